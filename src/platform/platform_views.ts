@@ -1,0 +1,47 @@
+// Registry of native view factories by view type. A host element is created by the app;
+// the factory fills it and the app never renders inside it.
+
+export interface PlatformView {
+  dispose(): void;
+}
+
+export type PlatformViewFactory = (host: HTMLElement, id: number, creationParams: unknown) => PlatformView;
+
+const factories = new Map<string, PlatformViewFactory>();
+const live = new Map<number, PlatformView>();
+let nextId = 0;
+
+export function registerViewFactory(viewType: string, factory: PlatformViewFactory): void {
+  factories.set(viewType, factory);
+}
+
+export function hasViewFactory(viewType: string): boolean {
+  return factories.has(viewType);
+}
+
+/** Creates the native view for a host element; returns its id. */
+export function createPlatformView(viewType: string, host: HTMLElement, creationParams: unknown): number {
+  const factory = factories.get(viewType);
+  if (!factory) throw new Error(`no platform view factory for "${viewType}"`);
+  const id = nextId++;
+  live.set(id, factory(host, id, structuredClone(creationParams)));
+  return id;
+}
+
+export function disposePlatformView(id: number): void {
+  const view = live.get(id);
+  if (!view) return;
+  live.delete(id);
+  view.dispose();
+}
+
+export function livePlatformViewCount(): number {
+  return live.size;
+}
+
+export function resetPlatformViewsForTest(): void {
+  for (const view of live.values()) view.dispose();
+  live.clear();
+  factories.clear();
+  nextId = 0;
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { parseDeploymentSettings, testDeploymentSettings } from './settings';
+
+describe('parseDeploymentSettings', () => {
+  it('accepts a complete settings file', () => {
+    const data = testDeploymentSettings();
+    expect(parseDeploymentSettings(JSON.parse(JSON.stringify(data)))).toEqual(data);
+  });
+
+  it.each([
+    ['no environments', (d: Record<string, unknown>) => delete d.environments, /environments/],
+    ['a missing environment', (d: Record<string, unknown>) => delete (d.environments as Record<string, unknown>).QA, /QA/],
+    [
+      'a connection string of another kind',
+      (d: Record<string, unknown>) => ((d.environments as Record<string, Record<string, unknown>>).PROD.azureEndpoint = 5),
+      /PROD\.azureEndpoint/,
+    ],
+    ['an unknown platform', (d: Record<string, unknown>) => (d.platform = 'web'), /platform/],
+  ])('rejects %s', (_label, spoil, message) => {
+    const data = JSON.parse(JSON.stringify(testDeploymentSettings())) as Record<string, unknown>;
+    spoil(data);
+    expect(() => parseDeploymentSettings(data)).toThrow(message);
+  });
+
+  it('never puts a secret into its error', () => {
+    const data = JSON.parse(JSON.stringify(testDeploymentSettings())) as Record<string, Record<string, Record<string, unknown>>>;
+    const secret = data.environments.DEV.azureEndpoint as string;
+    data.environments.DEV.webHost = 1;
+    expect(() => parseDeploymentSettings(data)).toThrow(/DEV\.webHost/);
+    try {
+      parseDeploymentSettings(data);
+    } catch (e) {
+      expect(String(e)).not.toContain(secret);
+    }
+  });
+});
