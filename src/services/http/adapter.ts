@@ -1,0 +1,57 @@
+// Adapters: send one request through a fresh platform client and decode the reply.
+import { isQA } from '../../utils/common_utils';
+import { Storage } from '../storage/storage';
+import { REQ_METHODS, type BaseRequest } from './base_request';
+import { BaseResponse, JsonResponse } from './base_response';
+import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';
+
+export interface BaseAdapter {
+  send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>>;
+  buildRes<T>(reply: HttpClientReply, request: BaseRequest): Promise<BaseResponse<T>>;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes the whole body as UTF-8 (malformed bytes fail) and parses it as JSON. */
+export function decodeJsonBody(body: Uint8Array): unknown {
+  return JSON.parse(utf8.decode(body));
+}
+
+/** The QA proxy, read per request: only in QA and only with a stored IP. */
+function proxySelection(): ((url: URL) => string) | null {
+  if (!isQA()) return null;
+  const storage = Storage.getInstance();
+  const ip = storage.getProxyIP();
+  if (ip === '') return null;
+  const proxy = `PROXY ${ip}:${storage.getProxyPort()}`;
+  return () => proxy;
+}
+
+export class Adapter implements BaseAdapter {
+  async send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>> {
+    const client: HttpClient = HttpOverrides.global.createHttpClient();
+    try {
+      if (timeoutInSec > 0) client.connectionTimeout = timeoutInSec * 1000;
+      client.findProxy = proxySelection();
+      const url = new URL(request.generateUrl());
+      const method = REQ_METHODS[Math.min(REQ_METHODS.indexOf(request.method), 3)];
+      const body =
+        Object.keys(request.body).length > 0 ? new TextEncoder().encode(JSON.stringify(request.body)) : null;
+      const reply = await client.send({ method, url, headers: { ...request.headers }, body });
+      return await this.buildRes<T>(reply, request);
+    } finally {
+      client.close();
+    }
+  }
+
+  async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<BaseResponse<T>> {
+    return new BaseResponse<T>(reply.statusCode, decodeJsonBody(reply.body) as T);
+  }
+}
+
+/** The adapter of every request: the reply becomes a `JsonResponse` whose data waits for a reader. */
+export class JsonAdapter extends Adapter {
+  override async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<JsonResponse<T>> {
+    return new JsonResponse<T>(reply.statusCode, decodeJsonBody(reply.body));
+  }
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporter } from '../../platform/crash_reporter';
+import { LogWrapper } from '../../utils/log_wrapper';
+import { ApiClient } from './api_client';
+import { BaseRequest } from './base_request';
+import { asMap } from '../../model/data/json_reader';
+import { JsonResponse } from './base_response';
+import { textReply, jsonReply, TestHttpOverrides } from './test_http_client';
+
+const base = 'https://api.test/news/entry';
+
+describe('BaseRequest', () => {
+  it('puts the path parameters and then "?" and the parameters after the URL', () => {
+    const request = new BaseRequest('https://h/a');
+    request.pathParams.push('/b', '/c');
+    request.addParams('x', '1').addParamsString('y=2');
+    expect(request.generateUrl()).toBe('https://h/a/b/c?x=1&y=2');
+  });
+
+  it('ends in a bare "?" without parameters', () => {
+    expect(new BaseRequest('https://h/news/geo').generateUrl()).toBe('https://h/news/geo?');
+  });
+
+  it('keeps the last value of a header', () => {
+    const request = new BaseRequest('https://h').addHeader('A', '1').addHeader('A', '2');
+    expect(request.headers).toEqual({ A: '2' });
+  });
+});
+
+describe('ApiClient.requestJson', () => {
+  let http: TestHttpOverrides;
+  let recordError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    http = new TestHttpOverrides().install();
+    recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    http.uninstall();
+    CrashReporter.clearForTest();
+  });
+
+  it.each([
+    ['no query', undefined, `${base}?`],
+    ['query in map order, unencoded', new Map([['b', '2'], ['a', '1']]), `${base}?b=2&a=1`],
+    ['record in insertion order', { id: '7', lang: 'tc' }, `${base}?id=7&lang=tc`],
+    ['a blank is escaped only by the URI parse', { keyword: 'a b' }, `${base}?keyword=a%20b`],
+  ])('sends %s', async (_name, queryParams, url) => {
+    await ApiClient.getInstance().requestJson(base, { queryParams });
+    expect(http.lastRequest.method).toBe('GET');
+    expect(http.lastRequest.url).toBe(url);
+    expect(http.lastRequest.body).toBeNull();
+  });
+
+  it.each([
+    [false, { 'Content-type': 'application/json' }],
+    [true, {}],
+  ])('cleanJsonHeader %s sends headers %j', async (cleanJsonHeader, headers) => {
+    await ApiClient.getInstance().requestJson(base, { cleanJsonHeader });
+    expect(http.lastRequest.headers).toEqual(headers);
+  });
+
+  it.each([
+    [3, 3000],
+    [0, null],
+    [-1, null],
+  ])('a time-out of %s s sets the client bound to %s ms', async (timeoutInSec, bound) => {
+    await ApiClient.getInstance().requestJson(base, { timeoutInSec });
+    expect(http.lastRequest.connectionTimeout).toBe(bound);
+  });
+
+  it.each([200, 404, 500])('returns a JSON reply of status %s as it is, unreported', async (status) => {
+    http.respond = () => jsonReply({ message: 'x' }, status);
+    const response = await ApiClient.getInstance().requestJson<unknown>(base);
+    expect(response).toBeInstanceOf(JsonResponse);
+    expect(response.statusCode).toBe(status);
+    expect(response.json).toEqual({ message: 'x' });
+    expect(response.data).toBeUndefined();
+    expect(recordError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML body', () => textReply('<html>oops</html>', 500), SyntaxError],
+    ['an empty body', () => textReply('', 200), SyntaxError],
+    ['bytes that are not UTF-8', () => ({ statusCode: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }), TypeError],
+    [
+      'a transport failure',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      TypeError,
+    ],
+  ])('reports and raises %s', async (_name, respond, kind) => {
+    http.respond = respond;
+    const failure = ApiClient.getInstance().requestJson(base);
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    const [error, stack] = recordError.mock.calls[0];
+    expect(error).toBeInstanceOf(kind);
+    expect(stack).toEqual((error as Error).stack);
+  });
+
+  it('reports and raises a URL that does not parse', async () => {
+    await expect(ApiClient.getInstance().requestJson('not a url')).rejects.toBeInstanceOf(TypeError);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('lets a model reader fail on a body of another shape, without a report', async () => {
+    http.respond = () => jsonReply([1, 2]);
+    const response = await ApiClient.getInstance().requestJson<Record<string, unknown>>(base);
+    expect(() => response.resolveJsonRes(asMap)).toThrow(TypeError);
+    expect(recordError).not.toHaveBeenCalled();
+  });
+
+  it('keeps the reader result in data', async () => {
+    http.respond = () => jsonReply({ n: 2 });
+    const response = await ApiClient.getInstance().requestJson<number>(base);
+    expect(response.resolveJsonRes((json) => (json as { n: number }).n * 2).data).toBe(4);
+  });
+});

@@ -1,0 +1,64 @@
+// One request of the HTTP road: method, URL, query and path parts, body and headers.
+
+/** Request verbs; the adapter picks the verb by the member's position. */
+export enum ReqMethod {
+  GET = 'GET',
+  POST = 'POST',
+  PUT = 'PUT',
+  DELETE = 'DELETE',
+}
+
+export const REQ_METHODS: readonly ReqMethod[] = [ReqMethod.GET, ReqMethod.POST, ReqMethod.PUT, ReqMethod.DELETE];
+
+export function reqMethodToString(method: ReqMethod): string {
+  return `ReqMethod.${method}`;
+}
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export class BaseRequest {
+  method: ReqMethod = ReqMethod.GET;
+  url: string;
+  /** Query parameters, each already joined as key "=" value. */
+  params: string[] = [];
+  /** Path segments appended to the URL before the query, joined with no separator. */
+  pathParams: string[] = [];
+  body: Record<string, JsonValue> = {};
+  headers: Record<string, string> = {};
+
+  constructor(url: string) {
+    this.url = url;
+  }
+
+  /** Appends key=value; neither is percent-encoded here (callers encode free text). */
+  addParams(key: string, value: string): this {
+    return this.addParamsString(`${key}=${value}`);
+  }
+
+  addParamsString(param: string): this {
+    this.params.push(param);
+    return this;
+  }
+
+  addHeader(name: string, value: string): this {
+    this.headers[name] = value;
+    return this;
+  }
+
+  generateUrl(): string {
+    return this.url + this.generatePathParamsString() + this.generateParamsString();
+  }
+
+  generatePathParamsString(): string {
+    return this.pathParams.join('');
+  }
+
+  /** "?" and the parameters joined with "&"; a request without parameters ends in a bare "?". */
+  generateParamsString(): string {
+    return `?${this.params.join('&')}`;
+  }
+}
+
+/** The request the client instantiates; T is the expected result type. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export class Request<T> extends BaseRequest {}

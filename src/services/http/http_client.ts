@@ -1,0 +1,103 @@
+// The platform HTTP client behind the road, and the process-wide override that creates it.
+
+export interface HttpClientRequest {
+  method: string;
+  url: URL;
+  headers: Readonly<Record<string, string>>;
+  body: Uint8Array | null;
+}
+
+/** A reply whose body has been read in full. */
+export interface HttpClientReply {
+  statusCode: number;
+  body: Uint8Array;
+}
+
+/** Per-client settings, as the road sets them, and one exchange. */
+export interface HttpClient {
+  /** Milliseconds, or null for the platform default. */
+  connectionTimeout: number | null;
+  /** Proxy selection per URL: "DIRECT" or "PROXY host:port". */
+  findProxy: ((url: URL) => string) | null;
+  send(request: HttpClientRequest): Promise<HttpClientReply>;
+  close(): void;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(url: URL, timeoutMs: number) {
+    super(`connection to ${url.origin} timed out after ${timeoutMs / 1000} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/**
+ * The browser's client, over fetch.
+ *
+ * A browser cannot bound only the connection: `connectionTimeout` therefore bounds the whole
+ * exchange, from sending until the body has been read, with an AbortController.
+ * `findProxy` is kept for the road's QA proxy choice, but fetch has no per-request proxy, so
+ * this client cannot act on it; requests always go direct (or through the browser's own proxy).
+ */
+export class FetchHttpClient implements HttpClient {
+  connectionTimeout: number | null = null;
+  findProxy: ((url: URL) => string) | null = null;
+
+  async send(request: HttpClientRequest): Promise<HttpClientReply> {
+    const controller = new AbortController();
+    const timeoutMs = this.connectionTimeout;
+    let timedOut = false;
+    const timer =
+      timeoutMs !== null && timeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs)
+        : null;
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: { ...request.headers },
+        body: request.body ?? undefined,
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { statusCode: response.status, body };
+    } catch (error) {
+      if (timedOut && timeoutMs !== null) throw new HttpTimeoutError(request.url, timeoutMs);
+      throw error;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  close(): void {}
+}
+
+/** Creates every platform HTTP client of the process; `HttpOverrides.global` is the one in force. */
+export abstract class HttpOverrides {
+  private static installed: HttpOverrides | null = null;
+  private static readonly standard: HttpOverrides = new (class extends HttpOverrides {
+    createHttpClient(): HttpClient {
+      return new FetchHttpClient();
+    }
+  })();
+
+  static get global(): HttpOverrides {
+    return HttpOverrides.installed ?? HttpOverrides.standard;
+  }
+
+  /** Installs an override for the process (start-up, or a test); null restores the standard one. */
+  static set global(overrides: HttpOverrides | null) {
+    HttpOverrides.installed = overrides;
+  }
+
+  abstract createHttpClient(context?: unknown): HttpClient;
+}
+
+/** The override that start-up installs: the standard client; certificates are validated normally. */
+export class OldHttpOverrides extends HttpOverrides {
+  createHttpClient(_context?: unknown): HttpClient {
+    return new FetchHttpClient();
+  }
+}
