@@ -1,0 +1,292 @@
+// Text layout measurement: how many lines a text takes in a maximum width and how tall
+// they stand, with an optional line limit and strut. Widths come from a canvas in the
+// browser; where there is none (node tests, jsdom) a fixed per-character estimate is used.
+
+export interface TextStyleSpec {
+  fontSize?: number;
+  fontWeight?: number;
+  fontFamily?: string;
+  fontStyle?: 'normal' | 'italic';
+  /** Line height as a factor of the font size; natural font metrics when absent. */
+  height?: number;
+  letterSpacing?: number;
+}
+
+export interface StrutStyleSpec {
+  fontSize?: number;
+  fontFamily?: string;
+  fontWeight?: number;
+  /** Line height as a factor of the strut's font size. */
+  height?: number;
+  /** Extra space as a factor of the strut's font size. */
+  leading?: number;
+  /** Every line exactly the strut's height. */
+  forceStrutHeight?: boolean;
+}
+
+export interface TextLayoutInput {
+  text: string;
+  style?: TextStyleSpec;
+  maxWidth: number;
+  maxLines?: number;
+  strut?: StrutStyleSpec;
+  locale?: string;
+}
+
+export interface TextLayout {
+  height: number;
+  width: number;
+  lineCount: number;
+  didExceedMaxLines: boolean;
+}
+
+export interface FontSpec {
+  fontSize: number;
+  fontWeight: number;
+  fontFamily: string;
+  fontStyle: 'normal' | 'italic';
+}
+
+export interface TextMeasurer {
+  width(text: string, font: FontSpec): number;
+  /** Natural line height of the font: its ascent, descent and line gap. */
+  lineHeight(font: FontSpec): number;
+}
+
+/** The toolkit's default text size. */
+export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_WEIGHT = 400;
+
+const WIDE = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u2e80-\u2fff\u3000-\u303f\u3200-\u33ff\uff00-\uff60\uffe0-\uffe6\p{Extended_Pictographic}]/u;
+const SPACE = /^\s+$/u;
+// Never at the start of a line: closing brackets and punctuation, prolonged sound mark, small kana.
+const NO_BREAK_BEFORE = new Set([...'，。、；：！？）」』》〉】〕〗〙〛…‥・ー〜～’”,.;:!?)]}%¢°ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ']);
+// Never at the end of a line: opening brackets and quotes.
+const NO_BREAK_AFTER = new Set([...'（「『《〈【〔〖〘〚‘“([{£¥$']);
+
+function isWide(grapheme: string): boolean {
+  return WIDE.test(grapheme);
+}
+
+function isSpace(grapheme: string): boolean {
+  return SPACE.test(grapheme);
+}
+
+/** Fixed widths: a wide character is 1 em, a space 0.3 em, anything else 0.55 em. */
+export const estimateMeasurer: TextMeasurer = {
+  width(text, font) {
+    let em = 0;
+    for (const ch of text) em += isWide(ch) ? 1 : isSpace(ch) ? 0.3 : 0.55;
+    return em * font.fontSize;
+  },
+  lineHeight(font) {
+    return font.fontSize * 1.2;
+  },
+};
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Height of one line box at the font's normal line height, as the page draws it. */
+function domLineHeight(cssFont: string): number | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const line = document.createElement('div');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText = 'position:absolute;visibility:hidden;left:-10000px;top:0;white-space:nowrap;line-height:normal;';
+  line.style.font = cssFont;
+  line.style.lineHeight = 'normal';
+  line.textContent = '中Hg';
+  document.body.appendChild(line);
+  const height = line.getBoundingClientRect().height;
+  line.remove();
+  return Number.isFinite(height) && height > 0 ? height : null;
+}
+
+function createCanvasMeasurer(): TextMeasurer | null {
+  if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return null;
+  let context: Context2D | null = null;
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(1, 1).getContext('2d');
+    else if (typeof document !== 'undefined') context = document.createElement('canvas').getContext('2d');
+  } catch {
+    context = null;
+  }
+  if (!context) return null;
+  const ctx = context;
+  const heights = new Map<string, number>();
+  const cssFont = (f: FontSpec) => `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
+  return {
+    width(text, font) {
+      ctx.font = cssFont(font);
+      return ctx.measureText(text).width;
+    },
+    lineHeight(font) {
+      const key = cssFont(font);
+      let height = heights.get(key);
+      if (height === undefined) {
+        height = domLineHeight(key);
+        if (height === null) {
+          ctx.font = key;
+          const m = ctx.measureText('中Hg');
+          const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+          height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
+        }
+        heights.set(key, height);
+      }
+      return height;
+    },
+  };
+}
+
+let measurer: TextMeasurer | null = null;
+let measurerForTest: TextMeasurer | null = null;
+let defaultFamily: string | null = null;
+
+function activeMeasurer(): TextMeasurer {
+  if (measurerForTest) return measurerForTest;
+  measurer ??= createCanvasMeasurer() ?? estimateMeasurer;
+  return measurer;
+}
+
+/** The page's own font family, so measurements match what is drawn. */
+function pageFontFamily(): string {
+  if (defaultFamily === null) {
+    defaultFamily = 'sans-serif';
+    try {
+      if (typeof document !== 'undefined' && document.body && typeof getComputedStyle !== 'undefined') {
+        defaultFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
+      }
+    } catch {
+      // keep sans-serif
+    }
+  }
+  return defaultFamily;
+}
+
+export function setTextMeasurerForTest(test: TextMeasurer | null): void {
+  measurerForTest = test;
+}
+
+function graphemesOf(text: string, locale?: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(new Intl.Segmenter(locale, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/** May a line break between these two graphemes? */
+function canBreakBetween(prev: string, next: string): boolean {
+  if (isSpace(next)) return false; // spaces stay at the end of the line
+  if (NO_BREAK_BEFORE.has(next) || NO_BREAK_AFTER.has(prev)) return false;
+  if (isSpace(prev)) return true;
+  if (isWide(prev) || isWide(next)) return true;
+  return prev === '-' || prev === '\u2014' || prev === '/';
+}
+
+interface Unit {
+  /** Width without the trailing spaces, which may hang past the edge. */
+  inkWidth: number;
+  width: number;
+  graphemes: string[];
+}
+
+function unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: number, locale?: string): Unit[] {
+  const graphemes = graphemesOf(paragraph, locale);
+  const units: Unit[] = [];
+  let current: string[] = [];
+  const flush = () => {
+    if (current.length === 0) return;
+    let inkCount = current.length;
+    while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
+    const text = current.join('');
+    units.push({
+      inkWidth: m.width(current.slice(0, inkCount).join(''), font) + spacing * inkCount,
+      width: m.width(text, font) + spacing * current.length,
+      graphemes: current,
+    });
+    current = [];
+  };
+  graphemes.forEach((g, i) => {
+    if (i > 0 && canBreakBetween(graphemes[i - 1], g)) flush();
+    current.push(g);
+  });
+  flush();
+  return units;
+}
+
+/** Line widths of one paragraph, broken greedily at the allowed positions. */
+function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number): number[] {
+  const lines: number[] = [];
+  let lineInk = 0;
+  let lineFull = 0;
+  let empty = true;
+  const newLine = () => {
+    lines.push(lineInk);
+    lineInk = 0;
+    lineFull = 0;
+    empty = true;
+  };
+  for (const unit of units) {
+    if (!empty && lineFull + unit.inkWidth > maxWidth) newLine();
+    if (empty && unit.inkWidth > maxWidth) {
+      // Too long for any line: break inside it, one grapheme at least per line.
+      for (const g of unit.graphemes) {
+        const w = m.width(g, font) + spacing;
+        const ink = isSpace(g) ? 0 : w;
+        if (!empty && lineFull + ink > maxWidth) newLine();
+        if (!isSpace(g)) lineInk = lineFull + w;
+        lineFull += w;
+        empty = false;
+      }
+      continue;
+    }
+    lineInk = lineFull + unit.inkWidth;
+    lineFull += unit.width;
+    empty = false;
+  }
+  lines.push(lineInk);
+  return lines;
+}
+
+function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): number {
+  const style = input.style ?? {};
+  const textLine = style.height !== undefined ? font.fontSize * style.height : m.lineHeight(font);
+  const strut = input.strut;
+  if (!strut) return textLine;
+  const strutFont: FontSpec = {
+    fontSize: strut.fontSize ?? DEFAULT_FONT_SIZE,
+    fontWeight: strut.fontWeight ?? DEFAULT_FONT_WEIGHT,
+    fontFamily: strut.fontFamily ?? font.fontFamily,
+    fontStyle: 'normal',
+  };
+  const strutLine =
+    (strut.height !== undefined ? strutFont.fontSize * strut.height : m.lineHeight(strutFont)) +
+    (strut.leading ?? 0) * strutFont.fontSize;
+  return strut.forceStrutHeight ? strutLine : Math.max(strutLine, textLine);
+}
+
+/** Lays the text out; an empty text takes no space. */
+export function layoutText(input: TextLayoutInput): TextLayout {
+  if (input.text === '') return { height: 0, width: 0, lineCount: 0, didExceedMaxLines: false };
+  const m = activeMeasurer();
+  const style = input.style ?? {};
+  const font: FontSpec = {
+    fontSize: style.fontSize ?? DEFAULT_FONT_SIZE,
+    fontWeight: style.fontWeight ?? DEFAULT_FONT_WEIGHT,
+    fontFamily: style.fontFamily ?? pageFontFamily(),
+    fontStyle: style.fontStyle ?? 'normal',
+  };
+  const spacing = style.letterSpacing ?? 0;
+  const maxWidth = Number.isNaN(input.maxWidth) ? Infinity : input.maxWidth;
+  const lines: number[] = [];
+  for (const paragraph of input.text.split('\n')) {
+    lines.push(...breakParagraph(unitsOf(paragraph, font, m, spacing, input.locale), maxWidth, font, m, spacing));
+  }
+  const maxLines = input.maxLines !== undefined && input.maxLines > 0 ? input.maxLines : Infinity;
+  const shown = lines.slice(0, Math.min(lines.length, maxLines));
+  return {
+    height: shown.length * lineHeightOf(input, font, m),
+    width: shown.reduce((widest, w) => Math.max(widest, w), 0),
+    lineCount: shown.length,
+    didExceedMaxLines: lines.length > shown.length,
+  };
+}

@@ -1,0 +1,465 @@
+// The application's stored preferences. Every key the app keeps is here, spelled exactly
+// as installed applications hold it.
+import { Preferences, type PreferenceKind, type PreferenceKindType, type PreferencesOptions, type PreferenceValue } from '../../platform/preferences';
+import { platformLocaleName } from '../../platform/locale';
+
+const K = {
+  appLang: 'AppLang',
+  fontSize: 'fontSize',
+  autoMute: 'key_autoMute',
+  videoLanguage: 'VideoLanguage',
+  videoDifintination: 'VideoDifintination',
+  videoAutoPlay: 'VideoAutoPlayStatus',
+  allowCelluarData: 'AllowCelluarDataStatus',
+  allowFocusToPlay: 'AllowFocusToPlayVideo',
+  autoPlaySettingModalShow: 'AUTO_PLAY_SETTING_MODAL_SHOW',
+  networkAuthority: 'NetworkAuthority',
+  splashPpid: 'key_splash_ppid',
+  privacyNoticeInEU: 'PrivacyNoticeInEUConfirmStatus',
+  cookiesInEU: 'CookiesInEUConfirmStatus',
+  cookiesAndPics: 'CookiesConfirmStatus',
+  cookiesTest: 'CookiesTest',
+  focusCategoryId: 'FocusCateogryId',
+  sortedCategoryIdList: 'SortedCategoryIdList',
+  sortingOfCategory: 'SortingOfCategory',
+  searchHistory: 'SearchHistory',
+  breakingNewsViewed: 'BreakingNewsViewedHistories',
+  newsReminder: 'newsReminderNotifitionOn',
+  newsSound: 'newsNotificationSoundOn',
+  newsMutePeriodOn: 'newsNotificationMutePeriodOn',
+  newsMutePeriod: 'newsNotificationMutePeriod',
+  subscribedWeatherTags: 'subscribe_tags_weather',
+  weatherStation: 'WeatherStation_',
+  weatherReceiveDay: 'WeatherNotificationReceiveDay_',
+  weatherReceiveTime: 'WeatherNotificationReceiveTime_',
+  liveChannelTitle: 'live_channel_title_',
+  proxyIp: 'kavra_qa_proxy_ip',
+  proxyPort: 'kavra_qa_proxy_port',
+} as const;
+
+export const StorageKeys = K;
+
+const MIN_FONT_SIZE = 18;
+const MAX_FONT_SIZE = 28;
+const SEARCH_HISTORY_LIMIT = 5;
+
+/** Text form of a value read without a fixed kind. */
+function textOf(value: PreferenceValue): string {
+  return Array.isArray(value) ? `[${value.join(', ')}]` : String(value);
+}
+
+// 100-ns intervals between 1582-10-15 and 1970-01-01.
+const GREGORIAN_OFFSET = 122192928000000000n;
+let lastUuidMs = -1;
+let uuidTicks = 0;
+let uuidClockSeq: number | null = null;
+let uuidNode: Uint8Array | null = null;
+
+/** A time-based (version 1) UUID with a random node id, in lower-case 8-4-4-4-12 form. */
+export function uuidV1(nowMs: number = Date.now()): string {
+  if (uuidClockSeq === null || uuidNode === null) {
+    const seed = crypto.getRandomValues(new Uint8Array(8));
+    uuidClockSeq = ((seed[0] << 8) | seed[1]) & 0x3fff;
+    uuidNode = seed.slice(2, 8);
+    uuidNode[0] |= 0x01; // multicast bit: not a real MAC address
+  }
+  if (nowMs === lastUuidMs) {
+    uuidTicks++;
+    if (uuidTicks >= 10000) {
+      uuidTicks = 0;
+      uuidClockSeq = (uuidClockSeq + 1) & 0x3fff;
+    }
+  } else {
+    if (nowMs < lastUuidMs) uuidClockSeq = (uuidClockSeq + 1) & 0x3fff;
+    uuidTicks = 0;
+    lastUuidMs = nowMs;
+  }
+  const time = BigInt(nowMs) * 10000n + GREGORIAN_OFFSET + BigInt(uuidTicks);
+  const hex = (value: bigint | number, digits: number) => value.toString(16).padStart(digits, '0');
+  const timeLow = time & 0xffffffffn;
+  const timeMid = (time >> 32n) & 0xffffn;
+  const timeHigh = ((time >> 48n) & 0x0fffn) | 0x1000n;
+  const clock = uuidClockSeq | 0x8000;
+  const node = Array.from(uuidNode, (b) => hex(b, 2)).join('');
+  return `${hex(timeLow, 8)}-${hex(timeMid, 4)}-${hex(timeHigh, 4)}-${hex(clock, 4)}-${node}`;
+}
+
+export class Storage {
+  private static _instance: Storage | null = null;
+  private store: Preferences | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly options: PreferencesOptions;
+
+  /** A separate instance (the push background context keeps its own); call `init` before reading. */
+  constructor(options: PreferencesOptions = {}) {
+    this.options = options;
+  }
+
+  static async preInit(): Promise<Storage> {
+    if (!Storage._instance) {
+      const instance = new Storage();
+      await instance.init();
+      Storage._instance ??= instance;
+    }
+    await Storage._instance.init();
+    return Storage._instance;
+  }
+
+  static getInstance(): Storage {
+    if (!Storage._instance) {
+      Storage._instance = new Storage();
+      void Storage._instance.init();
+    }
+    return Storage._instance;
+  }
+
+  static resetForTest(): void {
+    Storage._instance = null;
+  }
+
+  get isLoaded(): boolean {
+    return this.store !== null;
+  }
+
+  async init(): Promise<void> {
+    if (this.store) return;
+    this.loading ??= Preferences.load(this.options).then(
+      (store) => {
+        this.store ??= store;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    await this.loading;
+  }
+
+  get(key: string): PreferenceValue | undefined;
+  get<K extends PreferenceKind>(key: string, kind: K): PreferenceKindType[K] | undefined;
+  get(key: string, kind?: PreferenceKind): PreferenceValue | undefined {
+    if (!this.store) return undefined;
+    return kind === undefined ? this.store.get(key) : this.store.getAs(key, kind);
+  }
+
+  // Writes; every one does nothing while the store is not loaded.
+
+  private putText(key: string, value: string): Promise<boolean> | undefined {
+    return this.store?.setString(key, value);
+  }
+
+  private putBool(key: string, value: boolean): Promise<boolean> | undefined {
+    return this.store?.setBool(key, value);
+  }
+
+  private putList(key: string, value: readonly string[]): Promise<boolean> | undefined {
+    return this.store?.setStringList(key, value);
+  }
+
+  private boolOr(key: string, fallback: boolean): boolean {
+    return this.store?.getBool(key) ?? fallback;
+  }
+
+  private boolSeeded(key: string, fallback: boolean): boolean {
+    const value = this.store?.getBool(key);
+    if (value !== undefined) return value;
+    void this.putBool(key, fallback);
+    return fallback;
+  }
+
+  private untypedText(key: string): string | undefined {
+    const value = this.store?.get(key);
+    return value === undefined ? undefined : textOf(value);
+  }
+
+  // Language
+
+  getAppLanguage(): string {
+    const stored = this.untypedText(K.appLang);
+    if (stored !== undefined) return stored;
+    const language = platformLocaleName().includes('Hans') ? 'sc' : 'tc';
+    void this.putText(K.appLang, language);
+    return language;
+  }
+
+  setAppLanguage(language: string): void {
+    void this.putText(K.appLang, language);
+  }
+
+  // Text size
+
+  getFontSize(): number {
+    const size = this.store?.getDouble(K.fontSize);
+    if (size === undefined) return MIN_FONT_SIZE;
+    if (size > MAX_FONT_SIZE) {
+      this.setDouble(K.fontSize, MAX_FONT_SIZE);
+      return MAX_FONT_SIZE;
+    }
+    if (size < MIN_FONT_SIZE) {
+      this.setDouble(K.fontSize, MIN_FONT_SIZE);
+      return MIN_FONT_SIZE;
+    }
+    return size;
+  }
+
+  setDouble(key: string, value: number): void {
+    void this.store?.setDouble(key, value);
+  }
+
+  // Video
+
+  getAutoMute(): boolean {
+    return this.boolOr(K.autoMute, false);
+  }
+
+  setAutoMute(value: boolean): Promise<boolean> | undefined {
+    return this.putBool(K.autoMute, value);
+  }
+
+  getVideoLanguage(): string {
+    const value = this.store?.getString(K.videoLanguage);
+    if (value !== undefined) return value;
+    void this.putText(K.videoLanguage, 'can');
+    return 'can';
+  }
+
+  setVideoLanguage(value: string): void {
+    void this.putText(K.videoLanguage, value);
+  }
+
+  getVideoDifintination(): string {
+    return this.store?.getString(K.videoDifintination) ?? 'sd';
+  }
+
+  setVideoDifintination(value: string): void {
+    void this.putText(K.videoDifintination, value);
+  }
+
+  getVideoAutoPlayNextVideoStatus(): boolean {
+    return this.boolSeeded(K.videoAutoPlay, true);
+  }
+
+  setVideoAutoPlayNextVideoStatus(value: boolean): void {
+    void this.putBool(K.videoAutoPlay, value);
+  }
+
+  getAllowCelluarDataStatus(): boolean {
+    return this.boolSeeded(K.allowCelluarData, true);
+  }
+
+  setAllowCelluarDataStatus(value: boolean): void {
+    void this.putBool(K.allowCelluarData, value);
+  }
+
+  getAllowFocusToPlayVideo(): boolean {
+    return this.boolSeeded(K.allowFocusToPlay, true);
+  }
+
+  setAllowFocusToPlayVideo(value: boolean): void {
+    void this.putBool(K.allowFocusToPlay, value);
+  }
+
+  /** Marks the first-run auto-play prompt as shown. */
+  setBool(): void {
+    void this.putBool(K.autoPlaySettingModalShow, true);
+  }
+
+  // First run and ads
+
+  getNetworkAuthority(): boolean {
+    return this.boolOr(K.networkAuthority, false);
+  }
+
+  setNetworkAuthority(): void {
+    void this.putBool(K.networkAuthority, true);
+  }
+
+  getOrGeneratePPID(): string {
+    const stored = this.store?.getString(K.splashPpid) ?? '';
+    if (stored !== '') return stored;
+    const id = uuidV1();
+    this.setString(id);
+    return id;
+  }
+
+  /** Stores the publisher-provided id. */
+  setString(value: string): void {
+    void this.putText(K.splashPpid, value);
+  }
+
+  // Consent
+
+  getPrivacyNotiveInEUConfirmStatus(): boolean {
+    return this.boolOr(K.privacyNoticeInEU, false);
+  }
+
+  setPrivacyNotiveInEUConfirmStatus(): Promise<boolean> | undefined {
+    return this.putBool(K.privacyNoticeInEU, true);
+  }
+
+  getCookiesInEUConfirmStatus(): boolean {
+    return this.boolOr(K.cookiesInEU, false);
+  }
+
+  setCookiesInEUConfirmStatus(): Promise<boolean> | undefined {
+    return this.putBool(K.cookiesInEU, true);
+  }
+
+  getCookiesAndPICSConfirmStatus(): boolean {
+    return this.boolOr(K.cookiesAndPics, false);
+  }
+
+  setCookiesAndPICSConfirmStatus(): Promise<boolean> | undefined {
+    return this.putBool(K.cookiesAndPics, true);
+  }
+
+  getCookiesConfirmStatus0(): boolean {
+    return this.boolOr(K.cookiesTest, false);
+  }
+
+  // Home categories
+
+  getCurrentFocusCategoryId(): string {
+    return this.store?.getString(K.focusCategoryId) ?? 'index';
+  }
+
+  setCurrentFocusCategoryId(id: string): void {
+    void this.putText(K.focusCategoryId, id);
+  }
+
+  getSortedCategoryIdList(): string[] {
+    return this.store?.getStringList(K.sortedCategoryIdList) ?? [];
+  }
+
+  setSortedCateogoryIdList(ids: readonly string[]): void {
+    void this.putList(K.sortedCategoryIdList, ids);
+  }
+
+  getSortingOfCategory(): string[] {
+    return this.store?.getStringList(K.sortingOfCategory) ?? [];
+  }
+
+  // Search and breaking news
+
+  getSearchHistoryList(): string[] {
+    return this.store?.getStringList(K.searchHistory) ?? [];
+  }
+
+  setSearchHistory(words: readonly string[]): void {
+    void this.putList(K.searchHistory, words.slice(0, SEARCH_HISTORY_LIMIT));
+  }
+
+  /** Throws when the stored text is not a JSON array. */
+  getBreakingNewsViewedHistories(): unknown[] {
+    const text = this.store?.getString(K.breakingNewsViewed);
+    if (text === undefined) return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new TypeError(`"${K.breakingNewsViewed}" does not hold a JSON array`);
+    return decoded;
+  }
+
+  setBreakingNewsViewedHistories(entries: readonly unknown[]): void {
+    void this.putText(K.breakingNewsViewed, JSON.stringify(entries));
+  }
+
+  // Notifications
+
+  getNewsReminderNotifitionOn(): boolean {
+    return this.boolOr(K.newsReminder, true);
+  }
+
+  setNewsReminderNotifitionOn(value: boolean): Promise<boolean> | undefined {
+    return this.putBool(K.newsReminder, value);
+  }
+
+  getNewsNotificationSoundOn(): boolean {
+    return this.boolOr(K.newsSound, true);
+  }
+
+  setNewsNotificationSoundOn(value: boolean): Promise<boolean> | undefined {
+    return this.putBool(K.newsSound, value);
+  }
+
+  getNewsNotificationMutePeriodOn(): boolean {
+    return this.boolOr(K.newsMutePeriodOn, false);
+  }
+
+  setNewsNotificationMutePeriodOn(value: boolean): Promise<boolean> | undefined {
+    return this.putBool(K.newsMutePeriodOn, value);
+  }
+
+  /** "HH:mm-HH:mm", or nothing when no period was set. */
+  getNewsNotificationMutePeriod(): string | undefined {
+    return this.store?.getString(K.newsMutePeriod);
+  }
+
+  setNewsNotificationMutePeriod(period: string): Promise<boolean> | undefined {
+    return this.putText(K.newsMutePeriod, period);
+  }
+
+  getSubscribedTags(): string[] {
+    return this.store?.getStringList(K.subscribedWeatherTags) ?? [];
+  }
+
+  setSubscribedTags(tags: readonly string[]): Promise<boolean> | undefined {
+    return this.putList(K.subscribedWeatherTags, tags);
+  }
+
+  // Custom weather regions, slots 0..2
+
+  getWeatherStation(slot: number): string {
+    return this.untypedText(K.weatherStation + String(slot)) ?? '';
+  }
+
+  setWeatherStation(slot: number, name: string): void {
+    void this.putText(K.weatherStation + String(slot), name);
+  }
+
+  getWeatherNotificationReceiveDay(slot: number): string {
+    return this.untypedText(K.weatherReceiveDay + String(slot)) ?? '0';
+  }
+
+  setWeatherNotificationReceiveDay(slot: number, day: string): void {
+    void this.putText(K.weatherReceiveDay + String(slot), day);
+  }
+
+  getWeatherNotificationReceiveTime(slot: number): string[] {
+    return this.store?.getStringList(K.weatherReceiveTime + String(slot)) ?? ['0', '0'];
+  }
+
+  setWeatherNotifiationReceiveTime(slot: number, time: readonly string[]): void {
+    void this.putList(K.weatherReceiveTime + String(slot), time);
+  }
+
+  // Live channel titles
+
+  _getLiveChannelStorageKey(path: string, language: string): string {
+    return `${K.liveChannelTitle}${path}_${language}`;
+  }
+
+  getLiveChannelTitle(path: string, language: string): string {
+    return this.store?.getString(this._getLiveChannelStorageKey(path, language)) ?? '';
+  }
+
+  setLiveChannelTitle(path: string, language: string, title: string): void {
+    void this.putText(this._getLiveChannelStorageKey(path, language), title);
+  }
+
+  // QA proxy
+
+  getProxyIP(): string {
+    return this.store?.getString(K.proxyIp) ?? '';
+  }
+
+  setProxyIP(ip: string): void {
+    void this.putText(K.proxyIp, ip);
+  }
+
+  getProxyPort(): string {
+    return this.store?.getString(K.proxyPort) ?? '8888';
+  }
+
+  setProxyPort(port: string): void {
+    void this.putText(K.proxyPort, port);
+  }
+}
