@@ -1,22 +1,13 @@
 // Screen metrics scaled from the 375-point design width, text measurement, and the country
 // code that content requests carry.
 import { Screen, type MediaData } from '../platform/screen';
+import { formatNum } from './format_utils';
 import { layoutText, type StrutStyleSpec, type TextStyleSpec } from '../platform/text_measure';
 
 const DESIGN_WIDTH = 375;
 const TABLET_SHORTEST_SIDE = 600;
 
-/** Cuts a value after its second decimal, toward zero, on its shortest decimal text. */
-export function formatNum(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  let s = String(value);
-  if (/e/i.test(s)) return Math.trunc(value * 100) / 100; // outside the range screen lengths use
-  if (!s.includes('.')) s += '.0';
-  const point = s.lastIndexOf('.');
-  const decimals = s.length - point - 1;
-  const t = decimals < 2 ? value.toFixed(2) : s;
-  return Number(t.substring(0, point + 3));
-}
+export { formatNum };
 
 export type MediaSize = Pick<MediaData, 'width' | 'height'>;
 
