@@ -16,7 +16,7 @@ export interface RecordOptions {
 
 const reports: CrashReport[] = [];
 let failure: Error | null = null;
-let printReports = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+let printReports = import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
