@@ -5,7 +5,8 @@ import { AndroidAudioPlayer } from '../pages/component/cell/android_audio_player
 import { setPlatformForTest } from '../platform/platform';
 import { memoryPreferenceBackend, Preferences } from '../platform/preferences';
 import { AudioConfig, AudioConfigStatus, PlayerProviderModel } from '../provider/player_provider_model';
-import { changeNotifierProvider, ModelRegistry } from '../provider/provider';
+import type { ChangeNotifier } from '../provider/change_notifier';
+import { changeNotifierProvider, ModelRegistry, type ProviderEntry } from '../provider/provider';
 import { Storage } from '../services/storage/storage';
 import { UpdateCurrentPlayingIndex } from './app_events';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
@@ -215,7 +216,8 @@ describe('labels and bundle', () => {
 
 describe('stopping other players', () => {
   function registry(config: Partial<PlayerProviderModel> = {}): ModelRegistry {
-    return new ModelRegistry([changeNotifierProvider(PlayerProviderModel, () => Object.assign(new PlayerProviderModel(), config))]);
+    const entry = changeNotifierProvider(PlayerProviderModel, () => Object.assign(new PlayerProviderModel(), config));
+    return new ModelRegistry([entry as unknown as ProviderEntry<ChangeNotifier>]);
   }
 
   it.each([

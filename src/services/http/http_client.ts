@@ -4,7 +4,7 @@ export interface HttpClientRequest {
   method: string;
   url: URL;
   headers: Readonly<Record<string, string>>;
-  body: Uint8Array | null;
+  body: Uint8Array<ArrayBuffer> | null;
 }
 
 /** A reply whose body has been read in full. */

@@ -1,0 +1,145 @@
+// Static request functions of the home feed, articles, live pages and search.
+import { ApiList } from '../model/api_path';
+import { FocusNewsListModel } from '../model/data/focus_news_model';
+import { EPGModel, LiveListModel } from '../model/data/live_model';
+import { ProgrammeModel } from '../model/data/programme_model';
+import { StringListContentModel } from '../model/data/string_list_model';
+import { NewsTopicModel } from '../model/data/topic_model';
+import { Env } from '../model/env';
+import { CategoryValues, NewsCategory } from '../utils/common_utils';
+import { ApiClient, requestModel } from './http/api_client';
+import { appLanguage, countryCode, encodeQueryText, requestDate } from './request_values';
+
+let sharedHttp: ApiClient | null = null;
+
+function http(): ApiClient {
+  sharedHttp ??= ApiClient.getInstance();
+  return sharedHttp;
+}
+
+/** The six categories of the home digest, in this order. */
+const HOME_CATEGORIES: readonly NewsCategory[] = [
+  NewsCategory.Local,
+  NewsCategory.GreatChina,
+  NewsCategory.World,
+  NewsCategory.Finance,
+  NewsCategory.Sports,
+  NewsCategory.Parliament,
+];
+
+/** One entry of the home digest: the category key and its first items. */
+export type HomeDigestEntry = readonly [categoryKey: string, list: FocusNewsListModel];
+
+export class KavraRequest {
+  private constructor() {}
+
+  static getEPGList(channel: string, from: Date, to: Date): Promise<EPGModel> {
+    return KavraRequest.getEPGListNext(channel, requestDate(from), requestDate(to));
+  }
+
+  static getEPGListNext(channel: string, from: string, to: string): Promise<EPGModel> {
+    return requestModel(http(), ApiList.newsLiveEpg, EPGModel.fromJson, {
+      queryParams: { channel, from, to, lang: appLanguage(), country: countryCode() },
+    });
+  }
+
+  /** "limit", "daterange" and "frt" are sent only when greater than 0. */
+  static getNewsEntryCategoryList(
+    id: string,
+    date: string,
+    page: string | number,
+    limit: number,
+    { daterange = -1, frt = 0 }: { daterange?: number; frt?: number } = {},
+  ): Promise<FocusNewsListModel> {
+    const query = new Map<string, string>([['id', id]]);
+    if (date !== '') query.set('date', date);
+    query.set('mpmLimit', '0');
+    query.set('lang', appLanguage());
+    query.set('page', String(page));
+    if (limit > 0) query.set('limit', String(limit));
+    if (daterange > 0) query.set('daterange', String(daterange));
+    if (frt > 0) query.set('frt', String(frt));
+    query.set('country', countryCode());
+    return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: query });
+  }
+
+  static getNewsTopicList(): Promise<NewsTopicModel> {
+    return requestModel(http(), `${Env.host}/news/topic`, NewsTopicModel.fromJson, {
+      queryParams: { entries: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
+    });
+  }
+
+  static getNewsProgrammeList(): Promise<ProgrammeModel> {
+    return requestModel(http(), ApiList.newsProgramme, ProgrammeModel.fromJson, {
+      queryParams: { episodes: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
+    });
+  }
+
+  /** Six requests at once; the pairs keep the category order. One failure fails the whole call. */
+  static getHomePageData(): Promise<HomeDigestEntry[]> {
+    return Promise.all(
+      HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
+        const key = CategoryValues.value(category);
+        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, 3)];
+      }),
+    );
+  }
+
+  static getBreakNews(): Promise<LiveListModel> {
+    return requestModel(http(), ApiList.liveLists, LiveListModel.fromJson, {
+      queryParams: { breaking: 'true', lang: appLanguage(), country: countryCode() },
+    });
+  }
+
+  /** Each tag is encoded on its own, then joined with ",". */
+  static getRelatedNewsEntries(id: string, tags: readonly string[], page: number): Promise<FocusNewsListModel> {
+    return requestModel(http(), ApiList.newsEntryTags, FocusNewsListModel.fromJson, {
+      queryParams: {
+        value: tags.map(encodeQueryText).join(','),
+        current_entry_id: id,
+        page: String(page),
+        limit: '20',
+        country: countryCode(),
+        lang: appLanguage(),
+      },
+    });
+  }
+
+  static search(
+    startDate: Date | null | undefined,
+    keyword: string,
+    page: number,
+    endDate: Date | null | undefined,
+    { frt = '' }: { frt?: string } = {},
+  ): Promise<FocusNewsListModel> {
+    return KavraRequest.searchNext(requestDate(endDate), frt, keyword, appLanguage(), page, requestDate(startDate));
+  }
+
+  static searchNext(
+    endDate: string,
+    frt: string,
+    keyword: string,
+    lang: string,
+    page: number,
+    startDate: string,
+  ): Promise<FocusNewsListModel> {
+    return requestModel(http(), ApiList.searchs, FocusNewsListModel.fromJson, {
+      queryParams: {
+        keyword: encodeQueryText(keyword),
+        lang,
+        page: String(page),
+        startDate,
+        endDate,
+        frt,
+        limit: '20',
+        country: countryCode(),
+      },
+    });
+  }
+
+  static getSearchSuggestionKeywords(text: string): Promise<StringListContentModel> {
+    return requestModel(http(), ApiList.getSearchSuggestionKeywords, StringListContentModel.fromJson, {
+      queryParams: { keyword: encodeQueryText(text), lang: appLanguage(), country: countryCode() },
+    });
+  }
+}

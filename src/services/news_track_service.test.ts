@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FocusNewsListModel } from '../model/data/focus_news_model';
+import { NewsTopicModel } from '../model/data/topic_model';
+import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
+import { NewsTrackService } from './news_track_service';
+import { TEST_HOST as H, setUpTestEnvironment, tearDownTestEnvironment } from './test_environment';
+
+type Reader = { fromJson: (...args: never[]) => unknown };
+
+let http: TestHttpOverrides;
+const body = { answer: 1 };
+const service = () => NewsTrackService.instance;
+
+beforeEach(async () => {
+  http = await setUpTestEnvironment({ lang: 'tc', country: 'US' });
+  http.respond = () => jsonReply(body);
+});
+
+afterEach(() => tearDownTestEnvironment(http));
+
+describe('NewsTrackService requests', () => {
+  it.each<[string, () => Promise<unknown>, Reader, string]>([
+    [
+      'getNewsTopicList of the topics tab',
+      () => service().getNewsTopicList('true', 'desc', '12', '1'),
+      NewsTopicModel,
+      `${H}/news/topic?entries=true&orderby=desc&month=12&lang=tc&page=1&limit=20&country=US`,
+    ],
+    [
+      'getNewsTopicList without a month',
+      () => service().getNewsTopicList('false', 'asc', '', '3'),
+      NewsTopicModel,
+      `${H}/news/topic?entries=false&orderby=asc&lang=tc&page=3&limit=20&country=US`,
+    ],
+    [
+      'getNewsEntryTopicList without frt',
+      () => service().getNewsEntryTopicList('T1', '', '1'),
+      FocusNewsListModel,
+      `${H}/news/entry/topic?id=T1&lang=tc&page=1&limit=20&country=US`,
+    ],
+    [
+      'getNewsEntryTopicList with frt',
+      () => service().getNewsEntryTopicList('T1', '1714', '2'),
+      FocusNewsListModel,
+      `${H}/news/entry/topic?id=T1&frt=1714&lang=tc&page=2&limit=20&country=US`,
+    ],
+    [
+      'getNewsEntryTopicList with a topic id from an app link',
+      () => service().getNewsEntryTopicList('T1&page=9', '', '1'),
+      FocusNewsListModel,
+      `${H}/news/entry/topic?id=T1%26page%3D9&lang=tc&page=1&limit=20&country=US`,
+    ],
+  ])('%s', async (_name, call, model, url) => {
+    const read = {};
+    const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
+    expect(await call()).toBe(read);
+    expect(http.urls).toEqual([url]);
+    expect(http.lastRequest.headers).toEqual({ 'Content-type': 'application/json' });
+    expect(reader.mock.calls[0][0]).toEqual(body);
+  });
+});

@@ -1,0 +1,48 @@
+// Test set-up for the services: deployment settings, environment, stored preferences,
+// country, platform, and a recording HTTP client in place of the network.
+import { Env, EnvName } from '../model/env';
+import { setPlatformForTest, type OperatingSystem } from '../platform/platform';
+import { memoryPreferenceBackend, Preferences, type PreferenceValue } from '../platform/preferences';
+import { DeploymentSettings, testDeploymentSettings } from '../platform/settings';
+import { Singleton } from '../utils/singleton';
+import { TestHttpOverrides } from './http/test_http_client';
+import { Storage } from './storage/storage';
+
+export interface TestEnvironmentOptions {
+  env?: EnvName;
+  lang?: 'tc' | 'sc';
+  country?: string;
+  platform?: OperatingSystem;
+  /** Further stored preferences by key. */
+  stored?: Record<string, PreferenceValue>;
+}
+
+/** The API host of each environment under `testDeploymentSettings()`. */
+export const TEST_HOST = 'https://api.test/dev';
+
+export async function setUpTestEnvironment(options: TestEnvironmentOptions = {}): Promise<TestHttpOverrides> {
+  const { env = EnvName.DEV, lang = 'tc', country = 'HK', platform = 'android', stored = {} } = options;
+  DeploymentSettings.setForTest(testDeploymentSettings());
+  Env.resetForTest();
+  Env.init(env);
+  const values: Record<string, PreferenceValue> = { AppLang: lang, ...stored };
+  Preferences.setDefaultBackendForTest(
+    memoryPreferenceBackend(Object.fromEntries(Object.entries(values).map(([k, v]) => [`flutter.${k}`, JSON.stringify(v)]))),
+  );
+  Storage.resetForTest();
+  await Storage.preInit();
+  Singleton.resetForTest();
+  Singleton.instance.setCountryCode(country);
+  setPlatformForTest(platform);
+  return new TestHttpOverrides().install();
+}
+
+export function tearDownTestEnvironment(http?: TestHttpOverrides): void {
+  http?.uninstall();
+  Storage.resetForTest();
+  Preferences.setDefaultBackendForTest(null);
+  Singleton.resetForTest();
+  setPlatformForTest(null);
+  Env.resetForTest();
+  DeploymentSettings.setForTest(null);
+}
