@@ -1,0 +1,45 @@
+/// <reference types="@vitest/browser-playwright" />
+// Real pointer gestures for the browser component tests, run by Playwright on the test page.
+import type { BrowserCommand } from 'vitest/node';
+
+export interface DragOptions {
+  /** Moves relative to the press point, in CSS pixels, one per step. */
+  path: [number, number][];
+  kind?: 'mouse' | 'touch';
+  /** Where in the element to press, as fractions of its box (centre by default). */
+  at?: [number, number];
+  /** Keep the pointer down at the end (no release). */
+  hold?: boolean;
+}
+
+async function pressPoint(ctx: Parameters<BrowserCommand<[string, DragOptions]>>[0], selector: string, at: [number, number]) {
+  const box = await ctx.iframe.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`No box for ${selector}`);
+  return { x: box.x + box.width * at[0], y: box.y + box.height * at[1] };
+}
+
+export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selector, options) => {
+  const start = await pressPoint(ctx, selector, options.at ?? [0.5, 0.5]);
+  const points = options.path.map(([dx, dy]) => ({ x: start.x + dx, y: start.y + dy }));
+  if ((options.kind ?? 'mouse') === 'mouse') {
+    await ctx.page.mouse.move(start.x, start.y);
+    await ctx.page.mouse.down();
+    for (const p of points) await ctx.page.mouse.move(p.x, p.y);
+    if (!options.hold) await ctx.page.mouse.up();
+    return;
+  }
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  await touch('touchStart', start);
+  for (const p of points) await touch('touchMove', p);
+  if (!options.hold) await touch('touchEnd');
+  await cdp.detach();
+};
+
+/** Releases a mouse button held by `dragBy` with `hold`. */
+export const releaseMouse: BrowserCommand<[]> = async (ctx) => {
+  await ctx.page.mouse.up();
+};
+
+export const browserCommands = { dragBy, releaseMouse };

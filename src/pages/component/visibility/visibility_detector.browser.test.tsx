@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { VisibilityDetector, VisibilityDetectorController, type VisibilityInfo } from './visibility_detector';
+
+afterEach(() => {
+  cleanup();
+  VisibilityDetectorController.resetForTest();
+});
+
+function ScrollFixture({ onInfo, show = true }: { onInfo: (i: VisibilityInfo) => void; show?: boolean }) {
+  return (
+    <div data-testid="scroller" style={{ height: 400, width: 300, overflowY: 'auto' }}>
+      <div style={{ height: 600 }} />
+      {show && (
+        <VisibilityDetector detectorKey="box" onVisibilityChanged={onInfo}>
+          <div style={{ height: 100, background: 'teal' }} />
+        </VisibilityDetector>
+      )}
+      <div style={{ height: 600 }} />
+    </div>
+  );
+}
+
+describe('VisibilityDetector in the browser', () => {
+  it('stays silent off-screen, then reports half visibility when scrolled half into view', async () => {
+    const reports: VisibilityInfo[] = [];
+    const { getByTestId } = render(<ScrollFixture onInfo={(i) => reports.push(i)} />);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(reports).toHaveLength(0);
+
+    getByTestId('scroller').scrollTop = 250;
+    await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0), { timeout: 2000 });
+    const last = reports[reports.length - 1];
+    expect(last.visibleFraction).toBeCloseTo(0.5, 2);
+    expect(last.size).toEqual({ width: 300, height: 100 });
+    expect(last.visibleBounds.top).toBe(0);
+  });
+
+  it('reports a visible detector that leaves the page once, with its last size', async () => {
+    VisibilityDetectorController.instance.updateInterval = 0;
+    const reports: VisibilityInfo[] = [];
+    const { getByTestId, rerender } = render(<ScrollFixture onInfo={(i) => reports.push(i)} />);
+    getByTestId('scroller').scrollTop = 600;
+    await vi.waitFor(() => expect(reports.at(-1)?.visibleFraction).toBe(1), { timeout: 2000 });
+    const count = reports.length;
+
+    rerender(<ScrollFixture onInfo={(i) => reports.push(i)} show={false} />);
+    await vi.waitFor(() => expect(reports.length).toBe(count + 1), { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reports).toHaveLength(count + 1);
+    expect(reports.at(-1)!.visibleFraction).toBe(0);
+    expect(reports.at(-1)!.size).toEqual({ width: 300, height: 100 });
+  });
+
+  it('is clipped by the outer rectangle of a rounded clip', async () => {
+    VisibilityDetectorController.instance.updateInterval = 0;
+    const reports: VisibilityInfo[] = [];
+    render(
+      <div style={{ width: 100, height: 100, overflow: 'hidden', borderRadius: 50 }}>
+        <VisibilityDetector detectorKey="round" style={{ width: 200 }} onVisibilityChanged={(i) => reports.push(i)}>
+          <div style={{ width: 200, height: 100 }} />
+        </VisibilityDetector>
+      </div>,
+    );
+    await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0), { timeout: 2000 });
+    expect(reports.at(-1)!.visibleFraction).toBeCloseTo(0.5, 5);
+  });
+
+  it('with forceCallback reports a re-rendered detector again with the same values', async () => {
+    VisibilityDetectorController.instance.updateInterval = 0;
+    const reports: VisibilityInfo[] = [];
+    const view = (n: number) => (
+      <VisibilityDetector detectorKey="forced" onVisibilityChanged={(i) => reports.push(i)}>
+        <div style={{ height: 50 }}>{n}</div>
+      </VisibilityDetector>
+    );
+    const { rerender } = render(view(1));
+    await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 2000 });
+    rerender(view(2));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reports).toHaveLength(1);
+
+    VisibilityDetectorController.instance.forceCallback = true;
+    rerender(view(3));
+    await vi.waitFor(() => expect(reports).toHaveLength(2), { timeout: 2000 });
+    expect(reports[1].matchesVisibility(reports[0])).toBe(true);
+  });
+});

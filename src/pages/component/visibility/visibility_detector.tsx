@@ -1,0 +1,124 @@
+// Wraps a view and reports how much of it is visible on the screen whenever that changes.
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Rect, type VisibilityInfo } from './visibility_info';
+import { VisibilityDetectorController, type VisibilityLayer } from './visibility_detector_controller';
+
+export { VisibilityInfo } from './visibility_info';
+export { VisibilityDetectorController } from './visibility_detector_controller';
+
+export interface VisibilityDetectorProps {
+  /** Unique among the detectors on screen. */
+  detectorKey: string;
+  onVisibilityChanged: (info: VisibilityInfo) => void;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+// Fine thresholds, so that partial visibility is noticed in steps of one per cent.
+const thresholds = Array.from({ length: 101 }, (_, i) => i / 100);
+
+function toRect(r: DOMRect): Rect {
+  return new Rect(r.left, r.top, r.right, r.bottom);
+}
+
+function clipsX(style: CSSStyleDeclaration): boolean {
+  return style.overflowX !== 'visible';
+}
+
+function clipsY(style: CSSStyleDeclaration): boolean {
+  return style.overflowY !== 'visible';
+}
+
+/** The viewport narrowed by the padding box of every clipping ancestor. */
+export function clipRectOf(element: Element): Rect {
+  const view = element.ownerDocument.defaultView;
+  let clip = new Rect(0, 0, view?.innerWidth ?? 0, view?.innerHeight ?? 0);
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node === element.ownerDocument.documentElement || node === element.ownerDocument.body) continue;
+    const style = getComputedStyle(node);
+    const x = clipsX(style);
+    const y = clipsY(style);
+    if (!x && !y) continue;
+    // A rounded clip counts by its outer rectangle.
+    const box = node.getBoundingClientRect();
+    const left = box.left + node.clientLeft;
+    const top = box.top + node.clientTop;
+    const inner = new Rect(
+      x ? left : Number.NEGATIVE_INFINITY,
+      y ? top : Number.NEGATIVE_INFINITY,
+      x ? left + node.clientWidth : Number.POSITIVE_INFINITY,
+      y ? top + node.clientHeight : Number.POSITIVE_INFINITY,
+    );
+    clip = clip.intersect(inner);
+  }
+  return clip;
+}
+
+class ElementLayer implements VisibilityLayer {
+  attached = true;
+
+  constructor(
+    readonly key: string,
+    private readonly element: HTMLElement,
+    private readonly callback: { current: (info: VisibilityInfo) => void },
+  ) {}
+
+  globalRect(): Rect {
+    return toRect(this.element.getBoundingClientRect());
+  }
+
+  clipRect(): Rect {
+    return clipRectOf(this.element);
+  }
+
+  onVisibilityChanged(info: VisibilityInfo): void {
+    this.callback.current(info);
+  }
+}
+
+export function VisibilityDetector({ detectorKey, onVisibilityChanged, children, className, style }: VisibilityDetectorProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const callback = useRef(onVisibilityChanged);
+  const layer = useRef<ElementLayer | null>(null);
+
+  useLayoutEffect(() => {
+    callback.current = onVisibilityChanged;
+  });
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const controller = VisibilityDetectorController.instance;
+    const current = new ElementLayer(detectorKey, node, callback);
+    layer.current = current;
+    controller.scheduleUpdate(current);
+
+    const schedule = () => {
+      if (current.attached) controller.scheduleUpdate(current);
+    };
+    const intersection = typeof IntersectionObserver === 'function' ? new IntersectionObserver(schedule, { threshold: thresholds }) : null;
+    intersection?.observe(node);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    resize?.observe(node);
+
+    return () => {
+      intersection?.disconnect();
+      resize?.disconnect();
+      current.attached = false;
+      layer.current = null;
+      controller.scheduleUpdate(current);
+    };
+  }, [detectorKey]);
+
+  // Every render counts as a repaint of the detector.
+  useLayoutEffect(() => {
+    if (layer.current) VisibilityDetectorController.instance.scheduleUpdate(layer.current);
+  });
+
+  return (
+    <div ref={element} className={className} style={style}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// Batches the visibility changes of every detector and reports them.
+import { Rect, VisibilityInfo, type Size } from './visibility_info';
+
+/** One painted detector: what the batch needs to measure and report it. */
+export interface VisibilityLayer {
+  readonly key: string;
+  /** False once the detector has left the page. */
+  readonly attached: boolean;
+  /** The view's rectangle in page (viewport) coordinates. */
+  globalRect(): Rect;
+  /** The rectangle left visible by the viewport and every clipping ancestor. */
+  clipRect(): Rect;
+  onVisibilityChanged(info: VisibilityInfo): void;
+}
+
+/** Where the batch timer, the frame callback and the follow-up task come from. */
+export interface VisibilityScheduler {
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  /** Runs once after the current frame. */
+  postFrame(callback: () => void): void;
+  /** Runs soon, as an input-priority task. */
+  postTask(callback: () => void): void;
+}
+
+const defaultScheduler: VisibilityScheduler = {
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  postFrame: (callback) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+    else setTimeout(callback, 16);
+  },
+  postTask: (callback) => {
+    setTimeout(callback, 0);
+  },
+};
+
+export class VisibilityDetectorController {
+  private static _instance: VisibilityDetectorController | null = null;
+
+  static get instance(): VisibilityDetectorController {
+    VisibilityDetectorController._instance ??= new VisibilityDetectorController();
+    return VisibilityDetectorController._instance;
+  }
+
+  /** Report every detector of a batch, changed or not. */
+  forceCallback = false;
+
+  /** Milliseconds between batches; 0 reports once per frame. */
+  updateInterval = 500;
+
+  private scheduler: VisibilityScheduler = defaultScheduler;
+  private readonly updated = new Map<string, VisibilityLayer>();
+  private readonly lastVisibility = new Map<string, VisibilityInfo>();
+  private timer: unknown = null;
+
+  /** A detector was attached, detached or repainted. */
+  scheduleUpdate(layer: VisibilityLayer): void {
+    const wasEmpty = this.updated.size === 0;
+    this.updated.set(layer.key, layer);
+
+    if (this.updateInterval === 0) {
+      if (wasEmpty) this.scheduler.postFrame(() => this.processCallbacks());
+      return;
+    }
+    if (this.timer === null) {
+      this.timer = this.scheduler.setTimer(() => this.handleTimer(), this.updateInterval);
+    }
+  }
+
+  /** Reports the pending changes now instead of waiting for the batch. */
+  notifyNow(): void {
+    if (this.timer !== null) {
+      this.scheduler.clearTimer(this.timer);
+      this.timer = null;
+    }
+    this.processCallbacks();
+  }
+
+  /** Whether a report of this key said it was visible last. */
+  isKnownVisible(key: string): boolean {
+    return this.lastVisibility.has(key);
+  }
+
+  private handleTimer(): void {
+    this.timer = null;
+    this.scheduler.postTask(() => this.processCallbacks());
+  }
+
+  private processCallbacks(): void {
+    const layers = [...this.updated.values()];
+    this.updated.clear();
+    for (const layer of layers) {
+      if (!layer.attached) {
+        const size: Size = this.lastVisibility.get(layer.key)?.size ?? { width: 0, height: 0 };
+        this.fireCallback(layer, new VisibilityInfo(layer.key, size));
+        continue;
+      }
+      const global = layer.globalRect();
+      const clip = layer.clipRect();
+      const bounds = global.overlaps(clip) ? global.intersect(clip).shift(-global.left, -global.top) : Rect.zero;
+      this.fireCallback(layer, new VisibilityInfo(layer.key, global.size, bounds));
+    }
+  }
+
+  private fireCallback(layer: VisibilityLayer, info: VisibilityInfo): void {
+    const visible = !info.visibleBounds.isEmpty;
+    const previous = this.lastVisibility.get(layer.key);
+    if (previous && previous.matchesVisibility(info) && !this.forceCallback) return;
+    // A view never reported visible is never reported invisible.
+    if (!previous && !visible) return;
+
+    if (visible) this.lastVisibility.set(layer.key, info);
+    else this.lastVisibility.delete(layer.key);
+    layer.onVisibilityChanged(info);
+  }
+
+  static setSchedulerForTest(scheduler: VisibilityScheduler | null): void {
+    VisibilityDetectorController.instance.scheduler = scheduler ?? defaultScheduler;
+  }
+
+  static resetForTest(): void {
+    const c = VisibilityDetectorController.instance;
+    if (c.timer !== null) c.scheduler.clearTimer(c.timer);
+    c.timer = null;
+    c.updated.clear();
+    c.lastVisibility.clear();
+    c.forceCallback = false;
+    c.updateInterval = 500;
+    c.scheduler = defaultScheduler;
+  }
+}
