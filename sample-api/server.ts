@@ -1,0 +1,268 @@
+// The sample news API: a small HTTP server that speaks the broadcaster's news API with generated
+// content, plus a control surface for tests under "/__control/".
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { meta } from './envelope';
+import { parseQuery } from './query';
+import { makeCtx, type Reply } from './reply';
+import { route } from './routes';
+import { SampleState, ScenarioError, type Failure } from './state';
+
+export interface SampleApi {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-type',
+  'Access-Control-Max-Age': '600',
+};
+
+const INTERNAL_ERROR_PAGE =
+  '<!doctype html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The server could not complete the request.</p></body></html>';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns the first text of the first item into a number: a wrong JSON kind that readers reject. */
+function malform(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  if (typeof body.need_upgrade === 'boolean') return { ...body, need_upgrade: String(body.need_upgrade) };
+  const target = 'content' in body ? body.content : 'items' in body ? body.items : body;
+  if (Array.isArray(target)) {
+    const item = target.find(isRecord);
+    if (!item) {
+      target.unshift(0);
+      return body;
+    }
+    breakFirstText(item);
+  } else if (isRecord(target)) {
+    breakFirstText(target);
+  }
+  return body;
+}
+
+function breakFirstText(item: Record<string, unknown>): void {
+  const key = Object.keys(item).find((k) => typeof item[k] === 'string');
+  if (key) item[key] = 12345;
+  else item.id = 12345;
+}
+
+/** Empties every list of the answer, keeping its envelope and paging meta consistent. */
+function emptied(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  if (Array.isArray(body.content)) body.content = [];
+  else if (isRecord(body.content)) {
+    for (const [k, v] of Object.entries(body.content)) if (Array.isArray(v)) body.content[k] = [];
+  }
+  if (Array.isArray(body.items)) body.items = [];
+  if (isRecord(body.meta) && isRecord(body.meta.pageInfo)) {
+    body.meta.pageInfo = { ...body.meta.pageInfo, total_pages: 0, total_records: 0 };
+  }
+  return body;
+}
+
+const fileCache = new Map<string, Buffer>();
+
+function readMedia(file: string): Buffer {
+  let data = fileCache.get(file);
+  if (!data) {
+    data = readFileSync(file);
+    fileCache.set(file, data);
+  }
+  return data;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  if (reply.kind === 'json') {
+    res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(JSON.stringify(reply.body));
+    return;
+  }
+  if (reply.kind === 'text') {
+    res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.contentType });
+    res.end(reply.text);
+    return;
+  }
+  const data = readMedia(reply.file);
+  const headers = { ...CORS_HEADERS, 'Content-Type': reply.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : Math.max(0, data.length - Number(range[2]));
+    let end = range[1] && range[2] ? Number(range[2]) : data.length - 1;
+    end = Math.min(end, data.length - 1);
+    if (start > end || start >= data.length) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${data.length}` });
+      res.end();
+      return;
+    }
+    start = Math.max(0, start);
+    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}`, 'Content-Length': end - start + 1 });
+    res.end(data.subarray(start, end + 1));
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': data.length });
+  res.end(data);
+}
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 65536) {
+        reject(new ScenarioError('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (!text) return resolve(undefined);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        reject(new ScenarioError('body is not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+export async function startSampleApi(opts: { port?: number; host?: string } = {}): Promise<SampleApi> {
+  const host = opts.host ?? '127.0.0.1';
+  const state = new SampleState();
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+  let ownUrl = '';
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const ok = (body: unknown) => send(req, res, { kind: 'json', status: 200, body });
+    const body = req.method === 'POST' ? await readBody(req) : undefined;
+    const fields = isRecord(body) ? body : {};
+    const key = `${req.method} ${path}`;
+    switch (key) {
+      case 'GET /__control/clock':
+        return ok({ now: new Date(state.now()).toISOString() });
+      case 'POST /__control/clock':
+        if (!('now' in fields)) throw new ScenarioError('"now" is required');
+        state.setClock(fields.now);
+        return ok({ now: new Date(state.now()).toISOString() });
+      case 'GET /__control/scenario':
+        return ok(state.describe());
+      case 'POST /__control/scenario':
+        state.setScenario(fields.name, fields.value);
+        return ok(state.describe());
+      case 'POST /__control/reset':
+        state.reset();
+        return ok(state.describe());
+      case 'GET /__control/requests':
+        return ok(state.requests());
+      case 'DELETE /__control/requests':
+        state.clearRequests();
+        return ok([]);
+      default:
+        return send(req, res, { kind: 'json', status: 404, body: { error: `no control ${key}` } });
+    }
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, rawUrl: string, rawPath: string, rawQuery: string): Promise<void> {
+    state.record(rawUrl);
+    let path = rawPath;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      // keep the raw path
+    }
+    const hostHeader = req.headers.host;
+    const base = hostHeader && /^[\w.:[\]-]+$/.test(hostHeader) ? `http://${hostHeader}` : ownUrl;
+    const ctx = makeCtx(base, path, parseQuery(rawQuery), state.now(), state.scenarios);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(req, res, { kind: 'json', status: 405, body: { meta: meta(ctx, 'Method Not Allowed'), error: 'method_not_allowed' } });
+    }
+    const failure: Failure | null = state.takeFailure(path);
+    if (failure?.mode === 'html500') return send(req, res, { kind: 'text', status: 500, contentType: 'text/html; charset=utf-8', text: INTERNAL_ERROR_PAGE });
+    if (failure?.mode === 'json404') {
+      return send(req, res, {
+        kind: 'json',
+        status: 404,
+        body: { meta: { ...meta(ctx, 'Not Found'), status: 'not_found' }, error: 'not_found', error_message: 'The requested content was not found.' },
+      });
+    }
+    if (failure?.mode === 'delay') await wait(failure.delayMs);
+    if (res.destroyed) return;
+    const reply = route(ctx, rawPath) ?? {
+      kind: 'json' as const,
+      status: 404,
+      body: { meta: { ...meta(ctx, 'Not Found'), status: 'not_found' }, error: 'not_found', error_message: 'No such path.' },
+    };
+    if (reply.kind === 'json' && failure?.mode === 'malformed') reply.body = malform(reply.body);
+    if (reply.kind === 'json' && failure?.mode === 'empty') reply.body = emptied(reply.body);
+    send(req, res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const work = rawPath.startsWith('/__control/') ? control(req, res, rawPath) : api(req, res, rawUrl, rawPath, rawQuery);
+    work.catch((error: unknown) => {
+      if (res.headersSent) return res.end();
+      if (error instanceof ScenarioError) {
+        send(req, res, { kind: 'json', status: 400, body: { error: error.message } });
+        return;
+      }
+      console.error('sample API error:', error);
+      send(req, res, { kind: 'text', status: 500, contentType: 'text/html; charset=utf-8', text: INTERNAL_ERROR_PAGE });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: ownUrl,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
