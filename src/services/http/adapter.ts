@@ -1,7 +1,7 @@
 // Adapters: send one request through a fresh platform client and decode the reply.
 import { isQA } from '../../utils/common_utils';
 import { Storage } from '../storage/storage';
-import { REQ_METHODS, type BaseRequest } from './base_request';
+import type { BaseRequest } from './base_request';
 import { BaseResponse, JsonResponse } from './base_response';
 import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';
 
@@ -34,7 +34,7 @@ export class Adapter implements BaseAdapter {
       if (timeoutInSec > 0) client.connectionTimeout = timeoutInSec * 1000;
       client.findProxy = proxySelection();
       const url = new URL(request.generateUrl());
-      const method = REQ_METHODS[Math.min(REQ_METHODS.indexOf(request.method), 3)];
+      const method: string = request.method;
       const body =
         Object.keys(request.body).length > 0 ? new TextEncoder().encode(JSON.stringify(request.body)) : null;
       const reply = await client.send({ method, url, headers: { ...request.headers }, body });
