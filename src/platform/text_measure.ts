@@ -121,17 +121,16 @@ function createCanvasMeasurer(): TextMeasurer | null {
     },
     lineHeight(font) {
       const key = cssFont(font);
-      let height = heights.get(key);
-      if (height === undefined) {
-        height = domLineHeight(key);
-        if (height === null) {
-          ctx.font = key;
-          const m = ctx.measureText('中Hg');
-          const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-          height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
-        }
-        heights.set(key, height);
+      const known = heights.get(key);
+      if (known !== undefined) return known;
+      let height = domLineHeight(key);
+      if (height === null) {
+        ctx.font = key;
+        const m = ctx.measureText('中Hg');
+        const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+        height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
       }
+      heights.set(key, height);
       return height;
     },
   };
