@@ -1,0 +1,203 @@
+// Stand-in of the local-notification service. A shown notification appears as a heads-up
+// banner at the top of the page (and through the browser's notification API when the user
+// has already allowed it); a tap hands its payload to the app's tap callback.
+import { registerTestControl } from './test_controls';
+
+export interface BigTextStyleInformation {
+  kind: 'bigText';
+  bigText: string;
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** 3 default, 5 maximum. */
+  importance: number;
+  /** 0 default, 1 high. */
+  priority: number;
+  playSound: boolean;
+  styleInformation: BigTextStyleInformation;
+}
+
+export interface NotificationDetails {
+  android?: AndroidNotificationDetails;
+}
+
+export interface InitializationSettings {
+  android?: { defaultIcon: string };
+  iOS?: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+  };
+}
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string | null;
+  playSound: boolean;
+  payload: string | null;
+}
+
+export interface NotificationAppLaunchDetails {
+  didNotificationLaunchApp: boolean;
+  payload: string | null;
+}
+
+type SelectCallback = (payload: string | null) => void;
+
+const BANNER_MS = 6000;
+
+function launchPayloadFromLocation(): string | null {
+  if (typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get('launchNotification');
+}
+
+class NotificationBackend {
+  initialized: InitializationSettings | null = null;
+  onSelect: SelectCallback | null = null;
+  readonly shown: ShownNotification[] = [];
+  launchPayload: string | null = launchPayloadFromLocation();
+  readonly banners = new Map<number, { element: HTMLElement; timer: ReturnType<typeof setTimeout> }>();
+}
+
+let backend = new NotificationBackend();
+
+function later(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function removeBanner(id: number): void {
+  const banner = backend.banners.get(id);
+  if (!banner) return;
+  clearTimeout(banner.timer);
+  banner.element.remove();
+  backend.banners.delete(id);
+}
+
+function select(id: number): boolean {
+  const notification = backend.shown.find((n) => n.id === id);
+  if (!notification || !backend.onSelect) return false;
+  removeBanner(id);
+  backend.onSelect(notification.payload);
+  return true;
+}
+
+function drawBanner(notification: ShownNotification): void {
+  if (typeof document === 'undefined') return;
+  removeBanner(notification.id);
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.dataset.testid = 'local-notification';
+  element.dataset.notificationId = String(notification.id);
+  Object.assign(element.style, {
+    position: 'fixed',
+    top: '8px',
+    left: '8px',
+    right: '8px',
+    zIndex: '2147483600',
+    padding: '10px 14px',
+    borderRadius: '12px',
+    border: 'none',
+    textAlign: 'left',
+    background: 'rgba(255,255,255,0.97)',
+    boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
+    font: '14px sans-serif',
+    color: '#222',
+  });
+  const title = document.createElement('div');
+  title.style.fontWeight = '600';
+  title.textContent = notification.title;
+  const body = document.createElement('div');
+  body.textContent = notification.body;
+  element.append(title, body);
+  element.addEventListener('click', () => select(notification.id));
+  document.body.append(element);
+  backend.banners.set(notification.id, { element, timer: setTimeout(() => removeBanner(notification.id), BANNER_MS) });
+}
+
+function showThroughBrowser(notification: ShownNotification): void {
+  try {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(notification.title, { body: notification.body, tag: String(notification.id), silent: !notification.playSound });
+    shown.onclick = () => {
+      shown.close();
+      select(notification.id);
+    };
+  } catch {
+    // Some browsers refuse page notifications outside a service worker: the banner remains.
+  }
+}
+
+export class FlutterLocalNotificationsPlugin {
+  private readonly background: boolean;
+
+  /** A background context's instance shows notifications but takes no taps and no launch. */
+  constructor(options: { background?: boolean } = {}) {
+    this.background = options.background ?? false;
+  }
+
+  async initialize(settings: InitializationSettings, options: { onSelectNotification?: SelectCallback } = {}): Promise<boolean> {
+    registerTestControl('localNotifications', LocalNotificationsControl);
+    await later();
+    backend.initialized = settings;
+    if (!this.background) backend.onSelect = options.onSelectNotification ?? null;
+    return true;
+  }
+
+  async show(id: number, title: string, body: string, details: NotificationDetails, options: { payload?: string } = {}): Promise<void> {
+    await later();
+    const android = details.android;
+    const notification: ShownNotification = {
+      id,
+      title,
+      body,
+      channelId: android?.channelId ?? null,
+      playSound: android?.playSound ?? true,
+      payload: options.payload ?? null,
+    };
+    backend.shown.push(notification);
+    drawBanner(notification);
+    showThroughBrowser(notification);
+  }
+
+  /** Whether a tap on one of these notifications launched the app, with its payload. */
+  async getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null> {
+    await later();
+    if (this.background) return { didNotificationLaunchApp: false, payload: null };
+    const payload = backend.launchPayload;
+    backend.launchPayload = null;
+    return { didNotificationLaunchApp: payload !== null, payload };
+  }
+}
+
+/** The control surface of tests. */
+export const LocalNotificationsControl = {
+  shown(): ShownNotification[] {
+    return backend.shown.map((n) => ({ ...n }));
+  },
+  /** Taps a shown notification; false when there is none with that id or no tap callback. */
+  tap(id: number): boolean {
+    return select(id);
+  },
+  tapLatest(): boolean {
+    const last = backend.shown[backend.shown.length - 1];
+    return last ? select(last.id) : false;
+  },
+  setLaunchPayload(payload: string | null): void {
+    backend.launchPayload = payload;
+  },
+  initializationSettings(): InitializationSettings | null {
+    return backend.initialized;
+  },
+  reset(): void {
+    for (const id of [...backend.banners.keys()]) removeBanner(id);
+    backend = new NotificationBackend();
+  },
+};

@@ -1,0 +1,261 @@
+// Stand-in of the push messaging service: the device token and its refresh, topic
+// subscriptions (recorded), and messages received in the foreground, received in the
+// background, opened from the tray or launching the app. Background messages go to the
+// registered background handler, which runs apart from the foreground (its own objects).
+import { FlutterLocalNotificationsPlugin } from './local_notifications';
+import { installPushNotificationNative } from './native/push_notification_native';
+import type { PreferencesOptions } from './preferences';
+import { registerTestControl } from './test_controls';
+
+export interface RemoteNotification {
+  title?: string | null;
+  body?: string | null;
+}
+
+export interface RemoteMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: RemoteNotification | null;
+}
+
+export type MessageListener = (message: RemoteMessage) => void;
+
+/**
+ * The separate context that background messages are handled in: its own messaging and
+ * local-notification objects, and the options of its own preference store. Its message
+ * streams never fire; it has no launch message.
+ */
+export interface BackgroundContext {
+  readonly messaging: FirebaseMessaging;
+  readonly localNotifications: FlutterLocalNotificationsPlugin;
+  readonly preferences: PreferencesOptions;
+}
+
+export type BackgroundMessageHandler = (message: RemoteMessage, context: BackgroundContext) => Promise<void>;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+interface Listenable<T> {
+  listen(listener: (value: T) => void): Subscription;
+}
+
+class Stream<T> implements Listenable<T> {
+  private listeners: ((value: T) => void)[] = [];
+
+  listen(listener: (value: T) => void): Subscription {
+    this.listeners.push(listener);
+    return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+
+  add(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners = [];
+  }
+}
+
+const silentStream: Listenable<never> = { listen: () => ({ cancel: () => undefined }) };
+
+export interface TopicOperation {
+  op: 'subscribe' | 'unsubscribe';
+  topic: string;
+}
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+function randomToken(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return `sim-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function isMessage(value: unknown): value is RemoteMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const data = (value as { data?: unknown }).data;
+  return typeof data === 'object' && data !== null && Object.values(data).every((v) => typeof v === 'string');
+}
+
+/** A launch message given in the page address (`?launchPush=<JSON message>`). */
+function launchMessageFromLocation(): RemoteMessage | null {
+  if (typeof location === 'undefined') return null;
+  const raw = new URLSearchParams(location.search).get('launchPush');
+  if (!raw) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isMessage(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+class MessagingBackend {
+  token: string | null = randomToken();
+  tokenFailure: Error | null = null;
+  readonly subscribed = new Set<string>();
+  readonly topicLog: TopicOperation[] = [];
+  presentationOptions: PresentationOptions | null = null;
+  launchMessage: RemoteMessage | null = launchMessageFromLocation();
+  backgroundHandler: BackgroundMessageHandler | null = null;
+  readonly onMessage = new Stream<RemoteMessage>();
+  readonly onMessageOpenedApp = new Stream<RemoteMessage>();
+  readonly onTokenRefresh = new Stream<string>();
+  /** Background handler runs still in progress, so that tests can wait for them. */
+  readonly backgroundRuns: Promise<void>[] = [];
+  /** The one background context, made at the first background message. */
+  background: BackgroundContext | null = null;
+}
+
+let backend = new MessagingBackend();
+let controlRegistered = false;
+
+function later(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function copy(message: RemoteMessage): RemoteMessage {
+  return structuredClone(message);
+}
+
+export class FirebaseMessaging {
+  /** The app's own (foreground) messaging. */
+  static readonly instance = new FirebaseMessaging(false);
+
+  private constructor(private readonly background: boolean) {}
+
+  /** @internal: the messaging object of a background context. */
+  static forBackground(): FirebaseMessaging {
+    return new FirebaseMessaging(true);
+  }
+
+  get onMessage(): Listenable<RemoteMessage> {
+    registerMessagingControl();
+    return this.background ? silentStream : backend.onMessage;
+  }
+
+  get onMessageOpenedApp(): Listenable<RemoteMessage> {
+    return this.background ? silentStream : backend.onMessageOpenedApp;
+  }
+
+  get onTokenRefresh(): Listenable<string> {
+    return this.background ? silentStream : backend.onTokenRefresh;
+  }
+
+  /** The handler of messages that arrive while the app is not in the foreground. */
+  onBackgroundMessage(handler: BackgroundMessageHandler): void {
+    if (!this.background) backend.backgroundHandler = handler;
+  }
+
+  async getToken(): Promise<string | null> {
+    registerMessagingControl();
+    await later();
+    if (backend.tokenFailure) throw backend.tokenFailure;
+    return backend.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await later();
+    backend.subscribed.add(topic);
+    backend.topicLog.push({ op: 'subscribe', topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await later();
+    backend.subscribed.delete(topic);
+    backend.topicLog.push({ op: 'unsubscribe', topic });
+  }
+
+  async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
+    await later();
+    if (!this.background) backend.presentationOptions = { ...options };
+  }
+
+  /** The message whose tap launched the app, given once. */
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    await later();
+    if (this.background) return null;
+    const message = backend.launchMessage;
+    backend.launchMessage = null;
+    return message ? copy(message) : null;
+  }
+}
+
+function backgroundContext(): BackgroundContext {
+  backend.background ??= {
+    messaging: FirebaseMessaging.forBackground(),
+    localNotifications: new FlutterLocalNotificationsPlugin({ background: true }),
+    preferences: {},
+  };
+  return backend.background;
+}
+
+/** The control surface of tests. */
+export const MessagingControl = {
+  setToken(token: string | null): void {
+    backend.token = token;
+  },
+  failToken(message: string | null): void {
+    backend.tokenFailure = message === null ? null : new Error(message);
+  },
+  /** A new token, as the service hands out after a refresh. */
+  refreshToken(token: string = randomToken()): string {
+    backend.token = token;
+    backend.onTokenRefresh.add(token);
+    return token;
+  },
+  /** A message received while the app is in the foreground. */
+  deliverForeground(message: RemoteMessage): void {
+    backend.onMessage.add(copy(message));
+  },
+  /** A message received in the background: only the background handler sees it. */
+  deliverBackground(message: RemoteMessage): Promise<void> {
+    const handler = backend.backgroundHandler;
+    if (!handler) return Promise.resolve();
+    const run = handler(copy(message), backgroundContext()).catch(() => undefined);
+    backend.backgroundRuns.push(run);
+    return run;
+  },
+  /** A message tapped in the tray while the app was in the background. */
+  openFromTray(message: RemoteMessage): void {
+    backend.onMessageOpenedApp.add(copy(message));
+  },
+  setLaunchMessage(message: RemoteMessage | null): void {
+    backend.launchMessage = message ? copy(message) : null;
+  },
+  subscribedTopics(): string[] {
+    return [...backend.subscribed];
+  },
+  topicLog(): TopicOperation[] {
+    return backend.topicLog.map((op) => ({ ...op }));
+  },
+  presentationOptions(): PresentationOptions | null {
+    return backend.presentationOptions ? { ...backend.presentationOptions } : null;
+  },
+  hasBackgroundHandler(): boolean {
+    return backend.backgroundHandler !== null;
+  },
+  /** Ends the background context: the next background message starts a fresh one. */
+  endBackgroundContext(): void {
+    backend.background = null;
+  },
+  reset(): void {
+    backend.onMessage.clear();
+    backend.onMessageOpenedApp.clear();
+    backend.onTokenRefresh.clear();
+    backend = new MessagingBackend();
+  },
+};
+
+/** Also brings up the push hub's native side, which the platform starts with messaging. */
+export function registerMessagingControl(): void {
+  installPushNotificationNative();
+  if (controlRegistered) return;
+  controlRegistered = true;
+  registerTestControl('messaging', MessagingControl);
+}

@@ -1,0 +1,125 @@
+// Stand-in of the remote-configuration service. Values come from the sample API; a fetch
+// within the minimum interval of the last successful one is served from the cache, which
+// (like the real service's) outlives the page.
+import { Env } from '../model/env';
+import { registerTestControl } from './test_controls';
+
+/** Where the sample API serves the values, under the API host of the selected environment. */
+export const REMOTE_CONFIG_PATH = '/firebase/remote-config';
+const CACHE_KEY = '__platform_remote_config';
+
+export interface RemoteConfigSettings {
+  fetchTimeout: number;
+  minimumFetchInterval: number;
+}
+
+interface CachedFetch {
+  fetchedAt: number;
+  values: Record<string, string>;
+}
+
+function textValues(value: unknown): Record<string, string> {
+  const entries = typeof value === 'object' && value !== null ? (value as { entries?: unknown }).entries : undefined;
+  const out: Record<string, string> = {};
+  if (typeof entries === 'object' && entries !== null) {
+    for (const [key, entry] of Object.entries(entries)) if (typeof entry === 'string') out[key] = entry;
+  }
+  return out;
+}
+
+function readCache(): CachedFetch | null {
+  try {
+    const raw = typeof localStorage === 'undefined' ? null : localStorage.getItem(CACHE_KEY);
+    if (!raw) return null;
+    const parsed = JSON.parse(raw) as Partial<CachedFetch>;
+    if (typeof parsed.fetchedAt !== 'number' || typeof parsed.values !== 'object' || parsed.values === null) return null;
+    return { fetchedAt: parsed.fetchedAt, values: textValues({ entries: parsed.values }) };
+  } catch {
+    return null;
+  }
+}
+
+function writeCache(cache: CachedFetch): void {
+  try {
+    if (typeof localStorage !== 'undefined') localStorage.setItem(CACHE_KEY, JSON.stringify(cache));
+  } catch {
+    // The cache only saves a fetch; without it the next start fetches again.
+  }
+}
+
+export class FirebaseRemoteConfig {
+  private static _instance: FirebaseRemoteConfig | null = null;
+
+  private settings: RemoteConfigSettings = { fetchTimeout: 60_000, minimumFetchInterval: 12 * 3600_000 };
+  private cache: CachedFetch | null = null;
+  private active: Record<string, string> = {};
+  /** Network fetches made, for tests. */
+  fetchCount = 0;
+
+  static get instance(): FirebaseRemoteConfig {
+    if (!FirebaseRemoteConfig._instance) {
+      FirebaseRemoteConfig._instance = new FirebaseRemoteConfig();
+      registerTestControl('remoteConfig', {
+        clearCache: () => FirebaseRemoteConfig.instance.clearCache(),
+        active: () => ({ ...FirebaseRemoteConfig.instance.active }),
+        fetchCount: () => FirebaseRemoteConfig.instance.fetchCount,
+      });
+    }
+    return FirebaseRemoteConfig._instance;
+  }
+
+  static resetForTest(): void {
+    FirebaseRemoteConfig._instance = null;
+  }
+
+  /** The values activated last, kept from the previous run as the real service does. */
+  private constructor() {
+    this.cache = readCache();
+    this.active = { ...(this.cache?.values ?? {}) };
+  }
+
+  /** Both in milliseconds. */
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = { ...settings };
+    await Promise.resolve();
+  }
+
+  /** Fetches unless the cache is fresh, then activates; true when the active values changed. */
+  async fetchAndActivate(): Promise<boolean> {
+    const fresh = this.cache !== null && Date.now() - this.cache.fetchedAt < this.settings.minimumFetchInterval;
+    if (!fresh) this.cache = await this.fetchValues();
+    const next = this.cache?.values ?? {};
+    const changed = JSON.stringify(next) !== JSON.stringify(this.active);
+    this.active = { ...next };
+    return changed;
+  }
+
+  /** The active value, or "" when the key has none. */
+  getString(key: string): string {
+    return this.active[key] ?? '';
+  }
+
+  clearCache(): void {
+    this.cache = null;
+    try {
+      if (typeof localStorage !== 'undefined') localStorage.removeItem(CACHE_KEY);
+    } catch {
+      // nothing cached
+    }
+  }
+
+  private async fetchValues(): Promise<CachedFetch> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error('remote config fetch timed out')), this.settings.fetchTimeout);
+    this.fetchCount++;
+    try {
+      const response = await fetch(`${Env.host}${REMOTE_CONFIG_PATH}`, { signal: controller.signal, cache: 'no-store' });
+      if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
+      const cache = { fetchedAt: Date.now(), values: textValues(await response.json()) };
+      writeCache(cache);
+      return cache;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,121 @@
+// Share sheet of the simulated platform: the browser's own share where it has one, else a
+// sheet of ours with the text, a copy button and a close button.
+import { registerTestControl } from './test_controls';
+
+export interface ShareOrigin {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareRecord {
+  text: string;
+  subject: string | null;
+  origin: ShareOrigin | null;
+  via: 'browser' | 'sheet';
+}
+
+const shared: ShareRecord[] = [];
+let sheet: HTMLElement | null = null;
+let useBrowserShare = true;
+
+function closeSheet(): void {
+  sheet?.remove();
+  sheet = null;
+}
+
+function openSheet(text: string, title: string | null): void {
+  if (typeof document === 'undefined') return;
+  closeSheet();
+  const backdrop = document.createElement('div');
+  backdrop.dataset.testid = 'share-sheet';
+  Object.assign(backdrop.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483500',
+    background: 'rgba(0,0,0,0.4)',
+    display: 'flex',
+    alignItems: 'flex-end',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const panel = document.createElement('div');
+  panel.setAttribute('role', 'dialog');
+  if (title) panel.setAttribute('aria-label', title);
+  Object.assign(panel.style, {
+    width: '100%',
+    background: '#fff',
+    borderRadius: '12px 12px 0 0',
+    padding: '16px',
+    font: '14px sans-serif',
+    boxSizing: 'border-box',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const heading = document.createElement('div');
+  heading.style.fontWeight = '600';
+  heading.style.marginBottom = '8px';
+  heading.textContent = title ?? '';
+  const body = document.createElement('div');
+  body.dataset.testid = 'share-sheet-text';
+  body.style.whiteSpace = 'pre-wrap';
+  body.style.wordBreak = 'break-all';
+  body.textContent = text;
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', gap: '12px', justifyContent: 'flex-end', marginTop: '12px' });
+  const copy = document.createElement('button');
+  copy.type = 'button';
+  copy.textContent = '複製';
+  copy.addEventListener('click', () => {
+    void navigator.clipboard?.writeText(text).catch(() => undefined);
+    closeSheet();
+  });
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '取消';
+  close.dataset.testid = 'share-sheet-close';
+  close.addEventListener('click', closeSheet);
+  row.append(copy, close);
+  panel.append(heading, body, row);
+  backdrop.append(panel);
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop) closeSheet();
+  });
+  document.body.append(backdrop);
+  sheet = backdrop;
+}
+
+export const Share = {
+  /** Shares a text; completes when the sheet was opened (or the browser's share ended). */
+  async share(text: string, options: { subject?: string; origin?: ShareOrigin | null } = {}): Promise<void> {
+    registerTestControl('share', ShareControl);
+    const subject = options.subject ?? null;
+    const canShare = useBrowserShare && typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+    shared.push({ text, subject, origin: options.origin ?? null, via: canShare ? 'browser' : 'sheet' });
+    if (canShare) {
+      try {
+        await navigator.share({ text, title: subject ?? undefined });
+        return;
+      } catch (error) {
+        // The user closing the browser's sheet is not a failure; anything else falls back to ours.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+      }
+    }
+    openSheet(text, subject);
+  },
+};
+
+export const ShareControl = {
+  shared(): ShareRecord[] {
+    return shared.map((r) => ({ ...r, origin: r.origin ? { ...r.origin } : null }));
+  },
+  /** Tests use our own sheet even where the browser has a share of its own. */
+  preferOwnSheet(own: boolean): void {
+    useBrowserShare = !own;
+  },
+  close(): void {
+    closeSheet();
+  },
+  reset(): void {
+    shared.length = 0;
+    useBrowserShare = true;
+    closeSheet();
+  },
+};
