@@ -49,7 +49,11 @@ export function ImageButton({ normalImage, pressedImage, onTap, width, height, t
       data-testid={testId}
       data-pressed={pressed ? 'true' : 'false'}
       style={{ display: 'inline-flex', flexDirection: 'column', cursor: 'pointer', touchAction: 'manipulation', ...style }}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(e) => {
+        // A finger that leaves the button should leave it unpressed.
+        if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+        setPressed(true);
+      }}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}

@@ -28,7 +28,11 @@ export function OpacityButton({ onPressed, children, className, style, label, te
       data-testid={testId}
       className={[styles.button, pressed ? styles.pressed : '', className ?? ''].join(' ')}
       style={style}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(e) => {
+        // A finger that leaves the button should leave it unpressed.
+        if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+        setPressed(true);
+      }}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}

@@ -5,6 +5,7 @@ import { NavigatorState } from '../../../navigator/navigator_state';
 import { NavigatorView } from '../../../navigator/navigator_view';
 import { Singleton } from '../../../utils/singleton';
 import { KavraModalControl } from './kavra_modal_control';
+import { showModalBottomSheet } from './modal_bottom_sheet';
 
 const SHEET_HEIGHT = 300;
 let navigator: NavigatorState;
@@ -98,5 +99,24 @@ describe('bottom sheet in the browser', () => {
     scrim()!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 600 }));
     await vi.waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1), { timeout: 1000 });
     expect(navigator.popups).toHaveLength(0);
+  });
+
+  it('hide given the platform sheet context closes that sheet 350 ms later, and nothing else', async () => {
+    const control = new KavraModalControl();
+    let closed = false;
+    void showModalBottomSheet(navigator, (context) => (
+      <button type="button" data-testid="platform-close" onClick={() => control.hide(context)}>
+        close
+      </button>
+    )).then(() => {
+      closed = true;
+    });
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="platform-close"]')).not.toBeNull());
+    await sleep(300);
+    document.querySelector<HTMLButtonElement>('[data-testid="platform-close"]')!.click();
+    await sleep(300);
+    expect(closed).toBe(false);
+    await vi.waitFor(() => expect(closed).toBe(true), { timeout: 1000 });
+    expect(navigator.pages).toHaveLength(1);
   });
 });

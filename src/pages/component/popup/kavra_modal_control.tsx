@@ -9,6 +9,8 @@ import { KavraPopRoute, ModalType, SHEET_POP_DELAY_MS } from './kavra_pop_route'
 export interface SheetContext {
   readonly navigator: NavigatorState;
   readonly route: PopupRoute;
+  /** Closes the sheet its own way; without it the route is removed at once. */
+  readonly close?: () => void;
 }
 
 /** What a close is given: the sheet's own context, or the navigator the sheets were opened on. */
@@ -54,11 +56,12 @@ export class KavraModalControl {
    */
   hide(context?: ModalContext | null): void {
     EventBusUtil.fire(new ModalCloseEvent(this.id));
-    const targets: { navigator: NavigatorState; route: PopupRoute }[] = isSheetContext(context)
-      ? [{ navigator: context.navigator, route: context.route }]
-      : [...this.open];
+    const targets: SheetContext[] = isSheetContext(context) ? [context] : [...this.open];
     this.later(SHEET_POP_DELAY_MS, () => {
-      for (const { navigator, route } of targets) navigator.removeRoute(route);
+      for (const target of targets) {
+        if (target.close) target.close();
+        else target.navigator.removeRoute(target.route);
+      }
     });
   }
 

@@ -5,6 +5,8 @@ import { Preferences, type PreferenceValue } from '../../../platform/preferences
 import { Storage } from '../../../services/storage/storage';
 import { Env, EnvName } from '../../../model/env';
 import { Singleton } from '../../../utils/singleton';
+import { TrackingManager } from '../../../services/tracking/tracking_manager';
+import { vi } from 'vitest';
 
 /** A fresh, loaded preference store holding `values`. */
 export async function loadStorageForTest(values: Record<string, PreferenceValue> = {}): Promise<Storage> {
@@ -31,4 +33,10 @@ export function resetComponentTestEnv(): void {
   Preferences.setDefaultBackendForTest(null);
   Env.resetForTest();
   Singleton.resetForTest();
+  TrackingManager.resetForTest();
+}
+
+/** Records the analytics events sent, without sending them. */
+export function spyAnalytics() {
+  return vi.spyOn(TrackingManager.getInstance(), 'sendAnalyticsEvent').mockResolvedValue(undefined);
 }

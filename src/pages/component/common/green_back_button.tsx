@@ -1,0 +1,26 @@
+// The green "返回" back button of the detail pages' bottom bars.
+import { KavraNavigator } from '../../../navigator/kavra_navigator';
+import { s } from '../../../utils/singleton';
+import styles from './green_back_button.module.css';
+
+export const GREEN_BACK_ICON = 'assets/icon/icon_small_back_green.png';
+
+export function GreenBackButton() {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.row}
+      onClick={() => KavraNavigator.getInstance().pop()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') KavraNavigator.getInstance().pop();
+      }}
+    >
+      <img src={GREEN_BACK_ICON} alt="" width={s(14)} height={s(14)} style={{ marginRight: s(5) }} draggable={false} />
+      <span className={styles.text} style={{ fontSize: s(18) }}>
+        返回
+      </span>
+      <span style={{ width: s(15), flex: 'none' }} />
+    </div>
+  );
+}

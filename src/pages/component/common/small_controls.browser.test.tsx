@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { commands } from 'vitest/browser';
+import { KavraSwitchView } from './kavra_switch_view';
+import { ImageButton } from './image_button';
+import { MockBanner } from './mock_banner';
+import { VisibilityDetectorController } from '../visibility/visibility_detector';
+
+afterEach(() => {
+  cleanup();
+  VisibilityDetectorController.resetForTest();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const thumbX = () => new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="kavra-switch-thumb"]')!).transform).m41;
+const labels = () => [...document.querySelectorAll<HTMLElement>('[data-testid="kavra-switch"] [role="button"]')];
+
+describe('KavraSwitchView', () => {
+  it('starting on the second option: its label is green at once, the thumb slides over after 150 ms', async () => {
+    render(<KavraSwitchView labels={['開', '關']} initialIndex={1} onChange={() => {}} />);
+    expect(getComputedStyle(labels()[1]).color).toBe('rgb(0, 168, 82)');
+    expect(getComputedStyle(labels()[0]).color).toBe('rgb(146, 146, 146)');
+    expect(thumbX()).toBe(0);
+    await sleep(120);
+    expect(thumbX()).toBe(0);
+    await vi.waitFor(() => expect(thumbX()).toBeCloseTo(91, 0), { timeout: 1000 });
+  });
+
+  it('a tap on the selected option keeps the thumb and reports the index again', async () => {
+    const onChange = vi.fn();
+    render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={onChange} />);
+    fireEvent.click(labels()[0]);
+    await sleep(300);
+    expect(thumbX()).toBe(0);
+    expect(onChange).toHaveBeenCalledWith(0);
+  });
+
+  it('two quick taps reverse the thumb from where it is, each reported', async () => {
+    const onChange = vi.fn();
+    render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={onChange} />);
+    await sleep(50);
+    fireEvent.click(labels()[1]);
+    await sleep(125);
+    const mid = thumbX();
+    expect(mid).toBeGreaterThan(10);
+    expect(mid).toBeLessThan(85);
+    fireEvent.click(labels()[0]);
+    await sleep(30);
+    expect(thumbX()).toBeLessThan(mid);
+    // The way back is as long as the way out was.
+    await vi.waitFor(() => expect(thumbX()).toBe(0), { timeout: 400 });
+    expect(onChange.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it('keeps its own selection when rebuilt with another initial index', async () => {
+    const { rerender } = render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={() => {}} />);
+    rerender(<KavraSwitchView labels={['A', 'B']} initialIndex={1} onChange={() => {}} />);
+    await sleep(450);
+    expect(thumbX()).toBe(0);
+    expect(getComputedStyle(labels()[0]).color).toBe('rgb(0, 168, 82)');
+  });
+});
+
+describe('ImageButton', () => {
+  const shown = () => document.querySelector('[data-testid="img-btn"] img')!.getAttribute('src');
+
+  it('shows the pressed picture while held; a drag away cancels the tap', async () => {
+    const onTap = vi.fn();
+    render(<ImageButton testId="img-btn" normalImage="normal.png" pressedImage="pressed.png" onTap={onTap} width={40} height={40} />);
+    await commands.dragBy('[data-testid="img-btn"]', { path: [], hold: true });
+    expect(shown()).toBe('pressed.png');
+    await commands.dragBy('[data-testid="img-btn"]', { path: [[0, 200]], hold: true });
+    await commands.releaseMouse();
+    expect(shown()).toBe('normal.png');
+    expect(onTap).not.toHaveBeenCalled();
+
+    await commands.dragBy('[data-testid="img-btn"]', { path: [] });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MockBanner', () => {
+  it('records the hide time and a new show time when scrolled out and back', async () => {
+    VisibilityDetectorController.instance.updateInterval = 0;
+    render(
+      <div data-testid="list" style={{ height: 300, overflowY: 'auto' }}>
+        <MockBanner index={2} />
+        <div style={{ height: 1000 }} />
+      </div>,
+    );
+    const text = () => document.querySelector('[data-testid="mock-banner"]')!.textContent!;
+    await vi.waitFor(() => expect(text()).toMatch(/show: \d\d:\d\d:\d\d/), { timeout: 1000 });
+    expect(text()).toContain('hide: -> 2');
+    document.querySelector('[data-testid="list"]')!.scrollTop = 400;
+    await vi.waitFor(() => expect(text()).toMatch(/hide: \d\d:\d\d:\d\d/), { timeout: 1000 });
+    // Partly visible counts as shown.
+    document.querySelector('[data-testid="list"]')!.scrollTop = 50;
+    await vi.waitFor(() => expect(text()).toMatch(/show: \d\d:\d\d:\d\d/), { timeout: 1000 });
+  });
+});

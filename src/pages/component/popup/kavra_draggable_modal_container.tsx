@@ -1,0 +1,78 @@
+// The frame of the bottom sheets with a title, a body and confirm buttons. It never closes
+// itself: its callbacks decide.
+import type { ReactNode } from 'react';
+import { Singleton, s } from '../../../utils/singleton';
+import { OpacityButton } from '../common/opacity_button';
+import { tcSc, useIsTraditional } from '../common/script_text';
+import styles from './kavra_draggable_modal_container.module.css';
+
+export const CLOSE_ICON = 'assets/icon/icon_close.png';
+
+export enum KavraDraggableModalContainerType {
+  other = 'other',
+  textSetting = 'textSetting',
+}
+
+/** Height of the grab-handle band and of the title bar. */
+export const handleBandHeight = () => s(20);
+export const titleBarHeight = () => s(49);
+
+export interface KavraDraggableModalContainerProps {
+  height: number;
+  title: string;
+  body: ReactNode;
+  onConfirm: () => void;
+  onClose: () => void;
+  leading?: ReactNode;
+  type: KavraDraggableModalContainerType;
+}
+
+export function KavraDraggableModalContainer({ height, title, body, onConfirm, onClose, leading, type }: KavraDraggableModalContainerProps) {
+  const isTc = useIsTraditional();
+  const confirmText = tcSc(isTc, '確定', '确定');
+  const buttonStyle = { height: s(55), fontSize: s(16) };
+  return (
+    <div className={styles.sheet} style={{ height, width: Singleton.instance.width }} data-testid="draggable-modal-container">
+      <div className={styles.handleRow} style={{ height: handleBandHeight() }}>
+        <div className={styles.handle} />
+      </div>
+      <div className={styles.titleBar} style={{ height: titleBarHeight() }}>
+        <div className={styles.leading} style={{ left: s(15) }}>
+          {leading}
+        </div>
+        <span className={styles.title} style={{ fontSize: s(18) }}>
+          {title}
+        </span>
+        {type === KavraDraggableModalContainerType.other && (
+          <div className={styles.trailing} style={{ right: s(15) }}>
+            <OpacityButton onPressed={onClose} label="close" testId="modal-close">
+              <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
+            </OpacityButton>
+          </div>
+        )}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.body} data-testid="modal-body">
+        {body}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
+        {type === KavraDraggableModalContainerType.textSetting ? (
+          <>
+            <button type="button" className={styles.flatButton} style={buttonStyle} onClick={onClose}>
+              取消
+            </button>
+            <button type="button" className={`${styles.flatButton} ${styles.confirmGreen}`} style={buttonStyle} onClick={onConfirm}>
+              {confirmText}
+            </button>
+          </>
+        ) : (
+          <button type="button" className={styles.flatButton} style={buttonStyle} onClick={onConfirm}>
+            {confirmText}
+          </button>
+        )}
+      </div>
+      <div style={{ height: Singleton.instance.indicatorBarHeight, flex: 'none' }} data-testid="bottom-inset" />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The frame of the auto-play settings sheet: title with a close button, body, optional confirm.
+import type { ReactNode } from 'react';
+import { Singleton, s } from '../../../utils/singleton';
+import { OpacityButton } from '../common/opacity_button';
+import { tcSc, useIsTraditional } from '../common/script_text';
+import { CLOSE_ICON } from './kavra_draggable_modal_container';
+import styles from './kavra_auto_play_modal_view.module.css';
+
+export interface KavraSettingAutoPlayContainerProps {
+  height: number;
+  title: string;
+  body: ReactNode;
+  onConfirm: () => void;
+  onClose: () => void;
+  hideButtons: boolean;
+}
+
+export function KavraSettingAutoPlayContainer({ height, title, body, onConfirm, onClose, hideButtons }: KavraSettingAutoPlayContainerProps) {
+  const isTc = useIsTraditional();
+  return (
+    <div className={styles.sheet} style={{ height, width: Singleton.instance.width }} data-testid="setting-auto-play-container">
+      <div className={styles.handleRow} style={{ height: s(20) }}>
+        <div className={styles.handle} />
+      </div>
+      <div className={styles.titleBar} style={{ height: s(49) }}>
+        <span className={styles.title} style={{ fontSize: s(18) }}>
+          {title}
+        </span>
+        <div className={styles.close} style={{ right: s(15) }}>
+          <OpacityButton onPressed={onClose} label="close" testId="modal-close">
+            <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
+          </OpacityButton>
+        </div>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.body}>{body}</div>
+      {!hideButtons && (
+        <>
+          <div className={styles.divider} />
+          <button type="button" className={styles.flatButton} style={{ height: s(55), fontSize: s(16) }} onClick={onConfirm}>
+            {tcSc(isTc, '確定', '确定')}
+          </button>
+        </>
+      )}
+      <div style={{ height: Singleton.instance.indicatorBarHeight, flex: 'none' }} />
+    </div>
+  );
+}
