@@ -1,14 +1,30 @@
-import { createRoot } from 'react-dom/client';
+// The production entry: environment PROD, debug log off, then the common start-up.
 import { DeploymentSettings } from '../platform/settings';
-import { initPlatform } from '../platform/platform';
-import { App } from './app';
+import { initPlatform, Platform } from '../platform/platform';
+import { registerCrashReporterTestControl } from '../platform/crash_reporter';
+import { installIosAuthorityNative } from '../platform/native/ios_authority_native';
+import { BackDispatcher } from '../navigator/back_dispatcher';
+import { Env, EnvName } from '../model/env';
+import { Logger } from '../utils/log_wrapper';
+import { mainCommon } from './main_common';
+
+export async function main(container: HTMLElement): Promise<void> {
+  Env.init(EnvName.PROD);
+  Logger.isDebug = false;
+  Logger.TAG = '###kavra Log###';
+  return mainCommon(container);
+}
 
 async function boot(): Promise<void> {
   const settings = await DeploymentSettings.load();
   initPlatform(settings.platform);
+  registerCrashReporterTestControl();
+  if (Platform.isIOS) installIosAuthorityNative();
+  BackDispatcher.install();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App />);
+  document.documentElement.dataset.platform = Platform.operatingSystem;
+  await main(root);
 }
 
 void boot();

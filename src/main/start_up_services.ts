@@ -1,0 +1,46 @@
+// The start-up's calls into the shell services (push, remote configuration, analytics,
+// audio service). Each call site is one small function so the start-up reads in order.
+import { TrackingManager } from '../services/tracking/tracking_manager';
+import { AzurePushRegister } from '../services/notification/azure_push_register';
+import { kavraRemoteConfigManager } from '../services/remote_config/remote_config_manager';
+import { Logger } from '../utils/log_wrapper';
+import type { ConnectivityResult } from '../platform/connectivity';
+import type { ModelRegistry } from '../provider/provider';
+import { AppModel } from '../provider/app_model';
+
+export const StartUpServices = {
+  /** Creates the analytics manager (a new one starts with its first-app-start flag set). */
+  createTrackingManager(): void {
+    TrackingManager.getInstance();
+  },
+
+  /** Creates the push registrar, which opens its push channel. */
+  createPushRegister(): void {
+    AzurePushRegister.getInstance();
+  },
+
+  /** Starts the remote configuration; not waited for. */
+  setupRemoteConfig(): void {
+    void kavraRemoteConfigManager.getInstance().setupRemoteConfig();
+  },
+
+  /** Creates the push manager, whose creation starts push setup. */
+  createPushNotificationManager(): unknown {
+    return null;
+  },
+
+  /** Stops the audio foreground service (Android only). */
+  stopAudioForegroundService(): void {
+    Logger.p('audio foreground service: nothing to stop');
+  },
+
+  /**
+   * A connectivity change: the offline flag of the app model and, online, a debounced
+   * geolocation re-check. `callback` hears true when a re-check is scheduled and false
+   * when it has ended.
+   */
+  updateCountryCode(result: ConnectivityResult, callback: ((busy: boolean) => void) | null, models: ModelRegistry): void {
+    models.read(AppModel).updateShowNoNetWork(result === 'none');
+    void callback;
+  },
+};

@@ -1,0 +1,102 @@
+// Draws the navigator: every page of the stack stays mounted, only the top one is shown;
+// popup routes are drawn above the page they were opened on.
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { BackDispatcher, BackPriority } from './back_dispatcher';
+import type { KavraRouteDelegate } from './kavra_route_delegate';
+import type { NavigatorState, PopupRoute } from './navigator_state';
+import styles from './navigator_view.module.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The navigator of the calling view (the nearest one above it). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this view');
+  return navigator;
+}
+
+/** The navigator above the calling view, or null outside the router. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+const popupKeys = new WeakMap<PopupRoute, number>();
+let popupSerial = 0;
+function popupKey(route: PopupRoute): number {
+  let key = popupKeys.get(route);
+  if (key === undefined) {
+    key = ++popupSerial;
+    popupKeys.set(route, key);
+  }
+  return key;
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  useSyncExternalStore(subscribe, () => navigator.version);
+  const pages = navigator.pages;
+  const popups = navigator.popups;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator} data-testid="navigator">
+        {pages.map((page, index) => {
+          const top = index === pages.length - 1;
+          return (
+            <div
+              key={page.key}
+              className={top ? styles.page : `${styles.page} ${styles.hidden}`}
+              data-route={page.name}
+              aria-hidden={top ? undefined : true}
+              inert={!top}
+            >
+              {page.child}
+              {popups
+                .filter((p) => p.pageKey === page.key)
+                .map((p) => (
+                  <div key={popupKey(p.route)} className={styles.popup}>
+                    {p.route.buildPage()}
+                  </div>
+                ))}
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The router around the delegate: rebuilds after each request and takes the system back. */
+export function KavraRouter({ delegate }: { delegate: KavraRouteDelegate }) {
+  const navigator = delegate.navigatorKey.currentState;
+
+  useLayoutEffect(() => {
+    let frame: ReturnType<typeof setTimeout> | null = null;
+    const scheduleBuild = () => {
+      if (frame !== null) return;
+      frame = setTimeout(() => {
+        frame = null;
+        delegate.build();
+      }, 0);
+    };
+    delegate.addListener(scheduleBuild);
+    delegate.build();
+    return () => {
+      delegate.removeListener(scheduleBuild);
+      if (frame !== null) clearTimeout(frame);
+    };
+  }, [delegate]);
+
+  useEffect(() => {
+    const remove = BackDispatcher.add(
+      { canHandleBack: () => navigator.canPop(), handleBack: () => delegate.handleSystemBack() },
+      BackPriority.router,
+    );
+    const unsubscribe = navigator.subscribe(() => BackDispatcher.refresh());
+    return () => {
+      unsubscribe();
+      remove();
+    };
+  }, [delegate, navigator]);
+
+  return <NavigatorView navigator={navigator} />;
+}

@@ -1,0 +1,141 @@
+// The start-up check whether this installation must be updated, and the forced-update
+// dialog that cannot be closed.
+import { useEffect } from 'react';
+import { AppService } from '../../../services/app_service';
+import { Platform } from '../../../platform/platform';
+import { UrlLauncher, webAddress } from '../../../platform/url_launcher';
+import { AppModel } from '../../../provider/app_model';
+import { useReadModel } from '../../../provider/provider';
+import { showDialog, type DialogHandle } from '../../../navigator/dialog_host';
+import { Singleton, s } from '../../../utils/singleton';
+import { LogWrapper, Logger } from '../../../utils/log_wrapper';
+import styles from './app_version_checker.module.css';
+
+export const UPDATE_BUTTON_TEXT = '更新';
+export const RESUME_CHECK_DELAY_MS = 3000;
+
+export type UpdateDecision =
+  | { kind: 'none' }
+  | { kind: 'update'; message: string; url: string }
+  | { kind: 'unusableUrl'; message: string; url: string };
+
+/** What to do with the version service's reply. */
+export function decideUpdate(reply: Record<string, unknown> | null): UpdateDecision {
+  if (reply === null) return { kind: 'none' };
+  const rawMessage = reply['message'];
+  const message = typeof rawMessage === 'string' ? rawMessage : rawMessage == null ? '' : String(rawMessage);
+  const rawUrl = reply['url'];
+  const url = typeof rawUrl === 'string' ? rawUrl : '';
+  return webAddress(url) ? { kind: 'update', message, url } : { kind: 'unusableUrl', message, url };
+}
+
+function reportUnusableUrl(url: string): void {
+  const error = new Error(`update demanded without a usable address: "${url}"`);
+  void LogWrapper.getInstance().recordError(error, error.stack);
+}
+
+let updateDialog: DialogHandle | null = null;
+
+/** Whether the forced-update dialog is on screen. */
+export function isUpdateDialogShown(): boolean {
+  return updateDialog?.isOpen === true;
+}
+
+function openUpdateUrl(url: string): void {
+  void UrlLauncher.launchUrl(url, Platform.isIOS ? 'inAppBrowserView' : 'externalApplication');
+}
+
+function UpdateDialog({ message, url }: { message: string; url: string }) {
+  const fontSize = s(18);
+  const onPress = () => {
+    if (url !== '') openUpdateUrl(url);
+  };
+  if (Platform.isIOS) {
+    return (
+      <div className={styles.ios} role="alertdialog" aria-modal="true" data-testid="update-dialog">
+        <div className={styles.iosContent} style={{ fontSize }}>
+          {message}
+        </div>
+        <button type="button" className={styles.iosButton} style={{ fontSize }} onClick={onPress}>
+          {UPDATE_BUTTON_TEXT}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.android} role="alertdialog" aria-modal="true" data-testid="update-dialog">
+      <div className={styles.androidContent} style={{ fontSize }}>
+        {message}
+      </div>
+      <div className={styles.androidActions}>
+        <button type="button" className={styles.androidButton} style={{ fontSize }} onClick={onPress}>
+          {UPDATE_BUTTON_TEXT}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the forced-update dialog; while one is on screen, a second is not stacked on it. */
+export function showUpdatePopup(message: string, url: string): DialogHandle {
+  if (updateDialog?.isOpen) return updateDialog;
+  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
+  updateDialog = showDialog({
+    builder: () => <UpdateDialog message={message} url={url} />,
+    barrierDismissible: false,
+    testId: 'update-dialog-barrier',
+  });
+  return updateDialog;
+}
+
+/** Acts on a reply: true when the dialog blocks the way on. */
+export function handleUpdateReply(reply: Record<string, unknown> | null): boolean {
+  const decision = decideUpdate(reply);
+  if (decision.kind === 'update') {
+    showUpdatePopup(decision.message, decision.url);
+    return true;
+  }
+  if (decision.kind === 'unusableUrl') reportUnusableUrl(decision.url);
+  return false;
+}
+
+/** The check after each resume: 3 s later, unless the asker has gone by then. */
+export function checkUpdateAfterResume(isAlive: () => boolean): void {
+  setTimeout(() => {
+    if (!isAlive()) return;
+    void AppService.instance.shouldUpdateAppVersion().then((reply) => {
+      if (isAlive()) handleUpdateReply(reply);
+    });
+  }, RESUME_CHECK_DELAY_MS);
+}
+
+export function AppVersionChecker() {
+  const appModel = useReadModel(AppModel);
+
+  useEffect(() => {
+    let alive = true;
+    // After the first frame of the screen has been drawn.
+    const frame = setTimeout(() => {
+      void AppService.instance.shouldUpdateAppVersion().then((reply) => {
+        if (!alive) return;
+        if (!handleUpdateReply(reply)) appModel.updateIsAppVersionChecked();
+        else Logger.p('update demanded');
+      });
+    }, 0);
+    return () => {
+      alive = false;
+      clearTimeout(frame);
+    };
+  }, [appModel]);
+
+  return (
+    <div className={styles.screen} data-testid="app-version-checker">
+      <img className={styles.logo} src="assets/icon/icon_splash_logo_green.png" alt="" width={120} />
+    </div>
+  );
+}
+
+export function resetUpdateDialogForTest(): void {
+  updateDialog?.close();
+  updateDialog = null;
+}

@@ -1,0 +1,51 @@
+// The picture view of every picture that comes from the network: the default picture when
+// there is no address or the load fails, the placeholder while it loads.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';
+
+export interface ExtendCachedNetworkImageProps {
+  imageUrl?: string | null;
+  width?: number;
+  height?: number;
+  radius?: number;
+  placeholder?: ReactNode;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function cover(url: string, width?: number, height?: number, radius?: number): CSSProperties {
+  return {
+    width,
+    height,
+    borderRadius: radius,
+    backgroundImage: `url(${JSON.stringify(url)})`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+  };
+}
+
+export function DefaultImage({ width, height, radius }: { width?: number; height?: number; radius?: number }) {
+  return <div style={cover(DEFAULT_IMAGE, width, height, radius)} data-testid="default-image" />;
+}
+
+export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, placeholder }: ExtendCachedNetworkImageProps) {
+  const url = imageUrl ?? '';
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  const load = state.url === url ? state.load : 'loading';
+  if (url === '') return <DefaultImage width={width} height={height} radius={radius} />;
+  if (load === 'failed') return <DefaultImage width={width} height={height} radius={radius} />;
+  if (load === 'loaded') return <div style={cover(url, width, height, radius)} data-testid="network-image" />;
+  return (
+    <div style={{ width, height, borderRadius: radius, overflow: 'hidden', position: 'relative' }}>
+      {placeholder}
+      <img
+        src={url}
+        alt=""
+        style={{ position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
+        onLoad={() => setState({ url, load: 'loaded' })}
+        onError={() => setState({ url, load: 'failed' })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+// Native side of the iOS tracking-authority channel. On "CHECK_IDFA_AUTHORITY" it answers
+// at once with a decision taken before; otherwise it shows the system prompt and answers
+// "1" (allow) or "0" (ask not to track). Tests may answer through the control surface,
+// "-1" included (no decision yet: the prompt stays).
+import { NativeChannel } from '../method_channel';
+import { registerTestControl } from '../test_controls';
+
+export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
+const DECISION_KEY = 'kavra.platform.trackingAuthorization';
+
+let channel: NativeChannel | null = null;
+let prompt: HTMLElement | null = null;
+let checks = 0;
+
+function storedDecision(): string | null {
+  try {
+    const value = localStorage.getItem(DECISION_KEY);
+    return value === '0' || value === '1' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function remember(status: string): void {
+  if (status !== '0' && status !== '1') return;
+  try {
+    localStorage.setItem(DECISION_KEY, status);
+  } catch {
+    // The decision is then asked again next time.
+  }
+}
+
+function closePrompt(): void {
+  prompt?.remove();
+  prompt = null;
+}
+
+function answer(status: string): Promise<unknown> {
+  if (!channel) return Promise.resolve(null);
+  if (status === '0' || status === '1') {
+    remember(status);
+    closePrompt();
+  }
+  return channel.invokeMethod('IDFA_AUTHORITY', { status });
+}
+
+function showPrompt(): void {
+  if (prompt || typeof document === 'undefined') return;
+  const host = document.getElementById('root') ?? document.body;
+  const barrier = document.createElement('div');
+  barrier.dataset.testid = 'tracking-prompt';
+  Object.assign(barrier.style, {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '3000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0,0,0,0.4)',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    width: '270px',
+    borderRadius: '14px',
+    background: 'rgba(248,248,248,0.96)',
+    textAlign: 'center',
+    overflow: 'hidden',
+    fontSize: '13px',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const text = document.createElement('div');
+  Object.assign(text.style, { padding: '19px 16px' });
+  const title = document.createElement('div');
+  title.textContent = 'Allow this app to track your activity across other companies’ apps and websites?';
+  Object.assign(title.style, { fontWeight: '600', fontSize: '17px', marginBottom: '4px' });
+  const detail = document.createElement('div');
+  detail.textContent = 'Your data will be used to deliver personalised ads to you.';
+  text.append(title, detail);
+  const button = (label: string, status: string, testId: string) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.dataset.testid = testId;
+    Object.assign(b.style, {
+      display: 'block',
+      width: '100%',
+      minHeight: '44px',
+      border: '0',
+      borderTop: '0.5px solid rgba(60,60,67,0.36)',
+      background: 'transparent',
+      color: '#007aff',
+      fontSize: '17px',
+    });
+    b.addEventListener('click', () => void answer(status));
+    return b;
+  };
+  box.append(text, button('Ask App Not to Track', '0', 'tracking-deny'), button('Allow', '1', 'tracking-allow'));
+  barrier.append(box);
+  host.appendChild(barrier);
+  prompt = barrier;
+}
+
+/** Installs the native side once; tests reach `answer` through the control surface. */
+export function installIosAuthorityNative(): void {
+  if (channel) return;
+  channel = new NativeChannel(AUTHORITY_CHANNEL);
+  channel.setMethodCallHandler((call) => {
+    if (call.method !== 'CHECK_IDFA_AUTHORITY') return null;
+    checks++;
+    const decided = storedDecision();
+    if (decided !== null) void answer(decided);
+    else showPrompt();
+    return null;
+  });
+  registerTestControl('trackingAuthority', {
+    answer: (status: string) => answer(status),
+    checks: () => checks,
+    showPrompt,
+  });
+}
+
+export function resetIosAuthorityNativeForTest(): void {
+  channel?.setMethodCallHandler(null);
+  channel = null;
+  checks = 0;
+  closePrompt();
+}

@@ -1,0 +1,105 @@
+// URL launching of the simulated platform: a web page in the browser (a new tab), in the
+// in-app browser view (a full-screen frame above the app with a close button), or in an
+// external application. Only http and https addresses are opened.
+import { registerTestControl } from './test_controls';
+
+export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
+
+export interface LaunchRecord {
+  url: string;
+  mode: LaunchMode;
+}
+
+const launched: LaunchRecord[] = [];
+let browserView: HTMLElement | null = null;
+
+/** The address when its scheme is http or https; null otherwise. */
+export function webAddress(url: string | null | undefined): URL | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function closeBrowserView(): void {
+  browserView?.remove();
+  browserView = null;
+}
+
+function openBrowserView(url: string): void {
+  if (typeof document === 'undefined') return;
+  closeBrowserView();
+  const host = document.getElementById('root') ?? document.body;
+  const view = document.createElement('div');
+  view.dataset.testid = 'in-app-browser';
+  Object.assign(view.style, {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '2000',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const bar = document.createElement('div');
+  Object.assign(bar.style, {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    height: '44px',
+    padding: '0 12px',
+    borderBottom: '1px solid #ddd',
+    background: '#f7f7f7',
+    fontSize: '13px',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '完成';
+  close.dataset.testid = 'in-app-browser-close';
+  Object.assign(close.style, { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px' });
+  close.addEventListener('click', closeBrowserView);
+  const address = document.createElement('span');
+  address.dataset.testid = 'in-app-browser-url';
+  address.textContent = url;
+  Object.assign(address.style, { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' });
+  bar.append(close, address);
+  const frame = document.createElement('iframe');
+  frame.src = url;
+  frame.title = url;
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
+  Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
+  view.append(bar, frame);
+  host.appendChild(view);
+  browserView = view;
+}
+
+export const UrlLauncher = {
+  /** Opens the address; false when it is not an http or https address. */
+  async launchUrl(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
+    const address = webAddress(url);
+    if (!address) return false;
+    launched.push({ url: address.href, mode });
+    registerTestControl('urlLauncher', { launched: () => launched.map((r) => ({ ...r })) });
+    if (mode === 'inAppBrowserView') openBrowserView(address.href);
+    else if (typeof window !== 'undefined' && typeof window.open === 'function') {
+      window.open(address.href, '_blank', 'noopener,noreferrer');
+    }
+    return true;
+  },
+
+  /** Closes the in-app browser view when it is open. */
+  closeInAppBrowserView(): void {
+    closeBrowserView();
+  },
+
+  launchedForTest(): LaunchRecord[] {
+    return launched.map((r) => ({ ...r }));
+  },
+
+  resetForTest(): void {
+    launched.length = 0;
+    closeBrowserView();
+  },
+};
