@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvName } from '../../model/env';
 import { Firebase } from '../../platform/firebase';
 import { LocalNotificationsControl } from '../../platform/local_notifications';
@@ -14,7 +14,6 @@ import { AzurePushRegister } from './azure_push_register';
 import { GetYpuborToken } from './get_youbora_token';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
 
-let report: MockInstance<LogWrapper['recordError']>;
 
 async function start(platform: 'android' | 'ios', stored: Record<string, PreferenceValue> = {}) {
   setPlatformForTest(platform);
@@ -34,7 +33,7 @@ async function settle(ms = 50): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   Logger.isDebug = false;
-  report = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
+  vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(testDeploymentSettings());
   Env.resetForTest();
   Env.init(EnvName.PROD);
