@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { commands } from 'vitest/browser';
+import { useEffect, useRef, useState } from 'react';
+import { Env } from '../../../model/env';
+import { PlayerProviderModel } from '../../../provider/player_provider_model';
+import { BaseCustomScrollView } from '../common/base_custom_scroll_view';
+import { ScrollController } from '../common/scroll_controller';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '../testing/test_providers';
+import {
+  RefreshBottomStatus,
+  useHorizontalOverscroll,
+  useHorizontalRefreshMixin,
+  useHorizontalRefreshScrollListener,
+  usePagedList,
+  useRefreshScrollListener,
+} from './refresh_hooks';
+import { RefreshDataStatus } from './refresh_mixin';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fetcher whose pages the test answers. */
+function pages() {
+  const calls: { page: string; resolve: (items: number[]) => void }[] = [];
+  return {
+    calls,
+    fetchPage: (page: string) => new Promise<number[]>((resolve) => calls.push({ page, resolve })),
+    answer: (n: number) => {
+      const call = calls[calls.length - 1];
+      const start = (Number(call.page) - 1) * 20;
+      call.resolve(Array.from({ length: n }, (_, i) => start + i));
+    },
+  };
+}
+
+function PagedFeed({ fetchPage, onStop, onBackToTop }: { fetchPage: (p: string) => Promise<number[]>; onStop?: () => void; onBackToTop?: () => void }) {
+  const [controller] = useState(() => new ScrollController());
+  const { items, mixin, reload, loadMore } = usePagedList({ fetchPage });
+  useRefreshScrollListener(controller, mixin, () => void loadMore());
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <BaseCustomScrollView
+        physics="bouncing"
+        scrollController={controller}
+        onStopScrolledIDLE={onStop}
+        onBackToTop={onBackToTop}
+        slivers={[
+          ...items.map((n) => (
+            <div key={n} data-testid="row" style={{ height: 100, borderBottom: '1px solid #ccc' }}>
+              row {n}
+            </div>
+          )),
+          <RefreshBottomStatus key="footer" notifier={mixin.refreshDataStatusNotifier} />,
+        ]}
+      />
+    </div>
+  );
+}
+
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="base-scroll"]')!;
+const footer = () => document.querySelector<HTMLElement>('[data-testid="refresh-footer"]')!;
+const rows = () => document.querySelectorAll('[data-testid="row"]').length;
+
+beforeEach(async () => {
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+  await loadStorageForTest();
+  Env.youboraParams['network_type'] = 'wifi';
+});
+
+afterEach(() => {
+  cleanup();
+  resetComponentTestEnv();
+});
+
+describe('a paged list in the browser', () => {
+  it('loads more near its end, shows the loading footer meanwhile, and stops after a short page', async () => {
+    const feed = pages();
+    render(
+      <TestProviders registry={makeTestRegistry()}>
+        <PagedFeed fetchPage={feed.fetchPage} />
+      </TestProviders>,
+    );
+    await vi.waitFor(() => expect(feed.calls).toHaveLength(1));
+    feed.answer(20);
+    await vi.waitFor(() => expect(rows()).toBe(20));
+    expect(footer().dataset.status).toBe(RefreshDataStatus.completed);
+
+    // 20 rows of 101 px: far from the end nothing is asked.
+    scroller().scrollTop = 500;
+    await sleep(100);
+    expect(feed.calls).toHaveLength(1);
+
+    scroller().scrollTop = scroller().scrollHeight - scroller().clientHeight - 450;
+    await vi.waitFor(() => expect(feed.calls).toHaveLength(2));
+    expect(feed.calls[1].page).toBe('2');
+    expect(footer().dataset.status).toBe(RefreshDataStatus.loading);
+    expect(footer().offsetHeight).toBe(50);
+    // More scrolling while the page is on its way asks nothing more.
+    scroller().scrollTop += 50;
+    await sleep(100);
+    expect(feed.calls).toHaveLength(2);
+
+    feed.answer(5);
+    await vi.waitFor(() => expect(rows()).toBe(25));
+    expect(footer().dataset.status).toBe(RefreshDataStatus.noMore);
+    scroller().scrollTop = scroller().scrollHeight;
+    await sleep(150);
+    expect(feed.calls).toHaveLength(2);
+  });
+
+  it('reports the rest after 500 ms, shows the button while dragging, and jumps back to s(20)', async () => {
+    const feed = pages();
+    const onStop = vi.fn();
+    const onBackToTop = vi.fn();
+    render(
+      <TestProviders registry={makeTestRegistry()}>
+        <PagedFeed fetchPage={feed.fetchPage} onStop={onStop} onBackToTop={onBackToTop} />
+      </TestProviders>,
+    );
+    await vi.waitFor(() => expect(feed.calls).toHaveLength(1));
+    feed.answer(20);
+    await vi.waitFor(() => expect(rows()).toBe(20));
+    expect(document.querySelector('[aria-label="back to top"]')).toBeNull();
+
+    scroller().scrollTop = 350;
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="back to top"]')).not.toBeNull());
+    await sleep(300);
+    expect(onStop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onStop).toHaveBeenCalledTimes(1), { timeout: 1000 });
+
+    document.querySelector<HTMLButtonElement>('[aria-label="back to top"]')!.click();
+    await vi.waitFor(() => expect(onBackToTop).toHaveBeenCalledTimes(1));
+    expect(scroller().scrollTop).toBe(20);
+    expect(document.querySelector('[aria-label="back to top"]')).toBeNull();
+  });
+});
+
+function Strip({ onRefresh }: { onRefresh: () => void }) {
+  const [controller] = useState(() => new ScrollController());
+  const mixin = useHorizontalRefreshMixin();
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.attach(element.current!, 'horizontal');
+    return () => controller.detach();
+  }, [controller]);
+  useHorizontalRefreshScrollListener(controller, mixin, onRefresh, () => {});
+  const motion = useHorizontalOverscroll(controller, element);
+  return (
+    <div ref={element} data-testid="strip" style={{ width: 375, overflowX: 'auto', overflowY: 'hidden' }}>
+      <div style={{ display: 'flex', width: 2000, height: 120, ...motion }}>
+        {Array.from({ length: 10 }, (_, i) => (
+          <div key={i} style={{ width: 200, flex: 'none' }}>
+            special {i}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+describe('the back-to-top button', () => {
+  it('is never shown in landscape, while the rest report still comes', async () => {
+    const feed = pages();
+    const onStop = vi.fn();
+    const registry = makeTestRegistry();
+    registry.read(PlayerProviderModel).updateOrientation('landscape');
+    render(
+      <TestProviders registry={registry}>
+        <PagedFeed fetchPage={feed.fetchPage} onStop={onStop} />
+      </TestProviders>,
+    );
+    await vi.waitFor(() => expect(feed.calls).toHaveLength(1));
+    feed.answer(20);
+    await vi.waitFor(() => expect(rows()).toBe(20));
+    scroller().scrollTop = 300;
+    await vi.waitFor(() => expect(onStop).toHaveBeenCalledTimes(1), { timeout: 1500 });
+    expect(document.querySelector('[aria-label="back to top"]')).toBeNull();
+  });
+});
+
+describe('a horizontal strip in the browser', () => {
+  it('a touch pull past its start reloads once; a short pull does not', async () => {
+    const onRefresh = vi.fn();
+    render(<Strip onRefresh={onRefresh} />);
+    await commands.dragBy('[data-testid="strip"]', { kind: 'touch', at: [0.2, 0.5], path: [[20, 0], [40, 0], [60, 0], [80, 0]] });
+    await sleep(50);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    const path: [number, number][] = Array.from({ length: 12 }, (_, i) => [(i + 1) * 20, 0]);
+    await commands.dragBy('[data-testid="strip"]', { kind: 'touch', at: [0.2, 0.5], path });
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+});
