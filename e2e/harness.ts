@@ -20,6 +20,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   query?: Record<string, string>;
   offline?: boolean;
+  /** Scripts run in the page before the app's first script, on every load. */
+  initScripts?: string[];
 }
 
 export interface OpenedPage {
@@ -89,6 +91,7 @@ export async function startStack(): Promise<Stack> {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
         }, options.storage);
       }
+      for (const script of options.initScripts ?? []) await page.addInitScript(script);
       const consoleErrors: string[] = [];
       page.on('console', (msg: ConsoleMessage) => {
         if (msg.type() === 'error') consoleErrors.push(msg.text());

@@ -1,7 +1,10 @@
 // Draws the navigator: every page of the stack stays mounted, only the top one is shown;
 // popup routes are drawn above the page they were opened on.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { registerTestControl } from '../platform/test_controls';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
+import { KavraNavigator } from './kavra_navigator';
+import type { RouteArgs } from './route_status';
 import type { KavraRouteDelegate } from './kavra_route_delegate';
 import type { NavigatorState, PopupRoute } from './navigator_state';
 import styles from './navigator_view.module.css';
@@ -92,6 +95,15 @@ export function KavraRouter({ delegate }: { delegate: KavraRouteDelegate }) {
       BackPriority.router,
     );
     const unsubscribe = navigator.subscribe(() => BackDispatcher.refresh());
+    registerTestControl('navigator', {
+      push: (name: string, args?: RouteArgs) => void KavraNavigator.getInstance().push(name, { args }),
+      jumpTo: (name: string, args?: RouteArgs) => KavraNavigator.getInstance().jumpTo(name, { args }),
+      pop: () => KavraNavigator.getInstance().pop(),
+      popToRoot: () => KavraNavigator.getInstance().popToRoot(),
+      changeTab: (index: number) => KavraNavigator.getInstance().changeTab(index),
+      stack: () => navigator.pages.map((page) => page.name),
+      section: () => KavraNavigator.getInstance().section,
+    });
     return () => {
       unsubscribe();
       remove();

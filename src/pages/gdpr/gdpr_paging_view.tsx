@@ -23,6 +23,8 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState(false);
+  // The page the pager is leaving while it moves; drawn until the move ends.
+  const [leaving, setLeaving] = useState<number | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ x: number; y: number; id: number } | null>(null);
 
@@ -33,6 +35,7 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
 
   const animateToPage = (index: number) => {
     setAnimating(true);
+    setLeaving(currentIndex !== index ? currentIndex : drag < 0 ? 1 : null);
     setDrag(0);
     if (index >= 0 && index < pages.length && index !== currentIndex) onPageChanged(index);
   };
@@ -81,7 +84,11 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
             transform: `translateX(calc(${-currentIndex * 100}% + ${drag}px))`,
             transition: animating ? `transform ${MOVE_MS}ms ease-in` : 'none',
           }}
-          onTransitionEnd={() => setAnimating(false)}
+          onTransitionEnd={(event) => {
+            if (event.target !== event.currentTarget) return;
+            setAnimating(false);
+            setLeaving(null);
+          }}
         >
           {pages.map((page, index) => (
             <div
@@ -90,7 +97,8 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
               aria-hidden={index === currentIndex ? undefined : true}
               inert={index !== currentIndex}
             >
-              {page.kind === 'cookies' ? (
+              {/* Like a pager, a page is built only while it is on screen. */}
+              {!(index === currentIndex || index === leaving || (index === 1 && drag < 0)) ? null : page.kind === 'cookies' ? (
                 <CookiesConfirmPage
                   langs={page.isEU ? euLabels : nonEuLabels}
                   isEU={page.isEU}

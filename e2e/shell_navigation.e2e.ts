@@ -1,0 +1,96 @@
+// The running shell on both platforms: switching tabs, a pushed page left with the browser's
+// back button, back at the root leaving the app, going offline and the update check on resume.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { CONSENTED, answerTracking, control, screen, waitForTabs } from './shell_support';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset', {});
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openTabs(platform: 'android' | 'ios'): Promise<Page> {
+  const opened = await stack.open({ platform, storage: CONSENTED });
+  context = opened.context;
+  if (platform === 'ios') await answerTracking(opened.page, '1');
+  await waitForTabs(opened.page);
+  return opened.page;
+}
+
+const stackNames = (page: Page) => control<string[]>(page, 'navigator.stack');
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  it('switches tabs by the bar, keeping every tab page mounted', async () => {
+    const page = await openTabs(platform);
+    const shell = page.getByTestId('bottom-navigator');
+    expect(await shell.getAttribute('data-tab')).toBe('0');
+    await page.locator('[data-tab-button="live"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('1');
+    expect(await page.locator('[data-tab-key="live"] [data-page="LivePage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-tab-key="home"] [data-page="HomePage"]').count()).toBe(1);
+    expect(await page.locator('[data-tab-key="home"] [data-page="HomePage"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-tab-button="live"] img').getAttribute('src')).toContain('_news_live_on.png');
+    await page.locator('[data-tab-button="setting"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('4');
+    expect(await control<number>(page, 'navigator.section')).toBe(4);
+    await page.locator('[data-tab-button="home"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('0');
+  });
+
+  it('a pushed page is left with the back button; back at the root leaves the app', async () => {
+    const page = await openTabs(platform);
+    const appUrl = page.url();
+    await control(page, 'navigator.push', 'SearchPage', { search_str: '天氣' });
+    const pushed = page.locator('[data-route="SearchPage"] [data-page="SearchPage"]');
+    await pushed.waitFor();
+    expect(await pushed.textContent()).toContain('"天氣"');
+    expect(await page.getByTestId('bottom-bar').isVisible()).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.getByTestId('bottom-bar').isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(appUrl);
+  });
+
+  it('going offline after start keeps the open page with the notice above it', async () => {
+    const page = await openTabs(platform);
+    await control(page, 'navigator.push', 'TermsPage');
+    await page.locator('[data-route="TermsPage"]').waitFor();
+    await control(page, 'connectivity.set', 'none');
+    const notice = page.getByTestId('no-network-notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('未能連接網絡，請檢查你的網絡連線 !');
+    expect(await screen(page)).toBe('app');
+    expect(await stackNames(page)).toEqual(['HomePage', 'TermsPage']);
+    await control(page, 'connectivity.set', 'wifi');
+    await notice.waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['HomePage', 'TermsPage']);
+  });
+
+  it('two resumes with an update demanded show one dialog', async () => {
+    const page = await openTabs(platform);
+    await stack.control('scenario', { name: 'update', value: true });
+    await control(page, 'lifecycle.resume');
+    await page.waitForTimeout(500);
+    await control(page, 'lifecycle.resume');
+    await page.getByTestId('update-dialog').waitFor({ timeout: 6000 });
+    await page.waitForTimeout(3500);
+    expect(await page.getByTestId('update-dialog').count()).toBe(1);
+  });
+});
