@@ -2,6 +2,7 @@
 // audio service). Each call site is one small function so the start-up reads in order.
 import { TrackingManager } from '../services/tracking/tracking_manager';
 import { AzurePushRegister } from '../services/notification/azure_push_register';
+import { KavraPushNotificationManager } from '../services/notification/kavra_push_notification_manager';
 import { kavraRemoteConfigManager } from '../services/remote_config/remote_config_manager';
 import { Logger } from '../utils/log_wrapper';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -26,7 +27,7 @@ export const StartUpServices = {
 
   /** Creates the push manager, whose creation starts push setup. */
   createPushNotificationManager(): unknown {
-    return null;
+    return KavraPushNotificationManager.getInstance();
   },
 
   /** Stops the audio foreground service (Android only). */

@@ -4,6 +4,7 @@ import { KavraNavigator } from '../navigator/kavra_navigator';
 import { AppModel } from '../provider/app_model';
 import { useReadModel } from '../provider/provider';
 import type { RouteArgs } from '../navigator/route_status';
+import { startAppLinkHandling, startHomeTabTracking } from '../services/tracking/home_tab_tracking';
 import styles from './placeholder_page.module.css';
 
 function describe(value: unknown): string {
@@ -59,5 +60,7 @@ export function HomePlaceholderPage({ args }: { args?: RouteArgs | null }) {
     appModel.updateIsFirstLaunch();
     appModel.updateMaskSplashAd(false);
   }, [appModel]);
+  useEffect(() => startHomeTabTracking(), []);
+  useEffect(() => startAppLinkHandling(), []);
   return <PlaceholderPage name="HomePage" args={args} isTab />;
 }

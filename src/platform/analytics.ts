@@ -35,6 +35,7 @@ export class FirebaseAnalytics {
 
   /** Recorded at once, so properties set before an event are in force for it. */
   async setUserProperty(options: { name: string; value: string | null }): Promise<void> {
+    registerAnalyticsControls();
     analyticsBackend.userProperties[options.name] = options.value;
     analyticsBackend.propertyLog.push({ name: options.name, value: options.value });
     await later();
@@ -56,7 +57,11 @@ export class FirebaseAnalytics {
   }
 }
 
+let controlsRegistered = false;
+
 export function registerAnalyticsControls(): void {
+  if (controlsRegistered) return;
+  controlsRegistered = true;
   registerTestControl('analytics', {
     events: () => structuredClone(analyticsBackend.events),
     clear: () => analyticsBackend.clear(),

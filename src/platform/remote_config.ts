@@ -5,7 +5,7 @@ import { Env } from '../model/env';
 import { registerTestControl } from './test_controls';
 
 /** Where the sample API serves the values, under the API host of the selected environment. */
-export const REMOTE_CONFIG_PATH = '/firebase/remote-config';
+export const REMOTE_CONFIG_PATH = '/__platform/remote-config';
 const CACHE_KEY = '__platform_remote_config';
 
 export interface RemoteConfigSettings {
@@ -18,11 +18,11 @@ interface CachedFetch {
   values: Record<string, string>;
 }
 
+/** The answer is an object of text values by key; anything else in it is left out. */
 function textValues(value: unknown): Record<string, string> {
-  const entries = typeof value === 'object' && value !== null ? (value as { entries?: unknown }).entries : undefined;
   const out: Record<string, string> = {};
-  if (typeof entries === 'object' && entries !== null) {
-    for (const [key, entry] of Object.entries(entries)) if (typeof entry === 'string') out[key] = entry;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') out[key] = entry;
   }
   return out;
 }
@@ -33,7 +33,7 @@ function readCache(): CachedFetch | null {
     if (!raw) return null;
     const parsed = JSON.parse(raw) as Partial<CachedFetch>;
     if (typeof parsed.fetchedAt !== 'number' || typeof parsed.values !== 'object' || parsed.values === null) return null;
-    return { fetchedAt: parsed.fetchedAt, values: textValues({ entries: parsed.values }) };
+    return { fetchedAt: parsed.fetchedAt, values: textValues(parsed.values) };
   } catch {
     return null;
   }

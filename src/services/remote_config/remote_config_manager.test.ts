@@ -48,7 +48,7 @@ describe('kavraRemoteConfigManager', () => {
   }
 
   it('fetches from the API host, activates, and serves a second set-up within the hour from the cache', async () => {
-    const fetchMock = serve({ entries: { adsVolumeControl: '{"preroll":"0.5"}' } });
+    const fetchMock = serve({ adsVolumeControl: '{"preroll":"0.5"}' });
     const manager = kavraRemoteConfigManager.getInstance();
     await manager.setupRemoteConfig();
     expect(manager.getAdsVolumeConfig()).toEqual({ preroll: 0.5 });

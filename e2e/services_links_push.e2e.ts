@@ -1,0 +1,114 @@
+// App links, tapped push messages and the analytics of the start, on both platforms.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { CONSENTED, control, waitForTabs } from './shell_support';
+
+let stack: Stack;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset', {});
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openApp(platform: 'android' | 'ios', query: Record<string, string> = {}): Promise<{ page: Page; consoleErrors: string[] }> {
+  const opened = await stack.open({ platform, storage: CONSENTED, query });
+  context = opened.context;
+  if (platform === 'ios') {
+    await expect.poll(() => control<number>(opened.page, 'trackingAuthority.checks'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await control(opened.page, 'trackingAuthority.answer', '1');
+  }
+  // A launch link or message may already cover the tab bar with its page.
+  if (!query.applink && !query.launchPush) await waitForTabs(opened.page);
+  return opened;
+}
+
+function placeholder(page: Page, name: string) {
+  return page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+}
+
+async function argKeys(page: Page, name: string): Promise<string[]> {
+  return placeholder(page, name).locator('[data-testid="placeholder-args"] li > span:first-child').allTextContents();
+}
+
+/** The id of the first item of a category, as the sample API lists it. */
+async function firstNewsId(category = 'local'): Promise<string> {
+  const res = await fetch(`${stack.apiUrl}/news/entry/category?id=${category}&lang=tc&page=1&limit=1&country=HK`);
+  const body = (await res.json()) as { content: { id: string }[] };
+  return body.content[0].id;
+}
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  it('opens the live channel of the launch link, with its guide', async () => {
+    const { page, consoleErrors } = await openApp(platform, { applink: `${stack.apiUrl}/tc/live/83` });
+    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
+    expect(await argKeys(page, 'LiveDetailPage')).toEqual(['item', 'epglist', 'noMore']);
+    const requests = await stack.requests();
+    expect(requests.some((url) => url.startsWith('/news/live?lang=tc&page=1&limit=10&country='))).toBe(true);
+    expect(requests.some((url) => url.startsWith('/news/live/epg?channel=C&'))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('opens the article of a link that arrives while running', async () => {
+    const { page } = await openApp(platform);
+    const id = await firstNewsId();
+    await expect.poll(() => control<number>(page, 'appLinks.listenerCount')).toBe(1);
+    await control(page, 'appLinks.openLink', `${stack.apiUrl}/tc/local/${id}`);
+    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
+    expect(await argKeys(page, 'NewsDetailPageView')).toEqual(['data', 'index', 'category', 'totalItemCount', 'frt', 'batchSize', 'cat_list', 'hideMore', 'noMore']);
+    expect((await stack.requests()).some((url) => url.startsWith(`/news/entry?id=${id}&`))).toBe(true);
+  });
+
+  it('sends "appStart" and then the home screen, each after the seven user properties', async () => {
+    const { page } = await openApp(platform);
+    type Recorded = { name: string; parameters: Record<string, string>; userProperties: Record<string, string> };
+    await expect.poll(async () => (await control<Recorded[]>(page, 'analytics.events')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const events = await control<Recorded[]>(page, 'analytics.events');
+    expect(events.slice(0, 2).map((e) => [e.name, e.parameters.eventID ?? e.parameters.screenID])).toEqual([
+      ['appStart', 'U001'],
+      ['scnOpen', 'S001'],
+    ]);
+    expect(events[1].parameters).toEqual({ screen_title: 'Home', screen_class: 'home', screenID: 'S001' });
+    expect(Object.keys(events[0].userProperties)).toEqual(['deviceID', 'deviceType', 'memberID', 'customerStage', 'userLevel', 'appName', 'idfv_appsetid']);
+    expect(events[0].userProperties.deviceType).toBe(platform === 'android' ? 'kavra Android' : 'kavra iOS');
+  });
+});
+
+describe('push messages', () => {
+  it('on Android shows a foreground message and opens its article when tapped', async () => {
+    const { page } = await openApp('android');
+    const id = await firstNewsId('world');
+    await expect.poll(() => control<string[]>(page, 'messaging.subscribedTopics')).toEqual(expect.arrayContaining(['ALL', 'platform_ANDROID']));
+    await control(page, 'messaging.deliverForeground', { data: { message: '突發新聞', v3_newsID: id } });
+    const banner = page.getByTestId('local-notification');
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain('突發新聞');
+    await banner.click();
+    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
+    expect((await stack.requests()).some((url) => url.startsWith(`/news/entry?id=${id}&`))).toBe(true);
+  });
+
+  it('on iOS opens the live channel of a message tapped in the tray', async () => {
+    const { page } = await openApp('ios');
+    await expect.poll(() => control<string[]>(page, 'messaging.subscribedTopics')).toEqual(expect.arrayContaining(['ALL', 'platform_iOS']));
+    await control(page, 'messaging.openFromTray', { data: { v3_liveID: '2' }, notification: { body: '財經直播' } });
+    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('local-notification').count()).toBe(0);
+  });
+
+  it('opens the article of the message whose tap launched the app', async () => {
+    const id = await firstNewsId('finance');
+    const { page } = await openApp('android', { launchPush: JSON.stringify({ data: { v3_newsID: id } }) });
+    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analyticsBackend } from '../../platform/analytics';
+import { AdvertisingIdPlatform } from '../../platform/advertising_id';
+import { setPlatformForTest } from '../../platform/platform';
+import { Logger } from '../../utils/log_wrapper';
+import { GetYpuborToken } from '../notification/get_youbora_token';
+import { startHomeTabTracking } from './home_tab_tracking';
+import { TrackingManager } from './tracking_manager';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Logger.isDebug = false;
+  analyticsBackend.clear();
+  TrackingManager.resetForTest();
+  AdvertisingIdPlatform.setForTest({ advertisingId: 'a', appSetId: 's' });
+  vi.spyOn(GetYpuborToken, 'getTokens').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Logger.isDebug = true;
+  setPlatformForTest(null);
+  AdvertisingIdPlatform.resetForTest();
+});
+
+const names = () => analyticsBackend.events.map((e) => `${e.name}:${String(e.parameters.eventID ?? e.parameters.screenID)}`);
+
+describe('home tab start', () => {
+  it.each([
+    ['android', 1500],
+    ['ios', 1200],
+  ] as const)('on %s first sends appStart, then S001 after %d ms', async (platform, delay) => {
+    setPlatformForTest(platform);
+    startHomeTabTracking();
+    await vi.advanceTimersByTimeAsync(delay - 10);
+    expect(names()).toEqual(['appStart:U001']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(names()).toEqual(['appStart:U001', 'scnOpen:S001']);
+    expect(GetYpuborToken.getTokens).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the flag is clear sends only S001, after 50 ms; a cancelled start sends nothing', async () => {
+    setPlatformForTest('android');
+    TrackingManager.getInstance().setFirstAppStartValue();
+    const cancel = startHomeTabTracking();
+    cancel();
+    startHomeTabTracking();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(names()).toEqual(['scnOpen:S001']);
+  });
+});
