@@ -21,8 +21,12 @@ afterEach(async () => {
   context = null;
 });
 
-async function openApp(platform: 'android' | 'ios', query: Record<string, string> = {}): Promise<{ page: Page; consoleErrors: string[] }> {
-  const opened = await stack.open({ platform, storage: CONSENTED, query });
+async function openApp(
+  platform: 'android' | 'ios',
+  query: Record<string, string> = {},
+  clock: { now?: string; timezoneId?: string } = {},
+): Promise<{ page: Page; consoleErrors: string[] }> {
+  const opened = await stack.open({ platform, storage: CONSENTED, query, ...clock });
   context = opened.context;
   if (platform === 'ios') {
     await expect.poll(() => control<number>(opened.page, 'trackingAuthority.checks'), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -81,6 +85,19 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     expect(events[1].parameters).toEqual({ screen_title: 'Home', screen_class: 'home', screenID: 'S001' });
     expect(Object.keys(events[0].userProperties)).toEqual(['deviceID', 'deviceType', 'memberID', 'customerStage', 'userLevel', 'appName', 'idfv_appsetid']);
     expect(events[0].userProperties.deviceType).toBe(platform === 'android' ? 'kavra Android' : 'kavra iOS');
+  });
+});
+
+describe('broadcast time', () => {
+  it('at 23:45 in UTC+8 asks for the guide of yesterday and today on a device half an hour off the hour', async () => {
+    const { page } = await openApp(
+      'android',
+      { applink: `${stack.apiUrl}/tc/live/83` },
+      { now: '2026-12-20T23:45:00+08:00', timezoneId: 'Asia/Kolkata' },
+    );
+    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
+    const guide = (await stack.requests()).find((url) => url.startsWith('/news/live/epg?'));
+    expect(guide).toMatch(/^\/news\/live\/epg\?channel=C&from=2026-12-19&to=2026-12-20&/);
   });
 });
 
