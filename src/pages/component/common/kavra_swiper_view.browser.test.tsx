@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
+import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
+import { newsItem } from '../testing/news_fixtures';
+import { KavraSwiperView, SWIPER_AUTO_PLAY_MS } from './kavra_swiper_view';
+
+// Real time, also while the timers are faked.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+function hkTextAgo(ms: number): string {
+  const d = new Date(Date.now() - ms);
+  const utc8 = new Date(d.getTime() + 8 * 3600_000);
+  return utc8.toISOString().slice(0, 19) + '+08:00';
+}
+
+const LONG_TITLE = '政府宣布由下月起分階段放寬社交距離措施，食肆晚市堂食時間延長至午夜十二時，酒吧及健身中心亦可重開，專家提醒市民切勿鬆懈';
+
+const items = (n: number, prefix = 'a') =>
+  Array.from({ length: n }, (_, i) =>
+    newsItem({
+      id: `${prefix}${i}`,
+      title: i === 0 ? '短標題' : LONG_TITLE,
+      big: `https://img.test/${prefix}${i}.jpg`,
+      publish: hkTextAgo(30 * 60_000),
+      languages: i === 0 ? ['Can'] : [],
+    }),
+  );
+
+const inLocale = (node: ReactElement) => (
+  <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>
+    <div style={{ width: 375 }}>{node}</div>
+  </AppLocalizationsContext.Provider>
+);
+
+const swiper = () => document.querySelector<HTMLElement>('[data-testid="kavra-swiper"]');
+const trackX = () => new DOMMatrix(getComputedStyle(swiper()!.firstElementChild!).transform).m41;
+
+beforeEach(() => {
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+  resetComponentTestEnv();
+});
+
+describe('KavraSwiperView in the browser', () => {
+  it('takes no space without items', () => {
+    const { container } = render(inLocale(<KavraSwiperView items={[]} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    expect(swiper()).toBeNull();
+    expect(container.firstElementChild!.getBoundingClientRect().height).toBe(0);
+  });
+
+  it('turns every 5000 ms in 300 ms and loops from the last page to the first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    expect(swiper()!.dataset.page).toBe('0');
+    expect(trackX()).toBe(-375);
+
+    vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS - 1);
+    expect(swiper()!.dataset.page).toBe('0');
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(swiper()!.dataset.page).toBe('1'));
+    await sleep(100);
+    const mid = trackX();
+    expect(mid).toBeLessThan(-375);
+    expect(mid).toBeGreaterThan(-750);
+    await sleep(300);
+    expect(trackX()).toBe(-750);
+
+    for (const page of ['2', '0']) {
+      vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS);
+      await vi.waitFor(() => expect(swiper()!.dataset.page).toBe(page));
+      await sleep(400);
+    }
+    // Back on the first page, in its own slot, not the copy after the last.
+    expect(trackX()).toBe(-375);
+  });
+
+  it('draws the dots for three pages with the current one at the centre', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    const svg = () => document.querySelector<SVGSVGElement>('[data-testid="page-indicator"]')!;
+    expect(svg().getAttribute('width')).toBe('65');
+    const ring = () => svg().querySelector('[data-dot="ring"]')!;
+    const dots = () => [...svg().querySelectorAll('[data-dot="dot"]')].map((d) => Number(d.getAttribute('x')) + 3.5);
+    expect(Number(ring().getAttribute('x')) + 3.5).toBe(32.5);
+    expect(dots()).toEqual([32.5, 45.5, 58.5]);
+    vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS);
+    await vi.waitFor(() => expect(dots()).toEqual([19.5, 32.5, 45.5]));
+  });
+
+  it('fits a long title in two lines by shrinking, and keeps a short title at s(22)', async () => {
+    render(inLocale(<KavraSwiperView items={items(2)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    await document.fonts.ready;
+    await sleep(50);
+    const titles = [...document.querySelectorAll<HTMLElement>('[data-testid="swiper-title"]')];
+    // Slots: copy of the last, page 0, page 1, copy of the first.
+    const short = titles[1];
+    const long = titles[2];
+    expect(parseFloat(getComputedStyle(short).fontSize)).toBe(22);
+    const size = parseFloat(getComputedStyle(long).fontSize);
+    expect(Number(long.dataset.maxFontSize)).toBe(20);
+    expect(size).toBeLessThan(20);
+    expect(size).toBeGreaterThanOrEqual(10);
+    expect(Number.isInteger(size)).toBe(true);
+    const line = parseFloat(getComputedStyle(long).lineHeight) || size * 1.45;
+    expect(long.scrollHeight).toBeLessThanOrEqual(Math.ceil(line * 2) + 1);
+    expect(long.scrollHeight).toBeLessThanOrEqual(long.parentElement!.clientHeight);
+  });
+
+  it('shows category | relative time, the video mark only with video, and new pictures for new items', () => {
+    const { rerender } = render(inLocale(<KavraSwiperView items={items(2)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    const metas = [...document.querySelectorAll('[data-testid="swiper-meta"]')].map((m) => m.textContent);
+    expect(metas[1]).toBe('港聞 | 30分鐘前');
+    const slots = swiper()!.firstElementChild!.children;
+    expect(slots[1].querySelector('[data-testid="swiper-video"]')).not.toBeNull();
+    expect(slots[2].querySelector('[data-testid="swiper-video"]')).toBeNull();
+    expect(document.querySelector('img[src="https://img.test/a0.jpg"]')).not.toBeNull();
+
+    rerender(inLocale(<KavraSwiperView items={items(2, 'b')} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    expect(document.querySelector('img[src="https://img.test/b0.jpg"]')).not.toBeNull();
+    expect(document.querySelector('img[src="https://img.test/a0.jpg"]')).toBeNull();
+  });
+
+  it('a tap on a page reports its index', () => {
+    const onTap = vi.fn();
+    render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={onTap} selectedCategoryId="local" />));
+    const slots = swiper()!.firstElementChild!.children;
+    (slots[1] as HTMLElement).click();
+    expect(onTap).toHaveBeenCalledWith(0);
+  });
+});
