@@ -1,0 +1,94 @@
+// Draws the icons of the pickers, the category editor and the topic pane (our own drawings) as
+// PNG files under public/assets with the Chromium on PATH. Files that exist are left alone.
+// Run: npx tsx scripts/draw_component_assets.ts
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const GREEN = '#00a852';
+const INK = '#333333';
+
+const icon = (body: string, size: number, view = 24) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${view} ${view}">${body}</svg>`;
+
+const stroke = (color: string, d: string, width = 1.8) =>
+  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+interface Asset {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const circleArrow = (d: string) =>
+  icon(`<circle cx="12" cy="12" r="11" fill="#ffffff" stroke="#d8d8d8" stroke-width="1"/>` + stroke('#666666', d, 1.8), 60);
+
+const assets: Asset[] = [
+  {
+    file: 'icon/icon_more_triangle_down_black.png',
+    width: 16,
+    height: 10,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10" viewBox="0 0 16 10"><path d="M0 0 H16 L8 10 Z" fill="${INK}"/></svg>`,
+  },
+  {
+    file: 'icon/icon_calendar_today.png',
+    width: 36,
+    height: 36,
+    svg: icon(
+      stroke(INK, 'M4 6 H20 V20 H4 Z M4 10 H20 M8 3.5 V7.5 M16 3.5 V7.5', 1.6) +
+        `<text x="12" y="18.3" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="7" fill="${GREEN}">今</text>`,
+      36,
+    ),
+  },
+  { file: 'icon/btn_arrow_in_white_circle_down.png', width: 60, height: 60, svg: circleArrow('M7.5 10 L12 14.5 L16.5 10') },
+  { file: 'icon/btn_arrow_in_white_circle_up.png', width: 60, height: 60, svg: circleArrow('M7.5 14 L12 9.5 L16.5 14') },
+  { file: 'icon/icon_close.png', width: 52, height: 52, svg: icon(stroke(INK, 'M6 6 L18 18 M18 6 L6 18', 1.8), 52) },
+  { file: 'icon/icon_close_black.png', width: 52, height: 52, svg: icon(stroke('#000000', 'M6 6 L18 18 M18 6 L6 18', 1.8), 52) },
+  {
+    file: 'icon/checkbox_on.png',
+    width: 40,
+    height: 40,
+    svg: icon(`<circle cx="12" cy="12" r="10" fill="${GREEN}"/>` + stroke('#ffffff', 'M7 12.5 L10.5 16 L17 8.5', 2.2), 40),
+  },
+  {
+    file: 'icon/checkbox_off_gray.png',
+    width: 40,
+    height: 40,
+    svg: icon(`<circle cx="12" cy="12" r="9.5" fill="none" stroke="#c8c8c8" stroke-width="1.5"/>`, 40),
+  },
+  { file: 'icon/icon_home_black.png', width: 52, height: 52, svg: icon(stroke('#000', 'M3 11 L12 3.5 L21 11 M5.5 9.5 V20 H10 V14 H14 V20 H18.5 V9.5'), 52) },
+  {
+    file: 'icon/icon_line_spacing___font_size_black.png',
+    width: 52,
+    height: 52,
+    svg: icon(
+      stroke('#000', 'M3 19 L8 5 L13 19 M5 14 H11') + stroke('#000', 'M17 5 V19 M15 7 L17 5 L19 7 M15 17 L17 19 L19 17', 1.6),
+      52,
+    ),
+  },
+  {
+    file: 'icon/icon_share_black.png',
+    width: 52,
+    height: 52,
+    svg: icon(stroke('#000', 'M12 3 V15 M7.5 7.5 L12 3 L16.5 7.5 M5 11 V20.5 H19 V11'), 52),
+  },
+  { file: 'icon/icon_more_arrow_up_black.png', width: 28, height: 28, svg: icon(stroke('#000', 'M5 15.5 L12 8.5 L19 15.5', 2.4), 28) },
+];
+
+const pending = assets.filter((a) => !existsSync(join('public', 'assets', a.file)));
+if (pending.length > 0) {
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const asset of pending) {
+    await page.setViewportSize({ width: asset.width, height: asset.height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${asset.svg}</body></html>`);
+    const out = join('public', 'assets', asset.file);
+    mkdirSync(dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: asset.width, height: asset.height } });
+    console.log(out);
+  }
+  await browser.close();
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { commands } from 'vitest/browser';
+import { Singleton } from '../../../utils/singleton';
+import { KavraCalendarView } from './kavra_calendar_view';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const title = () => document.querySelector('[data-testid="calendar-title"]')!.textContent;
+const page = () => document.querySelector<HTMLElement>('[data-testid="calendar-page"]')!;
+const key = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
+
+function show(props: { foldable?: boolean; firstDay?: Date } = {}) {
+  const onDaySelected = vi.fn();
+  render(
+    <div style={{ position: 'fixed', left: 0, top: 0, width: 375 }}>
+      <KavraCalendarView
+        firstDay={props.firstDay ?? new Date(2012, 3, 1)}
+        lastDay={new Date()}
+        foldable={props.foldable}
+        onDaySelected={onDaySelected}
+      />
+    </div>,
+  );
+  return onDaySelected;
+}
+
+beforeEach(() => {
+  Singleton.resetForTest();
+  Singleton.instance.initByBuildContext({ width: 375, height: 812 });
+});
+
+afterEach(() => cleanup());
+
+describe('calendar in the browser', () => {
+  it('a day tapped on the grid is picked, drawn green and reported as that local day', async () => {
+    const onDaySelected = show();
+    const today = new Date();
+    // A day of this week's page that is not after today.
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() > 1 ? 1 : today.getDate());
+    await commands.dragBy(`[data-testid="calendar-page"] [data-date="${key(day)}"]`, { path: [], kind: 'touch' });
+    await vi.waitFor(() => expect(onDaySelected).toHaveBeenCalledTimes(1));
+    const picked = onDaySelected.mock.calls[0][0] as Date;
+    expect([key(picked), picked.getHours(), picked.getMinutes()]).toEqual([key(day), 0, 0]);
+    const number = page().querySelector(`[data-date="${key(day)}"] span`)!;
+    expect(getComputedStyle(number).color).toBe('rgb(0, 168, 82)');
+  });
+
+  it('a date turned on the wheel is reported half a second after the wheel rests', async () => {
+    const onDaySelected = show();
+    document.querySelector<HTMLElement>('[data-testid="calendar-title"]')!.click();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="wheel-year"]')).not.toBeNull());
+    await sleep(50);
+    // Two rows down the year column: two years back.
+    await commands.dragBy('[data-testid="wheel-year"]', { path: [[0, 20], [0, 50], [0, 72]], kind: 'touch' });
+    await vi.waitFor(() => expect(onDaySelected).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    const today = new Date();
+    const picked = onDaySelected.mock.calls[0][0] as Date;
+    expect(picked.getFullYear()).toBe(today.getFullYear() - 2);
+    expect([picked.getMonth(), picked.getHours()]).toEqual([today.getMonth(), 0]);
+    expect(title()).toBe(monthTitle(picked));
+  });
+
+  it('a swipe right turns to the previous month in 300 ms; at this month a swipe left stays', async () => {
+    const onDaySelected = show();
+    const today = new Date();
+    const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[30, 2], [90, 4], [160, 4]] });
+    await sleep(150);
+    expect(title()).toBe(monthTitle(today));
+    await vi.waitFor(() => expect(title()).toBe(monthTitle(previous)), { timeout: 1000 });
+
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 0], [-90, 0], [-160, 0]] });
+    await sleep(400);
+    expect(title()).toBe(monthTitle(today));
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 0], [-90, 0], [-160, 0]] });
+    await sleep(400);
+    expect(title()).toBe(monthTitle(today));
+    // Swipes pick nothing.
+    expect(onDaySelected).not.toHaveBeenCalled();
+  });
+
+  it('a short slow drag springs back to the same page', async () => {
+    show();
+    const today = new Date();
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[10, 0], [20, 0], [40, 0]], hold: true });
+    await sleep(300);
+    await commands.releaseMouse();
+    await sleep(400);
+    expect(title()).toBe(monthTitle(today));
+  });
+
+  it('a folded calendar stops at the week of the first day', async () => {
+    const today = new Date();
+    const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
+    show({ foldable: true, firstDay });
+    for (let i = 0; i < 3; i++) {
+      await commands.dragBy('[data-testid="calendar-page"]', { path: [[40, 0], [120, 0], [200, 0]] });
+      await sleep(400);
+    }
+    const days = [...page().querySelectorAll<HTMLElement>('[data-testid="calendar-day"]')].map((d) => d.getAttribute('data-date'));
+    expect(days).toHaveLength(7);
+    expect(days).toContain(key(firstDay));
+  });
+
+  // Last on purpose: after a touch swipe, this Chromium's emulated touch no longer turns a tap
+  // into a click, even on a plain button, so taps of later tests would be lost.
+  it('a touch swipe left from the previous month turns back to this month', async () => {
+    show();
+    const today = new Date();
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[40, 0], [120, 0], [200, 0]] });
+    await sleep(400);
+    expect(title()).not.toBe(monthTitle(today));
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 2], [-90, 4], [-160, 4]], kind: 'touch' });
+    await vi.waitFor(() => expect(title()).toBe(monthTitle(today)), { timeout: 1000 });
+  });
+});
