@@ -15,7 +15,13 @@ export interface CookiesConfirmPageProps {
 }
 
 /** The address of a tapped keyword in the page's language; null for an unknown keyword. */
-export function cookiesLinkAddress(keyword: string, lang: GDPRLang, isEU: boolean, appLanguage: string): string | null {
+export function cookiesLinkAddress(
+  keyword: string,
+  lang: GDPRLang,
+  isEU: boolean,
+  appLanguage: string,
+  webHost?: string,
+): string | null {
   const links: [Record<GDPRLang, string>, Parameters<typeof consentAddresses>[0]][] = isEU
     ? [
         [cookiesTexts.privacyNotice, 'eu_privacy_full'],
@@ -26,7 +32,7 @@ export function cookiesLinkAddress(keyword: string, lang: GDPRLang, isEU: boolea
         [cookiesTexts.statement, 'pics'],
       ];
   for (const [texts, page] of links) {
-    if (texts[lang] === keyword) return consentAddresses(page, appLanguage)[lang];
+    if (texts[lang] === keyword) return consentAddresses(page, appLanguage, webHost)[lang];
   }
   return null;
 }

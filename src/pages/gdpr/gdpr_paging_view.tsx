@@ -57,7 +57,7 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
     const start = dragStart.current;
     if (!start || start.id !== event.pointerId) return;
     dragStart.current = null;
-    const width = viewport.current?.clientWidth ?? Singleton.instance.width;
+    const width = viewport.current?.clientWidth || Singleton.instance.width;
     const dx = Math.min(0, event.clientX - start.x);
     if (width > 0 && -dx > width * SWIPE_FRACTION) animateToPage(1);
     else animateToPage(0);
@@ -73,6 +73,7 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
       <div
         ref={viewport}
         className={styles.viewport}
+        data-testid="gdpr-pager-viewport"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

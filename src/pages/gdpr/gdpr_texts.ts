@@ -40,11 +40,12 @@ export const privacyTexts = {
 export type ConsentPageName = 'cookies' | 'pics' | 'eu_privacy_full' | 'eu_privacy_overview';
 
 /** The addresses of a consent web page; the English one uses the app language given. */
-export function consentAddresses(page: ConsentPageName, appLanguage: string, webHost: string = Env.webHost): LangMap {
+export function consentAddresses(page: ConsentPageName, appLanguage: string, webHost?: string): LangMap {
+  const host = webHost ?? Env.webHost;
   return {
-    en: `${webHost}/${appLanguage}/newsapp/${page}?lang=en`,
-    tc: `${webHost}/tc/newsapp/${page}`,
-    sc: `${webHost}/sc/newsapp/${page}`,
+    en: `${host}/${appLanguage}/newsapp/${page}?lang=en`,
+    tc: `${host}/tc/newsapp/${page}`,
+    sc: `${host}/sc/newsapp/${page}`,
   };
 }
 

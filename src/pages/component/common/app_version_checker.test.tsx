@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost, openDialogCount } from '../../../navigator/dialog_host';
+import { setPlatformForTest } from '../../../platform/platform';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { AppModel } from '../../../provider/app_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../../../provider/provider';
+import { loadTestStorage, resetTestStorage } from '../../../provider/storage_test_support';
+import { AppService } from '../../../services/app_service';
+import { LogWrapper } from '../../../utils/log_wrapper';
+import {
+  AppVersionChecker,
+  checkUpdateAfterResume,
+  decideUpdate,
+  resetUpdateDialogForTest,
+} from './app_version_checker';
+
+const demand = (url: unknown, message: unknown = '請更新') => ({ need_upgrade: true, message, url });
+
+let appModel: AppModel;
+let reported: unknown[];
+
+async function renderChecker(reply: Record<string, unknown> | null) {
+  vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(reply);
+  await loadTestStorage();
+  const registry = new ModelRegistry([changeNotifierProvider(AppModel, () => new AppModel())]);
+  appModel = registry.read(AppModel);
+  render(
+    <MultiProvider registry={registry}>
+      <AppVersionChecker />
+      <DialogHost />
+    </MultiProvider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(1));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  reported = [];
+  vi.spyOn(LogWrapper.getInstance(), 'recordError').mockImplementation(async (error) => void reported.push(error));
+  vi.spyOn(UrlLauncher, 'launchUrl').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  cleanup();
+  resetUpdateDialogForTest();
+  resetTestStorage();
+  setPlatformForTest(null);
+  vi.useRealTimers();
+});
+
+describe('decideUpdate', () => {
+  it.each([
+    ['no reply', null, 'none'],
+    ['https address', demand('https://store.test/app'), 'update'],
+    ['http address', demand('http://store.test/app'), 'update'],
+    ['empty address', demand(''), 'unusableUrl'],
+    ['no address', demand(undefined), 'unusableUrl'],
+    ['script address', demand('javascript:alert(1)'), 'unusableUrl'],
+    ['intent address', demand('market://details?id=x'), 'unusableUrl'],
+  ])('%s', (_label, reply, kind) => {
+    expect(decideUpdate(reply).kind).toBe(kind);
+  });
+});
+
+describe('AppVersionChecker', () => {
+  it('no update needed: the check is marked done', async () => {
+    await renderChecker(null);
+    expect(appModel.isAppVersionChecked).toBe(true);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('a demanded update: the dialog stays, Escape and barrier taps included, and never marks the check done', async () => {
+    setPlatformForTest('android');
+    await renderChecker(demand('https://store.test/app', '<b>新版本</b>'));
+    const dialog = screen.getByTestId('update-dialog');
+    expect(dialog.textContent).toContain('<b>新版本</b>');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('update-dialog-barrier'));
+    fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    expect(UrlLauncher.launchUrl).toHaveBeenCalledTimes(2);
+    expect(UrlLauncher.launchUrl).toHaveBeenCalledWith('https://store.test/app', 'externalApplication');
+    expect(appModel.isAppVersionChecked).toBe(false);
+  });
+
+  it('an update without a usable address lets the user through and is reported', async () => {
+    await renderChecker(demand('ftp://store.test/app'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(appModel.isAppVersionChecked).toBe(true);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('the check after a resume', () => {
+  it('waits 3 s, and a second resume does not stack a second dialog', async () => {
+    const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(demand('https://store.test/app'));
+    checkUpdateAfterResume(() => true);
+    await vi.advanceTimersByTimeAsync(1000);
+    checkUpdateAfterResume(() => true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ask).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(openDialogCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(openDialogCount()).toBe(1);
+  });
+
+  it('a shell that went away asks nothing', async () => {
+    const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(null);
+    checkUpdateAfterResume(() => false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
