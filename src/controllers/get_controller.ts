@@ -51,41 +51,55 @@ export abstract class GetxController {
 /** A controller class, whatever its constructor (some are private singletons). */
 type ControllerType<T extends GetxController> = { readonly prototype: T; readonly name: string };
 
-const registry = new Map<ControllerType<GetxController>, GetxController>();
+// Controllers by class, then by tag ('' when none), so several of one class can live side by side.
+const registry = new Map<ControllerType<GetxController>, Map<string, GetxController>>();
+
+function slot(type: ControllerType<GetxController>, tag: string | null | undefined): GetxController | undefined {
+  return registry.get(type)?.get(tag ?? '');
+}
 
 export const Get = {
-  /** Puts the controller in under its own class; an existing one of that class is kept. */
-  put<T extends GetxController>(controller: T): T {
+  /** Puts the controller in under its own class (and tag); an existing one there is kept. */
+  put<T extends GetxController>(controller: T, { tag }: { tag?: string | null } = {}): T {
     const type = controller.constructor as ControllerType<T>;
-    const existing = registry.get(type);
+    const existing = slot(type, tag);
     if (existing) return existing as T;
-    registry.set(type, controller);
+    let byTag = registry.get(type);
+    if (!byTag) {
+      byTag = new Map();
+      registry.set(type, byTag);
+    }
+    byTag.set(tag ?? '', controller);
     controller._start();
     return controller;
   },
 
-  /** The controller of `type`; an error when none is there. */
-  find<T extends GetxController>(type: ControllerType<T>): T {
-    const found = registry.get(type);
+  /** The controller of `type` (and tag); an error when none is there. */
+  find<T extends GetxController>(type: ControllerType<T>, { tag }: { tag?: string | null } = {}): T {
+    const found = slot(type, tag);
     if (!found) throw new Error(`${type.name} not found in the controller container`);
     return found as T;
   },
 
-  isRegistered(type: ControllerType<GetxController>): boolean {
-    return registry.has(type);
+  isRegistered(type: ControllerType<GetxController>, { tag }: { tag?: string | null } = {}): boolean {
+    return slot(type, tag) !== undefined;
   },
 
-  /** Closes and removes the controller of `type`; false when none was there. */
-  delete(type: ControllerType<GetxController>): boolean {
-    const found = registry.get(type);
-    if (!found) return false;
-    registry.delete(type);
+  /** Closes and removes the controller of `type` (and tag); false when none was there. */
+  delete(type: ControllerType<GetxController>, { tag }: { tag?: string | null } = {}): boolean {
+    const byTag = registry.get(type);
+    const found = byTag?.get(tag ?? '');
+    if (!byTag || !found) return false;
+    byTag.delete(tag ?? '');
+    if (byTag.size === 0) registry.delete(type);
     found._close();
     return true;
   },
 
   resetForTest(): void {
-    for (const type of [...registry.keys()]) Get.delete(type);
+    for (const [type, byTag] of [...registry.entries()]) {
+      for (const tag of [...byTag.keys()]) Get.delete(type, { tag });
+    }
   },
 };
 
