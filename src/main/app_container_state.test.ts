@@ -18,6 +18,8 @@ import { KavraEmitter } from '../utils/kavra_emitter';
 import { LogWrapper } from '../utils/log_wrapper';
 import { NetType } from '../utils/net_type';
 import { Singleton } from '../utils/singleton';
+import { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import { resetCountryCodeForTest } from '../utils/country_code';
 import { AUTHORITY_CHANNEL, AppContainerState } from './app_container_state';
 import { createModelRegistry } from './main_common';
 import { StartUpServices } from './start_up_services';
@@ -88,6 +90,8 @@ beforeEach(() => {
 
 afterEach(() => {
   state?.dispose();
+  resetCountryCodeForTest();
+  AppLifecycle.resetForTest();
   Get.resetForTest();
   resetChannelsForTest();
   resetTestStorage();
@@ -239,6 +243,29 @@ describe('geolocation and consent', () => {
     expect(state._isEU).toBe(false);
     expect(Singleton.instance.country).toBe('ZZ');
     expect(reported).toContain(failure);
+  });
+});
+
+describe('lifecycle', () => {
+  it('a resume re-checks the country under the loading overlay', async () => {
+    const appModel = await start('android', { NetworkAuthority: true });
+    await settle();
+    geoCheck.mockResolvedValue(geo('MO', false));
+    AppLifecycle.setStateForTest(AppLifecycleState.resumed);
+    await settle();
+    expect(appModel.isLoading).toBe(true);
+    await run(500);
+    await settle();
+    expect(appModel.isLoading).toBe(false);
+    expect(Singleton.instance.country).toBe('MO');
+  });
+
+  it('a resume before start-up has run does nothing', async () => {
+    network('none');
+    const appModel = await start('android');
+    AppLifecycle.setStateForTest(AppLifecycleState.resumed);
+    await settle();
+    expect(appModel.isLoading).toBe(false);
   });
 });
 

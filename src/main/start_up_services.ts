@@ -7,7 +7,7 @@ import { kavraRemoteConfigManager } from '../services/remote_config/remote_confi
 import { Logger } from '../utils/log_wrapper';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { ModelRegistry } from '../provider/provider';
-import { AppModel } from '../provider/app_model';
+import { updateCountryCode } from '../utils/country_code';
 
 export const StartUpServices = {
   /** Creates the analytics manager (a new one starts with its first-app-start flag set). */
@@ -41,7 +41,6 @@ export const StartUpServices = {
    * when it has ended.
    */
   updateCountryCode(result: ConnectivityResult, callback: ((busy: boolean) => void) | null, models: ModelRegistry): void {
-    models.read(AppModel).updateShowNoNetWork(result === 'none');
-    void callback;
+    updateCountryCode(result, callback, models);
   },
 };

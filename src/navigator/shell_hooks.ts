@@ -1,10 +1,9 @@
-// Calls from the tab shell into the shell services. The splash-ad request of the profile
-// tab goes through `UIUtils.showAllSplashAd` once the ad services are in place.
-import { Logger } from '../utils/log_wrapper';
+// Calls from the tab shell into the shell services.
+import { UIUtils } from '../utils/ui_utils';
 
 export const ShellHooks = {
-  /** The profile tab was selected from another tab. */
+  /** The profile tab was selected from another tab: a splash ad with the defaults. */
   showProfileSplashAd(): void {
-    Logger.p('splash ad requested for the profile tab');
+    UIUtils.showAllSplashAd('');
   },
 };

@@ -5,6 +5,7 @@ import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
 import { useReadModel } from '../../provider/provider';
 import { Platform } from '../../platform/platform';
 import { Singleton } from '../../utils/singleton';
+import { KavraNavigatorBar } from '../component/common/kavra_navigator_bar';
 import { CookiesConfirmPage } from './cookies_confirm_page';
 import { PrivacyNoticeConfirmView } from './privacy_notice_confirm_view';
 import { consentPages, type ConsentPageSpec } from './gdpr_paging_logic';
@@ -67,9 +68,11 @@ export function GDPRPagingView({ isEU }: { isEU: boolean }) {
 
   return (
     <div className={styles.root} data-testid="gdpr-paging-view" data-eu={isEU} data-page-index={currentIndex}>
-      <header className={styles.bar} style={{ height: barHeight, paddingBottom: Platform.isIOS ? 10 : 13 }}>
-        <img className={styles.logo} src="assets/icon/logo_qbx_news_green.png" alt="" width={129} height={24} />
-      </header>
+      <KavraNavigatorBar
+        showBack={false}
+        height={barHeight}
+        titleView={<img className={styles.logo} src="assets/icon/logo_qbx_news_green.png" alt="" width={129} height={24} />}
+      />
       <div
         ref={viewport}
         className={styles.viewport}
