@@ -1,7 +1,8 @@
 // Draws the shell's icons (our own drawings) as PNG files under public/assets with the
-// Chromium on PATH. Run: npx tsx scripts/draw_shell_assets.ts
+// Chromium on PATH, and writes the loading animation (three pulsing dots) as Lottie JSON.
+// Run: npx tsx scripts/draw_shell_assets.ts
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -124,3 +125,44 @@ for (const asset of assets) {
   console.log(out);
 }
 await browser.close();
+
+// The loading animation: three green dots growing and fading in turn, 36 frames at 30 fps.
+const ease = { i: { x: [0.45, 0.45, 0.45], y: [1, 1, 1] }, o: { x: [0.55, 0.55, 0.55], y: [0, 0, 0] } };
+const easeOne = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
+function dot(ind: number, x: number, delay: number) {
+  const frames = [
+    [0, 60, 45],
+    [delay, 60, 45],
+    [delay + 9, 120, 100],
+    [delay + 18, 60, 45],
+    [36, 60, 45],
+  ].filter((f, i, all) => i === 0 || f[0] > all[i - 1][0]);
+  const last = frames.length - 1;
+  const scale = frames.map(([t, v], i) => (i < last ? { t, s: [v, v, 100], ...ease } : { t, s: [v, v, 100] }));
+  const opacity = frames.map(([t, , o], i) => (i < last ? { t, s: [o], ...easeOne } : { t, s: [o] }));
+  return {
+    ddd: 0, ind, ty: 4, nm: `dot ${ind}`, sr: 1,
+    ks: { o: { a: 1, k: opacity }, r: { a: 0, k: 0 }, p: { a: 0, k: [x, 50, 0] }, a: { a: 0, k: [0, 0, 0] }, s: { a: 1, k: scale } },
+    ao: 0,
+    shapes: [
+      {
+        ty: 'gr',
+        nm: 'dot',
+        it: [
+          { ty: 'el', nm: 'circle', d: 1, p: { a: 0, k: [0, 0] }, s: { a: 0, k: [18, 18] } },
+          { ty: 'fl', nm: 'fill', c: { a: 0, k: [0, 168 / 255, 82 / 255, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+        ],
+      },
+    ],
+    ip: 0, op: 36, st: 0, bm: 0,
+  };
+}
+const animation = {
+  v: '5.7.4', fr: 30, ip: 0, op: 36, w: 100, h: 100, nm: 'app_loading_icon', ddd: 0, assets: [],
+  layers: [dot(1, 24, 0), dot(2, 50, 6), dot(3, 76, 12)],
+};
+const animationFile = join('public', 'assets', 'animation_icon', 'app_loading_icon', 'app_loading_icon.json');
+mkdirSync(dirname(animationFile), { recursive: true });
+writeFileSync(animationFile, JSON.stringify(animation));
+console.log(animationFile);
