@@ -10,7 +10,11 @@ export interface DragOptions {
   at?: [number, number];
   /** Keep the pointer down at the end (no release). */
   hold?: boolean;
+  /** Stay still this long after the press before moving (a long press). */
+  pressMs?: number;
 }
+
+const pause = (ms: number | undefined) => (ms ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
 
 async function pressPoint(ctx: Parameters<BrowserCommand<[string, DragOptions]>>[0], selector: string, at: [number, number]) {
   const box = await ctx.iframe.locator(selector).first().boundingBox();
@@ -24,6 +28,7 @@ export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selecto
   if ((options.kind ?? 'mouse') === 'mouse') {
     await ctx.page.mouse.move(start.x, start.y);
     await ctx.page.mouse.down();
+    await pause(options.pressMs);
     for (const p of points) await ctx.page.mouse.move(p.x, p.y);
     if (!options.hold) await ctx.page.mouse.up();
     return;
@@ -32,6 +37,7 @@ export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selecto
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await touch('touchStart', start);
+  await pause(options.pressMs);
   for (const p of points) await touch('touchMove', p);
   if (!options.hold) await touch('touchEnd');
   await cdp.detach();

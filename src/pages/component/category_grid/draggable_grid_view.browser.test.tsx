@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { commands } from 'vitest/browser';
+import { CategoryItemModel } from '../../../model/data/category_model';
+import { NavigatorState } from '../../../navigator/navigator_state';
+import { NavigatorView } from '../../../navigator/navigator_view';
+import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
+import { Singleton } from '../../../utils/singleton';
+import { KavraModalControl } from '../popup/kavra_modal_control';
+import { DraggableGridView } from './draggable_grid_view';
+
+vi.mock('../../../services/tracking/tracking_manager', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../services/tracking/tracking_manager')>()),
+  firePopUpTracking: vi.fn(),
+}));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const titles = ['港聞', '兩岸', '國際', '財經', '體育'];
+const categories = () => titles.map((title, i) => new CategoryItemModel({ id: `c${i}`, title }));
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="grid-tile"]')];
+const tileNamed = (t: string) => tiles().find((e) => e.textContent === t)!;
+const order = () => tiles().map((t) => t.textContent);
+const selected = () => tiles().filter((t) => t.getAttribute('data-selected') === 'true').map((t) => t.textContent);
+// Tiles are 105 wide with 10 between them: one place to the right is 115.
+const PLACE = 115;
+
+function grid(props: Partial<{ selectedIndex: number }> = {}) {
+  const source = categories();
+  const handlers = { onClose: vi.fn(), onTap: vi.fn(), onDone: vi.fn() };
+  const view = (
+    <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>
+      <DraggableGridView title="全部分類" selectedIndex={props.selectedIndex ?? 1} source={source} {...handlers} />
+    </AppLocalizationsContext.Provider>
+  );
+  return { source, handlers, view };
+}
+
+beforeEach(() => {
+  Singleton.resetForTest();
+  Singleton.instance.initByBuildContext({ width: 375, height: 812 });
+});
+
+afterEach(() => cleanup());
+
+describe('category grid in the browser', () => {
+  it('a tap switches at once; a short press is no drag', async () => {
+    const { handlers, view } = grid();
+    render(view);
+    await commands.dragBy('[data-testid="grid-tile"]:nth-child(3)', { path: [], kind: 'touch' });
+    await vi.waitFor(() => expect(handlers.onClose).toHaveBeenCalledWith(2));
+    expect(handlers.onTap).toHaveBeenCalledWith(2);
+    expect(document.querySelector('[data-testid="draggable-grid-view"]')!.getAttribute('data-editing')).toBe('false');
+  });
+
+  it('a long press lifts a tile; dropped two places on, the others make way in 200 ms and the order follows', async () => {
+    const { source, handlers, view } = grid({ selectedIndex: 1 });
+    render(view);
+    await commands.dragBy('[data-testid="grid-tile"]:nth-child(1)', {
+      pressMs: 600,
+      path: [[10, 0], [60, 0], [120, 0], [180, 0], [2 * PLACE, 0]],
+      hold: true,
+    });
+    // Edit mode from the first drag.
+    expect(document.querySelector('[data-testid="grid-hint"]')!.textContent).toBe('拖動可以排序');
+    await sleep(80);
+    const x = tileNamed('國際').getBoundingClientRect().left;
+    expect(x).toBeLessThan(240 - 5);
+    expect(x).toBeGreaterThan(130 + 5);
+    await sleep(250);
+    expect(tileNamed('國際').getBoundingClientRect().left).toBeCloseTo(130, 0);
+    await commands.releaseMouse();
+    await vi.waitFor(() => expect(order()).toEqual(['兩岸', '國際', '港聞', '財經', '體育']));
+    // The selected category followed its entry; the owner's list is reordered in place.
+    expect(selected()).toEqual(['兩岸']);
+    expect(source.map((c) => c.title)).toEqual(['兩岸', '國際', '港聞', '財經', '體育']);
+    expect(handlers.onDone).not.toHaveBeenCalled();
+    // Taps do nothing now (once the click that ends a drag has gone by).
+    await sleep(100);
+    tileNamed('財經').click();
+    expect(handlers.onTap).not.toHaveBeenCalled();
+    document.querySelector<HTMLElement>('[data-testid="grid-edit"]')!.click();
+    expect(handlers.onDone).toHaveBeenCalledWith(source, 0);
+  });
+
+  it('a press that moves before it is long does not lift the tile', async () => {
+    const { view } = grid();
+    render(view);
+    await commands.dragBy('[data-testid="grid-tile"]:nth-child(1)', { path: [[20, 0], [60, 0], [2 * PLACE, 0]] });
+    await sleep(700);
+    expect(order()).toEqual(titles);
+    expect(document.querySelector('[data-testid="draggable-grid-view"]')!.getAttribute('data-editing')).toBe('false');
+  });
+
+  // Touch drags last: after a touch drag this Chromium's emulated touch no longer turns taps
+  // into clicks.
+  it('by touch inside a draggable sheet: the tile moves, the sheet stays', async () => {
+    const navigator = new NavigatorState();
+    navigator.setPages([{ key: 'home', name: 'HomePage', child: <div>home</div> }]);
+    render(
+      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    const { view } = grid({ selectedIndex: 3 });
+    new KavraModalControl().bottomSheetModal(view, navigator, 150, true);
+    await vi.waitFor(() => expect(tiles()).toHaveLength(5));
+    await sleep(400);
+    const sheetTop = () => document.querySelector('[data-testid="sheet-body"]')!.getBoundingClientRect().top;
+    expect(sheetTop()).toBeCloseTo(150, 0);
+    // The sheet's place all through the gesture.
+    const tops: number[] = [];
+    const sampler = setInterval(() => tops.push(sheetTop()), 10);
+    // 港聞 (first place) down to the first place of the second row, past it and back.
+    await commands.dragBy('[data-testid="grid-tile"]:nth-child(1)', {
+      kind: 'touch',
+      pressMs: 600,
+      path: [[0, 5], [0, 30], [0, 60], [0, 100], [0, 140], [0, 100], [0, 54]],
+    });
+    clearInterval(sampler);
+    expect(Math.max(...tops.map((t) => Math.abs(t - 150)))).toBeLessThan(1);
+    await vi.waitFor(() => expect(order()).toEqual(['兩岸', '國際', '財經', '港聞', '體育']));
+    // The selected 財經 moved up one place as 港聞 passed it.
+    expect(selected()).toEqual(['財經']);
+    expect(sheetTop()).toBeCloseTo(150, 0);
+    expect(navigator.popups).toHaveLength(1);
+  });
+});
