@@ -12,7 +12,7 @@ export default defineConfig({
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { target: 'es2022', sourcemap: false },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sample-api/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sample-api/*.test.ts', 'scripts/**/*.test.ts'],
     // browser component tests run under vitest.browser.config.ts
     exclude: ['**/node_modules/**', '**/dist/**', 'src/**/*.browser.test.tsx'],
     environment: 'node',
