@@ -45,8 +45,8 @@ describe('KavraSwitchView', () => {
     expect(mid).toBeGreaterThan(10);
     expect(mid).toBeLessThan(85);
     fireEvent.click(labels()[0]);
-    await sleep(30);
-    expect(thumbX()).toBeLessThan(mid);
+    // It turns back from where it was, without first reaching the second option.
+    await vi.waitFor(() => expect(thumbX()).toBeLessThan(mid - 5), { timeout: 300 });
     // The way back is as long as the way out was.
     await vi.waitFor(() => expect(thumbX()).toBe(0), { timeout: 400 });
     expect(onChange.mock.calls).toEqual([[1], [0]]);
