@@ -5,7 +5,8 @@ import { EnvName } from '../../../model/env';
 import { KavraNavigator } from '../../../navigator/kavra_navigator';
 import { Routes } from '../../../navigator/routes';
 import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
-import { KavraNavigationTitleView, KavraNavigatorBar, KavraNavigatorDecorationBar } from './kavra_navigator_bar';
+import { KavraNavigationTitleView, KavraNavigatorBar, KavraNavigatorDecorationBar, navigatorBarHeight } from './kavra_navigator_bar';
+import { setPlatformForTest } from '../../../platform/platform';
 import { OpacityButton } from './opacity_button';
 
 afterEach(() => {
@@ -53,6 +54,18 @@ describe('KavraNavigatorBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('nav-shadow')).toBeNull();
+  });
+});
+
+describe('navigatorBarHeight', () => {
+  it.each([
+    ['ios', 44],
+    ['android', 50],
+  ] as const)('%s: the status bar plus %s', (os, extra) => {
+    setScreenForTest();
+    setPlatformForTest(os);
+    expect(navigatorBarHeight()).toBe(extra);
+    setPlatformForTest(null);
   });
 });
 

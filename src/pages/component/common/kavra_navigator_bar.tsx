@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { KavraNavigator } from '../../../navigator/kavra_navigator';
 import { Routes } from '../../../navigator/routes';
+import { Platform } from '../../../platform/platform';
 import { isQA } from '../../../utils/common_utils';
 import { Singleton, s } from '../../../utils/singleton';
 import { ImageButton, TintedImage } from './image_button';
@@ -14,6 +15,11 @@ export const NAVBAR_COLOR = 'assets/icon/navbar_color.png';
 export const LOGO_WHITE = 'assets/icon/logo_qbx_news_white.png';
 export const ARROW_DOWN_ICON = 'assets/icon/icon_small_more_arrow_down_black.png';
 export const SEARCH_WHITE_ICON = 'assets/icon/icon_search_white.png';
+
+/** The bar height the pages give: the status bar plus 44 on iOS or 50 on Android. */
+export function navigatorBarHeight(): number {
+  return Singleton.instance.statusBarHeight + (Platform.isIOS ? 44 : 50);
+}
 
 export interface KavraNavigatorBarProps {
   name?: string | null;
