@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { CategoryItemModel } from '../../../model/data/category_model';
+import { NavigatorState } from '../../../navigator/navigator_state';
+import { NavigatorView } from '../../../navigator/navigator_view';
+import { Singleton } from '../../../utils/singleton';
+import { detailClassifyViewPopup } from './category_classify_popup';
+
+beforeEach(() => {
+  Singleton.resetForTest();
+  Singleton.instance.initByBuildContext({ width: 375, height: 812 });
+});
+
+afterEach(() => cleanup());
+
+describe('category classify popup in the browser', () => {
+  it('lays the buttons three to a row at 105 : 44 and scrolls a long list under a fixed header', async () => {
+    const navigator = new NavigatorState();
+    navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
+    render(
+      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    const categories = Array.from({ length: 30 }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
+    detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="classify-button"]')).toHaveLength(30));
+    // Opened.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.querySelector<HTMLElement>('[data-testid="category-classify"]')!.getBoundingClientRect().top).toBeCloseTo(260, 0);
+    const grid = document.querySelector<HTMLElement>('[data-testid="classify-grid"]')!;
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')].map((b) => b.getBoundingClientRect());
+    expect(grid.getBoundingClientRect().height).toBeCloseTo(350, 0);
+    expect(boxes[0].top).toBeCloseTo(boxes[2].top, 0);
+    expect(boxes[3].top).toBeGreaterThan(boxes[0].bottom);
+    expect(boxes[0].width / boxes[0].height).toBeCloseTo(105 / 44, 1);
+    expect(grid.scrollHeight).toBeGreaterThan(grid.clientHeight);
+    const header = document.querySelector<HTMLElement>('[data-testid="classify-close"]')!;
+    const before = header.getBoundingClientRect().top;
+    grid.scrollTop = 200;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(header.getBoundingClientRect().top).toBe(before);
+    expect(grid.scrollTop).toBe(200);
+  });
+});

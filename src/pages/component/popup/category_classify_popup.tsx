@@ -1,0 +1,123 @@
+// A bottom sheet headed "分類選項" that lists the news categories as a three-column grid of
+// buttons, marks the category being read and reports the one tapped after closing itself.
+import type { ReactNode } from 'react';
+import type { CategoryItemModel } from '../../../model/data/category_model';
+import { INavigation } from '../../../navigator/kavra_navigator';
+import type { NavigatorState } from '../../../navigator/navigator_state';
+import { Singleton, fs, s } from '../../../utils/singleton';
+import { ImageButton } from '../common/image_button';
+import { KavraModalControl } from './kavra_modal_control';
+import styles from './category_classify_popup.module.css';
+
+export type CategorySelected = (category: CategoryItemModel, index: number) => void;
+
+/** Opens the sheet on its own control, s(260) below the top of the screen, draggable. */
+export function detailClassifyViewPopup(
+  context: NavigatorState,
+  selectedId: string,
+  categories: readonly CategoryItemModel[],
+  onSelected: CategorySelected,
+): void {
+  const width = Singleton.instance.width;
+  const height = Singleton.instance.height - s(260);
+  new KavraModalControl().bottomSheetModal(
+    <div className={styles.box} style={{ width, height }} data-testid="category-classify-box">
+      {detailClassifyView(context, width, height, selectedId, categories, onSelected)}
+    </div>,
+    context,
+    s(260),
+    true,
+  );
+}
+
+export function detailClassifyView(
+  context: NavigatorState,
+  width: number,
+  height: number,
+  selectedId: string,
+  categories: readonly CategoryItemModel[],
+  onSelected: CategorySelected,
+): ReactNode {
+  return (
+    <div className={styles.sheet} style={{ width, height, borderTopLeftRadius: s(10), borderTopRightRadius: s(10) }} data-testid="category-classify">
+      {firstRow(context, width)}
+      <div className={styles.divider} style={{ width }} />
+      <div className={styles.gridBox} style={{ height: s(350), width: width - s(40) }}>
+        <WrapView content={categories} selectedId={selectedId} onSelected={onSelected} context={context} />
+      </div>
+    </div>
+  );
+}
+
+export function firstRow(context: NavigatorState, width: number): ReactNode {
+  return (
+    <div className={styles.header} style={{ marginTop: s(10), width }}>
+      <div className={styles.side}>
+        <div className={styles.balance} />
+      </div>
+      <div className={styles.middle} style={{ fontSize: fs(16) }}>
+        分類選項
+      </div>
+      <div className={styles.side}>
+        <ImageButton
+          normalImage="assets/icon/icon_close_black.png"
+          pressedImage="assets/icon/icon_close_black.png"
+          width={26}
+          height={26}
+          label="close"
+          testId="classify-close"
+          style={{ marginTop: 7, marginBottom: 7 }}
+          onTap={() => INavigation.pop(context)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function button(category: CategoryItemModel, selectedId: string, onTap: () => void): ReactNode {
+  const selected = selectedId === category.id;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.button}
+      style={{ borderRadius: s(3), fontSize: fs(16), color: selected ? '#00a852' : '#333333' }}
+      data-testid="classify-button"
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {category.title}
+    </div>
+  );
+}
+
+export interface WrapViewProps {
+  content: readonly CategoryItemModel[];
+  /** Id of the category to mark. */
+  selectedId: string;
+  onSelected: CategorySelected;
+  /** The navigator of the sheet, popped by a tap. */
+  context: NavigatorState;
+}
+
+/** The scrollable three-column grid of category buttons. */
+export function WrapView({ content, selectedId, onSelected, context }: WrapViewProps) {
+  return (
+    <div className={styles.grid} style={{ rowGap: s(15) }} data-testid="classify-grid">
+      {content.map((category, index) => (
+        <div key={index} className={styles.cell}>
+          {button(category, selectedId, () => {
+            INavigation.pop(context);
+            onSelected(category, index);
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
