@@ -6,9 +6,12 @@ import { StringListContentModel } from '../model/data/string_list_model';
 import { NewsTopicModel } from '../model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { KavraRequest } from './kavra_request';
-import { TEST_HOST as H, setUpTestEnvironment, tearDownTestEnvironment } from './test_environment';
-
-type Reader = { fromJson: (...args: never[]) => unknown };
+import {
+  TEST_HOST as H, expectModelRequest,
+  setUpTestEnvironment,
+  tearDownTestEnvironment,
+  type ModelReader,
+} from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -24,7 +27,7 @@ const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const category = `${H}/news/entry/category`;
 
 describe('KavraRequest requests', () => {
-  it.each<[string, () => Promise<unknown>, Reader, string]>([
+  it.each<[string, () => Promise<unknown>, ModelReader, string]>([
     [
       'getEPGList pads month and day',
       () => KavraRequest.getEPGList('C', d(2024, 3, 5), d(2024, 3, 6)),
@@ -87,12 +90,8 @@ describe('KavraRequest requests', () => {
       `${H}/news/search/suggest?keyword=a%26lang%3Dsc&lang=tc&country=HK`,
     ],
   ])('%s', async (_name, call, model, url) => {
-    const read = {};
-    const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
-    expect(await call()).toBe(read);
-    expect(http.urls).toEqual([url]);
-    expect(http.lastRequest.headers).toEqual({ 'Content-type': 'application/json' });
-    expect(reader.mock.calls[0][0]).toEqual(body);
+    const request = await expectModelRequest(http, call, model, url);
+    expect(request.headers).toEqual({ 'Content-type': 'application/json' });
   });
 
   it('searchNext sends the language it is given', async () => {

@@ -9,11 +9,16 @@ import { PlayerModel, SearchResultProgrammeModel } from '../model/data/programme
 import { PushMessageModel } from '../model/data/push_message_model';
 import { WeatherModel, WeatherRegModel, WeatherRegionalModel } from '../model/data/weather_model';
 import { LogWrapper } from '../utils/log_wrapper';
+import { HttpTimeoutError } from './http/http_client';
 import { jsonReply, textReply, type TestHttpOverrides } from './http/test_http_client';
 import { NewsService } from './news_service';
-import { TEST_HOST as H, setUpTestEnvironment, tearDownTestEnvironment } from './test_environment';
-
-type Reader = { fromJson: (...args: never[]) => unknown };
+import {
+  TEST_HOST as H,
+  expectModelRequest,
+  setUpTestEnvironment,
+  tearDownTestEnvironment,
+  type ModelReader,
+} from './test_environment';
 
 const service = () => NewsService.instance;
 const JSON_HEADER = { 'Content-type': 'application/json' };
@@ -34,7 +39,7 @@ describe('NewsService requests', () => {
   const playerUrl = 'https://cdn.test/player/N1';
   const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 
-  it.each<[string, () => Promise<unknown>, Reader, string]>([
+  it.each<[string, () => Promise<unknown>, ModelReader, string]>([
     ['getNewsWeather', () => service().getNewsWeather(), WeatherModel, `${H}/news/weather?country=HK`],
     ['getNewsWeatherRegional', () => service().getNewsWeatherRegional(), WeatherRegModel, `${H}/news/weather/regional?country=HK`],
     ['getWeatherRegional', () => service().getWeatherRegional(), WeatherRegionalModel, `${H}/news/weather/regional?country=HK`],
@@ -102,12 +107,7 @@ describe('NewsService requests', () => {
     ['getPlayerContentData', () => service().getPlayerContentData(playerUrl), PlayerModel, `${playerUrl}?profile=android&country=HK`],
     ['getInteractiveWindow', () => service().getInteractiveWindow(), InteractiveWindowModel, `${H}/news/live/screen?`],
   ])('%s', async (_name, call, model, url) => {
-    const read = {};
-    const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
-    expect(await call()).toBe(read);
-    expect(http.urls).toEqual([url]);
-    expect(http.lastRequest.method).toBe('GET');
-    expect(reader.mock.calls[0][0]).toEqual(body);
+    await expectModelRequest(http, call, model, url);
   });
 
   it('sends the JSON header on every call but the push history', async () => {
@@ -171,5 +171,36 @@ describe('NewsService failures', () => {
     const geo = await service().geoCheck();
     expect(geo).toBeInstanceOf(GeoModel);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('geoCheck gives up after 3 s on the browser client, reported and raised', async () => {
+    http.uninstall();
+    vi.useFakeTimers();
+    try {
+      // A host that never answers: the request ends only when aborted.
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_input: unknown, init?: RequestInit) =>
+            new Promise<never>((_, reject) => {
+              init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            }),
+        ),
+      );
+      let outcome: unknown = 'pending';
+      service()
+        .geoCheck()
+        .catch((error: unknown) => {
+          outcome = error;
+        });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(HttpTimeoutError);
+      expect(LogWrapper.getInstance().recordError).toHaveBeenCalledWith(outcome, (outcome as Error).stack);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FocusNewsListModel } from '../model/data/focus_news_model';
 import { NewsTopicModel } from '../model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { NewsTrackService } from './news_track_service';
-import { TEST_HOST as H, setUpTestEnvironment, tearDownTestEnvironment } from './test_environment';
-
-type Reader = { fromJson: (...args: never[]) => unknown };
+import {
+  TEST_HOST as H, expectModelRequest,
+  setUpTestEnvironment,
+  tearDownTestEnvironment,
+  type ModelReader,
+} from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -19,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => tearDownTestEnvironment(http));
 
 describe('NewsTrackService requests', () => {
-  it.each<[string, () => Promise<unknown>, Reader, string]>([
+  it.each<[string, () => Promise<unknown>, ModelReader, string]>([
     [
       'getNewsTopicList of the topics tab',
       () => service().getNewsTopicList('true', 'desc', '12', '1'),
@@ -51,11 +54,7 @@ describe('NewsTrackService requests', () => {
       `${H}/news/entry/topic?id=T1%26page%3D9&lang=tc&page=1&limit=20&country=US`,
     ],
   ])('%s', async (_name, call, model, url) => {
-    const read = {};
-    const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
-    expect(await call()).toBe(read);
-    expect(http.urls).toEqual([url]);
-    expect(http.lastRequest.headers).toEqual({ 'Content-type': 'application/json' });
-    expect(reader.mock.calls[0][0]).toEqual(body);
+    const request = await expectModelRequest(http, call, model, url);
+    expect(request.headers).toEqual({ 'Content-type': 'application/json' });
   });
 });

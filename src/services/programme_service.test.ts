@@ -3,9 +3,12 @@ import { ChannelModel } from '../model/data/live_model';
 import { EpisodeProgramModel, ProgrammeModel } from '../model/data/programme_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { ProgrammeService } from './programme_service';
-import { TEST_HOST as H, setUpTestEnvironment, tearDownTestEnvironment } from './test_environment';
-
-type Reader = { fromJson: (...args: never[]) => unknown };
+import {
+  TEST_HOST as H, expectModelRequest,
+  setUpTestEnvironment,
+  tearDownTestEnvironment,
+  type ModelReader,
+} from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -21,7 +24,7 @@ afterEach(() => tearDownTestEnvironment(http));
 describe('ProgrammeService requests', () => {
   const episodes = `${H}/news/episode/programme`;
 
-  it.each<[string, () => Promise<unknown>, Reader, string]>([
+  it.each<[string, () => Promise<unknown>, ModelReader, string]>([
     [
       'getNewsProgrammeList without a channel',
       () => service().getNewsProgrammeList('', '1'),
@@ -54,12 +57,8 @@ describe('ProgrammeService requests', () => {
       `${episodes}?path=prog&endDate=2024-03-31&lang=sc&page=1&limit=20&country=HK`,
     ],
   ])('%s', async (_name, call, model, url) => {
-    const read = {};
-    const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
-    expect(await call()).toBe(read);
-    expect(http.urls).toEqual([url]);
-    expect(http.lastRequest.headers).toEqual({ 'Content-type': 'application/json' });
-    expect(reader.mock.calls[0][0]).toEqual(body);
+    const request = await expectModelRequest(http, call, model, url);
+    expect(request.headers).toEqual({ 'Content-type': 'application/json' });
   });
 
   it('hands the path and the parent programme to the episode reader', async () => {

@@ -1,11 +1,12 @@
 // Test set-up for the services: deployment settings, environment, stored preferences,
 // country, platform, and a recording HTTP client in place of the network.
+import { expect, vi } from 'vitest';
 import { Env, EnvName } from '../model/env';
 import { setPlatformForTest, type OperatingSystem } from '../platform/platform';
 import { memoryPreferenceBackend, Preferences, type PreferenceValue } from '../platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '../platform/settings';
 import { Singleton } from '../utils/singleton';
-import { TestHttpOverrides } from './http/test_http_client';
+import { jsonReply, TestHttpOverrides, type RecordedRequest } from './http/test_http_client';
 import { Storage } from './storage/storage';
 
 export interface TestEnvironmentOptions {
@@ -45,4 +46,33 @@ export function tearDownTestEnvironment(http?: TestHttpOverrides): void {
   setPlatformForTest(null);
   Env.resetForTest();
   DeploymentSettings.setForTest(null);
+}
+
+/** A model class whose JSON reader a service runs over the answer. */
+export interface ModelReader {
+  fromJson: (...args: never[]) => unknown;
+}
+
+/** The body that `expectModelRequest` answers with. */
+export const SERVICE_BODY = { answer: 1 };
+
+/**
+ * Runs one service call against the recording client: the call must send exactly one GET to
+ * `url`, hand the decoded body to the model's reader and return what the reader made.
+ * Returns the recorded request for further checks.
+ */
+export async function expectModelRequest(
+  http: TestHttpOverrides,
+  call: () => Promise<unknown>,
+  model: ModelReader,
+  url: string,
+): Promise<RecordedRequest> {
+  http.respond = () => jsonReply(SERVICE_BODY);
+  const read = {};
+  const reader = vi.spyOn(model, 'fromJson').mockReturnValue(read as never);
+  expect(await call()).toBe(read);
+  expect(http.urls).toEqual([url]);
+  expect(http.lastRequest.method).toBe('GET');
+  expect(reader.mock.calls[0][0]).toEqual(SERVICE_BODY);
+  return http.lastRequest;
 }
