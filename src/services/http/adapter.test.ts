@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EnvName } from '../../model/env';
 import { Storage } from '../storage/storage';
 import { setUpTestEnvironment, tearDownTestEnvironment } from '../test_environment';
+import { JsonAdapter } from './adapter';
 import { ApiClient } from './api_client';
+import { BaseRequest, ReqMethod } from './base_request';
 import type { TestHttpOverrides } from './test_http_client';
 
 describe('QA proxy choice', () => {
@@ -30,5 +32,25 @@ describe('QA proxy choice', () => {
     Storage.getInstance().setProxyIP('10.0.0.7');
     await ApiClient.getInstance().requestJson('https://api.test/x');
     expect(http.requests.map((r) => r.proxy)).toEqual([null, 'PROXY 10.0.0.7:8888']);
+  });
+});
+
+describe('Adapter.send', () => {
+  let http: TestHttpOverrides | undefined;
+  afterEach(() => tearDownTestEnvironment(http));
+
+  it.each([
+    [ReqMethod.GET, {}, null],
+    [ReqMethod.POST, { t: '中' }, '{"t":"中"}'],
+    [ReqMethod.DELETE, {}, null],
+  ] as const)('sends %s with the body as UTF-8 JSON, or no body when it is empty', async (method, body, sent) => {
+    http = await setUpTestEnvironment();
+    const request = new BaseRequest('https://api.test/x');
+    request.method = method;
+    request.body = { ...body };
+    await new JsonAdapter().send(request, 0);
+    expect(http.lastRequest.method).toBe(method);
+    const bytes = http.lastRequest.body;
+    expect(bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toBe(sent);
   });
 });
