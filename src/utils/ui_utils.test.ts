@@ -272,7 +272,8 @@ describe('article pager from a list', () => {
     ['a short page', [page(ids(0, 40), 500), page(ids(40, 3), 500)], 2],
     ['an empty page', [page(ids(0, 40), 500), page([], 500)], 2],
     ['the reported total', [page(ids(0, 40), 40)], 1],
-    ['no paging info', [page(ids(0, 40), null)], 1],
+    // without paging info the total is unknown: a full page goes on to the next
+    ['a short page without paging info', [page(ids(0, 40), null), page(ids(40, 40), null), page(ids(80, 2), null)], 3],
   ])('stops on %s and opens nothing when the item is not there', async (_name, pages, calls) => {
     const fetch = vi.spyOn(KavraRequest, 'getNewsEntryCategoryList');
     for (const p of pages) fetch.mockResolvedValueOnce(p);

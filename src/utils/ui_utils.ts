@@ -11,6 +11,7 @@ import type { IShareable } from '../model/data/shareable';
 import { ApiList } from '../model/api_path';
 import { Env } from '../model/env';
 import { KavraNavigator } from '../navigator/kavra_navigator';
+import type { RouteArgs } from '../navigator/route_status';
 import { Routes } from '../navigator/routes';
 import { Platform } from '../platform/platform';
 import { Share } from '../platform/share';
@@ -55,6 +56,11 @@ const PAGER_BATCH = 40;
 /** The article lookup gives up after this many pages of a category. */
 const PAGER_MAX_PAGES = 25;
 const DAY_MS = 86_400_000;
+
+/** Arguments of the article pager opened on one fetched item (a push, a link or a search result). */
+export function singleItemPagerArgs(data: readonly FocusNewsItem[], category: string, catList: readonly CategoryItemModel[]): RouteArgs {
+  return { data, index: 0, category, totalItemCount: 1, frt: 0, batchSize: 10, cat_list: catList, hideMore: true };
+}
 
 function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : new Error().stack);
@@ -339,7 +345,8 @@ export class UIUtils {
           if (item.id === selected.id) position = (page - 1) * PAGER_BATCH + index;
         });
         collected.push(...list.content);
-        if (position >= 0 || list.content.length < PAGER_BATCH || collected.length >= total) break;
+        // A total of 0 means the answer gave none: only a short page ends the category then.
+        if (position >= 0 || list.content.length < PAGER_BATCH || (total > 0 && collected.length >= total)) break;
       }
     } catch (error) {
       report(error);
@@ -363,17 +370,9 @@ export class UIUtils {
 
   /** Opens the pager on one item. */
   static pushBySearchResult(item: FocusNewsItem, { selectedCategoryId = '' }: { selectedCategoryId?: string } = {}): Promise<void> {
+    const category = selectedCategoryId !== '' ? selectedCategoryId : (item.category[0]?.id ?? '');
     return KavraNavigator.getInstance().push(Routes.newsDetailPageView?.name ?? '', {
-      args: {
-        data: [item],
-        index: 0,
-        category: selectedCategoryId !== '' ? selectedCategoryId : (item.category[0]?.id ?? ''),
-        totalItemCount: 1,
-        frt: 0,
-        batchSize: 10,
-        cat_list: item.category,
-        hideMore: true,
-      },
+      args: singleItemPagerArgs([item], category, item.category),
     });
   }
 
