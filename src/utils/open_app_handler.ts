@@ -8,7 +8,7 @@ import { KavraRequest } from '../services/kavra_request';
 import { NewsService } from '../services/news_service';
 import { format } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
-import { UIUtils } from './ui_utils';
+import { UIUtils, singleItemPagerArgs } from './ui_utils';
 
 /** Bottom-tab indexes by section name. */
 export const Section = { home: 0, live: 1, programme: 2, topic: 3, setting: 4 } as const;
@@ -94,16 +94,7 @@ export class kavraOpenAppHandler {
         if (first) {
           target = {
             page: routeName(Routes.newsDetailPageView),
-            args: {
-              data: list.content,
-              index: 0,
-              category: first.category[0]?.id ?? '',
-              totalItemCount: 1,
-              frt: 0,
-              batchSize: 10,
-              cat_list: first.category,
-              hideMore: true,
-            },
+            args: singleItemPagerArgs(list.content, first.category[0]?.id ?? '', first.category),
           };
         } else {
           report(new Error(`no data for newsID: ${entryId}`));

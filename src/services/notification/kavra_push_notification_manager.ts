@@ -12,7 +12,16 @@ import { LogWrapper, Logger } from '../../utils/log_wrapper';
 import { Storage } from '../storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { _firebaseMessagingBackgroundHandler, handleOpenPushMessage, openedFromTrayPayload, normalisePushData, showNotify } from './push_message_handler';
-import { ALL_TAG, ANDROID_PLATFORM_TAG, IOS_PLATFORM_TAG, buildWeatherTag, padWeatherTags } from './push_tags';
+import {
+  ALL_TAG,
+  ANDROID_PLATFORM_TAG,
+  IOS_PLATFORM_TAG,
+  buildWeatherTag,
+  getLocationCode,
+  getNotificationReceiveDay,
+  getNotificationReceiveTimeCode,
+  padWeatherTags,
+} from './push_tags';
 
 export const NotificationPlatform = {
   firebase: 'firebase',
@@ -233,6 +242,19 @@ export class KavraPushNotificationManager {
    */
   generatePushTag(slot: number): void {
     this.tagChanges = this.tagChanges.then(() => this.changeWeatherTag(slot)).catch(report);
+  }
+
+  /** The three parts of a weather-alert tag, for the weather alert settings. */
+  getLocationCode(name: string): string {
+    return getLocationCode(name);
+  }
+
+  getNotificationReceiveTimeCode(time: readonly string[]): string {
+    return getNotificationReceiveTimeCode(time);
+  }
+
+  getNotificationReceiveDay(day: string): string {
+    return getNotificationReceiveDay(day);
   }
 
   /** Completes when every weather-tag change asked so far has run. */

@@ -7,7 +7,7 @@ import { isTimeInPeriod } from '../../utils/common_utils';
 import { format } from '../../utils/format_utils';
 import { LogWrapper, Logger } from '../../utils/log_wrapper';
 import { fetchGuideList, guideCodeOf, kavraOpenAppHandler, Section } from '../../utils/open_app_handler';
-import { UIUtils } from '../../utils/ui_utils';
+import { UIUtils, singleItemPagerArgs } from '../../utils/ui_utils';
 import { NewsService } from '../news_service';
 import { KavraPushNotificationManager, pushContextOf } from './kavra_push_notification_manager';
 
@@ -127,16 +127,7 @@ export async function handleOpenPushMessage(payload: string, { byHistory = false
         const first = list.content[0];
         if (!first) throw new Error('no data in push-message');
         page = Routes.newsDetailPageView?.name ?? '';
-        args = {
-          data: list.content,
-          index: 0,
-          category: first.category[0]?.id ?? '',
-          totalItemCount: 1,
-          frt: 0,
-          batchSize: 10,
-          cat_list: first.category,
-          hideMore: true,
-        };
+        args = singleItemPagerArgs(list.content, first.category[0]?.id ?? '', first.category);
       } catch (error) {
         Logger.p(`err =>> ${String(error)}`);
         report(error);
