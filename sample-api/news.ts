@@ -95,10 +95,6 @@ function description(ref: NewsRef, ctx: Ctx, title: string): string {
   return `${title}。${first}\n${links}${links ? '\n' : ''}${second}`;
 }
 
-function stream(url: string, bitrate: string): Json {
-  return { url, bitrate };
-}
-
 /** 0 none, 1 Cantonese, 2 Mandarin sd only, 3 both languages, 4 a language entry without streams. */
 function videoKind(ref: NewsRef): number {
   if (ref.topic !== undefined) return [1, 3, 2, 1, 3, 0][ref.v % 6];
@@ -109,9 +105,17 @@ export function playerDataUrl(base: string, id: string, language: 'can' | 'man',
   return `${base}/news/player/${encodeURIComponent(id)}/${language}/${quality}`;
 }
 
+/** Both qualities of both languages of a video (news item or episode), behind its player data. */
+export function videoStreams(base: string, id: string): Record<'can' | 'man', { hd: Json; sd: Json }> {
+  const lang = (language: 'can' | 'man') => ({
+    hd: { url: playerDataUrl(base, id, language, 'hd'), bitrate: '2000' },
+    sd: { url: playerDataUrl(base, id, language, 'sd'), bitrate: '800' },
+  });
+  return { can: lang('can'), man: lang('man') };
+}
+
 function video(ref: NewsRef, base: string): Json | undefined {
-  const can = { hd: stream(playerDataUrl(base, ref.id, 'can', 'hd'), '2000'), sd: stream(playerDataUrl(base, ref.id, 'can', 'sd'), '800') };
-  const man = { hd: stream(playerDataUrl(base, ref.id, 'man', 'hd'), '2000'), sd: stream(playerDataUrl(base, ref.id, 'man', 'sd'), '800') };
+  const { can, man } = videoStreams(base, ref.id);
   switch (videoKind(ref)) {
     case 1:
       return { Can: can };

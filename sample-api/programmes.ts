@@ -1,7 +1,7 @@
 // Programme channels, feature programmes, their episodes and programme search.
 import { listInstant, meta, pageMeta, pageOf, pageWindow } from './envelope';
 import { imageUrl, MEDIA } from './media';
-import { playerDataUrl } from './news';
+import { videoStreams } from './news';
 import { json, type Ctx, type Reply } from './reply';
 import { pick } from './seed';
 import { PREDICATES, SUBJECTS, tr, type Lang, type Pair } from './texts';
@@ -84,10 +84,6 @@ function latestAirTime(n: number, now: number): number {
   }
 }
 
-function stream(url: string, bitrate: string): Json {
-  return { url, bitrate };
-}
-
 function episode(ctx: Ctx, n: number, k: number, instant: number): Json {
   const spec = PROGRAMMES[n - 1];
   const number = episodeCount(n) - k;
@@ -96,8 +92,7 @@ function episode(ctx: Ctx, n: number, k: number, instant: number): Json {
   const subject = pick(SUBJECTS.local, `${id}:s`);
   const predicate = pick(PREDICATES, `${id}:p`);
   const title: Pair = [`第${number}集：${subject[0]}${predicate[0]}`, `第${number}集：${subject[1]}${predicate[1]}`];
-  const can = { hd: stream(playerDataUrl(ctx.base, id, 'can', 'hd'), '2000'), sd: stream(playerDataUrl(ctx.base, id, 'can', 'sd'), '800') };
-  const man = { hd: stream(playerDataUrl(ctx.base, id, 'man', 'hd'), '2000'), sd: stream(playerDataUrl(ctx.base, id, 'man', 'sd'), '800') };
+  const { can, man } = videoStreams(ctx.base, id);
   const media: Json = {};
   const videoKind = k % 4;
   if (videoKind === 0) media.video = { Can: can };

@@ -151,6 +151,23 @@ describe('items', () => {
   });
 });
 
+describe('push history', () => {
+  it('serves the file only with "alt" "media", else the stored object\'s description', async () => {
+    const file = await get<{ version: string; title: string; items: { _data?: Record<string, string> }[] }>(
+      '/push/test/history.json?alt=media&country=HK',
+    );
+    expect(file).toMatchObject({ version: expect.any(String), title: expect.any(String) });
+    const targets = file.items.map((i) => i._data);
+    expect(targets.some((d) => d?.type === 'news' && d.v3_newsID)).toBe(true);
+    expect(targets.some((d) => d?.type === 'news' && d.v3_newsID === undefined)).toBe(true);
+    expect(targets.some((d) => d !== undefined && d.type === undefined && d.v3_liveID)).toBe(true);
+    expect(targets.some((d) => d === undefined)).toBe(true);
+    const description = await get('/push/test/history.json?country=HK');
+    expect(description).not.toHaveProperty('version');
+    expect(description).not.toHaveProperty('items');
+  });
+});
+
 describe('scenario switches', () => {
   it.each([
     ['inside', { country: 'HK', eu: false }],
