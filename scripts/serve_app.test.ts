@@ -19,6 +19,8 @@ describe('app server', () => {
       expect(await (await fetch(new URL('settings.json', server.url))).json()).toEqual({ host: 'http://h:1/x', analytics: 'h:1' });
       expect(await (await fetch(new URL('some/route', server.url))).text()).toBe('<html>app</html>');
       expect(await rawStatus(server.url, '/..%2f..%2fetc%2fpasswd')).toBe(403);
+      expect(await rawStatus(server.url, '/%E0%A4%A')).toBe(400);
+      expect(await rawStatus(server.url, '/')).toBe(200);
     } finally {
       await server.close();
     }

@@ -43,7 +43,14 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   const settings = await renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides);
   const server: Server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        // A malformed escape would otherwise end the whole server.
+        res.writeHead(400).end();
+        return;
+      }
       if (path === '/settings.json') {
         res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
         res.end(settings);
