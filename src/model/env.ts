@@ -4,6 +4,7 @@
 import { Platform } from '../platform/platform';
 import { DeploymentSettings, type EnvironmentHosts } from '../platform/settings';
 import { Storage } from '../services/storage/storage';
+import { KavraString, type ViewContext } from '../utils/common_utils';
 import { Singleton } from '../utils/singleton';
 
 export enum EnvName {
@@ -232,8 +233,9 @@ export class Env {
     return source.split(key)[1] ?? '';
   }
 
-  /** The legal and help links of the profile pages, titled in the view's script. */
-  static getProfileTermsList(isTraditional: boolean): ProfileTermsEntry[] {
+  /** The legal and help links of the profile pages, titled in the script of the view's localisation. */
+  static getProfileTermsList(context: ViewContext): ProfileTermsEntry[] {
+    const isTraditional = KavraString.isTraditional(context);
     const base = `${Env.webHost}/${Storage.getInstance().getAppLanguage()}`;
     const entry = (tc: string, sc: string, path: string): ProfileTermsEntry => ({
       name: isTraditional ? tc : sc,
