@@ -29,9 +29,11 @@ describe('formatNum', () => {
     [0, 0],
     [(414 * 15) / 375, 16.56],
     [(414 * 3) / 375, 3.31],
+    [3.312, 3.31],
     [(360 * 7) / 375, 6.72],
     [0.1 + 0.2, 0.3],
     [1.005, 1],
+    [1e-7, 0],
   ])('%s gives %s', (value, expected) => {
     expect(formatNum(value)).toBe(expected);
   });

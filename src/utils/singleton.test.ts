@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Screen } from '../platform/screen';
 import { setTextMeasurerForTest, type TextMeasurer } from '../platform/text_measure';
-import { formatNum, fs, s, Singleton } from './singleton';
+import { fs, s, Singleton } from './singleton';
 
 beforeEach(() => Singleton.resetForTest());
 afterEach(() => {
@@ -14,22 +14,6 @@ function onScreen(width: number, height = 800): Singleton {
   single.initByBuildContext({ width, height });
   return single;
 }
-
-describe('formatNum', () => {
-  it.each([
-    [12.3456, 12.34],
-    [2.675, 2.67],
-    [0.999, 0.99],
-    [-1.239, -1.23],
-    [12.5, 12.5],
-    [12, 12],
-    [3.312, 3.31],
-    [0.1 + 0.2, 0.3],
-    [1e-7, 0],
-  ])('%s → %s', (value, cut) => {
-    expect(formatNum(value)).toBe(cut);
-  });
-});
 
 describe('scaled sizes', () => {
   it.each([
