@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseDeploymentSettings, testDeploymentSettings } from './settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeploymentSettings, parseDeploymentSettings, testDeploymentSettings } from './settings';
 
 describe('parseDeploymentSettings', () => {
   it('accepts a complete settings file', () => {
@@ -32,5 +32,32 @@ describe('parseDeploymentSettings', () => {
     } catch (e) {
       expect(String(e)).not.toContain(secret);
     }
+  });
+});
+
+describe('DeploymentSettings.load', () => {
+  afterEach(() => {
+    DeploymentSettings.setForTest(null);
+    vi.unstubAllGlobals();
+  });
+
+  it('fetches settings.json next to the page and keeps it', async () => {
+    const data = testDeploymentSettings();
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify(data), { status: 200 })));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(DeploymentSettings.isLoaded()).toBe(false);
+    expect(() => DeploymentSettings.current()).toThrow(/not loaded/);
+    await expect(DeploymentSettings.load()).resolves.toEqual(data);
+    expect(fetchMock).toHaveBeenCalledWith('settings.json', { cache: 'no-store' });
+    expect(DeploymentSettings.current()).toEqual(data);
+  });
+
+  it.each([
+    ['a missing file', () => new Response('not found', { status: 404 }), /404/],
+    ['a file of the wrong shape', () => new Response('{"environments":{}}', { status: 200 }), /DEV/],
+  ])('fails on %s and stays unloaded', async (_label, reply, message) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(reply()));
+    await expect(DeploymentSettings.load()).rejects.toThrow(message);
+    expect(DeploymentSettings.isLoaded()).toBe(false);
   });
 });
