@@ -136,7 +136,7 @@ export class Singleton {
 
   /**
    * Height of the text in the width, rounded up. The strut's factor is the line height
-   * scaled like a design length; line breaking follows the device locale.
+   * scaled like a design length.
    */
   calculateTextHeight(
     text: string,
