@@ -29,5 +29,7 @@ export default defineConfig({
       screenshotFailures: false,
       commands: browserCommands,
     },
+    // One file at a time: the gesture and animation tests read positions mid-motion.
+    fileParallelism: false,
   },
 });

@@ -52,7 +52,7 @@ describe('calendar in the browser', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-testid="wheel-year"]')).not.toBeNull());
     await sleep(50);
     // Two rows down the year column: two years back.
-    await commands.dragBy('[data-testid="wheel-year"]', { path: [[0, 20], [0, 50], [0, 72]], kind: 'touch' });
+    await commands.dragBy('[data-testid="wheel-year"]', { path: [[0, 20], [0, 50], [0, 72]], kind: 'touch', restMs: 300 });
     await vi.waitFor(() => expect(onDaySelected).toHaveBeenCalledTimes(1), { timeout: 3000 });
     const today = new Date();
     const picked = onDaySelected.mock.calls[0][0] as Date;

@@ -62,10 +62,8 @@ describe('category grid in the browser', () => {
     });
     // Edit mode from the first drag.
     expect(document.querySelector('[data-testid="grid-hint"]')!.textContent).toBe('拖動可以排序');
-    await sleep(80);
-    const x = tileNamed('國際').getBoundingClientRect().left;
-    expect(x).toBeLessThan(240 - 5);
-    expect(x).toBeGreaterThan(130 + 5);
+    // The others make way with a 200 ms transition of their transform.
+    await vi.waitFor(() => expect(tileNamed('國際').style.transition).toMatch(/transform 200ms/));
     await sleep(250);
     expect(tileNamed('國際').getBoundingClientRect().left).toBeCloseTo(130, 0);
     await commands.releaseMouse();

@@ -12,6 +12,8 @@ export interface DragOptions {
   hold?: boolean;
   /** Stay still this long after the press before moving (a long press). */
   pressMs?: number;
+  /** Stay still this long before the release, so the gesture ends without a fling. */
+  restMs?: number;
 }
 
 const pause = (ms: number | undefined) => (ms ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
@@ -30,6 +32,7 @@ export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selecto
     await ctx.page.mouse.down();
     await pause(options.pressMs);
     for (const p of points) await ctx.page.mouse.move(p.x, p.y);
+    await pause(options.restMs);
     if (!options.hold) await ctx.page.mouse.up();
     return;
   }
@@ -39,6 +42,7 @@ export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selecto
   await touch('touchStart', start);
   await pause(options.pressMs);
   for (const p of points) await touch('touchMove', p);
+  await pause(options.restMs);
   if (!options.hold) await touch('touchEnd');
   await cdp.detach();
 };
