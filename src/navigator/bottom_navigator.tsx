@@ -8,7 +8,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../p
 import { PlayerProviderModel } from '../provider/player_provider_model';
 import { useReadModel } from '../provider/provider';
 import { HomePlaceholderPage, PlaceholderPage } from '../pages/placeholder_page';
-import { checkUpdateAfterResume } from '../pages/component/common/app_version_checker';
+import { ResumeUpdateCheck } from '../pages/component/common/app_version_checker';
 import { KavraString, useViewContext } from '../utils/common_utils';
 import { PlayerEventSingleton } from '../utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
@@ -93,10 +93,10 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     KavraNavigator.getInstance().registerBottomTabListener(listener);
     state.reportFirstTab();
 
-    let alive = true;
+    const updateCheck = new ResumeUpdateCheck();
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState: (lifecycle) => {
-        if (lifecycle === AppLifecycleState.resumed) checkUpdateAfterResume(() => alive);
+        if (lifecycle === AppLifecycleState.resumed) updateCheck.schedule();
       },
     };
     AppLifecycle.addObserver(observer);
@@ -115,7 +115,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     emitter.on('player_list', showBar);
 
     return () => {
-      alive = false;
+      updateCheck.dispose();
       state.disposed = true;
       AppLifecycle.removeObserver(observer);
       emitter.off('player_detail', hideBar);

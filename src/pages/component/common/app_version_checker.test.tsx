@@ -11,7 +11,7 @@ import { AppService } from '../../../services/app_service';
 import { LogWrapper } from '../../../utils/log_wrapper';
 import {
   AppVersionChecker,
-  checkUpdateAfterResume,
+  ResumeUpdateCheck,
   decideUpdate,
   resetUpdateDialogForTest,
 } from './app_version_checker';
@@ -97,9 +97,10 @@ describe('AppVersionChecker', () => {
 describe('the check after a resume', () => {
   it('waits 3 s, and a second resume does not stack a second dialog', async () => {
     const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(demand('https://store.test/app'));
-    checkUpdateAfterResume(() => true);
+    const check = new ResumeUpdateCheck();
+    check.schedule();
     await vi.advanceTimersByTimeAsync(1000);
-    checkUpdateAfterResume(() => true);
+    check.schedule();
     await vi.advanceTimersByTimeAsync(1999);
     expect(ask).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -108,12 +109,27 @@ describe('the check after a resume', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(ask).toHaveBeenCalledTimes(2);
     expect(openDialogCount()).toBe(1);
+    check.dispose();
   });
 
-  it('a shell that went away asks nothing', async () => {
-    const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(null);
-    checkUpdateAfterResume(() => false);
+  it('a shell that went away asks nothing, and an answer arriving after it is dropped', async () => {
+    const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(demand('https://store.test/app'));
+    const gone = new ResumeUpdateCheck();
+    gone.schedule();
+    gone.dispose();
+    gone.schedule();
     await vi.advanceTimersByTimeAsync(3000);
     expect(ask).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+
+    let answer!: (reply: Record<string, unknown> | null) => void;
+    ask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const leaving = new ResumeUpdateCheck();
+    leaving.schedule();
+    await vi.advanceTimersByTimeAsync(3000);
+    leaving.dispose();
+    answer(demand('https://store.test/app'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openDialogCount()).toBe(0);
   });
 });

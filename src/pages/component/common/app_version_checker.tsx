@@ -99,14 +99,30 @@ export function handleUpdateReply(reply: Record<string, unknown> | null): boolea
   return false;
 }
 
-/** The check after each resume: 3 s later, unless the asker has gone by then. */
-export function checkUpdateAfterResume(isAlive: () => boolean): void {
-  setTimeout(() => {
-    if (!isAlive()) return;
-    void AppService.instance.shouldUpdateAppVersion().then((reply) => {
-      if (isAlive()) handleUpdateReply(reply);
-    });
-  }, RESUME_CHECK_DELAY_MS);
+/**
+ * The checks after each resume, each 3 s later; `dispose` ends the waits still running and
+ * drops the answers still to come.
+ */
+export class ResumeUpdateCheck {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  schedule(): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void AppService.instance.shouldUpdateAppVersion().then((reply) => {
+        if (!this.disposed) handleUpdateReply(reply);
+      });
+    }, RESUME_CHECK_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
 }
 
 export function AppVersionChecker() {

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../controllers/get_controller';
+import { PlayerController } from '../controllers/player_controller';
+import { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import { NativeChannel, resetChannelsForTest } from '../platform/method_channel';
+import { AppModel } from '../provider/app_model';
+import { PlayerProviderModel } from '../provider/player_provider_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../provider/provider';
+import { loadTestStorage, resetTestStorage } from '../provider/storage_test_support';
+import { AppService } from '../services/app_service';
+import { AppLocalizationsContext, AppLocalizationsZh } from '../utils/common_utils';
+import { PlayerEventSingleton } from '../utils/player_event_singleton';
+import { BottomNavigator, PUBLIC_CHANNEL } from './bottom_navigator';
+import { KavraNavigator } from './kavra_navigator';
+
+vi.mock('../services/tracking/home_tab_tracking', () => ({
+  startHomeTabTracking: () => () => undefined,
+  startAppLinkHandling: () => () => undefined,
+}));
+
+let registry: ModelRegistry;
+let player: PlayerProviderModel;
+
+function Shell({ children }: { children: ReactNode }) {
+  return (
+    <MultiProvider registry={registry}>
+      <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>{children}</AppLocalizationsContext.Provider>
+    </MultiProvider>
+  );
+}
+
+async function notice(method: string): Promise<void> {
+  await act(async () => {
+    await new NativeChannel(PUBLIC_CHANNEL).invokeMethod(method);
+  });
+}
+
+beforeEach(async () => {
+  await loadTestStorage();
+  KavraNavigator.resetForTest();
+  Get.put(new PlayerController());
+  registry = new ModelRegistry([
+    changeNotifierProvider(AppModel, () => new AppModel()),
+    changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
+  ]);
+  player = registry.read(PlayerProviderModel);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Get.resetForTest();
+  resetChannelsForTest();
+  AppLifecycle.resetForTest();
+  resetTestStorage();
+});
+
+describe('BottomNavigator', () => {
+  it('keeps the five tab pages mounted, one shown, and reports the first tab', () => {
+    const heard: string[] = [];
+    KavraNavigator.getInstance().addListener((info) => heard.push(info.routeStatus.name));
+    render(<BottomNavigator args={null} />, { wrapper: Shell });
+    expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);
+    expect(heard).toEqual(['HomePage']);
+    fireEvent.click(document.querySelector('[data-tab-button="topic"]')!);
+    expect(screen.getByTestId('bottom-navigator').getAttribute('data-tab')).toBe('3');
+    expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);
+    expect(document.querySelector('[data-tab-key="topic"]')!.getAttribute('aria-hidden')).toBeNull();
+    expect(document.querySelector('[data-tab-key="home"]')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('the player events hide and show the bar; the picture-in-picture notices reach the player model', async () => {
+    render(<BottomNavigator args={null} />, { wrapper: Shell });
+    act(() => PlayerEventSingleton.getInstance().emit('player_detail'));
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.getByTestId('bottom-bar-hidden')).toBeTruthy();
+    act(() => PlayerEventSingleton.getInstance().emit('player_list'));
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    await notice('ON_IOS_PIP_START');
+    expect(player.isPip).toBe(true);
+    await notice('ON_IOS_PIP_STOP');
+    expect(player.isPip).toBe(false);
+    await notice('SOMETHING_ELSE');
+    expect(player.isPip).toBe(false);
+  });
+
+  it('a shell that replaced another hears the notices; a shell that went hears nothing', async () => {
+    const { rerender, unmount } = render(<BottomNavigator key="first" args={null} />, { wrapper: Shell });
+    rerender(<BottomNavigator key="second" args={{ itemId: '2' }} />);
+    await notice('ON_IOS_PIP_START');
+    expect(player.isPip).toBe(true);
+    unmount();
+    const notified = vi.fn();
+    player.addListener(notified);
+    PlayerEventSingleton.getInstance().emit('player_detail');
+    expect(Get.find(PlayerController).navBottomBarVisible.value).toBe(true);
+    await expect(new NativeChannel(PUBLIC_CHANNEL).invokeMethod('ON_IOS_PIP_STOP')).rejects.toThrow();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('checks for an update 3 s after each resume, and not once the shell has gone', async () => {
+    vi.useFakeTimers();
+    const ask = vi.spyOn(AppService.instance, 'shouldUpdateAppVersion').mockResolvedValue(null);
+    const { unmount } = render(<BottomNavigator args={null} />, { wrapper: Shell });
+    AppLifecycle.setStateForTest(AppLifecycleState.paused);
+    AppLifecycle.setStateForTest(AppLifecycleState.resumed);
+    AppLifecycle.setStateForTest(AppLifecycleState.resumed);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(ask).toHaveBeenCalledTimes(2);
+    AppLifecycle.setStateForTest(AppLifecycleState.resumed);
+    unmount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});
