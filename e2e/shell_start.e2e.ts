@@ -52,6 +52,16 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await pager.waitFor();
     expect(await pager.getAttribute('data-eu')).toBe('false');
     expect(await page.locator('[data-testid="cookies-confirm-page"]').count()).toBe(1);
+    // A link opens in the in-app browser view; the back button closes it, not the app.
+    const appUrl = page.url();
+    await page.getByRole('link', { name: 'Cookies政策' }).click();
+    const browser = page.getByTestId('in-app-browser');
+    await browser.waitFor();
+    expect(await page.getByTestId('in-app-browser-url').textContent()).toMatch(/\/tc\/newsapp\/cookies$/);
+    await page.goBack();
+    await browser.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(appUrl);
+    await pager.waitFor();
     await page.getByRole('button', { name: '同意' }).click();
     await waitForTabs(page);
     expect(await page.locator('[data-tab-button]').count()).toBe(5);
@@ -74,6 +84,12 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     // The notice opens in the language chosen on the cookies page.
     expect(await page.getByTestId('privacy-heading').textContent()).toBe('Please read the Privacy Notice (EU) below:');
     expect(await page.getByTestId('web-view').getAttribute('src')).toMatch(/\/(tc|sc)\/newsapp\/eu_privacy_full\?lang=en$/);
+    // Switching tabs loads the other notice without adding to the browser's history.
+    const entries = await page.evaluate(() => history.length);
+    await page.getByTestId('privacy-tab-overview').click();
+    await expect.poll(() => page.getByTestId('web-view').getAttribute('src')).toMatch(/eu_privacy_overview\?lang=en$/);
+    await page.frameLocator('[data-testid="web-view"]').locator('body').waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForTabs(page);
     expect(await storedPref(page, 'PrivacyNoticeInEUConfirmStatus')).toBe(true);

@@ -36,4 +36,18 @@ describe('SystemBack', () => {
     await onPop;
     expect((history.state as Record<string, unknown> | null)?.['__kavraBackGuard']).toBeUndefined();
   });
+
+  it('a platform view above the app takes the back first and closes; the app hears nothing', async () => {
+    const onBack = vi.fn(() => true);
+    SystemBack.install(onBack);
+    const close = vi.fn(() => SystemBack.setPlatformOverlay(null));
+    SystemBack.setPlatformOverlay(close);
+    expect((history.state as Record<string, unknown> | null)?.['__kavraBackGuard']).toBe(true);
+    history.back();
+    await popped();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(onBack).not.toHaveBeenCalled();
+    // Nothing can take a back any more: no extra entry is kept.
+    expect((history.state as Record<string, unknown> | null)?.['__kavraBackGuard']).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 // The system back button of the simulated phone: the browser's back button. While the app
 // can take a back, one extra history entry sits above the app's own entry; each back onto
 // the app's entry becomes exactly one system back. With nothing to take it, back leaves.
+// A platform view open above the app (the in-app browser) takes the back first and closes.
 
 type BackHandler = () => boolean;
 
@@ -8,6 +9,7 @@ const GUARD_KEY = '__kavraBackGuard';
 
 let handler: BackHandler | null = null;
 let wanted = false;
+let overlayClose: (() => void) | null = null;
 let guarded = false;
 let pendingRemovals = 0;
 let leaving = false;
@@ -19,10 +21,11 @@ function isGuard(state: unknown): boolean {
 
 function sync(): void {
   if (!installed || leaving || pendingRemovals > 0) return;
-  if (wanted && !guarded) {
+  const want = wanted || overlayClose !== null;
+  if (want && !guarded) {
     history.pushState({ [GUARD_KEY]: true }, '');
     guarded = true;
-  } else if (!wanted && guarded) {
+  } else if (!want && guarded) {
     guarded = false;
     pendingRemovals++;
     history.back();
@@ -44,6 +47,13 @@ function onPopState(event: PopStateEvent): void {
   }
   if (!guarded) return;
   guarded = false;
+  if (overlayClose !== null) {
+    const close = overlayClose;
+    overlayClose = null;
+    close();
+    sync();
+    return;
+  }
   const handled = handler ? handler() : false;
   if (!handled) {
     leaving = true;
@@ -70,6 +80,12 @@ export const SystemBack = {
     sync();
   },
 
+  /** A platform view above the app opened (its close) or went (null); a back closes it first. */
+  setPlatformOverlay(close: (() => void) | null): void {
+    overlayClose = close;
+    sync();
+  },
+
   /** Test seam: the same as the user pressing back once. */
   back(): void {
     if (typeof history !== 'undefined') history.back();
@@ -80,6 +96,7 @@ export const SystemBack = {
     installed = false;
     handler = null;
     wanted = false;
+    overlayClose = null;
     guarded = false;
     pendingRemovals = 0;
     leaving = false;

@@ -1,6 +1,7 @@
 // URL launching of the simulated platform: a web page in the browser (a new tab), in the
 // in-app browser view (a full-screen frame above the app with a close button), or in an
 // external application. Only http and https addresses are opened.
+import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
 
 export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
@@ -25,8 +26,10 @@ export function webAddress(url: string | null | undefined): URL | null {
 }
 
 function closeBrowserView(): void {
-  browserView?.remove();
+  if (!browserView) return;
+  browserView.remove();
   browserView = null;
+  SystemBack.setPlatformOverlay(null);
 }
 
 function openBrowserView(url: string): void {
@@ -73,6 +76,7 @@ function openBrowserView(url: string): void {
   view.append(bar, frame);
   host.appendChild(view);
   browserView = view;
+  SystemBack.setPlatformOverlay(closeBrowserView);
 }
 
 export const UrlLauncher = {
