@@ -27,7 +27,7 @@ function OpenAppLogo() {
   );
 }
 
-function NoNetworkNotice() {
+export function NoNetworkNotice() {
   const show = useSelectModel(AppModel, (m) => m.showNoNetWork);
   const context = useViewContext();
   if (!show) return null;
@@ -58,7 +58,7 @@ function LoadingOverlay() {
   );
 }
 
-function MaskSplashAd({ isEU }: { isEU: boolean }) {
+export function MaskSplashAd({ isEU }: { isEU: boolean }) {
   const mask = useSelectModel(AppModel, (m) => m.maskSplashAd);
   const gdpr = useWatchModel(GDPRProviderModel);
   if (!mask || !gdpr.isConsentComplete(isEU)) return null;

@@ -246,6 +246,18 @@ describe('geolocation and consent', () => {
   });
 });
 
+describe('device initialisation', () => {
+  it('a failing step is reported and start-up goes on as initialised', async () => {
+    const failure = new Error('no advertising id');
+    vi.mocked(GetAdvertisingId.initPlatformState).mockRejectedValue(failure);
+    await start('android', { NetworkAuthority: true });
+    await settle();
+    expect(state._isDeviceInited).toBe(true);
+    expect(state.screen(true)).toBe('app');
+    expect(reported).toContain(failure);
+  });
+});
+
 describe('lifecycle', () => {
   it('a resume re-checks the country under the loading overlay', async () => {
     const appModel = await start('android', { NetworkAuthority: true });
@@ -258,6 +270,19 @@ describe('lifecycle', () => {
     await settle();
     expect(appModel.isLoading).toBe(false);
     expect(Singleton.instance.country).toBe('MO');
+  });
+
+  it('a detach stops the audio service; other states do nothing', async () => {
+    const stop = vi.spyOn(StartUpServices, 'stopAudioForegroundService');
+    const appModel = await start('android', { NetworkAuthority: true });
+    await settle();
+    AppLifecycle.setStateForTest(AppLifecycleState.paused);
+    AppLifecycle.setStateForTest(AppLifecycleState.inactive);
+    await settle();
+    expect(stop).not.toHaveBeenCalled();
+    expect(appModel.isLoading).toBe(false);
+    AppLifecycle.setStateForTest(AppLifecycleState.detached);
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('a resume before start-up has run does nothing', async () => {
