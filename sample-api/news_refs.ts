@@ -59,15 +59,15 @@ function roundMinute(ms: number): number {
 }
 
 /** Age of recent item j of a category, in milliseconds. */
-function recentAge(spec: CategorySpec, j: number): number {
-  if (j < spec.recent) {
+function recentAge(def: CategorySpec, j: number): number {
+  if (j < def.recent) {
     const window = 7 * DAY - 30 * MINUTE;
-    const spacing = window / spec.recent;
-    const jitter = j === 0 ? 0 : ((hash(`${spec.id}:${j}`) % 1000) / 1000 - 0.5) * (spacing / 2);
+    const spacing = window / def.recent;
+    const jitter = j === 0 ? 0 : ((hash(`${def.id}:${j}`) % 1000) / 1000 - 0.5) * (spacing / 2);
     return roundMinute(3 * MINUTE + j * spacing + jitter);
   }
-  const k = j - spec.recent;
-  return roundMinute(7 * DAY + HOUR + (k * (3 * DAY - 2 * HOUR)) / spec.older);
+  const k = j - def.recent;
+  return roundMinute(7 * DAY + HOUR + (k * (3 * DAY - 2 * HOUR)) / def.older);
 }
 
 function byNewest(a: NewsRef, b: NewsRef): number {
@@ -76,16 +76,16 @@ function byNewest(a: NewsRef, b: NewsRef): number {
 
 function baseCats(cat: string): CategorySpec[] {
   if (MERGED.has(cat)) return [...BASE_CATEGORIES];
-  const spec = specOf(cat);
-  return spec ? [spec] : [];
+  const def = specOf(cat);
+  return def ? [def] : [];
 }
 
 /** Items of the last ten days of a category, newest first. */
 export function recentRefs(cat: string, instant: number): NewsRef[] {
   const refs: NewsRef[] = [];
-  for (const spec of baseCats(cat)) {
-    for (let j = 0; j < spec.recent + spec.older; j++) {
-      refs.push({ id: `${spec.id}-${j}`, cat: spec.id, t: instant - recentAge(spec, j), v: j });
+  for (const def of baseCats(cat)) {
+    for (let j = 0; j < def.recent + def.older; j++) {
+      refs.push({ id: `${def.id}-${j}`, cat: def.id, t: instant - recentAge(def, j), v: j });
     }
   }
   return refs.sort(byNewest);
@@ -93,20 +93,20 @@ export function recentRefs(cat: string, instant: number): NewsRef[] {
 
 /** How many items a day before the recent span holds for a category. */
 function dayCount(cat: string, dayStart: number): number {
-  const spec = specOf(cat);
-  if (!spec || spec.recent === 0) return 0;
+  const def = specOf(cat);
+  if (!def || def.recent === 0) return 0;
   const key = `${cat}:${compactDay(dayStart)}`;
   return hash(key) % 6 === 0 ? 0 : between(2, 29, key);
 }
 
-function olderDayRefs(spec: CategorySpec, dayStart: number, before: number): NewsRef[] {
-  const count = dayCount(spec.id, dayStart);
+function olderDayRefs(def: CategorySpec, dayStart: number, before: number): NewsRef[] {
+  const count = dayCount(def.id, dayStart);
   const day = compactDay(dayStart);
   const shift = hash(day) % 97;
   const refs: NewsRef[] = [];
   for (let k = 0; k < count; k++) {
     const t = roundMinute(dayStart + 7 * HOUR + ((k + 0.5) * 16.5 * HOUR) / count);
-    if (t < before) refs.push({ id: `${spec.id}-${day}-${k}`, cat: spec.id, t, v: k + shift });
+    if (t < before) refs.push({ id: `${def.id}-${day}-${k}`, cat: def.id, t, v: k + shift });
   }
   return refs;
 }
@@ -118,7 +118,7 @@ export function dayRefs(cat: string, dayStart: number, instant: number): NewsRef
   const spanStart = instant - RECENT_SPAN;
   const refs = recentRefs(cat, instant).filter((r) => r.t >= dayStart && r.t < end && r.t <= instant);
   if (dayStart < spanStart) {
-    for (const spec of baseCats(cat)) refs.push(...olderDayRefs(spec, dayStart, spanStart));
+    for (const def of baseCats(cat)) refs.push(...olderDayRefs(def, dayStart, spanStart));
   }
   return refs.sort(byNewest);
 }
@@ -144,11 +144,11 @@ export function topicSpec(n: number): TopicSpec {
 }
 
 export function topicEntryRefs(n: number, instant: number): NewsRef[] {
-  const spec = topicSpec(n);
+  const def = topicSpec(n);
   const refs: NewsRef[] = [];
-  for (let k = 0; k < spec.entries; k++) {
+  for (let k = 0; k < def.entries; k++) {
     const id = `t${n}-${k}`;
-    refs.push({ id, cat: pick(MAIN_CATEGORIES, id), t: roundMinute(instant - spec.latestAge - k * 14 * HOUR), v: k + n, topic: n });
+    refs.push({ id, cat: pick(MAIN_CATEGORIES, id), t: roundMinute(instant - def.latestAge - k * 14 * HOUR), v: k + n, topic: n });
   }
   return refs;
 }
@@ -164,17 +164,17 @@ export function searchableRefs(instant: number): NewsRef[] {
 export function refById(id: string, instant: number): NewsRef | null {
   let m = /^([a-z]+)-(\d{1,3})$/.exec(id);
   if (m) {
-    const spec = specOf(m[1]);
+    const def = specOf(m[1]);
     const j = Number(m[2]);
-    if (!spec || j >= spec.recent + spec.older) return null;
-    return { id, cat: spec.id, t: instant - recentAge(spec, j), v: j };
+    if (!def || j >= def.recent + def.older) return null;
+    return { id, cat: def.id, t: instant - recentAge(def, j), v: j };
   }
   m = /^([a-z]+)-(\d{4})(\d{2})(\d{2})-(\d{1,2})$/.exec(id);
   if (m) {
-    const spec = specOf(m[1]);
+    const def = specOf(m[1]);
     const dayStart = parseHkDay(`${m[2]}-${m[3]}-${m[4]}`);
-    if (!spec || dayStart === null || dayStart < ARCHIVE_FIRST_DAY) return null;
-    return olderDayRefs(spec, dayStart, instant - RECENT_SPAN).find((r) => r.id === id) ?? null;
+    if (!def || dayStart === null || dayStart < ARCHIVE_FIRST_DAY) return null;
+    return olderDayRefs(def, dayStart, instant - RECENT_SPAN).find((r) => r.id === id) ?? null;
   }
   m = /^t(\d{1,2})-(\d{1,2})$/.exec(id);
   if (m) {

@@ -85,9 +85,9 @@ function latestAirTime(n: number, now: number): number {
 }
 
 function episode(ctx: Ctx, n: number, k: number, instant: number): Json {
-  const spec = PROGRAMMES[n - 1];
+  const def = PROGRAMMES[n - 1];
   const number = episodeCount(n) - k;
-  const id = `${spec.path}-${number}`;
+  const id = `${def.path}-${number}`;
   const t = latestAirTime(n, instant) - k * 7 * DAY;
   const subject = pick(SUBJECTS.local, `${id}:s`);
   const predicate = pick(PREDICATES, `${id}:p`);
@@ -116,7 +116,7 @@ function episode(ctx: Ctx, n: number, k: number, instant: number): Json {
     id,
     title: tr(title, ctx.lang),
     title_tc: title[0],
-    desc: describe(spec.title, ctx.lang),
+    desc: describe(def.title, ctx.lang),
     onair_episode_no: number,
     // Half of the episodes give their times without a zone (UTC+8 wall clock).
     online_datetime: k % 2 === 0 ? hkDateTime(t) : hkWallClock(t),
@@ -130,8 +130,8 @@ function episode(ctx: Ctx, n: number, k: number, instant: number): Json {
 }
 
 function programme(ctx: Ctx, n: number, instant: number): Json {
-  const spec = PROGRAMMES[n - 1];
-  const item: Json = { id: `p${n}`, path: spec.path, title: tr(spec.title, ctx.lang), desc: describe(spec.title, ctx.lang) };
+  const def = PROGRAMMES[n - 1];
+  const item: Json = { id: `p${n}`, path: def.path, title: tr(def.title, ctx.lang), desc: describe(def.title, ctx.lang) };
   const image = programmeImage(ctx, n);
   if (image) item.image = image;
   if (n % 7 !== 6) item.episode = episode(ctx, n, 0, instant);

@@ -54,17 +54,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function parseFailure(value: unknown): Failure | null {
   if (value === null || value === undefined) return null;
-  const spec = typeof value === 'string' ? { mode: value } : value;
-  if (!isRecord(spec) || !FAIL_MODES.includes(spec.mode as FailMode)) {
+  const def = typeof value === 'string' ? { mode: value } : value;
+  if (!isRecord(def) || !FAIL_MODES.includes(def.mode as FailMode)) {
     throw new ScenarioError(`failure mode must be one of ${FAIL_MODES.join(', ')}`);
   }
-  const delayMs = spec.delayMs ?? 5000;
-  const times = spec.times ?? null;
+  const delayMs = def.delayMs ?? 5000;
+  const times = def.times ?? null;
   if (typeof delayMs !== 'number' || delayMs < 0) throw new ScenarioError('delayMs must be a number of milliseconds');
   if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     throw new ScenarioError('times must be a positive integer');
   }
-  return { mode: spec.mode as FailMode, delayMs, times };
+  return { mode: def.mode as FailMode, delayMs, times };
 }
 
 export class SampleState {
