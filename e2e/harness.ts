@@ -37,6 +37,8 @@ export interface Stack {
   /** Calls the sample API's control surface. */
   control(path: string, body?: unknown, method?: string): Promise<unknown>;
   requests(): Promise<string[]>;
+  /** Closes every page opened so far. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,13 @@ export async function startStack(): Promise<Stack> {
     return text ? (JSON.parse(text) as unknown) : null;
   };
 
+  const contexts = new Set<BrowserContext>();
+  const closePages = async () => {
+    const open = [...contexts];
+    contexts.clear();
+    await Promise.all(open.map((c) => c.close().catch(() => undefined)));
+  };
+
   return {
     apiUrl: api.url,
     appUrl: app.url,
@@ -82,6 +91,7 @@ export async function startStack(): Promise<Stack> {
         locale: 'zh-HK',
         timezoneId: options.timezoneId ?? 'Asia/Hong_Kong',
       });
+      contexts.add(context);
       const page = await context.newPage();
       await page.clock.install({ time: new Date(now) });
       if (options.storage) {
@@ -103,7 +113,9 @@ export async function startStack(): Promise<Stack> {
       await page.goto(app.url + (qs ? `?${qs}` : ''));
       return { page, context, consoleErrors };
     },
+    closePages,
     async close() {
+      await closePages();
       await browser.close();
       await Promise.all([app.close(), api.close()]);
     },

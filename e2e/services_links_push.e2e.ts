@@ -1,25 +1,10 @@
 // App links, tapped push messages and the analytics of the start, on both platforms.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackPerFile } from './stack_per_file';
 import { CONSENTED, control, waitForTabs } from './shell_support';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const stack = stackPerFile();
 
 async function openApp(
   platform: 'android' | 'ios',
@@ -27,7 +12,6 @@ async function openApp(
   clock: { now?: string; timezoneId?: string } = {},
 ): Promise<{ page: Page; consoleErrors: string[] }> {
   const opened = await stack.open({ platform, storage: CONSENTED, query, ...clock });
-  context = opened.context;
   if (platform === 'ios') {
     await expect.poll(() => control<number>(opened.page, 'trackingAuthority.checks'), { timeout: 10_000 }).toBeGreaterThan(0);
     await control(opened.page, 'trackingAuthority.answer', '1');

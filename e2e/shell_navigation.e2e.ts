@@ -1,30 +1,14 @@
 // The running shell on both platforms: switching tabs, a pushed page left with the browser's
 // back button, back at the root leaving the app, going offline and the update check on resume.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackPerFile } from './stack_per_file';
 import { CONSENTED, answerTracking, control, screen, waitForTabs } from './shell_support';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const stack = stackPerFile();
 
 async function openTabs(platform: 'android' | 'ios'): Promise<Page> {
   const opened = await stack.open({ platform, storage: CONSENTED });
-  context = opened.context;
   if (platform === 'ios') await answerTracking(opened.page, '1');
   await waitForTabs(opened.page);
   return opened.page;

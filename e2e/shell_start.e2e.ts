@@ -1,33 +1,16 @@
 // Start-up through its gates, on both platforms: the first-run wait for the network, the
 // iOS tracking answer, the consent pages per region and a demanded update.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { stackPerFile } from './stack_per_file';
 import { CONSENTED, OFFLINE_UNTIL_TOLD, answerTracking, control, screen, storedPref, waitForTabs } from './shell_support';
 
-let stack: Stack;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const stack = stackPerFile();
 
 const geoRequests = async () => (await stack.requests()).filter((url) => url.startsWith('/news/geo?')).length;
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('a first run offline waits on the launch logo, then goes on once the network is back', async () => {
     const opened = await stack.open({ platform, initScripts: [OFFLINE_UNTIL_TOLD] });
-    context = opened.context;
     const { page } = opened;
     await page.waitForSelector('[data-testid="open-app-logo"]');
     await page.waitForTimeout(4500);
@@ -45,7 +28,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('a non-EU user accepts one cookies page and lands on the five tabs', async () => {
     await stack.control('scenario', { name: 'geo', value: 'outside' });
     const opened = await stack.open({ platform, storage: { 'flutter.NetworkAuthority': 'true' } });
-    context = opened.context;
     const { page } = opened;
     if (platform === 'ios') await answerTracking(page, '1');
     const pager = page.locator('[data-testid="gdpr-paging-view"]');
@@ -72,7 +54,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('an EU user accepts the cookies page, then the privacy notice', async () => {
     await stack.control('scenario', { name: 'geo', value: 'eu' });
     const opened = await stack.open({ platform, storage: { 'flutter.NetworkAuthority': 'true' } });
-    context = opened.context;
     const { page } = opened;
     if (platform === 'ios') await answerTracking(page, '1');
     await page.locator('[data-testid="gdpr-paging-view"][data-eu="true"]').waitFor();
@@ -98,7 +79,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('a demanded update blocks the way with a dialog that cannot be closed', async () => {
     await stack.control('scenario', { name: 'update', value: true });
     const opened = await stack.open({ platform, storage: CONSENTED });
-    context = opened.context;
     const { page } = opened;
     if (platform === 'ios') await answerTracking(page, '1');
     const dialog = page.getByTestId('update-dialog');
@@ -127,7 +107,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 describe('iOS tracking authorisation', () => {
   it('"-1" leaves the logo up; a later "1" goes on to the consent pages', async () => {
     const opened = await stack.open({ platform: 'ios', storage: { 'flutter.NetworkAuthority': 'true' } });
-    context = opened.context;
     const { page } = opened;
     await answerTracking(page, '-1');
     await page.waitForTimeout(1500);
@@ -139,7 +118,6 @@ describe('iOS tracking authorisation', () => {
 
   it('"0" goes to the tabs without consent pages', async () => {
     const opened = await stack.open({ platform: 'ios', storage: { 'flutter.NetworkAuthority': 'true' } });
-    context = opened.context;
     const { page } = opened;
     await answerTracking(page, '0');
     await waitForTabs(page);
