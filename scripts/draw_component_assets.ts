@@ -1,26 +1,12 @@
 // Draws the icons of the pickers, the category editor and the topic pane (our own drawings) as
 // PNG files under public/assets with the Chromium on PATH. Files that exist are left alone.
 // Run: npx tsx scripts/draw_component_assets.ts
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
 
-const GREEN = '#00a852';
 const INK = '#333333';
 
-const icon = (body: string, size: number, view = 24) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${view} ${view}">${body}</svg>`;
 
-const stroke = (color: string, d: string, width = 1.8) =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-interface Asset {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
 
 const circleArrow = (d: string) =>
   icon(`<circle cx="12" cy="12" r="11" fill="#ffffff" stroke="#d8d8d8" stroke-width="1"/>` + stroke('#666666', d, 1.8), 60);
@@ -77,18 +63,4 @@ const assets: Asset[] = [
   { file: 'icon/icon_more_arrow_up_black.png', width: 28, height: 28, svg: icon(stroke('#000', 'M5 15.5 L12 8.5 L19 15.5', 2.4), 28) },
 ];
 
-const pending = assets.filter((a) => !existsSync(join('public', 'assets', a.file)));
-if (pending.length > 0) {
-  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const asset of pending) {
-    await page.setViewportSize({ width: asset.width, height: asset.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${asset.svg}</body></html>`);
-    const out = join('public', 'assets', asset.file);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: asset.width, height: asset.height } });
-    console.log(out);
-  }
-  await browser.close();
-}
+await renderAssets(assets, { keepExisting: true });

@@ -1,12 +1,8 @@
 // Draws the pictures of the shared rows, bars, sheets and carousel (our own drawings) as PNG
 // files under public/assets with the Chromium on PATH. Files that exist are left alone.
 // Run: npx tsx scripts/draw_shared_assets.ts
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { GREEN, renderAssets, type Asset } from './asset_drawing';
 
-const GREEN = '#00a852';
 const BROWN = '#8b5a2b';
 const CJK = "'Noto Sans CJK TC', 'Noto Sans CJK SC', sans-serif";
 
@@ -30,12 +26,6 @@ const badge = (char: string) =>
 const camera = (color: string, w: number, h: number) =>
   svg(w, h, '0 0 30 20', `<rect x="1" y="2" width="19" height="16" rx="3" fill="${color}"/><path d="M21 8 L29 3 V17 L21 12 Z" fill="${color}"/>`);
 
-interface Asset {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
 
 const assets: Asset[] = [
   {
@@ -120,19 +110,4 @@ const assets: Asset[] = [
   },
 ];
 
-const pending = assets.filter((a) => !existsSync(join('public', 'assets', a.file)));
-if (pending.length > 0) {
-  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const asset of pending) {
-    await page.setViewportSize({ width: asset.width, height: asset.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${asset.svg}</body></html>`);
-    await page.evaluate(() => document.fonts.ready);
-    const out = join('public', 'assets', asset.file);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: asset.width, height: asset.height } });
-    console.log(out);
-  }
-  await browser.close();
-}
+await renderAssets(assets, { keepExisting: true });

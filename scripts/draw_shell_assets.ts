@@ -1,12 +1,10 @@
 // Draws the shell's icons (our own drawings) as PNG files under public/assets with the
 // Chromium on PATH, and writes the loading animation (three pulsing dots) as Lottie JSON.
 // Run: npx tsx scripts/draw_shell_assets.ts
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
 
-const GREEN = '#00a852';
 const LOGO_GREEN = '#31b34a';
 
 const mark = (color: string, x: number, y: number, size: number) => `
@@ -30,11 +28,7 @@ const wordmark = `
   <text x="160" y="36" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#333">news</text>
 </svg>`;
 
-const icon = (body: string, size = 50, view = 24) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${view} ${view}">${body}</svg>`;
 
-const stroke = (color: string, d: string, width = 1.8) =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 const tabIcons: Record<string, (c: string) => string> = {
   icon_bottom_bar_home: (c) => stroke(c, 'M3 11 L12 3.5 L21 11 M5.5 9.5 V20 H10 V14 H14 V20 H18.5 V9.5'),
@@ -46,12 +40,6 @@ const tabIcons: Record<string, (c: string) => string> = {
   icon_bottom_bar_user: (c) => stroke(c, 'M12 12 A4 4 0 1 0 12 4 A4 4 0 1 0 12 12 Z M4 21 C4 16.5 7.5 14.5 12 14.5 C16.5 14.5 20 16.5 20 21'),
 };
 
-interface Asset {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
 
 const assets: Asset[] = [
   { file: 'icon/icon_splash_logo_white.png', width: 240, height: 170, svg: splash('#ffffff') },
@@ -113,18 +101,7 @@ for (const [name, draw] of Object.entries(tabIcons)) {
   assets.push({ file: `icon/${name}_on.png`, width: 50, height: 50, svg: icon(draw(GREEN)) });
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const asset of assets) {
-  await page.setViewportSize({ width: asset.width, height: asset.height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${asset.svg}</body></html>`);
-  const out = join('public', 'assets', asset.file);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: asset.width, height: asset.height } });
-  console.log(out);
-}
-await browser.close();
+await renderAssets(assets);
 
 // The loading animation: three green dots growing and fading in turn, 36 frames at 30 fps.
 const ease = { i: { x: [0.45, 0.45, 0.45], y: [1, 1, 1] }, o: { x: [0.55, 0.55, 0.55], y: [0, 0, 0] } };
