@@ -35,6 +35,8 @@ export class ScrollController implements HasScrollPosition {
   private listeners: Listener[] = [];
   private pull = 0;
   private animation = 0;
+  // Settles the running animation's promise when it ends or is replaced.
+  private settleAnimation: (() => void) | null = null;
   private _programmatic = false;
   private readonly onScroll = () => this.notify();
 
@@ -51,6 +53,7 @@ export class ScrollController implements HasScrollPosition {
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = null;
     this.pull = 0;
+    this._programmatic = false;
   }
 
   get hasClients(): boolean {
@@ -113,8 +116,9 @@ export class ScrollController implements HasScrollPosition {
     const start = performance.now();
     this._programmatic = true;
     return new Promise((resolve) => {
+      this.settleAnimation = resolve;
       const step = (now: number) => {
-        if (this.element !== el) return resolve();
+        if (this.element !== el) return this.finishAnimation();
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
         this.write(from + (offset - from) * curve(t), true);
         if (t < 1) {
@@ -125,7 +129,7 @@ export class ScrollController implements HasScrollPosition {
           requestAnimationFrame(() => {
             if (this.animation === 0) this._programmatic = false;
           });
-          resolve();
+          this.finishAnimation();
         }
       };
       this.animation = requestAnimationFrame(step);
@@ -148,6 +152,13 @@ export class ScrollController implements HasScrollPosition {
   private stopAnimation(): void {
     if (this.animation) cancelAnimationFrame(this.animation);
     this.animation = 0;
+    this.finishAnimation();
+  }
+
+  private finishAnimation(): void {
+    const settle = this.settleAnimation;
+    this.settleAnimation = null;
+    settle?.();
   }
 
   private notify(): void {
