@@ -63,6 +63,10 @@ export class PagedList<T> {
     return this.fetch(this._page, this._generation);
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   /** Answers that arrive afterwards change nothing. */
   dispose(): void {
     this._disposed = true;

@@ -114,28 +114,24 @@ export function usePagedList<T>({ fetchPage, status, pageSize }: UsePagedListOpt
   const mixin = useRefreshMixin();
   const [items, setItems] = useState<readonly T[]>([]);
   const fetchRef = useRef(fetchPage);
+  // The status in force: a host mounted again gets a fresh mixin, and its list must drive that one.
+  const statusRef = useRef<StatusSlot>(status ?? verticalStatus(mixin));
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
+    statusRef.current = status ?? verticalStatus(mixin);
   });
-  const [list, setList] = useState(
-    () =>
-      new PagedList<T>({
-        fetchPage: (page) => fetchRef.current(page),
-        status: status ?? verticalStatus(mixin),
-        onChange: setItems,
-        pageSize,
-      }),
-  );
-  const disposed = useRef(false);
+  const makeList = () =>
+    new PagedList<T>({
+      fetchPage: (page) => fetchRef.current(page),
+      status: { get: () => statusRef.current.get(), set: (s) => statusRef.current.set(s) },
+      onChange: setItems,
+      pageSize,
+    });
+  const [list, setList] = useState(makeList);
   useEffect(() => {
-    if (disposed.current) {
-      disposed.current = false;
-      setList(new PagedList<T>({ fetchPage: (page) => fetchRef.current(page), status: status ?? verticalStatus(mixin), onChange: setItems, pageSize }));
-    }
-    return () => {
-      disposed.current = true;
-      list.dispose();
-    };
+    // A host mounted again after its release gets a fresh list.
+    if (list.isDisposed) setList(makeList());
+    return () => list.dispose();
     // The list is made once per mount; its options are read through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
