@@ -2,12 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FocusToPlayModalType as T, KavraAutoPlaySettings } from './kavra_auto_play_settings';
 import { Env } from '../../../model/env';
 import { Storage } from '../../../services/storage/storage';
+import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
+import { NetType } from '../../../utils/net_type';
 import { loadStorageForTest, resetComponentTestEnv, setUpEnvForTest } from '../testing/component_test_env';
 
 const settings = () => KavraAutoPlaySettings.getInstance();
 
 beforeEach(() => setUpEnvForTest());
-afterEach(() => resetComponentTestEnv());
+afterEach(() => {
+  resetComponentTestEnv();
+  Connectivity.resetForTest();
+  NetType.resetForTest();
+});
 
 describe('KavraAutoPlaySettings', () => {
   it.each([
@@ -54,5 +60,19 @@ describe('KavraAutoPlaySettings', () => {
     expect(Storage.getInstance().get('AllowFocusToPlayVideo')).toBe(focus);
     expect(Storage.getInstance().get('AllowCelluarDataStatus')).toBe(cellular);
     expect(settings().getStoredFocusToPlayType()).toBe(type);
+  });
+
+  it.each<[ConnectivityResult, T, boolean]>([
+    ['wifi', T.onlyWifi, true],
+    ['mobile', T.onlyWifi, false],
+    ['none', T.onlyWifi, false],
+    ['mobile', T.all, true],
+    ['wifi', T.none, false],
+  ])('on a %s connection of the connectivity stand-in, %s allows: %s', async (result, type, allowed) => {
+    await loadStorageForTest();
+    settings().updateFocusToPlaySettings(type);
+    Connectivity.getInstance().setResultForTest(result);
+    await NetType.initConnectivity();
+    expect(settings().resolveIfFocusToPlayIsAllowed()).toBe(allowed);
   });
 });
