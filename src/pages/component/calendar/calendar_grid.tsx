@@ -149,6 +149,8 @@ export function CalendarGrid(props: CalendarGridProps) {
       </div>
       <div
         className={styles.strip}
+        data-testid="calendar-strip"
+        data-turning={turning ? 'true' : 'false'}
         style={{
           width: width * 3,
           transform: `translateX(${-width + offset}px)`,

@@ -10,6 +10,37 @@ const page = () => document.querySelector<HTMLElement>('[data-testid="calendar-p
 const key = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
+interface Turn {
+  start: number;
+  end?: number;
+  transition: string;
+  titleBefore: string | null;
+}
+
+/** Records each slide of the page strip, from release to rest, as the page commits it. */
+function watchTurns(): Turn[] {
+  const strip = document.querySelector<HTMLElement>('[data-testid="calendar-strip"]')!;
+  const turns: Turn[] = [];
+  const observer = new MutationObserver(() => {
+    const turning = strip.getAttribute('data-turning') === 'true';
+    const last = turns.at(-1);
+    if (turning && (!last || last.end !== undefined)) {
+      turns.push({ start: performance.now(), transition: strip.style.transition, titleBefore: title() });
+    } else if (!turning && last && last.end === undefined) {
+      last.end = performance.now();
+    }
+  });
+  observer.observe(strip, { attributes: true, attributeFilter: ['data-turning'] });
+  observers.push(observer);
+  return turns;
+}
+
+const observers: MutationObserver[] = [];
+
+/** Waits until `count` slides have come to rest. */
+const turnsEnded = (turns: Turn[], count: number) =>
+  vi.waitFor(() => expect(turns.filter((t) => t.end !== undefined)).toHaveLength(count), { timeout: 3000 });
+
 function show(props: { foldable?: boolean; firstDay?: Date } = {}) {
   const onDaySelected = vi.fn();
   render(
@@ -30,7 +61,10 @@ beforeEach(() => {
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  observers.splice(0).forEach((o) => o.disconnect());
+  cleanup();
+});
 
 describe('calendar in the browser', () => {
   it('a day tapped on the grid is picked, drawn green and reported as that local day', async () => {
@@ -63,18 +97,23 @@ describe('calendar in the browser', () => {
 
   it('a swipe right turns to the previous month in 300 ms; at this month a swipe left stays', async () => {
     const onDaySelected = show();
+    const turns = watchTurns();
     const today = new Date();
     const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     await commands.dragBy('[data-testid="calendar-page"]', { path: [[30, 2], [90, 4], [160, 4]] });
-    await sleep(150);
-    expect(title()).toBe(monthTitle(today));
-    await vi.waitFor(() => expect(title()).toBe(monthTitle(previous)), { timeout: 1000 });
+    await turnsEnded(turns, 1);
+    expect(title()).toBe(monthTitle(previous));
+    // The page slides with its declared animation and turns only when that has run its course.
+    const [turn] = turns;
+    expect(turn.transition).toBe('transform 300ms ease-out');
+    expect(turn.titleBefore).toBe(monthTitle(today));
+    expect(turn.end! - turn.start).toBeGreaterThanOrEqual(290);
 
     await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 0], [-90, 0], [-160, 0]] });
-    await sleep(400);
+    await turnsEnded(turns, 2);
     expect(title()).toBe(monthTitle(today));
     await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 0], [-90, 0], [-160, 0]] });
-    await sleep(400);
+    await turnsEnded(turns, 3);
     expect(title()).toBe(monthTitle(today));
     // Swipes pick nothing.
     expect(onDaySelected).not.toHaveBeenCalled();
@@ -82,11 +121,10 @@ describe('calendar in the browser', () => {
 
   it('a short slow drag springs back to the same page', async () => {
     show();
+    const turns = watchTurns();
     const today = new Date();
-    await commands.dragBy('[data-testid="calendar-page"]', { path: [[10, 0], [20, 0], [40, 0]], hold: true });
-    await sleep(300);
-    await commands.releaseMouse();
-    await sleep(400);
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[10, 0], [20, 0], [40, 0]], restMs: 300 });
+    await turnsEnded(turns, 1);
     expect(title()).toBe(monthTitle(today));
   });
 
@@ -94,24 +132,27 @@ describe('calendar in the browser', () => {
     const today = new Date();
     const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
     show({ foldable: true, firstDay });
-    for (let i = 0; i < 3; i++) {
+    const turns = watchTurns();
+    for (let i = 1; i <= 3; i++) {
       await commands.dragBy('[data-testid="calendar-page"]', { path: [[40, 0], [120, 0], [200, 0]] });
-      await sleep(400);
+      await turnsEnded(turns, i);
     }
     const days = [...page().querySelectorAll<HTMLElement>('[data-testid="calendar-day"]')].map((d) => d.getAttribute('data-date'));
     expect(days).toHaveLength(7);
     expect(days).toContain(key(firstDay));
   });
 
-  // Last on purpose: after a touch swipe, this Chromium's emulated touch no longer turns a tap
-  // into a click, even on a plain button, so taps of later tests would be lost.
   it('a touch swipe left from the previous month turns back to this month', async () => {
     show();
+    const turns = watchTurns();
     const today = new Date();
     await commands.dragBy('[data-testid="calendar-page"]', { path: [[40, 0], [120, 0], [200, 0]] });
-    await sleep(400);
+    await turnsEnded(turns, 1);
     expect(title()).not.toBe(monthTitle(today));
-    await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 2], [-90, 4], [-160, 4]], kind: 'touch' });
-    await vi.waitFor(() => expect(title()).toBe(monthTitle(today)), { timeout: 1000 });
+    // Resting before the release ends the touch without a fling, which would swallow the taps
+    // of the tests that follow.
+    await commands.dragBy('[data-testid="calendar-page"]', { path: [[-30, 2], [-90, 4], [-160, 4]], kind: 'touch', restMs: 150 });
+    await turnsEnded(turns, 2);
+    expect(title()).toBe(monthTitle(today));
   });
 });

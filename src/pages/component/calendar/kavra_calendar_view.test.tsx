@@ -93,13 +93,18 @@ describe('KavraCalendarView', () => {
     ]);
   });
 
-  it('a foldable calendar starts as one week with the down arrow; the fold button opens the month', () => {
+  it('a foldable calendar starts as one week with the down arrow; the fold button opens the month in 200 ms', () => {
     calendar({ foldable: true });
+    const grid = () => screen.getByTestId('calendar-grid');
     expect(pageDays()).toHaveLength(7);
     expect(arrow()).toBe('assets/icon/btn_arrow_in_white_circle_down.png');
+    expect(grid().style.height).toBe(`${30 + 46}px`);
     fireEvent.click(screen.getByTestId('calendar-fold'));
     expect(pageDays()).toHaveLength(42);
     expect(arrow()).toBe('assets/icon/btn_arrow_in_white_circle_up.png');
+    // The grid grows to six rows with a linear 200 ms transition.
+    expect(grid().style.height).toBe(`${30 + 6 * 46}px`);
+    expect(grid().style.transition).toBe('height 200ms linear');
   });
 
   it('the title opens the wheel in place of the grid; the fold still switches the format for later', () => {

@@ -64,8 +64,8 @@ describe('category grid in the browser', () => {
     expect(document.querySelector('[data-testid="grid-hint"]')!.textContent).toBe('拖動可以排序');
     // The others make way with a 200 ms transition of their transform.
     await vi.waitFor(() => expect(tileNamed('國際').style.transition).toMatch(/transform 200ms/));
-    await sleep(250);
-    expect(tileNamed('國際').getBoundingClientRect().left).toBeCloseTo(130, 0);
+    // ...and come to rest one place to the left.
+    await vi.waitFor(() => expect(tileNamed('國際').getBoundingClientRect().left).toBeCloseTo(130, 0));
     await commands.releaseMouse();
     await vi.waitFor(() => expect(order()).toEqual(['兩岸', '國際', '港聞', '財經', '體育']));
     // The selected category followed its entry; the owner's list is reordered in place.
@@ -89,8 +89,7 @@ describe('category grid in the browser', () => {
     expect(document.querySelector('[data-testid="draggable-grid-view"]')!.getAttribute('data-editing')).toBe('false');
   });
 
-  // Touch drags last: after a touch drag this Chromium's emulated touch no longer turns taps
-  // into clicks.
+  // The touch drag rests before its release: a fling left behind would swallow later taps.
   it('by touch inside a draggable sheet: the tile moves, the sheet stays', async () => {
     const navigator = new NavigatorState();
     navigator.setPages([{ key: 'home', name: 'HomePage', child: <div>home</div> }]);
@@ -102,9 +101,9 @@ describe('category grid in the browser', () => {
     const { view } = grid({ selectedIndex: 3 });
     new KavraModalControl().bottomSheetModal(view, navigator, 150, true);
     await vi.waitFor(() => expect(tiles()).toHaveLength(5));
-    await sleep(400);
     const sheetTop = () => document.querySelector('[data-testid="sheet-body"]')!.getBoundingClientRect().top;
-    expect(sheetTop()).toBeCloseTo(150, 0);
+    // Opened.
+    await vi.waitFor(() => expect(sheetTop()).toBeCloseTo(150, 0));
     // The sheet's place all through the gesture.
     const tops: number[] = [];
     const sampler = setInterval(() => tops.push(sheetTop()), 10);
@@ -113,6 +112,7 @@ describe('category grid in the browser', () => {
       kind: 'touch',
       pressMs: 600,
       path: [[0, 5], [0, 30], [0, 60], [0, 100], [0, 140], [0, 100], [0, 54]],
+      restMs: 150,
     });
     clearInterval(sampler);
     expect(Math.max(...tops.map((t) => Math.abs(t - 150)))).toBeLessThan(1);

@@ -6,8 +6,6 @@ import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/comm
 import { Singleton } from '../../../utils/singleton';
 import { KavraAreaSelectView } from './kavra_area_select_view';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 beforeEach(() => {
   Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
@@ -33,8 +31,8 @@ describe('region picker in the browser', () => {
     const sheet = document.querySelector<HTMLElement>('[data-testid="draggable-modal-container"]')!;
     expect(sheet.getBoundingClientRect().height).toBeCloseTo(812 - 90, 0);
     expect(list.getBoundingClientRect().bottom).toBeLessThanOrEqual(sheet.getBoundingClientRect().bottom);
-    await sleep(900);
-    expect(list.scrollTop).toBeCloseTo(16 * 57, 0);
+    // 600 ms after the list arrives it moves there over 200 ms.
+    await vi.waitFor(() => expect(list.scrollTop).toBeCloseTo(16 * 57, 0), { timeout: 3000 });
     const chosen = [...list.querySelectorAll<HTMLElement>('[data-testid="area-row"]')][20];
     expect(chosen.getBoundingClientRect().top - list.getBoundingClientRect().top).toBeCloseTo(4 * 57, 0);
   });

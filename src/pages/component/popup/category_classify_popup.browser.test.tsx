@@ -26,8 +26,9 @@ describe('category classify popup in the browser', () => {
     detailClassifyViewPopup(navigator, 'c1', categories, () => {});
     await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="classify-button"]')).toHaveLength(30));
     // Opened.
-    await new Promise((r) => setTimeout(r, 400));
-    expect(document.querySelector<HTMLElement>('[data-testid="category-classify"]')!.getBoundingClientRect().top).toBeCloseTo(260, 0);
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLElement>('[data-testid="category-classify"]')!.getBoundingClientRect().top).toBeCloseTo(260, 0),
+    );
     const grid = document.querySelector<HTMLElement>('[data-testid="classify-grid"]')!;
     const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')].map((b) => b.getBoundingClientRect());
     expect(grid.getBoundingClientRect().height).toBeCloseTo(350, 0);
