@@ -150,7 +150,11 @@ function DateWheel({ height, firstDay, lastDay, startDate, monthOnly, onDatePick
 
   const rowHeight = s(36);
   const year = firstDay.getFullYear() + positions.year;
-  const days = dayLabels(year, positions.month + 1);
+  const dateColumns: [keyof DateWheelPositions, readonly string[]][] = [
+    ['year', yearLabels(firstDay, lastDay)],
+    ['month', MONTH_LABELS],
+  ];
+  if (!monthOnly) dateColumns.push(['day', dayLabels(year, positions.month + 1)]);
   const textStyle = rowTextStyle();
   const inset = monthOnly ? 0 : 10;
   return (
@@ -161,45 +165,30 @@ function DateWheel({ height, firstDay, lastDay, startDate, monthOnly, onDatePick
     >
       <SelectionBand style={{ left: inset, right: inset }} />
       <div className={styles.columns} style={{ height }}>
-        <WheelColumn
-          labels={yearLabels(firstDay, lastDay)}
-          index={positions.year}
-          rowHeight={rowHeight}
-          height={height}
-          textStyle={textStyle}
-          label="year"
-          testId="wheel-year"
-          onChanged={(i) => onColumnChanged('year', i)}
-          onSettled={onColumnSettled}
-        />
-        <WheelColumn
-          labels={MONTH_LABELS}
-          index={positions.month}
-          rowHeight={rowHeight}
-          height={height}
-          textStyle={textStyle}
-          label="month"
-          testId="wheel-month"
-          onChanged={(i) => onColumnChanged('month', i)}
-          onSettled={onColumnSettled}
-        />
-        {!monthOnly && (
+        {dateColumns.map(([column, labels]) => (
           <WheelColumn
-            labels={days}
-            index={Math.min(positions.day, days.length - 1)}
+            key={column}
+            labels={labels}
+            index={Math.min(positions[column], labels.length - 1)}
             rowHeight={rowHeight}
             height={height}
             textStyle={textStyle}
-            label="day"
-            testId="wheel-day"
-            onChanged={(i) => onColumnChanged('day', i)}
+            label={column}
+            testId={`wheel-${column}`}
+            onChanged={(i) => onColumnChanged(column, i)}
             onSettled={onColumnSettled}
           />
-        )}
+        ))}
       </div>
     </div>
   );
 }
+
+/** The time wheel's columns by kind: the field each one turns and its rows. */
+const TIME_COLUMNS: ReadonlyMap<number, ['hour' | 'minute', readonly string[]]> = new Map([
+  [HOUR_COLUMN, ['hour', HOUR_LABELS]],
+  [MINUTE_COLUMN, ['minute', MINUTE_LABELS]],
+]);
 
 interface TimeWheelProps {
   height: number;
@@ -235,33 +224,24 @@ function TimeWheel({ height, columnTypes, defaultDateTime, pageType, onPickerCha
     >
       <SelectionBand style={{ left: 10, right: 10 }} />
       <div className={styles.columns} style={{ height }}>
-        {columnTypes.map((kind, i) =>
-          kind === HOUR_COLUMN ? (
+        {columnTypes.map((kind, i) => {
+          const column = TIME_COLUMNS.get(kind);
+          if (!column) return null;
+          const [name, labels] = column;
+          return (
             <WheelColumn
               key={i}
-              labels={HOUR_LABELS}
-              index={time.hour}
+              labels={labels}
+              index={time[name]}
               rowHeight={rowHeight}
               height={height}
               textStyle={textStyle}
-              label="hour"
-              testId="wheel-hour"
-              onChanged={(h) => onColumnChanged('hour', h)}
+              label={name}
+              testId={`wheel-${name}`}
+              onChanged={(v) => onColumnChanged(name, v)}
             />
-          ) : kind === MINUTE_COLUMN ? (
-            <WheelColumn
-              key={i}
-              labels={MINUTE_LABELS}
-              index={time.minute}
-              rowHeight={rowHeight}
-              height={height}
-              textStyle={textStyle}
-              label="minute"
-              testId="wheel-minute"
-              onChanged={(m) => onColumnChanged('minute', m)}
-            />
-          ) : null,
-        )}
+          );
+        })}
       </div>
       {minutesFixed && (
         <div className={styles.cover} style={{ width: width / 2, height }} data-testid="minute-cover">
