@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
 import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
 import { newsItem } from '../testing/news_fixtures';
-import { KavraSwiperView, SWIPER_AUTO_PLAY_MS } from './kavra_swiper_view';
+import { KavraSwiperView, SWIPER_AUTO_PLAY_MS, SWIPER_TURN_MS } from './kavra_swiper_view';
 
 // Real time, also while the timers are faked.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
@@ -36,7 +36,22 @@ const inLocale = (node: ReactElement) => (
 );
 
 const swiper = () => document.querySelector<HTMLElement>('[data-testid="kavra-swiper"]');
-const trackX = () => new DOMMatrix(getComputedStyle(swiper()!.firstElementChild!).transform).m41;
+const track = () => swiper()!.firstElementChild as HTMLElement;
+const trackX = () => new DOMMatrix(getComputedStyle(track()).transform).m41;
+
+/** Polls on the real clock (vi.waitFor would move the faked one) until the check passes. */
+async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (performance.now() > end) throw error;
+      await sleep(16);
+    }
+  }
+}
 
 beforeEach(() => {
   setUpEnvForTest();
@@ -65,20 +80,20 @@ describe('KavraSwiperView in the browser', () => {
     vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS - 1);
     expect(swiper()!.dataset.page).toBe('0');
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(swiper()!.dataset.page).toBe('1'));
-    await sleep(100);
-    const mid = trackX();
-    expect(mid).toBeLessThan(-375);
-    expect(mid).toBeGreaterThan(-750);
-    await sleep(300);
-    expect(trackX()).toBe(-750);
+    await eventually(() => expect(swiper()!.dataset.page).toBe('1'));
+    // The turn is declared as one 300 ms transition of the track, and ends one page on.
+    const style = getComputedStyle(track());
+    expect(style.transitionProperty).toBe('transform');
+    expect(style.transitionDuration).toBe(`${SWIPER_TURN_MS / 1000}s`);
+    await eventually(() => expect(trackX()).toBe(-750));
 
-    for (const page of ['2', '0']) {
+    for (const [page, x] of [['2', -1125], ['0', -375]] as const) {
       vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS);
-      await vi.waitFor(() => expect(swiper()!.dataset.page).toBe(page));
-      await sleep(400);
+      await eventually(() => expect(swiper()!.dataset.page).toBe(page));
+      await eventually(() => expect(trackX()).toBe(x));
     }
     // Back on the first page, in its own slot, not the copy after the last.
+    await eventually(() => expect(getComputedStyle(track()).transitionProperty).toBe('none'));
     expect(trackX()).toBe(-375);
   });
 
@@ -98,15 +113,16 @@ describe('KavraSwiperView in the browser', () => {
   it('fits a long title in two lines by shrinking, and keeps a short title at s(22)', async () => {
     render(inLocale(<KavraSwiperView items={items(2)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
     await document.fonts.ready;
-    await sleep(50);
     const titles = [...document.querySelectorAll<HTMLElement>('[data-testid="swiper-title"]')];
     // Slots: copy of the last, page 0, page 1, copy of the first.
     const short = titles[1];
     const long = titles[2];
-    expect(parseFloat(getComputedStyle(short).fontSize)).toBe(22);
-    const size = parseFloat(getComputedStyle(long).fontSize);
+    const fontSize = (el: HTMLElement) => parseFloat(getComputedStyle(el).fontSize);
+    // Measured again once the page's fonts are in.
+    await eventually(() => expect(fontSize(long)).toBeLessThan(20));
+    expect(fontSize(short)).toBe(22);
+    const size = fontSize(long);
     expect(Number(long.dataset.maxFontSize)).toBe(20);
-    expect(size).toBeLessThan(20);
     expect(size).toBeGreaterThanOrEqual(10);
     expect(Number.isInteger(size)).toBe(true);
     const line = parseFloat(getComputedStyle(long).lineHeight) || size * 1.45;

@@ -12,18 +12,33 @@ afterEach(() => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const thumbX = () => new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="kavra-switch-thumb"]')!).transform).m41;
+const thumb = () => document.querySelector<HTMLElement>('[data-testid="kavra-switch-thumb"]')!;
+const thumbX = () => new DOMMatrix(getComputedStyle(thumb()).transform).m41;
+/** The thumb's running slide, as the page's animation object. */
+const slide = () => {
+  const [animation] = thumb().getAnimations();
+  expect(animation).toBeDefined();
+  return animation;
+};
 const labels = () => [...document.querySelectorAll<HTMLElement>('[data-testid="kavra-switch"] [role="button"]')];
 
 describe('KavraSwitchView', () => {
   it('starting on the second option: its label is green at once, the thumb slides over after 150 ms', async () => {
+    // When the thumb's position changes, on the page's clock.
+    const moves: { at: number; transform: string }[] = [];
+    const observer = new MutationObserver(() => moves.push({ at: performance.now(), transform: thumb().style.transform }));
+    const rendered = performance.now();
     render(<KavraSwitchView labels={['開', '關']} initialIndex={1} onChange={() => {}} />);
+    observer.observe(thumb(), { attributes: true, attributeFilter: ['style'] });
     expect(getComputedStyle(labels()[1]).color).toBe('rgb(0, 168, 82)');
     expect(getComputedStyle(labels()[0]).color).toBe('rgb(146, 146, 146)');
     expect(thumbX()).toBe(0);
-    await sleep(120);
-    expect(thumbX()).toBe(0);
-    await vi.waitFor(() => expect(thumbX()).toBeCloseTo(91, 0), { timeout: 1000 });
+    await vi.waitFor(() => expect(thumbX()).toBeCloseTo(91, 0), { timeout: 3000 });
+    observer.disconnect();
+    expect(moves[0].transform).toBe('translateX(91px)');
+    expect(moves[0].at - rendered).toBeGreaterThanOrEqual(145);
+    expect(getComputedStyle(thumb()).transitionDuration).toBe('0.25s');
+    expect(getComputedStyle(thumb()).transitionTimingFunction).toBe('linear');
   });
 
   it('a tap on the selected option keeps the thumb and reports the index again', async () => {
@@ -38,17 +53,26 @@ describe('KavraSwitchView', () => {
   it('two quick taps reverse the thumb from where it is, each reported', async () => {
     const onChange = vi.fn();
     render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={onChange} />);
-    await sleep(50);
+    // A style to start from, so the change is a transition.
+    expect(thumbX()).toBe(0);
     fireEvent.click(labels()[1]);
-    await sleep(125);
+    // Hold the slide half way (125 of its 250 ms) instead of catching it there by a sleep.
+    const out = slide();
+    out.pause();
+    out.currentTime = 125;
     const mid = thumbX();
-    expect(mid).toBeGreaterThan(10);
-    expect(mid).toBeLessThan(85);
+    expect(mid).toBeCloseTo(91 / 2, 0);
     fireEvent.click(labels()[0]);
-    // It turns back from where it was, without first reaching the second option.
-    await vi.waitFor(() => expect(thumbX()).toBeLessThan(mid - 5), { timeout: 300 });
-    // The way back is as long as the way out was.
-    await vi.waitFor(() => expect(thumbX()).toBe(0), { timeout: 400 });
+    const back = slide();
+    expect(back).not.toBe(out);
+    back.pause();
+    back.currentTime = 0;
+    // It turns back from where it was, without first reaching the second option...
+    expect(thumbX()).toBeCloseTo(mid, 0);
+    // ...and the way back is as long as the way out was.
+    expect(Number(back.effect!.getComputedTiming().duration)).toBeCloseTo(125, 0);
+    back.play();
+    await vi.waitFor(() => expect(thumbX()).toBe(0), { timeout: 3000 });
     expect(onChange.mock.calls).toEqual([[1], [0]]);
   });
 

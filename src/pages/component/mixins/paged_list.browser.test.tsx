@@ -127,11 +127,16 @@ describe('a paged list in the browser', () => {
     await vi.waitFor(() => expect(rows()).toBe(20));
     expect(document.querySelector('[aria-label="back to top"]')).toBeNull();
 
+    // The report comes 500 ms after the list rests, measured from the rest itself.
+    let restedAt = 0;
+    scroller().addEventListener('scrollend', () => (restedAt = performance.now()), { once: true });
+    let reportedAt = 0;
+    onStop.mockImplementation(() => (reportedAt = performance.now()));
     scroller().scrollTop = 350;
     await vi.waitFor(() => expect(document.querySelector('[aria-label="back to top"]')).not.toBeNull());
-    await sleep(300);
-    expect(onStop).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(onStop).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    await vi.waitFor(() => expect(onStop).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(restedAt).toBeGreaterThan(0);
+    expect(reportedAt - restedAt).toBeGreaterThanOrEqual(495);
 
     document.querySelector<HTMLButtonElement>('[aria-label="back to top"]')!.click();
     await vi.waitFor(() => expect(onBackToTop).toHaveBeenCalledTimes(1));
