@@ -1,5 +1,6 @@
 // A picture button that shows its pressed picture while a finger is down.
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { usePressable } from './opacity_button';
 
 export interface ImageButtonProps {
   normalImage: string;
@@ -40,7 +41,7 @@ export function TintedImage({ src, width, height, tint, alt = '' }: { src: strin
 }
 
 export function ImageButton({ normalImage, pressedImage, onTap, width, height, tint, label, testId, style }: ImageButtonProps) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePressable(onTap);
   return (
     <div
       role="button"
@@ -49,21 +50,7 @@ export function ImageButton({ normalImage, pressedImage, onTap, width, height, t
       data-testid={testId}
       data-pressed={pressed ? 'true' : 'false'}
       style={{ display: 'inline-flex', flexDirection: 'column', cursor: 'pointer', touchAction: 'manipulation', ...style }}
-      onPointerDown={(e) => {
-        // A finger that leaves the button should leave it unpressed.
-        if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-        setPressed(true);
-      }}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={() => onTap?.()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap?.();
-        }
-      }}
+      {...handlers}
     >
       <TintedImage src={pressed ? pressedImage : normalImage} width={width} height={height} tint={tint} />
     </div>

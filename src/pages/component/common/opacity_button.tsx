@@ -1,5 +1,5 @@
 // An iOS-style press button: dims its child while pressed; a tap calls the press callback.
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import styles from './opacity_button.module.css';
 
 export interface OpacityButtonProps {
@@ -12,14 +12,35 @@ export interface OpacityButtonProps {
   testId?: string;
 }
 
-export function OpacityButton({ onPressed, children, className, style, label, testId }: OpacityButtonProps) {
+/**
+ * The pressed state of a button and the handlers of its element: pressed from touch down
+ * until the finger lifts, leaves or is cancelled; a tap, Enter or Space calls `onTap`.
+ */
+export function usePressable(onTap?: () => void) {
   const [pressed, setPressed] = useState(false);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onPressed?.();
-    }
+  const release = () => setPressed(false);
+  const handlers = {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      // A finger that leaves the button should leave it unpressed.
+      if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+      setPressed(true);
+    },
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
+    onClick: () => onTap?.(),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap?.();
+      }
+    },
   };
+  return { pressed, handlers };
+}
+
+export function OpacityButton({ onPressed, children, className, style, label, testId }: OpacityButtonProps) {
+  const { pressed, handlers } = usePressable(onPressed);
   return (
     <div
       role="button"
@@ -28,16 +49,7 @@ export function OpacityButton({ onPressed, children, className, style, label, te
       data-testid={testId}
       className={[styles.button, pressed ? styles.pressed : '', className ?? ''].join(' ')}
       style={style}
-      onPointerDown={(e) => {
-        // A finger that leaves the button should leave it unpressed.
-        if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-        setPressed(true);
-      }}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={() => onPressed?.()}
-      onKeyDown={onKeyDown}
+      {...handlers}
     >
       {children}
     </div>

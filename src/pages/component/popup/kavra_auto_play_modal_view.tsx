@@ -5,7 +5,9 @@ import { sendWithoutWaiting } from '../../../services/tracking/tracking_manager'
 import { TrackingButton, TrackingEvent } from '../../../services/tracking/tracking_ids';
 import { FocusToPlayModalType } from '../common/kavra_auto_play_settings';
 import { tcSc, useIsTraditional } from '../common/script_text';
-import { RADIO_OFF, RADIO_ON, choiceWord } from './auto_play_choice';
+import { choiceWord } from './auto_play_choice';
+import { ChoiceRadio } from './choice_radio';
+import { SheetHandle } from './kavra_draggable_modal_container';
 import styles from './kavra_auto_play_modal_view.module.css';
 
 export interface KavraAutoPlayModalViewProps {
@@ -40,9 +42,7 @@ export function KavraAutoPlayModalView({ onResult }: KavraAutoPlayModalViewProps
       data-testid="auto-play-prompt"
       style={{ height: Singleton.instance.textSettingModalViewHeight, width: Singleton.instance.width }}
     >
-      <div className={styles.handleRow} style={{ height: s(20) }}>
-        <div className={styles.handle} />
-      </div>
+      <SheetHandle />
       <div className={styles.question} style={{ fontSize: s(16), padding: side, marginTop: s(10), lineHeight: 1.5 }}>
         {tcSc(
           isTc,
@@ -55,17 +55,7 @@ export function KavraAutoPlayModalView({ onResult }: KavraAutoPlayModalViewProps
           <span className={styles.rowTitle} style={{ fontSize: s(16) }}>
             {label}
           </span>
-          <img
-            className={styles.radio}
-            src={selected === type ? RADIO_ON : RADIO_OFF}
-            alt={label}
-            role="radio"
-            aria-checked={selected === type}
-            width={s(22)}
-            height={s(22)}
-            draggable={false}
-            onClick={() => setSelected(type)}
-          />
+          <ChoiceRadio label={label} checked={selected === type} onSelect={() => setSelected(type)} />
         </div>
       ))}
       <div className={styles.tip} style={{ margin: `${s(5)}px ${s(20)}px`, padding: s(10), borderRadius: s(6), fontSize: s(14), lineHeight: 1.5 }}>

@@ -7,7 +7,8 @@ import { TrackingButton, TrackingEvent } from '../../../services/tracking/tracki
 import { s } from '../../../utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '../common/kavra_auto_play_settings';
 import { tcSc, useIsTraditional } from '../common/script_text';
-import { RADIO_OFF, RADIO_ON, choiceWord } from './auto_play_choice';
+import { choiceWord } from './auto_play_choice';
+import { ChoiceRadio } from './choice_radio';
 import { CupertinoSwitch } from './cupertino_switch';
 import { KavraSettingAutoPlayContainer } from './kavra_setting_auto_play_container';
 import styles from './kavra_auto_play_modal_view.module.css';
@@ -76,17 +77,7 @@ export function KavraAutoPlaySettingModalView({ onClose }: KavraAutoPlaySettingM
         row(
           title,
           subtitle,
-          <img
-            className={styles.radio}
-            src={selected === type ? RADIO_ON : RADIO_OFF}
-            alt={title}
-            role="radio"
-            aria-checked={selected === type}
-            width={s(22)}
-            height={s(22)}
-            draggable={false}
-            onClick={() => choose(type)}
-          />,
+          <ChoiceRadio label={title} checked={selected === type} onSelect={() => choose(type)} />,
           String(type),
         ),
       )}

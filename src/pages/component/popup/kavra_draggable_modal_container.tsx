@@ -27,30 +27,44 @@ export interface KavraDraggableModalContainerProps {
   type: KavraDraggableModalContainerType;
 }
 
+/** The centred grab handle at the top of a sheet. */
+export function SheetHandle() {
+  return (
+    <div className={styles.handleRow} style={{ height: handleBandHeight() }}>
+      <div className={styles.handle} />
+    </div>
+  );
+}
+
+/** The title centred in bold, an optional leading view at the left and, with `onClose`, the close button. */
+export function SheetTitleBar({ title, leading, onClose }: { title: string; leading?: ReactNode; onClose?: () => void }) {
+  return (
+    <div className={styles.titleBar} style={{ height: titleBarHeight() }}>
+      <div className={styles.leading} style={{ left: s(15) }}>
+        {leading}
+      </div>
+      <span className={styles.title} style={{ fontSize: s(18) }}>
+        {title}
+      </span>
+      {onClose && (
+        <div className={styles.trailing} style={{ right: s(15) }}>
+          <OpacityButton onPressed={onClose} label="close" testId="modal-close">
+            <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
+          </OpacityButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
 export function KavraDraggableModalContainer({ height, title, body, onConfirm, onClose, leading, type }: KavraDraggableModalContainerProps) {
   const isTc = useIsTraditional();
   const confirmText = tcSc(isTc, '確定', '确定');
   const buttonStyle = { height: s(55), fontSize: s(16) };
   return (
     <div className={styles.sheet} style={{ height, width: Singleton.instance.width }} data-testid="draggable-modal-container">
-      <div className={styles.handleRow} style={{ height: handleBandHeight() }}>
-        <div className={styles.handle} />
-      </div>
-      <div className={styles.titleBar} style={{ height: titleBarHeight() }}>
-        <div className={styles.leading} style={{ left: s(15) }}>
-          {leading}
-        </div>
-        <span className={styles.title} style={{ fontSize: s(18) }}>
-          {title}
-        </span>
-        {type === KavraDraggableModalContainerType.other && (
-          <div className={styles.trailing} style={{ right: s(15) }}>
-            <OpacityButton onPressed={onClose} label="close" testId="modal-close">
-              <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
-            </OpacityButton>
-          </div>
-        )}
-      </div>
+      <SheetHandle />
+      <SheetTitleBar title={title} leading={leading} onClose={type === KavraDraggableModalContainerType.other ? onClose : undefined} />
       <div className={styles.divider} />
       <div className={styles.body} data-testid="modal-body">
         {body}

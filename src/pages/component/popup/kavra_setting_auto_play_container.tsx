@@ -1,9 +1,8 @@
 // The frame of the auto-play settings sheet: title with a close button, body, optional confirm.
 import type { ReactNode } from 'react';
 import { Singleton, s } from '../../../utils/singleton';
-import { OpacityButton } from '../common/opacity_button';
 import { tcSc, useIsTraditional } from '../common/script_text';
-import { CLOSE_ICON } from './kavra_draggable_modal_container';
+import { SheetHandle, SheetTitleBar } from './kavra_draggable_modal_container';
 import styles from './kavra_auto_play_modal_view.module.css';
 
 export interface KavraSettingAutoPlayContainerProps {
@@ -19,19 +18,8 @@ export function KavraSettingAutoPlayContainer({ height, title, body, onConfirm, 
   const isTc = useIsTraditional();
   return (
     <div className={styles.sheet} style={{ height, width: Singleton.instance.width }} data-testid="setting-auto-play-container">
-      <div className={styles.handleRow} style={{ height: s(20) }}>
-        <div className={styles.handle} />
-      </div>
-      <div className={styles.titleBar} style={{ height: s(49) }}>
-        <span className={styles.title} style={{ fontSize: s(18) }}>
-          {title}
-        </span>
-        <div className={styles.close} style={{ right: s(15) }}>
-          <OpacityButton onPressed={onClose} label="close" testId="modal-close">
-            <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
-          </OpacityButton>
-        </div>
-      </div>
+      <SheetHandle />
+      <SheetTitleBar title={title} onClose={onClose} />
       <div className={styles.divider} />
       <div className={styles.body}>{body}</div>
       {!hideButtons && (
