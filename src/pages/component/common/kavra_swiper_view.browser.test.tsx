@@ -97,6 +97,14 @@ describe('KavraSwiperView in the browser', () => {
     expect(trackX()).toBe(-375);
   });
 
+  it('leaves no timer behind once it is gone', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { unmount } = render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('draws the dots for three pages with the current one at the centre', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));

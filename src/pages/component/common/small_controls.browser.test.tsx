@@ -7,6 +7,7 @@ import { MockBanner } from './mock_banner';
 import { VisibilityDetectorController } from '../visibility/visibility_detector';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   VisibilityDetectorController.resetForTest();
 });
@@ -74,6 +75,14 @@ describe('KavraSwitchView', () => {
     back.play();
     await vi.waitFor(() => expect(thumbX()).toBe(0), { timeout: 3000 });
     expect(onChange.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it('gone before its first slide, it leaves no timer behind', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { unmount } = render(<KavraSwitchView labels={['A', 'B']} initialIndex={1} onChange={() => {}} />);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keeps its own selection when rebuilt with another initial index', async () => {
