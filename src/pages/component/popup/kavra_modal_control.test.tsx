@@ -183,6 +183,21 @@ describe('closing and dismissal', () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it('the system back while closing leaves no pop behind, and the dismissal still comes once at 380 ms', async () => {
+    const { navigator, route, onDismiss } = openWithDismiss();
+    route.onPressBlackArea();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigator.maybePop()).toBe(true);
+    await settle();
+    // Only the dismissal is still pending.
+    expect(vi.getTimerCount()).toBe(1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(280);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
   it('a sheet whose page leaves is dismissed once', async () => {
     const { navigator, onDismiss } = openWithDismiss();
     navigator.setPages([{ key: 'p9', name: 'HomePage', child: <div /> }]);

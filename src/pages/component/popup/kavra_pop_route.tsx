@@ -85,6 +85,7 @@ export class KavraPopRoute implements PopupRoute {
   private removed = false;
   private readonly changeListeners = new Set<() => void>();
   private shown = false;
+  private readonly popTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: KavraPopRouteOptions) {
     this.child = options.child;
@@ -141,7 +142,11 @@ export class KavraPopRoute implements PopupRoute {
     if (this.removed) return;
     this.closing = true;
     void this.animationController.reverse();
-    this.later(SHEET_POP_DELAY_MS, () => this.popAction());
+    const pop = setTimeout(() => {
+      this.popTimers.delete(pop);
+      this.popAction();
+    }, SHEET_POP_DELAY_MS);
+    this.popTimers.add(pop);
     this.later(SHEET_DISMISS_DELAY_MS, () => this.dismiss());
   }
 
@@ -157,6 +162,9 @@ export class KavraPopRoute implements PopupRoute {
   removedFromNavigator(): void {
     if (this.removed) return;
     this.removed = true;
+    // Nothing is left to pop; the dismissal still comes at its time.
+    for (const timer of this.popTimers) clearTimeout(timer);
+    this.popTimers.clear();
     this.animationController.dispose();
     this.changeListeners.clear();
     // Without a close sequence (system back, the page below left) the dismissal is now.
