@@ -55,7 +55,8 @@ export function clipRectOf(element: Element): Rect {
   return clip;
 }
 
-class ElementLayer implements VisibilityLayer {
+/** The painted detector: its element, measured when a batch reports it. */
+class VisibilityDetectorLayer implements VisibilityLayer {
   attached = true;
 
   constructor(
@@ -80,7 +81,7 @@ class ElementLayer implements VisibilityLayer {
 export function VisibilityDetector({ detectorKey, onVisibilityChanged, children, className, style }: VisibilityDetectorProps) {
   const element = useRef<HTMLDivElement>(null);
   const callback = useRef(onVisibilityChanged);
-  const layer = useRef<ElementLayer | null>(null);
+  const layer = useRef<VisibilityDetectorLayer | null>(null);
 
   useLayoutEffect(() => {
     callback.current = onVisibilityChanged;
@@ -90,7 +91,7 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children,
     const node = element.current;
     if (!node) return;
     const controller = VisibilityDetectorController.instance;
-    const current = new ElementLayer(detectorKey, node, callback);
+    const current = new VisibilityDetectorLayer(detectorKey, node, callback);
     layer.current = current;
     controller.scheduleUpdate(current);
 
