@@ -34,7 +34,17 @@ function pages() {
   };
 }
 
-function PagedFeed({ fetchPage, onStop, onBackToTop }: { fetchPage: (p: string) => Promise<number[]>; onStop?: () => void; onBackToTop?: () => void }) {
+function PagedFeed({
+  fetchPage,
+  onStop,
+  onBackToTop,
+  showToTopBtn,
+}: {
+  fetchPage: (p: string) => Promise<number[]>;
+  onStop?: () => void;
+  onBackToTop?: () => void;
+  showToTopBtn?: boolean;
+}) {
   const [controller] = useState(() => new ScrollController());
   const { items, mixin, reload, loadMore } = usePagedList({ fetchPage });
   useRefreshScrollListener(controller, mixin, () => void loadMore());
@@ -48,6 +58,7 @@ function PagedFeed({ fetchPage, onStop, onBackToTop }: { fetchPage: (p: string) 
         scrollController={controller}
         onStopScrolledIDLE={onStop}
         onBackToTop={onBackToTop}
+        showToTopBtn={showToTopBtn}
         slivers={[
           ...items.map((n) => (
             <div key={n} data-testid="row" style={{ height: 100, borderBottom: '1px solid #ccc' }}>
@@ -169,14 +180,17 @@ function Strip({ onRefresh }: { onRefresh: () => void }) {
 }
 
 describe('the back-to-top button', () => {
-  it('is never shown in landscape, while the rest report still comes', async () => {
+  it.each([
+    ['in landscape', true, undefined],
+    ['with showToTopBtn false', false, false],
+  ])('is never shown %s, while the rest report still comes', async (_name, landscape, showToTopBtn) => {
     const feed = pages();
     const onStop = vi.fn();
     const registry = makeTestRegistry();
-    registry.read(PlayerProviderModel).updateOrientation('landscape');
+    if (landscape) registry.read(PlayerProviderModel).updateOrientation('landscape');
     render(
       <TestProviders registry={registry}>
-        <PagedFeed fetchPage={feed.fetchPage} onStop={onStop} />
+        <PagedFeed fetchPage={feed.fetchPage} onStop={onStop} showToTopBtn={showToTopBtn} />
       </TestProviders>,
     );
     await vi.waitFor(() => expect(feed.calls).toHaveLength(1));
