@@ -16,7 +16,7 @@ import { UIUtils } from '../../../utils/ui_utils';
 import { trackDetailListViewPopup } from '../../track/track_detail_list_view_popup';
 import { buildDetalTimeRow } from '../cell/category_time_share_view';
 import { BaseCustomScrollView } from '../common/base_custom_scroll_view';
-import { buildBottomBarItem, buildHeadView, buildTagLabel } from '../common/detail_view_pieces';
+import { buildBottomBarItem, buildHeadView, buildTagLabel } from '../common/detail_views';
 import { parseDateTime } from '../common/publish_time';
 import { ScrollController } from '../common/scroll_controller';
 import { useKavraModalControl } from '../popup/kavra_modal_control';
