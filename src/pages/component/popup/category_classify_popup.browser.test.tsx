@@ -13,6 +13,19 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** Waits until the element has stopped moving for a few frames. */
+async function settled(el: HTMLElement): Promise<void> {
+  let last = el.getBoundingClientRect().top;
+  for (let still = 0; still < 3; ) {
+    await frame();
+    const now = el.getBoundingClientRect().top;
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 describe('category classify popup in the browser', () => {
   it('lays the buttons three to a row at 105 : 44 and scrolls a long list under a fixed header', async () => {
     const navigator = new NavigatorState();
@@ -29,6 +42,7 @@ describe('category classify popup in the browser', () => {
     await vi.waitFor(() =>
       expect(document.querySelector<HTMLElement>('[data-testid="category-classify"]')!.getBoundingClientRect().top).toBeCloseTo(260, 0),
     );
+    await settled(document.querySelector<HTMLElement>('[data-testid="category-classify"]')!);
     const grid = document.querySelector<HTMLElement>('[data-testid="classify-grid"]')!;
     const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')].map((b) => b.getBoundingClientRect());
     expect(grid.getBoundingClientRect().height).toBeCloseTo(350, 0);
