@@ -1,5 +1,6 @@
 // Share sheet of the simulated platform: the browser's own share where it has one, else a
 // sheet of ours with the text, a copy button and a close button.
+import { element } from './dom_element';
 import { registerTestControl } from './test_controls';
 
 export interface ShareOrigin {
@@ -28,55 +29,47 @@ function closeSheet(): void {
 function openSheet(text: string, title: string | null): void {
   if (typeof document === 'undefined') return;
   closeSheet();
-  const backdrop = document.createElement('div');
-  backdrop.dataset.testid = 'share-sheet';
-  Object.assign(backdrop.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483500',
-    background: 'rgba(0,0,0,0.4)',
-    display: 'flex',
-    alignItems: 'flex-end',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const panel = document.createElement('div');
-  panel.setAttribute('role', 'dialog');
-  if (title) panel.setAttribute('aria-label', title);
-  Object.assign(panel.style, {
-    width: '100%',
-    background: '#fff',
-    borderRadius: '12px 12px 0 0',
-    padding: '16px',
-    font: '14px sans-serif',
-    boxSizing: 'border-box',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const heading = document.createElement('div');
-  heading.style.fontWeight = '600';
-  heading.style.marginBottom = '8px';
-  heading.textContent = title ?? '';
-  const body = document.createElement('div');
-  body.dataset.testid = 'share-sheet-text';
-  body.style.whiteSpace = 'pre-wrap';
-  body.style.wordBreak = 'break-all';
-  body.textContent = text;
-  const row = document.createElement('div');
-  Object.assign(row.style, { display: 'flex', gap: '12px', justifyContent: 'flex-end', marginTop: '12px' });
-  const copy = document.createElement('button');
-  copy.type = 'button';
-  copy.textContent = '複製';
-  copy.addEventListener('click', () => {
-    void navigator.clipboard?.writeText(text).catch(() => undefined);
-    closeSheet();
+  const copy = element('button', {
+    text: '複製',
+    onClick: () => {
+      void navigator.clipboard?.writeText(text).catch(() => undefined);
+      closeSheet();
+    },
   });
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '取消';
-  close.dataset.testid = 'share-sheet-close';
-  close.addEventListener('click', closeSheet);
-  row.append(copy, close);
-  panel.append(heading, body, row);
-  backdrop.append(panel);
-  backdrop.addEventListener('click', (event) => {
-    if (event.target === backdrop) closeSheet();
+  const close = element('button', { text: '取消', testId: 'share-sheet-close', onClick: closeSheet });
+  const panel = element('div', {
+    attrs: { role: 'dialog', ...(title ? { 'aria-label': title } : {}) },
+    style: {
+      width: '100%',
+      background: '#fff',
+      borderRadius: '12px 12px 0 0',
+      padding: '16px',
+      font: '14px sans-serif',
+      boxSizing: 'border-box',
+    },
+    children: [
+      element('div', { text: title ?? '', style: { fontWeight: '600', marginBottom: '8px' } }),
+      element('div', { text, testId: 'share-sheet-text', style: { whiteSpace: 'pre-wrap', wordBreak: 'break-all' } }),
+      element('div', {
+        style: { display: 'flex', gap: '12px', justifyContent: 'flex-end', marginTop: '12px' },
+        children: [copy, close],
+      }),
+    ],
+  });
+  const backdrop = element('div', {
+    testId: 'share-sheet',
+    style: {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483500',
+      background: 'rgba(0,0,0,0.4)',
+      display: 'flex',
+      alignItems: 'flex-end',
+    },
+    children: [panel],
+    onClick: (event) => {
+      if (event.target === backdrop) closeSheet();
+    },
   });
   document.body.append(backdrop);
   sheet = backdrop;

@@ -3,6 +3,7 @@
 // external application. Only http and https addresses are opened.
 import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
+import { appHost, element } from './dom_element';
 
 export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
 
@@ -35,46 +36,48 @@ function closeBrowserView(): void {
 function openBrowserView(url: string): void {
   if (typeof document === 'undefined') return;
   closeBrowserView();
-  const host = document.getElementById('root') ?? document.body;
-  const view = document.createElement('div');
-  view.dataset.testid = 'in-app-browser';
-  Object.assign(view.style, {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '2000',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '8px',
-    height: '44px',
-    padding: '0 12px',
-    borderBottom: '1px solid #ddd',
-    background: '#f7f7f7',
-    fontSize: '13px',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '完成';
-  close.dataset.testid = 'in-app-browser-close';
-  Object.assign(close.style, { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px' });
-  close.addEventListener('click', closeBrowserView);
-  const address = document.createElement('span');
-  address.dataset.testid = 'in-app-browser-url';
-  address.textContent = url;
-  Object.assign(address.style, { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' });
-  bar.append(close, address);
-  const frame = document.createElement('iframe');
-  frame.src = url;
-  frame.title = url;
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
-  Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
-  view.append(bar, frame);
-  host.appendChild(view);
+  const bar = element('div', {
+    style: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      height: '44px',
+      padding: '0 12px',
+      borderBottom: '1px solid #ddd',
+      background: '#f7f7f7',
+      fontSize: '13px',
+    },
+    children: [
+      element('button', {
+        text: '完成',
+        testId: 'in-app-browser-close',
+        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px' },
+        onClick: closeBrowserView,
+      }),
+      element('span', {
+        text: url,
+        testId: 'in-app-browser-url',
+        style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
+      }),
+    ],
+  });
+  const frame = element('iframe', {
+    attrs: { src: url, title: url, sandbox: 'allow-scripts allow-same-origin allow-popups' },
+    style: { flex: '1', border: '0', width: '100%' },
+  });
+  const view = element('div', {
+    testId: 'in-app-browser',
+    style: {
+      position: 'absolute',
+      inset: '0',
+      zIndex: '2000',
+      display: 'flex',
+      flexDirection: 'column',
+      background: '#fff',
+    },
+    children: [bar, frame],
+  });
+  appHost().appendChild(view);
   browserView = view;
   SystemBack.setPlatformOverlay(closeBrowserView);
 }

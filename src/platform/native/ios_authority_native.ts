@@ -4,6 +4,7 @@
 // "-1" included (no decision yet: the prompt stays).
 import { NativeChannel } from '../method_channel';
 import { registerTestControl } from '../test_controls';
+import { appHost, element } from '../dom_element';
 
 export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
 const DECISION_KEY = 'kavra.platform.trackingAuthorization';
@@ -46,56 +47,57 @@ function answer(status: string): Promise<unknown> {
 
 function showPrompt(): void {
   if (prompt || typeof document === 'undefined') return;
-  const host = document.getElementById('root') ?? document.body;
-  const barrier = document.createElement('div');
-  barrier.dataset.testid = 'tracking-prompt';
-  Object.assign(barrier.style, {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '3000',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'rgba(0,0,0,0.4)',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const box = document.createElement('div');
-  Object.assign(box.style, {
-    width: '270px',
-    borderRadius: '14px',
-    background: 'rgba(248,248,248,0.96)',
-    textAlign: 'center',
-    overflow: 'hidden',
-    fontSize: '13px',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const text = document.createElement('div');
-  Object.assign(text.style, { padding: '19px 16px' });
-  const title = document.createElement('div');
-  title.textContent = 'Allow this app to track your activity across other companies’ apps and websites?';
-  Object.assign(title.style, { fontWeight: '600', fontSize: '17px', marginBottom: '4px' });
-  const detail = document.createElement('div');
-  detail.textContent = 'Your data will be used to deliver personalised ads to you.';
-  text.append(title, detail);
-  const button = (label: string, status: string, testId: string) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = label;
-    b.dataset.testid = testId;
-    Object.assign(b.style, {
-      display: 'block',
-      width: '100%',
-      minHeight: '44px',
-      border: '0',
-      borderTop: '0.5px solid rgba(60,60,67,0.36)',
-      background: 'transparent',
-      color: '#007aff',
-      fontSize: '17px',
+  const button = (label: string, status: string, testId: string) =>
+    element('button', {
+      text: label,
+      testId,
+      style: {
+        display: 'block',
+        width: '100%',
+        minHeight: '44px',
+        border: '0',
+        borderTop: '0.5px solid rgba(60,60,67,0.36)',
+        background: 'transparent',
+        color: '#007aff',
+        fontSize: '17px',
+      },
+      onClick: () => void answer(status),
     });
-    b.addEventListener('click', () => void answer(status));
-    return b;
-  };
-  box.append(text, button('Ask App Not to Track', '0', 'tracking-deny'), button('Allow', '1', 'tracking-allow'));
-  barrier.append(box);
-  host.appendChild(barrier);
+  const text = element('div', {
+    style: { padding: '19px 16px' },
+    children: [
+      element('div', {
+        text: 'Allow this app to track your activity across other companies’ apps and websites?',
+        style: { fontWeight: '600', fontSize: '17px', marginBottom: '4px' },
+      }),
+      element('div', { text: 'Your data will be used to deliver personalised ads to you.' }),
+    ],
+  });
+  const box = element('div', {
+    style: {
+      width: '270px',
+      borderRadius: '14px',
+      background: 'rgba(248,248,248,0.96)',
+      textAlign: 'center',
+      overflow: 'hidden',
+      fontSize: '13px',
+    },
+    children: [text, button('Ask App Not to Track', '0', 'tracking-deny'), button('Allow', '1', 'tracking-allow')],
+  });
+  const barrier = element('div', {
+    testId: 'tracking-prompt',
+    style: {
+      position: 'absolute',
+      inset: '0',
+      zIndex: '3000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0,0,0,0.4)',
+    },
+    children: [box],
+  });
+  appHost().appendChild(barrier);
   prompt = barrier;
 }
 
