@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogWrapper } from '../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { BaseRefreshController, BaseViewState } from './base_controller';
 import { Get } from './get_controller';
 

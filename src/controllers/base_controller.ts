@@ -1,7 +1,7 @@
 // View-state controllers of list pages: a refresh or load-more through futures that the
 // subclass supplies, with its outcome kept as a view state.
 import { GetxController } from './get_controller';
-import { LogWrapper, Logger } from '../utils/log_wrapper';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
 
 export enum BaseViewState {
   busy = 'busy',

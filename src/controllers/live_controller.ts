@@ -1,6 +1,6 @@
 // An app-wide controller kept for the live pages; it holds no state.
 import { GetxController } from './get_controller';
-import { Logger } from '../utils/log_wrapper';
+import { Logger } from '@/utils/log_wrapper';
 
 export class LiveController extends GetxController {
   private static _instance: LiveController | null = null;

@@ -1,6 +1,6 @@
 // The players' two app-wide flags: the bottom tab bar shown, and a player in full screen.
 import { GetxController, Rx } from './get_controller';
-import { Logger } from '../utils/log_wrapper';
+import { Logger } from '@/utils/log_wrapper';
 
 export class PlayerController extends GetxController {
   readonly navBottomBarVisible = new Rx<boolean>(true);

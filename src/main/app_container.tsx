@@ -2,17 +2,17 @@
 // check, then the router (behind the consent pager while consent is missing) under the
 // loading overlay, the hidden audio player, the splash-ad mask and the offline notice.
 import { useEffect, useRef, useState } from 'react';
-import { KavraRouter } from '../navigator/navigator_view';
-import { Platform } from '../platform/platform';
-import { SystemChrome } from '../platform/system_chrome';
-import { AppModel } from '../provider/app_model';
-import { GDPRProviderModel } from '../provider/gdpr_provider_model';
-import { useModelRegistry, useSelectModel, useWatchModel } from '../provider/provider';
-import { AppVersionChecker } from '../pages/component/common/app_version_checker';
-import { AppLoadingAnimation } from '../pages/component/common/app_loading_animation';
-import { GDPRPagingView } from '../pages/gdpr/gdpr_paging_view';
-import { KavraString, useViewContext } from '../utils/common_utils';
-import { Singleton } from '../utils/singleton';
+import { KavraRouter } from '@/navigator/navigator_view';
+import { Platform } from '@/platform/platform';
+import { SystemChrome } from '@/platform/system_chrome';
+import { AppModel } from '@/provider/app_model';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
+import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
+import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
+import { GDPRPagingView } from '@/pages/gdpr/gdpr_paging_view';
+import { KavraString, useViewContext } from '@/utils/common_utils';
+import { Singleton } from '@/utils/singleton';
 import { AppContainerState } from './app_container_state';
 import styles from './app_container.module.css';
 

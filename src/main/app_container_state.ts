@@ -1,25 +1,25 @@
 // The application container's start-up work and gate: the first-run wait for the network,
 // the iOS tracking-authorisation exchange, initialisation, and which screen to show.
-import { Get } from '../controllers/get_controller';
-import { LiveController } from '../controllers/live_controller';
-import { PlayerController } from '../controllers/player_controller';
-import { KavraRouteDelegate } from '../navigator/kavra_route_delegate';
-import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../platform/app_lifecycle';
-import type { ConnectivitySubscription } from '../platform/connectivity';
-import { MethodChannel, type MethodCall } from '../platform/method_channel';
-import { Platform } from '../platform/platform';
-import { SystemChrome } from '../platform/system_chrome';
-import { AppModel } from '../provider/app_model';
-import type { GDPRProviderModel } from '../provider/gdpr_provider_model';
-import type { ModelRegistry } from '../provider/provider';
-import { NewsService } from '../services/news_service';
-import { Storage } from '../services/storage/storage';
-import { AppInfo } from '../utils/app_info';
-import { GetAdvertisingId } from '../utils/get_advertising_id';
-import { KavraEmitter, type EmitterEvent } from '../utils/kavra_emitter';
-import { LogWrapper, Logger } from '../utils/log_wrapper';
-import { NetType } from '../utils/net_type';
-import { Singleton } from '../utils/singleton';
+import { Get } from '@/controllers/get_controller';
+import { LiveController } from '@/controllers/live_controller';
+import { PlayerController } from '@/controllers/player_controller';
+import { KavraRouteDelegate } from '@/navigator/kavra_route_delegate';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
+import type { ConnectivitySubscription } from '@/platform/connectivity';
+import { MethodChannel, type MethodCall } from '@/platform/method_channel';
+import { Platform } from '@/platform/platform';
+import { SystemChrome } from '@/platform/system_chrome';
+import { AppModel } from '@/provider/app_model';
+import type { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import type { ModelRegistry } from '@/provider/provider';
+import { NewsService } from '@/services/news_service';
+import { Storage } from '@/services/storage/storage';
+import { AppInfo } from '@/utils/app_info';
+import { GetAdvertisingId } from '@/utils/get_advertising_id';
+import { KavraEmitter, type EmitterEvent } from '@/utils/kavra_emitter';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { NetType } from '@/utils/net_type';
+import { Singleton } from '@/utils/singleton';
 import { StartUpServices } from './start_up_services';
 
 export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryPreferenceBackend, Preferences } from '../platform/preferences';
-import { AppModel } from '../provider/app_model';
-import { MultiProvider } from '../provider/provider';
-import { resetTestStorage } from '../provider/storage_test_support';
-import { Storage } from '../services/storage/storage';
-import { KavraString, useViewContext } from '../utils/common_utils';
+import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
+import { AppModel } from '@/provider/app_model';
+import { MultiProvider } from '@/provider/provider';
+import { resetTestStorage } from '@/provider/storage_test_support';
+import { Storage } from '@/services/storage/storage';
+import { KavraString, useViewContext } from '@/utils/common_utils';
 import { AppRoot } from './app_root';
 import { createModelRegistry } from './main_common';
 

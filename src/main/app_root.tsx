@@ -1,11 +1,11 @@
 // The root view: waits for the preference store, then builds the application in the
 // locale of the stored language ("tc" Traditional, anything else Simplified).
 import { useEffect, useState } from 'react';
-import { DialogHost } from '../navigator/dialog_host';
-import { AppModel } from '../provider/app_model';
-import { useSelectModel } from '../provider/provider';
-import { Storage } from '../services/storage/storage';
-import { AppLocalizationsContext, lookupAppLocalizations, type AppLocale } from '../utils/common_utils';
+import { DialogHost } from '@/navigator/dialog_host';
+import { AppModel } from '@/provider/app_model';
+import { useSelectModel } from '@/provider/provider';
+import { Storage } from '@/services/storage/storage';
+import { AppLocalizationsContext, lookupAppLocalizations, type AppLocale } from '@/utils/common_utils';
 import { AppContainer } from './app_container';
 
 export const supportedLocales: readonly AppLocale[] = [{ languageCode: 'zh' }, { languageCode: 'zh', scriptCode: 'Hans' }];

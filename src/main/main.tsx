@@ -1,11 +1,12 @@
 // The production entry: environment PROD, debug log off, then the common start-up.
-import { DeploymentSettings } from '../platform/settings';
-import { initPlatform, Platform } from '../platform/platform';
-import { registerCrashReporterTestControl } from '../platform/crash_reporter';
-import { installIosAuthorityNative } from '../platform/native/ios_authority_native';
-import { BackDispatcher } from '../navigator/back_dispatcher';
-import { Env, EnvName } from '../model/env';
-import { Logger } from '../utils/log_wrapper';
+import '@/styles/tokens.css';
+import { DeploymentSettings } from '@/platform/settings';
+import { initPlatform, Platform } from '@/platform/platform';
+import { registerCrashReporterTestControl } from '@/platform/crash_reporter';
+import { installIosAuthorityNative } from '@/platform/native/ios_authority_native';
+import { BackDispatcher } from '@/navigator/back_dispatcher';
+import { Env, EnvName } from '@/model/env';
+import { Logger } from '@/utils/log_wrapper';
 import { mainCommon } from './main_common';
 
 export async function main(container: HTMLElement): Promise<void> {

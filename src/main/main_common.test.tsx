@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Firebase } from '../platform/firebase';
-import { setPlatformForTest } from '../platform/platform';
-import { SystemChrome } from '../platform/system_chrome';
-import { HttpOverrides, OldHttpOverrides } from '../services/http/http_client';
-import { LogWrapper } from '../utils/log_wrapper';
+import { Firebase } from '@/platform/firebase';
+import { setPlatformForTest } from '@/platform/platform';
+import { SystemChrome } from '@/platform/system_chrome';
+import { HttpOverrides, OldHttpOverrides } from '@/services/http/http_client';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { mainCommon } from './main_common';
 import { StartUpServices } from './start_up_services';
 

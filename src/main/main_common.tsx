@@ -1,16 +1,16 @@
 // The common start-up: platform services, the four change notifiers above the root view,
 // then the root view.
 import { createRoot } from 'react-dom/client';
-import { AppModel } from '../provider/app_model';
-import { GDPRProviderModel } from '../provider/gdpr_provider_model';
-import { HomeProviderModel } from '../provider/home_provider_model';
-import { PlayerProviderModel } from '../provider/player_provider_model';
-import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../provider/provider';
-import { Firebase, recordFlutterError } from '../platform/firebase';
-import { Platform } from '../platform/platform';
-import { SystemChrome } from '../platform/system_chrome';
-import { HttpOverrides, OldHttpOverrides } from '../services/http/http_client';
-import { LogWrapper } from '../utils/log_wrapper';
+import { AppModel } from '@/provider/app_model';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { HomeProviderModel } from '@/provider/home_provider_model';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
+import { Firebase, recordFlutterError } from '@/platform/firebase';
+import { Platform } from '@/platform/platform';
+import { SystemChrome } from '@/platform/system_chrome';
+import { HttpOverrides, OldHttpOverrides } from '@/services/http/http_client';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { AppRoot } from './app_root';
 import { StartUpServices } from './start_up_services';
 

@@ -1,13 +1,13 @@
 // The start-up's calls into the shell services (push, remote configuration, analytics,
 // audio service). Each call site is one small function so the start-up reads in order.
-import { TrackingManager } from '../services/tracking/tracking_manager';
-import { AzurePushRegister } from '../services/notification/azure_push_register';
-import { KavraPushNotificationManager } from '../services/notification/kavra_push_notification_manager';
-import { kavraRemoteConfigManager } from '../services/remote_config/remote_config_manager';
-import { Logger } from '../utils/log_wrapper';
-import type { ConnectivityResult } from '../platform/connectivity';
-import type { ModelRegistry } from '../provider/provider';
-import { updateCountryCode } from '../utils/country_code';
+import { TrackingManager } from '@/services/tracking/tracking_manager';
+import { AzurePushRegister } from '@/services/notification/azure_push_register';
+import { KavraPushNotificationManager } from '@/services/notification/kavra_push_notification_manager';
+import { kavraRemoteConfigManager } from '@/services/remote_config/remote_config_manager';
+import { Logger } from '@/utils/log_wrapper';
+import type { ConnectivityResult } from '@/platform/connectivity';
+import type { ModelRegistry } from '@/provider/provider';
+import { updateCountryCode } from '@/utils/country_code';
 
 export const StartUpServices = {
   /** Creates the analytics manager (a new one starts with its first-app-start flag set). */

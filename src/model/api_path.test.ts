@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { ApiList, concatWithHost, encodePathSegment } from './api_path';
 import { EnvName } from './env';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatformForTest } from '../platform/platform';
-import { memoryPreferenceBackend, Preferences } from '../platform/preferences';
-import { DeploymentSettings, testDeploymentSettings } from '../platform/settings';
-import { Storage } from '../services/storage/storage';
-import { AppLocalizationsZh, AppLocalizationsZhHans } from '../utils/common_utils';
-import { Singleton } from '../utils/singleton';
+import { setPlatformForTest } from '@/platform/platform';
+import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { Storage } from '@/services/storage/storage';
+import { AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { Singleton } from '@/utils/singleton';
 import { Env, EnvName, envNameText } from './env';
 
 const settings = testDeploymentSettings('https://h.test');

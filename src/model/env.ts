@@ -1,11 +1,11 @@
 // The selected environment and its settings. Hosts, hub names, connection strings, DRM and
 // ad hosts, the analytics host and the channel numbers belong to the deployment (its
 // settings file); the rest of the table is fixed here.
-import { Platform } from '../platform/platform';
-import { DeploymentSettings, type EnvironmentHosts } from '../platform/settings';
-import { Storage } from '../services/storage/storage';
-import { KavraString, type ViewContext } from '../utils/common_utils';
-import { Singleton } from '../utils/singleton';
+import { Platform } from '@/platform/platform';
+import { DeploymentSettings, type EnvironmentHosts } from '@/platform/settings';
+import { Storage } from '@/services/storage/storage';
+import { KavraString, type ViewContext } from '@/utils/common_utils';
+import { Singleton } from '@/utils/singleton';
 
 export enum EnvName {
   DEV = 'DEV',

@@ -1,6 +1,6 @@
 // Hands each system back to the first holder that takes it: open dialogs first, then the
 // router's navigator. Keeps the platform told whether anything can take a back.
-import { SystemBack } from '../platform/system_back';
+import { SystemBack } from '@/platform/system_back';
 
 export interface BackHolder {
   /** Whether this holder would take a back now. */

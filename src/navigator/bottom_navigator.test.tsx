@@ -2,21 +2,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../controllers/get_controller';
-import { PlayerController } from '../controllers/player_controller';
-import { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
-import { NativeChannel, resetChannelsForTest } from '../platform/method_channel';
-import { AppModel } from '../provider/app_model';
-import { PlayerProviderModel } from '../provider/player_provider_model';
-import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../provider/provider';
-import { loadTestStorage, resetTestStorage } from '../provider/storage_test_support';
-import { AppService } from '../services/app_service';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../utils/common_utils';
-import { PlayerEventSingleton } from '../utils/player_event_singleton';
+import { Get } from '@/controllers/get_controller';
+import { PlayerController } from '@/controllers/player_controller';
+import { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
+import { NativeChannel, resetChannelsForTest } from '@/platform/method_channel';
+import { AppModel } from '@/provider/app_model';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
+import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { AppService } from '@/services/app_service';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { BottomNavigator, PUBLIC_CHANNEL } from './bottom_navigator';
 import { KavraNavigator } from './kavra_navigator';
 
-vi.mock('../services/tracking/home_tab_tracking', () => ({
+vi.mock('@/services/tracking/home_tab_tracking', () => ({
   startHomeTabTracking: () => () => undefined,
   startAppLinkHandling: () => () => undefined,
 }));

@@ -1,16 +1,16 @@
 // The root page of the stack: five tab pages, all kept mounted with one shown, and the
 // bottom tab bar that selects them.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Get, useObx } from '../controllers/get_controller';
-import { PlayerController } from '../controllers/player_controller';
-import { MethodChannel } from '../platform/method_channel';
-import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../platform/app_lifecycle';
-import { PlayerProviderModel } from '../provider/player_provider_model';
-import { useReadModel } from '../provider/provider';
-import { HomePlaceholderPage, PlaceholderPage } from '../pages/placeholder_page';
-import { ResumeUpdateCheck } from '../pages/component/common/app_version_checker';
-import { KavraString, useViewContext } from '../utils/common_utils';
-import { PlayerEventSingleton } from '../utils/player_event_singleton';
+import { Get, useObx } from '@/controllers/get_controller';
+import { PlayerController } from '@/controllers/player_controller';
+import { MethodChannel } from '@/platform/method_channel';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { useReadModel } from '@/provider/provider';
+import { HomePlaceholderPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
+import { KavraString, useViewContext } from '@/utils/common_utils';
+import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
 import { KavraNavigator, type BottomTabListener } from './kavra_navigator';
 import type { RouteArgs } from './route_status';

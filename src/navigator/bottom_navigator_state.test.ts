@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtil, Event } from '../utils/event_bus_util';
-import { BottomNavigationEvent, RefreshAds } from '../utils/app_events';
+import { EventBusUtil, Event } from '@/utils/event_bus_util';
+import { BottomNavigationEvent, RefreshAds } from '@/utils/app_events';
 import { BottomNavigatorState } from './bottom_navigator_state';
 import { KavraNavigator } from './kavra_navigator';
 import { ShellHooks } from './shell_hooks';

@@ -1,9 +1,9 @@
 // The tab shell's selection rules: which tab is shown, what is reported to the navigator
 // facade and which events a change fires.
 import type { ReactElement } from 'react';
-import { EventBusUtil } from '../utils/event_bus_util';
-import { BottomNavigationEvent, RefreshAds } from '../utils/app_events';
-import { Logger } from '../utils/log_wrapper';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { BottomNavigationEvent, RefreshAds } from '@/utils/app_events';
+import { Logger } from '@/utils/log_wrapper';
 import { KavraNavigator } from './kavra_navigator';
 import { ShellHooks } from './shell_hooks';
 

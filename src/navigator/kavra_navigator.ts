@@ -2,7 +2,7 @@
 // index. Requests go to the router delegate and the tab shell through the callbacks they
 // registered; pushes and pops are throttled so that double taps act once.
 import { isValidElement, type ReactElement } from 'react';
-import { throttle } from '../utils/common_utils';
+import { throttle } from '@/utils/common_utils';
 import { isTabShell } from './tab_shell_marker';
 import { getStatus } from './kavra_route_delegate';
 import { Routes } from './routes';

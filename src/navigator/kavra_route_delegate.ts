@@ -1,6 +1,6 @@
 // The router delegate: keeps the page stack and turns the last navigation request into a
 // new page list at the next build.
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '@/provider/change_notifier';
 import { KavraNavigator } from './kavra_navigator';
 import { NavigatorState } from './navigator_state';
 import { Routes } from './routes';

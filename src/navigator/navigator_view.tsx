@@ -1,7 +1,7 @@
 // Draws the navigator: every page of the stack stays mounted, only the top one is shown;
 // popup routes are drawn above the page they were opened on.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { registerTestControl } from '../platform/test_controls';
+import { registerTestControl } from '@/platform/test_controls';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
 import { KavraNavigator } from './kavra_navigator';
 import type { RouteArgs } from './route_status';

@@ -1,7 +1,7 @@
 // A navigation target: route name, optional key, arguments and, for a push, the completer
 // that tells the caller when the pushed page has left the stack.
 import type { ReactElement } from 'react';
-import { deepEquals } from '../utils/common_utils';
+import { deepEquals } from '@/utils/common_utils';
 
 /** Arguments of a route: live objects, never serialised. */
 export type RouteArgs = Record<string, unknown>;

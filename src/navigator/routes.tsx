@@ -1,8 +1,8 @@
 // The route table: every page is reached by its route name and an optional argument map.
 import type { ReactElement } from 'react';
 import { BottomNavigator } from './bottom_navigator';
-import { PlaceholderPage } from '../pages/placeholder_page';
-import { ProxyPage } from '../pages/profile/qa_proxy_page';
+import { PlaceholderPage } from '@/pages/placeholder_page';
+import { ProxyPage } from '@/pages/profile/qa_proxy_page';
 import type { KavraPage, RouteArgs } from './route_status';
 
 export type PageBuilder = (args?: RouteArgs) => ReactElement;

@@ -1,10 +1,10 @@
 // Stands in for a page that is not built yet: names its route and its arguments.
 import { useEffect } from 'react';
-import { KavraNavigator } from '../navigator/kavra_navigator';
-import { AppModel } from '../provider/app_model';
-import { useReadModel } from '../provider/provider';
-import type { RouteArgs } from '../navigator/route_status';
-import { startAppLinkHandling, startHomeTabTracking } from '../services/tracking/home_tab_tracking';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { AppModel } from '@/provider/app_model';
+import { useReadModel } from '@/provider/provider';
+import type { RouteArgs } from '@/navigator/route_status';
+import { startAppLinkHandling, startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
 import styles from './placeholder_page.module.css';
 
 function describe(value: unknown): string {

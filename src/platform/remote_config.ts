@@ -1,7 +1,7 @@
 // Stand-in of the remote-configuration service. Values come from the sample API; a fetch
 // within the minimum interval of the last successful one is served from the cache, which
 // (like the real service's) outlives the page.
-import { Env } from '../model/env';
+import { Env } from '@/model/env';
 import { registerTestControl } from './test_controls';
 
 /** Where the sample API serves the values, under the API host of the selected environment. */

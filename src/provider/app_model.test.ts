@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtil } from '../utils/event_bus_util';
-import { RestoreNetworkEvent } from '../utils/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { RestoreNetworkEvent } from '@/utils/app_events';
 import { AppModel } from './app_model';
 import { loadTestStorage, resetTestStorage } from './storage_test_support';
 

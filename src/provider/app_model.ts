@@ -1,10 +1,10 @@
 // App-wide state: language, reading text size, loading overlay, offline notice, splash
 // mask, version check, auto-mute and first launch.
 import { ChangeNotifier } from './change_notifier';
-import { Storage } from '../services/storage/storage';
-import { EventBusUtil } from '../utils/event_bus_util';
-import { RestoreNetworkEvent } from '../utils/app_events';
-import { Logger } from '../utils/log_wrapper';
+import { Storage } from '@/services/storage/storage';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { RestoreNetworkEvent } from '@/utils/app_events';
+import { Logger } from '@/utils/log_wrapper';
 
 export class FontModel {
   readonly fontSize: number;

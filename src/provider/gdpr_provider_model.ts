@@ -1,6 +1,6 @@
 // The consent answers and the language of the consent pages.
 import { ChangeNotifier } from './change_notifier';
-import { Storage } from '../services/storage/storage';
+import { Storage } from '@/services/storage/storage';
 
 export class GDPRProviderModel extends ChangeNotifier {
   isCookiesAndPICSConfirmed: boolean;

@@ -1,8 +1,8 @@
 // Home state shared by the home views: the categories last loaded and the breaking-news
 // items already opened.
 import { ChangeNotifier } from './change_notifier';
-import type { CategoryModel } from '../model/data/category_model';
-import { Storage } from '../services/storage/storage';
+import type { CategoryModel } from '@/model/data/category_model';
+import { Storage } from '@/services/storage/storage';
 
 /** A viewed breaking-news entry as stored: the item's id and its publish time text. */
 export interface BreakingNewsViewedRecord {

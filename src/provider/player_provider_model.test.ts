@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../controllers/get_controller';
-import { PlayerController } from '../controllers/player_controller';
+import { Get } from '@/controllers/get_controller';
+import { PlayerController } from '@/controllers/player_controller';
 import { AudioConfigStatus, PlayerProviderModel } from './player_provider_model';
 
 afterEach(() => Get.resetForTest());

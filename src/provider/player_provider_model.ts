@@ -1,8 +1,8 @@
 // Player state shared by the views: audio-only playback, full screen, picture-in-picture,
 // orientation and the topics page's list detail view.
 import { ChangeNotifier } from './change_notifier';
-import { Get } from '../controllers/get_controller';
-import { PlayerController } from '../controllers/player_controller';
+import { Get } from '@/controllers/get_controller';
+import { PlayerController } from '@/controllers/player_controller';
 
 export enum AudioConfigStatus {
   play = 'play',

@@ -1,6 +1,6 @@
 // Test support: a loaded preference store over memory, seeded with stored values.
-import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '../platform/preferences';
-import { Storage } from '../services/storage/storage';
+import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '@/platform/preferences';
+import { Storage } from '@/services/storage/storage';
 
 export interface TestStore {
   backend: PreferenceBackend;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvName } from '../model/env';
-import { DeviceInfoPlugin } from '../platform/device_info';
-import { AppInfo } from '../utils/app_info';
-import { LogWrapper } from '../utils/log_wrapper';
+import { EnvName } from '@/model/env';
+import { DeviceInfoPlugin } from '@/platform/device_info';
+import { AppInfo } from '@/utils/app_info';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { AppService } from './app_service';
 import { jsonReply, textReply, type TestHttpOverrides } from './http/test_http_client';
 import { setUpTestEnvironment, tearDownTestEnvironment, type TestEnvironmentOptions } from './test_environment';

@@ -1,9 +1,9 @@
 // The app-version check: does this installation have to be updated?
-import { ApiList } from '../model/api_path';
-import { Env } from '../model/env';
-import { AppInfo } from '../utils/app_info';
-import { LogWrapper } from '../utils/log_wrapper';
-import { Platform } from '../platform/platform';
+import { ApiList } from '@/model/api_path';
+import { Env } from '@/model/env';
+import { AppInfo } from '@/utils/app_info';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { Platform } from '@/platform/platform';
 import { ApiClient, requestModel } from './http/api_client';
 import { appLanguage, platformProfile } from './request_values';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { EPGModel, LiveListModel } from '../model/data/live_model';
-import { ProgrammeModel } from '../model/data/programme_model';
-import { StringListContentModel } from '../model/data/string_list_model';
-import { NewsTopicModel } from '../model/data/topic_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { EPGModel, LiveListModel } from '@/model/data/live_model';
+import { ProgrammeModel } from '@/model/data/programme_model';
+import { StringListContentModel } from '@/model/data/string_list_model';
+import { NewsTopicModel } from '@/model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { KavraRequest } from './kavra_request';
 import {

@@ -1,12 +1,12 @@
 // Static request functions of the home feed, articles, live pages and search.
-import { ApiList } from '../model/api_path';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { EPGModel, LiveListModel } from '../model/data/live_model';
-import { ProgrammeModel } from '../model/data/programme_model';
-import { StringListContentModel } from '../model/data/string_list_model';
-import { NewsTopicModel } from '../model/data/topic_model';
-import { Env } from '../model/env';
-import { CategoryValues, NewsCategory } from '../utils/common_utils';
+import { ApiList } from '@/model/api_path';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { EPGModel, LiveListModel } from '@/model/data/live_model';
+import { ProgrammeModel } from '@/model/data/programme_model';
+import { StringListContentModel } from '@/model/data/string_list_model';
+import { NewsTopicModel } from '@/model/data/topic_model';
+import { Env } from '@/model/env';
+import { CategoryValues, NewsCategory } from '@/utils/common_utils';
 import { ApiClient, requestModel } from './http/api_client';
 import { appLanguage, countryCode, encodeQueryText, requestDate } from './request_values';
 

@@ -1,15 +1,15 @@
 // The content service: one method per call of the news API.
-import { ApiList } from '../model/api_path';
-import { CategoryModel } from '../model/data/category_model';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { GeoModel } from '../model/data/geo_model';
-import { InteractiveWindowModel } from '../model/data/interactive_model';
-import { LiveCheckoutModel } from '../model/data/live_model';
-import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '../model/data/programme_model';
-import { PlayerModel, SearchResultProgrammeModel } from '../model/data/programme_search_model';
-import { PushMessageModel } from '../model/data/push_message_model';
-import { WeatherModel, WeatherRegModel, WeatherRegionalModel } from '../model/data/weather_model';
-import { Env } from '../model/env';
+import { ApiList } from '@/model/api_path';
+import { CategoryModel } from '@/model/data/category_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { GeoModel } from '@/model/data/geo_model';
+import { InteractiveWindowModel } from '@/model/data/interactive_model';
+import { LiveCheckoutModel } from '@/model/data/live_model';
+import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '@/model/data/programme_model';
+import { PlayerModel, SearchResultProgrammeModel } from '@/model/data/programme_search_model';
+import { PushMessageModel } from '@/model/data/push_message_model';
+import { WeatherModel, WeatherRegModel, WeatherRegionalModel } from '@/model/data/weather_model';
+import { Env } from '@/model/env';
 import { ApiClient, requestModel } from './http/api_client';
 import { appLanguage, countryCode, encodeQueryId, encodeQueryText, platformProfile, requestDate } from './request_values';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { NewsTopicModel } from '../model/data/topic_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { NewsTopicModel } from '@/model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { NewsTrackService } from './news_track_service';
 import {

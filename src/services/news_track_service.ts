@@ -1,7 +1,7 @@
 // News tracks: the topic list and the entries of one topic.
-import { ApiList } from '../model/api_path';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { NewsTopicModel } from '../model/data/topic_model';
+import { ApiList } from '@/model/api_path';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { NewsTopicModel } from '@/model/data/topic_model';
 import { ApiClient, requestModel } from './http/api_client';
 import { appLanguage, countryCode, encodeQueryId } from './request_values';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelModel } from '../model/data/live_model';
-import { EpisodeProgramModel, ProgrammeModel } from '../model/data/programme_model';
+import { ChannelModel } from '@/model/data/live_model';
+import { EpisodeProgramModel, ProgrammeModel } from '@/model/data/programme_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { ProgrammeService } from './programme_service';
 import {

@@ -1,8 +1,8 @@
 // Programmes, their channels and their episodes.
-import { ApiList } from '../model/api_path';
-import { ChannelModel } from '../model/data/live_model';
-import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '../model/data/programme_model';
-import { Env } from '../model/env';
+import { ApiList } from '@/model/api_path';
+import { ChannelModel } from '@/model/data/live_model';
+import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '@/model/data/programme_model';
+import { Env } from '@/model/env';
 import { ApiClient, requestModel } from './http/api_client';
 import { appLanguage, countryCode } from './request_values';
 

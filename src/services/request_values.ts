@@ -1,7 +1,7 @@
 // Values that the services put in their queries.
-import { Platform } from '../platform/platform';
-import { fixTimeLeadingFormat } from '../utils/format_utils';
-import { Singleton } from '../utils/singleton';
+import { Platform } from '@/platform/platform';
+import { fixTimeLeadingFormat } from '@/utils/format_utils';
+import { Singleton } from '@/utils/singleton';
 import { Storage } from './storage/storage';
 
 /** The stored app language, "tc" or "sc", read at the moment of the call. */

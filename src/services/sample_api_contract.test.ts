@@ -2,14 +2,14 @@
 // over the real fetch client.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSampleApi } from '../../sample-api/server';
-import { ApiList } from '../model/api_path';
-import { LiveListModel } from '../model/data/live_model';
-import { Env, EnvName } from '../model/env';
-import { memoryPreferenceBackend, Preferences } from '../platform/preferences';
-import { setPlatformForTest } from '../platform/platform';
-import { DeploymentSettings, testDeploymentSettings, type DeploymentSettingsData } from '../platform/settings';
-import { LogWrapper } from '../utils/log_wrapper';
-import { Singleton } from '../utils/singleton';
+import { ApiList } from '@/model/api_path';
+import { LiveListModel } from '@/model/data/live_model';
+import { Env, EnvName } from '@/model/env';
+import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
+import { setPlatformForTest } from '@/platform/platform';
+import { DeploymentSettings, testDeploymentSettings, type DeploymentSettingsData } from '@/platform/settings';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { Singleton } from '@/utils/singleton';
 import { AppService } from './app_service';
 import { ApiClient } from './http/api_client';
 import { KavraRequest } from './kavra_request';

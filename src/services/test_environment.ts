@@ -1,11 +1,11 @@
 // Test set-up for the services: deployment settings, environment, stored preferences,
 // country, platform, and a recording HTTP client in place of the network.
 import { expect, vi } from 'vitest';
-import { Env, EnvName } from '../model/env';
-import { setPlatformForTest, type OperatingSystem } from '../platform/platform';
-import { memoryPreferenceBackend, Preferences, type PreferenceValue } from '../platform/preferences';
-import { DeploymentSettings, testDeploymentSettings } from '../platform/settings';
-import { Singleton } from '../utils/singleton';
+import { Env, EnvName } from '@/model/env';
+import { setPlatformForTest, type OperatingSystem } from '@/platform/platform';
+import { memoryPreferenceBackend, Preferences, type PreferenceValue } from '@/platform/preferences';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { Singleton } from '@/utils/singleton';
 import { jsonReply, TestHttpOverrides, type RecordedRequest } from './http/test_http_client';
 import { Storage } from './storage/storage';
 

@@ -1,9 +1,9 @@
 // The events that travel on the application event bus.
 
 import { Event } from './event_bus_util';
-import type { LiveContentModel, LiveListContentItemModel } from '../model/data/live_model';
-import type { MediaModel } from '../model/data/media_model';
-import type { ProgramMediaModel } from '../model/data/programme_model';
+import type { LiveContentModel, LiveListContentItemModel } from '@/model/data/live_model';
+import type { MediaModel } from '@/model/data/media_model';
+import type { ProgramMediaModel } from '@/model/data/programme_model';
 
 /** The network is back: lists reload their data. */
 export class RestoreNetworkEvent extends Event {}

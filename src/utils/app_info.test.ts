@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env } from '../model/env';
-import { DeviceInfoPlugin } from '../platform/device_info';
-import { setPlatformForTest } from '../platform/platform';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { Env } from '@/model/env';
+import { DeviceInfoPlugin } from '@/platform/device_info';
+import { setPlatformForTest } from '@/platform/platform';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { AppInfo } from './app_info';
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 // Package and device information, filled at start-up.
-import { Env } from '../model/env';
-import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from '../platform/device_info';
-import { PackageInfo, type PackageInfoData } from '../platform/package_info';
-import { Platform } from '../platform/platform';
+import { Env } from '@/model/env';
+import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from '@/platform/device_info';
+import { PackageInfo, type PackageInfoData } from '@/platform/package_info';
+import { Platform } from '@/platform/platform';
 
 const UNKNOWN: PackageInfoData = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppLinksControl } from '../platform/app_links';
+import { AppLinksControl } from '@/platform/app_links';
 import { appLinkTarget, kavraInitialLinkHandler, parseAppLinkPath, resetHandledFlagForTest, type AppLinkAction } from './app_link_handler';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';

@@ -1,7 +1,7 @@
 // App links: web addresses on the news web host that open a page of the app. The path names
 // the language, the section and the ids; the content is fetched and opened through the
 // open-app handler.
-import { AppLinks, type LinkSubscription } from '../platform/app_links';
+import { AppLinks, type LinkSubscription } from '@/platform/app_links';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';
 

@@ -17,7 +17,7 @@ import {
   throttle,
 } from './common_utils';
 import { LogWrapper } from './log_wrapper';
-import { Env, EnvName } from '../model/env';
+import { Env, EnvName } from '@/model/env';
 
 afterEach(() => {
   vi.useRealTimers();

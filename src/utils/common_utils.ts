@@ -3,7 +3,7 @@
 
 import { createContext, useContext, type RefObject } from 'react';
 import { isValid, parse } from 'date-fns';
-import { Env, EnvName } from '../model/env';
+import { Env, EnvName } from '@/model/env';
 import { LogWrapper } from './log_wrapper';
 
 // ---------------------------------------------------------------------------

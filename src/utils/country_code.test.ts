@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModel } from '../provider/app_model';
-import type { ChangeNotifier } from '../provider/change_notifier';
-import { changeNotifierProvider, ModelRegistry, type ProviderEntry } from '../provider/provider';
-import { jsonReply, type TestHttpOverrides } from '../services/http/test_http_client';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { AppModel } from '@/provider/app_model';
+import type { ChangeNotifier } from '@/provider/change_notifier';
+import { changeNotifierProvider, ModelRegistry, type ProviderEntry } from '@/provider/provider';
+import { jsonReply, type TestHttpOverrides } from '@/services/http/test_http_client';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { resetCountryCodeForTest, updateCountryCode } from './country_code';
 import { LogWrapper, Logger } from './log_wrapper';
 import { Singleton } from './singleton';

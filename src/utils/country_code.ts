@@ -1,9 +1,9 @@
 // Follows connectivity: the offline flag at once, and a fresh country code from the
 // geolocation service 500 ms after the last change to online.
-import type { ConnectivityResult } from '../platform/connectivity';
-import { AppModel } from '../provider/app_model';
-import type { ModelRegistry } from '../provider/provider';
-import { NewsService } from '../services/news_service';
+import type { ConnectivityResult } from '@/platform/connectivity';
+import { AppModel } from '@/provider/app_model';
+import type { ModelRegistry } from '@/provider/provider';
+import { NewsService } from '@/services/news_service';
 import { Logger } from './log_wrapper';
 import { Singleton } from './singleton';
 

@@ -1,5 +1,5 @@
 // SHA-256 digests. WebCrypto digests asynchronously, so the result is a promise.
-import { sha256Hex } from '../platform/crypto';
+import { sha256Hex } from '@/platform/crypto';
 
 export class CryptoUtils {
   private static _instance: CryptoUtils | null = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../model/env';
-import { AdvertisingIdPlatform } from '../platform/advertising_id';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { Env } from '@/model/env';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { GetAdvertisingId } from './get_advertising_id';
 import { LogWrapper } from './log_wrapper';
 

@@ -1,6 +1,6 @@
 // The advertising id, copied into the video-analytics parameters.
-import { Env } from '../model/env';
-import { AdvertisingIdPlatform } from '../platform/advertising_id';
+import { Env } from '@/model/env';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
 import { LogWrapper, Logger } from './log_wrapper';
 
 function report(error: unknown): void {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Env } from '../model/env';
-import { AdvertisingIdPlatform } from '../platform/advertising_id';
-import { Storage } from '../services/storage/storage';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { Env } from '@/model/env';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { Storage } from '@/services/storage/storage';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { CryptoUtils } from './crypto_utils';
 import { kavraDeviceUtils } from './kavra_device_utils';
 

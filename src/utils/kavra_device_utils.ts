@@ -1,8 +1,8 @@
 // Device ids for ad targeting and analytics.
-import { Env } from '../model/env';
-import { AdvertisingIdPlatform } from '../platform/advertising_id';
-import { Platform } from '../platform/platform';
-import { Storage } from '../services/storage/storage';
+import { Env } from '@/model/env';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { Platform } from '@/platform/platform';
+import { Storage } from '@/services/storage/storage';
 import { CryptoUtils } from './crypto_utils';
 
 const ZERO_ID = '00000000-0000-0000-0000-000000000000';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from '../platform/crash_reporter';
+import { CrashReporter } from '@/platform/crash_reporter';
 import { LogWrapper, Logger } from './log_wrapper';
 
 function printed(spy: { mock: { calls: unknown[][] } }): string[] {

@@ -1,5 +1,5 @@
 // Error reporting and debug logging.
-import { CrashReporter } from '../platform/crash_reporter';
+import { CrashReporter } from '@/platform/crash_reporter';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../model/env';
-import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../services/test_environment';
+import { Env } from '@/model/env';
+import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { LogWrapper, Logger } from './log_wrapper';
 import { NetType } from './net_type';
 

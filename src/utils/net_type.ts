@@ -1,6 +1,6 @@
 // The connectivity state and the network type that video analytics and auto-play read.
-import { Env } from '../model/env';
-import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { Env } from '@/model/env';
+import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
 import { LogWrapper, Logger } from './log_wrapper';
 
 export type NetworkType = 'mobile_4G' | 'wifi' | '';

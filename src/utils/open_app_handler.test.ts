@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { EpisodeProgramModel, ProgrammeModel } from '../model/data/programme_model';
-import { KavraNavigator } from '../navigator/kavra_navigator';
-import { KavraRequest } from '../services/kavra_request';
-import { NewsService } from '../services/news_service';
+import { EpisodeProgramModel, ProgrammeModel } from '@/model/data/programme_model';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { KavraRequest } from '@/services/kavra_request';
+import { NewsService } from '@/services/news_service';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';
 import { guide, liveList, newsList, recordNavigation, reportTab } from './open_app_test_support';

@@ -1,11 +1,11 @@
 // Opens a page from outside the app (an app link or a tapped push message): fetches what the
 // link or message names and jumps to its page, or falls back to the section's tab.
-import { KavraNavigator } from '../navigator/kavra_navigator';
-import type { RouteArgs } from '../navigator/route_status';
-import { Routes } from '../navigator/routes';
-import type { EPGItemModel } from '../model/data/live_model';
-import { KavraRequest } from '../services/kavra_request';
-import { NewsService } from '../services/news_service';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import type { RouteArgs } from '@/navigator/route_status';
+import { Routes } from '@/navigator/routes';
+import type { EPGItemModel } from '@/model/data/live_model';
+import { KavraRequest } from '@/services/kavra_request';
+import { NewsService } from '@/services/news_service';
 import { format } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
 import { UIUtils, singleItemPagerArgs } from './ui_utils';

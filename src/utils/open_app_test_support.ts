@@ -1,11 +1,11 @@
 // Fixtures and a recording navigator for the tests of link and push opening.
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { EPGModel } from '../model/data/live_model';
-import { FocusNewsListModel } from '../model/data/focus_news_model';
-import { LiveListModel } from '../model/data/live_model';
-import { KavraNavigator } from '../navigator/kavra_navigator';
-import type { RouteArgs } from '../navigator/route_status';
+import { EPGModel } from '@/model/data/live_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { LiveListModel } from '@/model/data/live_model';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import type { RouteArgs } from '@/navigator/route_status';
 
 const meta = { requested_at: '2026-12-21 10:00:00', status: 'ok', title: '' };
 

@@ -7,13 +7,13 @@ import {
   NEWS_CHANNEL_PATH as NEWS_PATH,
   type LiveListContentItemUrlContentModel,
   type LiveListModel,
-} from '../model/data/live_model';
-import type { HdAndSdModel, MediaModel, SubtitleModel, VideoModel } from '../model/data/media_model';
-import { AndroidAudioPlayer } from '../pages/component/cell/android_audio_player';
-import { Platform } from '../platform/platform';
-import { AudioConfigStatus, PlayerProviderModel } from '../provider/player_provider_model';
-import type { ModelRegistry } from '../provider/provider';
-import { Storage } from '../services/storage/storage';
+} from '@/model/data/live_model';
+import type { HdAndSdModel, MediaModel, SubtitleModel, VideoModel } from '@/model/data/media_model';
+import { AndroidAudioPlayer } from '@/pages/component/cell/android_audio_player';
+import { Platform } from '@/platform/platform';
+import { AudioConfigStatus, PlayerProviderModel } from '@/provider/player_provider_model';
+import type { ModelRegistry } from '@/provider/provider';
+import { Storage } from '@/services/storage/storage';
 import { UpdateCurrentPlayingIndex } from './app_events';
 import { KavraString, type ViewContext } from './common_utils';
 import { EventBusUtil } from './event_bus_util';

@@ -1,7 +1,7 @@
 // The web address of a shareable item.
-import type { IShareable } from '../model/data/shareable';
-import { Env } from '../model/env';
-import { Storage } from '../services/storage/storage';
+import type { IShareable } from '@/model/data/shareable';
+import { Env } from '@/model/env';
+import { Storage } from '@/services/storage/storage';
 
 export function getSharingLink(item: IShareable, { selectedCategory = '' }: { selectedCategory?: string } = {}): string {
   const lang = Storage.getInstance().getAppLanguage();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Screen } from '../platform/screen';
-import { setTextMeasurerForTest, type TextMeasurer } from '../platform/text_measure';
+import { Screen } from '@/platform/screen';
+import { setTextMeasurerForTest, type TextMeasurer } from '@/platform/text_measure';
 import { fs, s, Singleton } from './singleton';
 
 beforeEach(() => Singleton.resetForTest());

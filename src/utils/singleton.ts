@@ -1,8 +1,8 @@
 // Screen metrics scaled from the 375-point design width, text measurement, and the country
 // code that content requests carry.
-import { Screen, type MediaData } from '../platform/screen';
+import { Screen, type MediaData } from '@/platform/screen';
 import { formatNum } from './format_utils';
-import { layoutText, type StrutStyleSpec, type TextStyleSpec } from '../platform/text_measure';
+import { layoutText, type StrutStyleSpec, type TextStyleSpec } from '@/platform/text_measure';
 
 const DESIGN_WIDTH = 375;
 const TABLET_SHORTEST_SIDE = 600;

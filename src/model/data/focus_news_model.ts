@@ -1,6 +1,6 @@
 // News items and the news list answer.
 
-import { LogWrapper } from '../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { CategoryItemModel, TopicItemModel } from './category_model';
 import { MediaModel, VideoModel } from './media_model';
 import { PageMetaModel, writeMetaContent } from './meta_model';

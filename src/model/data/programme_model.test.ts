@@ -11,7 +11,7 @@ import { PageMetaModel } from './meta_model';
 import { absentKeyCases, encoded, optionalKeyFaults, readError, requiredKeyFaults, withKey } from './json_test_support';
 
 const recordError = vi.fn();
-vi.mock('../../utils/log_wrapper', () => ({
+vi.mock('@/utils/log_wrapper', () => ({
   LogWrapper: { getInstance: () => ({ recordError }) },
 }));
 

@@ -1,6 +1,6 @@
 // Feature programmes, their latest episode and their episode lists.
 
-import { LogWrapper } from '../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { SubtitleModel, VideoLanguage, VideoModel, videoHasLanguage, type PlayerMedia } from './media_model';
 import { PageMetaModel, writeMetaContent } from './meta_model';
 import type { IShareable } from './shareable';

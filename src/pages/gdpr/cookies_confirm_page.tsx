@@ -1,10 +1,10 @@
 // The cookies page of the consent pager, in its EU and its non-EU form.
 import { useMemo, useState } from 'react';
-import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
-import { useReadModel } from '../../provider/provider';
-import { Storage } from '../../services/storage/storage';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { s } from '../../utils/singleton';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { useReadModel } from '@/provider/provider';
+import { Storage } from '@/services/storage/storage';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { s } from '@/utils/singleton';
 import { ConfrimButton, GDPRContentRichTextView, GDPRHeaderView } from './gdpr_components';
 import { consentAddresses, cookiesTexts, gdprLang, type GDPRLang } from './gdpr_texts';
 

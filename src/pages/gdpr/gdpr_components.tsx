@@ -1,8 +1,8 @@
 // Components of the consent pages: the language chip row, the paragraph with tappable
 // keywords and the green accept button.
 import { useState } from 'react';
-import { Logger } from '../../utils/log_wrapper';
-import { s } from '../../utils/singleton';
+import { Logger } from '@/utils/log_wrapper';
+import { s } from '@/utils/singleton';
 import { chipLabelToLang, langToChipLabel } from './gdpr_texts';
 
 export interface RichTextPiece {

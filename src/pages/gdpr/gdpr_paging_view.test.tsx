@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvName } from '../../model/env';
-import { DeploymentSettings, testDeploymentSettings } from '../../platform/settings';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
-import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../../provider/provider';
-import { loadTestStorage, resetTestStorage, type TestStore } from '../../provider/storage_test_support';
+import { Env, EnvName } from '@/model/env';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
+import { loadTestStorage, resetTestStorage, type TestStore } from '@/provider/storage_test_support';
 import { GDPRPagingView } from './gdpr_paging_view';
 
 // jsdom has no pointer events; a mouse event with a pointer id serves.

@@ -1,11 +1,11 @@
 // The consent pager shown in place of the router until the region's consent is recorded:
 // EU users accept the cookies page and then the privacy notice; others accept one page.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
-import { useReadModel } from '../../provider/provider';
-import { Platform } from '../../platform/platform';
-import { Singleton } from '../../utils/singleton';
-import { KavraNavigatorBar } from '../component/common/kavra_navigator_bar';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { useReadModel } from '@/provider/provider';
+import { Platform } from '@/platform/platform';
+import { Singleton } from '@/utils/singleton';
+import { KavraNavigatorBar } from '@/pages/component/common/kavra_navigator_bar';
 import { CookiesConfirmPage } from './cookies_confirm_page';
 import { PrivacyNoticeConfirmView } from './privacy_notice_confirm_view';
 import { consentPages, type ConsentPageSpec } from './gdpr_paging_logic';

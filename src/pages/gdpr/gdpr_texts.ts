@@ -1,5 +1,5 @@
 // Texts and addresses of the consent pages, by consent language ("en", "tc" or "sc").
-import { Env } from '../../model/env';
+import { Env } from '@/model/env';
 
 export type GDPRLang = 'en' | 'tc' | 'sc';
 export type LangMap = Readonly<Record<GDPRLang, string>>;

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvName } from '../../model/env';
-import { DeploymentSettings, testDeploymentSettings } from '../../platform/settings';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
-import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../../provider/provider';
-import { loadTestStorage, resetTestStorage } from '../../provider/storage_test_support';
+import { Env, EnvName } from '@/model/env';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
+import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
 import { CHIP_LABELS } from './gdpr_texts';
 import { PrivacyNoticeConfirmView } from './privacy_notice_confirm_view';
 
 const web = vi.hoisted(() => ({ loads: [] as string[], scripts: [] as string[], finish: (() => {}) as () => void }));
 
 // A web view that records what the page asks of it.
-vi.mock('../../platform/web_view', async () => {
+vi.mock('@/platform/web_view', async () => {
   const { useEffect } = await import('react');
   return {
     WebView: function FakeWebView({

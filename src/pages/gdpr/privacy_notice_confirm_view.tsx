@@ -1,13 +1,13 @@
 // The EU privacy-notice page: the notice in a web view with an overview and a full tab,
 // the PDF download and the accept bar that slides up from the bottom.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { GDPRProviderModel } from '../../provider/gdpr_provider_model';
-import { useReadModel } from '../../provider/provider';
-import { Storage } from '../../services/storage/storage';
-import { Env } from '../../model/env';
-import { UrlLauncher } from '../../platform/url_launcher';
-import { WebView, type WebViewController } from '../../platform/web_view';
-import { Singleton, s } from '../../utils/singleton';
+import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { useReadModel } from '@/provider/provider';
+import { Storage } from '@/services/storage/storage';
+import { Env } from '@/model/env';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { WebView, type WebViewController } from '@/platform/web_view';
+import { Singleton, s } from '@/utils/singleton';
 import { ConfrimButton, GDPRHeaderView } from './gdpr_components';
 import { consentAddresses, gdprLang, privacyPdfAddresses, privacyTexts, type GDPRLang } from './gdpr_texts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Toast } from '../../platform/toast';
-import { loadTestStorage, resetTestStorage, type TestStore } from '../../provider/storage_test_support';
+import { Toast } from '@/platform/toast';
+import { loadTestStorage, resetTestStorage, type TestStore } from '@/provider/storage_test_support';
 import { ProxyPage } from './qa_proxy_page';
 
 let store: TestStore;

@@ -1,8 +1,8 @@
 // Testers' page that stores the address of the network proxy used in the QA environment.
 import { useState } from 'react';
-import { Storage } from '../../services/storage/storage';
-import { Toast } from '../../platform/toast';
-import { KavraNavigator } from '../../navigator/kavra_navigator';
+import { Storage } from '@/services/storage/storage';
+import { Toast } from '@/platform/toast';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
 import styles from './qa_proxy_page.module.css';
 
 const DEFAULT_PORT = '8888';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FocusNewsItem, FocusNewsListModel } from '../../model/data/focus_news_model';
-import { PageInfo, PageMetaModel } from '../../model/data/meta_model';
-import { NavigatorState } from '../../navigator/navigator_state';
-import { NavigatorView } from '../../navigator/navigator_view';
-import { NewsTrackService } from '../../services/news_track_service';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../utils/common_utils';
-import { setScreenForTest } from '../component/testing/component_test_env';
+import { FocusNewsItem, FocusNewsListModel } from '@/model/data/focus_news_model';
+import { PageInfo, PageMetaModel } from '@/model/data/meta_model';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { NewsTrackService } from '@/services/news_track_service';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { hasMorePages, trackDetailListViewPopup } from './track_detail_list_view_popup';
 
 const news = (id: string) =>

@@ -2,16 +2,16 @@
 // state it is given, loads further pages as the reader scrolls, and hands the state back to
 // its opener with each choice, each loaded page and the close button.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { FocusNewsItem } from '../../model/data/focus_news_model';
-import type { PageMetaModel } from '../../model/data/meta_model';
-import type { NavigatorState } from '../../navigator/navigator_state';
-import { NewsTrackService } from '../../services/news_track_service';
-import { Singleton, fs, s } from '../../utils/singleton';
-import { UIUtils } from '../../utils/ui_utils';
-import { ExtendCachedNetworkImage } from '../component/common/extend_cached_network_image';
-import { OpacityButton } from '../component/common/opacity_button';
-import { tcSc, useIsTraditional } from '../component/common/script_text';
-import { KavraModalControl } from '../component/popup/kavra_modal_control';
+import type { FocusNewsItem } from '@/model/data/focus_news_model';
+import type { PageMetaModel } from '@/model/data/meta_model';
+import type { NavigatorState } from '@/navigator/navigator_state';
+import { NewsTrackService } from '@/services/news_track_service';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { UIUtils } from '@/utils/ui_utils';
+import { ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import styles from './track_detail_list_view_popup.module.css';
 
 export type TrackItemChosen = (

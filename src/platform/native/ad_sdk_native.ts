@@ -1,7 +1,7 @@
 // Native side of the ad SDK: answers ad requests by a script (fill or fail, after a delay)
 // and draws the interstitial above the page. Reached only over the ads channel.
-import { NativeChannel, notImplemented, type MethodCall } from '../method_channel';
-import { registerTestControl } from '../test_controls';
+import { NativeChannel, notImplemented, type MethodCall } from '@/platform/method_channel';
+import { registerTestControl } from '@/platform/test_controls';
 
 export const ADS_CHANNEL = 'kavra.platform/google_mobile_ads';
 

@@ -2,9 +2,9 @@
 // at once with a decision taken before; otherwise it shows the system prompt and answers
 // "1" (allow) or "0" (ask not to track). Tests may answer through the control surface,
 // "-1" included (no decision yet: the prompt stays).
-import { NativeChannel } from '../method_channel';
-import { registerTestControl } from '../test_controls';
-import { appHost, element } from '../dom_element';
+import { NativeChannel } from '@/platform/method_channel';
+import { registerTestControl } from '@/platform/test_controls';
+import { appHost, element } from '@/platform/dom_element';
 
 export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
 const DECISION_KEY = 'kavra.platform.trackingAuthorization';

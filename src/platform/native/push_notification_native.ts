@@ -1,8 +1,8 @@
 // Native side of the push channel: registers the device with the push hub under its tags
 // and answers with a registration id. The hub's connection string is checked for presence
 // and never kept, logged or shown.
-import { NativeChannel, PlatformException, notImplemented, type MethodCall } from '../method_channel';
-import { registerTestControl } from '../test_controls';
+import { NativeChannel, PlatformException, notImplemented, type MethodCall } from '@/platform/method_channel';
+import { registerTestControl } from '@/platform/test_controls';
 
 export const PUSH_CHANNEL = 'flutter.native.channel.push_notification';
 

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvName } from '../../model/env';
-import { setPlatformForTest } from '../../platform/platform';
-import { Preferences } from '../../platform/preferences';
-import { DeploymentSettings, testDeploymentSettings } from '../../platform/settings';
-import { AppInfo } from '../../utils/app_info';
-import { Storage } from '../storage/storage';
+import { Env, EnvName } from '@/model/env';
+import { setPlatformForTest } from '@/platform/platform';
+import { Preferences } from '@/platform/preferences';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { AppInfo } from '@/utils/app_info';
+import { Storage } from '@/services/storage/storage';
 import { AD_NETWORK_CODE, AdType, AdUnitHelper, CategoryType, LiveType, categoryTypeOf, liveChannelShouldShowLiveRoll, liveTypeOf } from './ad_unit_helper';
 import { BannerBuilders, adItemModelSource, getAdSize } from './banner_builders';
 

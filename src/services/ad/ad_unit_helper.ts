@@ -1,9 +1,9 @@
 // Ad Manager unit paths, custom targeting and the video ad bundle.
-import { Env } from '../../model/env';
-import { Platform } from '../../platform/platform';
-import { AppInfo } from '../../utils/app_info';
-import { kavraDeviceUtils } from '../../utils/kavra_device_utils';
-import { Storage } from '../storage/storage';
+import { Env } from '@/model/env';
+import { Platform } from '@/platform/platform';
+import { AppInfo } from '@/utils/app_info';
+import { kavraDeviceUtils } from '@/utils/kavra_device_utils';
+import { Storage } from '@/services/storage/storage';
 
 /** The ad network code: the first element of every unit path. */
 export const AD_NETWORK_CODE = '21864553421';

@@ -1,5 +1,5 @@
 // Banner requests of the list pages: unit path, the four sizes and the targeting of a slot.
-import { AdManagerAdRequest, AdManagerBannerAd2, AdSize } from '../../platform/ad_sdk';
+import { AdManagerAdRequest, AdManagerBannerAd2, AdSize } from '@/platform/ad_sdk';
 import { AdType, AdUnitHelper, categoryTypeOf, liveTypeOf, type CustomParams } from './ad_unit_helper';
 
 /** 320 × 50, 320 × 100, 300 × 250, 320 × 250, in this order. */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvName } from '../../model/env';
-import { resetAdSdkForTest } from '../../platform/ad_sdk';
-import { AdSdkControl } from '../../platform/native/ad_sdk_native';
-import { setPlatformForTest } from '../../platform/platform';
-import { Preferences } from '../../platform/preferences';
-import { DeploymentSettings, testDeploymentSettings } from '../../platform/settings';
-import { Logger } from '../../utils/log_wrapper';
-import { Storage } from '../storage/storage';
+import { Env, EnvName } from '@/model/env';
+import { resetAdSdkForTest } from '@/platform/ad_sdk';
+import { AdSdkControl } from '@/platform/native/ad_sdk_native';
+import { setPlatformForTest } from '@/platform/platform';
+import { Preferences } from '@/platform/preferences';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { Logger } from '@/utils/log_wrapper';
+import { Storage } from '@/services/storage/storage';
 import { AdUnitHelper } from './ad_unit_helper';
 import { KavraAdManager } from './kavra_ad_manager';
 

@@ -1,9 +1,9 @@
 // The splash interstitial shown when a section opens. One request runs at a time; each
 // request ends exactly once (dismissed, failed to load or timed out) and then calls back.
-import { AdManagerAdRequest, AdManagerInterstitialAd } from '../../platform/ad_sdk';
-import { Platform } from '../../platform/platform';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
-import { Storage } from '../storage/storage';
+import { AdManagerAdRequest, AdManagerInterstitialAd } from '@/platform/ad_sdk';
+import { Platform } from '@/platform/platform';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { Storage } from '@/services/storage/storage';
 import { AdUnitHelper } from './ad_unit_helper';
 import { splashSystemChrome } from './splash_system_chrome';
 

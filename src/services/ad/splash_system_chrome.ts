@@ -1,5 +1,5 @@
 // System bars around the splash interstitial on iOS: hidden while it shows, restored after.
-import { SystemChrome } from '../../platform/system_chrome';
+import { SystemChrome } from '@/platform/system_chrome';
 
 export const splashSystemChrome = {
   hideBars(): void {

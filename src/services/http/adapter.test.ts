@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EnvName } from '../../model/env';
-import { Storage } from '../storage/storage';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '../test_environment';
+import { EnvName } from '@/model/env';
+import { Storage } from '@/services/storage/storage';
+import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
 import { JsonAdapter } from './adapter';
 import { ApiClient } from './api_client';
 import { BaseRequest, ReqMethod } from './base_request';

@@ -1,6 +1,6 @@
 // Adapters: send one request through a fresh platform client and decode the reply.
-import { isQA } from '../../utils/common_utils';
-import { Storage } from '../storage/storage';
+import { isQA } from '@/utils/common_utils';
+import { Storage } from '@/services/storage/storage';
 import type { BaseRequest } from './base_request';
 import { BaseResponse, JsonResponse } from './base_response';
 import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';

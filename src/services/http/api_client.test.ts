@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from '../../platform/crash_reporter';
-import { LogWrapper } from '../../utils/log_wrapper';
+import { CrashReporter } from '@/platform/crash_reporter';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { ApiClient } from './api_client';
 import { BaseRequest } from './base_request';
-import { asMap } from '../../model/data/json_reader';
+import { asMap } from '@/model/data/json_reader';
 import { JsonResponse } from './base_response';
 import { textReply, jsonReply, TestHttpOverrides } from './test_http_client';
 

@@ -1,5 +1,5 @@
 // The HTTP road of every API call: query map -> request -> adapter -> reply.
-import { LogWrapper } from '../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { JsonAdapter, type BaseAdapter } from './adapter';
 import { Request } from './base_request';
 import type { BaseResponse, JsonResponse } from './base_response';

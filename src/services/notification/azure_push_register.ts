@@ -1,7 +1,7 @@
 // Registers the device with the push hub through the native side of the push channel.
-import { Env } from '../../model/env';
-import { MethodChannel } from '../../platform/method_channel';
-import { Logger } from '../../utils/log_wrapper';
+import { Env } from '@/model/env';
+import { MethodChannel } from '@/platform/method_channel';
+import { Logger } from '@/utils/log_wrapper';
 
 export const PUSH_NOTIFICATION_CHANNEL = 'flutter.native.channel.push_notification';
 

@@ -1,6 +1,6 @@
 // Hands the push token to the video-analytics parameters.
-import { Env } from '../../model/env';
-import { LogWrapper } from '../../utils/log_wrapper';
+import { Env } from '@/model/env';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
 
 export class GetYpuborToken {

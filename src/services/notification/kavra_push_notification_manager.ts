@@ -1,15 +1,15 @@
 // Push registration: the messaging service's topics and the push hub's tags, the weather-alert
 // topics, and the local notifications that show messages on Android.
-import { Firebase } from '../../platform/firebase';
+import { Firebase } from '@/platform/firebase';
 import {
   FlutterLocalNotificationsPlugin,
   type AndroidNotificationDetails,
   type InitializationSettings,
-} from '../../platform/local_notifications';
-import { FirebaseMessaging, type BackgroundContext } from '../../platform/messaging';
-import { Platform } from '../../platform/platform';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
-import { Storage } from '../storage/storage';
+} from '@/platform/local_notifications';
+import { FirebaseMessaging, type BackgroundContext } from '@/platform/messaging';
+import { Platform } from '@/platform/platform';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { _firebaseMessagingBackgroundHandler, handleOpenPushMessage, openedFromTrayPayload, normalisePushData, showNotify } from './push_message_handler';
 import {

@@ -1,14 +1,14 @@
 // Received push messages: whether and how Android shows them, and what a tapped message opens.
-import type { RouteArgs } from '../../navigator/route_status';
-import { Routes } from '../../navigator/routes';
-import type { BackgroundContext, RemoteMessage } from '../../platform/messaging';
-import { Platform } from '../../platform/platform';
-import { isTimeInPeriod } from '../../utils/common_utils';
-import { format } from '../../utils/format_utils';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
-import { fetchGuideList, guideCodeOf, kavraOpenAppHandler, Section } from '../../utils/open_app_handler';
-import { UIUtils, singleItemPagerArgs } from '../../utils/ui_utils';
-import { NewsService } from '../news_service';
+import type { RouteArgs } from '@/navigator/route_status';
+import { Routes } from '@/navigator/routes';
+import type { BackgroundContext, RemoteMessage } from '@/platform/messaging';
+import { Platform } from '@/platform/platform';
+import { isTimeInPeriod } from '@/utils/common_utils';
+import { format } from '@/utils/format_utils';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { fetchGuideList, guideCodeOf, kavraOpenAppHandler, Section } from '@/utils/open_app_handler';
+import { UIUtils, singleItemPagerArgs } from '@/utils/ui_utils';
+import { NewsService } from '@/services/news_service';
 import { KavraPushNotificationManager, pushContextOf } from './kavra_push_notification_manager';
 
 /** The data of a message with "newsID" and "liveID" added (null when their source key is missing). */

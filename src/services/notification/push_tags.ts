@@ -1,5 +1,5 @@
 // Topic tags of push registration and the weather-alert tag format.
-import { fixTimeLeadingFormat } from '../../utils/format_utils';
+import { fixTimeLeadingFormat } from '@/utils/format_utils';
 
 export const ALL_TAG = 'ALL';
 export const ANDROID_PLATFORM_TAG = 'platform_ANDROID';

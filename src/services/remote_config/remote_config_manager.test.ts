@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, EnvName } from '../../model/env';
-import { FirebaseRemoteConfig, REMOTE_CONFIG_PATH } from '../../platform/remote_config';
-import { DeploymentSettings, testDeploymentSettings } from '../../platform/settings';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
+import { Env, EnvName } from '@/model/env';
+import { FirebaseRemoteConfig, REMOTE_CONFIG_PATH } from '@/platform/remote_config';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { kavraRemoteConfigManager, parseAdsVolumeConfig } from './remote_config_manager';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // The one remotely configured value: the volume settings of video ads.
-import { FirebaseRemoteConfig } from '../../platform/remote_config';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
+import { FirebaseRemoteConfig } from '@/platform/remote_config';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
 
 export const ADS_VOLUME_CONTROL_KEY = 'adsVolumeControl';
 const FETCH_TIMEOUT_MS = 10_000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '../../platform/preferences';
-import { setLocaleForTest } from '../../platform/locale';
+import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '@/platform/preferences';
+import { setLocaleForTest } from '@/platform/locale';
 import { Storage, uuidV1 } from './storage';
 
 let backend: PreferenceBackend;

@@ -1,7 +1,7 @@
 // The application's stored preferences. Every key the app keeps is here, spelled exactly
 // as installed applications hold it.
-import { Preferences, type PreferenceKind, type PreferenceKindType, type PreferencesOptions, type PreferenceValue } from '../../platform/preferences';
-import { platformLocaleName } from '../../platform/locale';
+import { Preferences, type PreferenceKind, type PreferenceKindType, type PreferencesOptions, type PreferenceValue } from '@/platform/preferences';
+import { platformLocaleName } from '@/platform/locale';
 
 const K = {
   appLang: 'AppLang',

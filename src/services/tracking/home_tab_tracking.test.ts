@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsBackend } from '../../platform/analytics';
-import { AdvertisingIdPlatform } from '../../platform/advertising_id';
-import { setPlatformForTest } from '../../platform/platform';
-import { Logger } from '../../utils/log_wrapper';
-import { GetYpuborToken } from '../notification/get_youbora_token';
+import { analyticsBackend } from '@/platform/analytics';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { setPlatformForTest } from '@/platform/platform';
+import { Logger } from '@/utils/log_wrapper';
+import { GetYpuborToken } from '@/services/notification/get_youbora_token';
 import { startHomeTabTracking } from './home_tab_tracking';
 import { TrackingManager } from './tracking_manager';
 

@@ -1,9 +1,9 @@
 // What the home tab does with the shell services when it starts: the app-start event while
 // the first-app-start flag is set, the home screen event after its delay, the push token for
 // video analytics, and the app-link handler.
-import { Platform } from '../../platform/platform';
-import { GetYpuborToken } from '../notification/get_youbora_token';
-import { kavraInitialLinkHandler } from '../../utils/app_link_handler';
+import { Platform } from '@/platform/platform';
+import { GetYpuborToken } from '@/services/notification/get_youbora_token';
+import { kavraInitialLinkHandler } from '@/utils/app_link_handler';
 import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
 import { TrackingEvent, TrackingScreen, appStartParams } from './tracking_ids';
 

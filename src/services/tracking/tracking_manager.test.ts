@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsBackend } from '../../platform/analytics';
-import { AdvertisingIdPlatform } from '../../platform/advertising_id';
-import { setPlatformForTest } from '../../platform/platform';
-import { LogWrapper } from '../../utils/log_wrapper';
+import { analyticsBackend } from '@/platform/analytics';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { setPlatformForTest } from '@/platform/platform';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { TrackingManager, firePopUpTracking } from './tracking_manager';
 import { TrackingButton, TrackingScreen, appStartParams, episodeButtonScreen, sharePopUpParams } from './tracking_ids';
 

@@ -1,9 +1,9 @@
 // The one road to analytics: refreshes the user properties, then logs the event.
-import { FirebaseAnalytics } from '../../platform/analytics';
-import { AdvertisingIdPlatform } from '../../platform/advertising_id';
-import { Platform } from '../../platform/platform';
-import { kavraDeviceUtils } from '../../utils/kavra_device_utils';
-import { LogWrapper, Logger } from '../../utils/log_wrapper';
+import { FirebaseAnalytics } from '@/platform/analytics';
+import { AdvertisingIdPlatform } from '@/platform/advertising_id';
+import { Platform } from '@/platform/platform';
+import { kavraDeviceUtils } from '@/utils/kavra_device_utils';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { popUpParams, type TrackingParams } from './tracking_ids';
 
 function describe(params: TrackingParams): string {

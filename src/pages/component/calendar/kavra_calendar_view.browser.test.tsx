@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
-import { Singleton } from '../../../utils/singleton';
+import { Singleton } from '@/utils/singleton';
 import { KavraCalendarView } from './kavra_calendar_view';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

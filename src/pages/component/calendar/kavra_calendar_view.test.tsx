@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setScreenForTest } from '../testing/component_test_env';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { KavraCalendarView } from './kavra_calendar_view';
 
 // A zone half an hour off the whole hours and behind UTC: a day at midnight UTC would be the

@@ -2,10 +2,10 @@
 // with the month, a wheel toggle and a today button, a month or week grid, and an optional
 // fold footer. Every pick is reported as a local calendar day at midnight.
 import { useState } from 'react';
-import { argb } from '../common/colors';
-import { OpacityButton } from '../common/opacity_button';
-import { KavraPickerType, KavraPickerView } from '../picker/kavra_picker_view';
-import { Singleton, fs, s } from '../../../utils/singleton';
+import { argb } from '@/pages/component/common/colors';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { KavraPickerType, KavraPickerView } from '@/pages/component/picker/kavra_picker_view';
+import { Singleton, fs, s } from '@/utils/singleton';
 import { CalendarGrid } from './calendar_grid';
 import {
   CalendarFormat,

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
-import { CategoryItemModel } from '../../../model/data/category_model';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { NavigatorView } from '../../../navigator/navigator_view';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
-import { Singleton } from '../../../utils/singleton';
-import { KavraModalControl } from '../popup/kavra_modal_control';
+import { CategoryItemModel } from '@/model/data/category_model';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { Singleton } from '@/utils/singleton';
+import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { DraggableGridView } from './draggable_grid_view';
 
-vi.mock('../../../services/tracking/tracking_manager', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../services/tracking/tracking_manager')>()),
+vi.mock('@/services/tracking/tracking_manager', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/tracking/tracking_manager')>()),
   firePopUpTracking: vi.fn(),
 }));
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CategoryItemModel } from '../../../model/data/category_model';
-import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '../../../utils/common_utils';
-import { setScreenForTest } from '../testing/component_test_env';
-import { firePopUpTracking } from '../../../services/tracking/tracking_manager';
+import { CategoryItemModel } from '@/model/data/category_model';
+import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { firePopUpTracking } from '@/services/tracking/tracking_manager';
 import { DraggableGridView } from './draggable_grid_view';
 
-vi.mock('../../../services/tracking/tracking_manager', () => ({ firePopUpTracking: vi.fn() }));
+vi.mock('@/services/tracking/tracking_manager', () => ({ firePopUpTracking: vi.fn() }));
 
 const categories = () => ['港聞', '兩岸', '國際', '財經', '體育'].map((title, i) => new CategoryItemModel({ id: `c${i}`, title }));
 

@@ -13,11 +13,11 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { CategoryItemModel } from '../../../model/data/category_model';
-import { firePopUpTracking } from '../../../services/tracking/tracking_manager';
-import { KavraString, useViewContext } from '../../../utils/common_utils';
-import { Singleton, fs, s } from '../../../utils/singleton';
-import { OpacityButton } from '../common/opacity_button';
+import type { CategoryItemModel } from '@/model/data/category_model';
+import { firePopUpTracking } from '@/services/tracking/tracking_manager';
+import { KavraString, useViewContext } from '@/utils/common_utils';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { reorderTrackingSelection } from './draggable_grid_rules';
 import styles from './draggable_grid_view.module.css';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
-import { setScreenForTest, resetComponentTestEnv } from '../testing/component_test_env';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { setScreenForTest, resetComponentTestEnv } from '@/pages/component/testing/component_test_env';
 import {
   CategoryTimeShareView,
   CategoryTimeShareViewType as T,

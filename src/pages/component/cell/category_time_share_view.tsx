@@ -1,12 +1,12 @@
 // The row under a news title: category tag, publish time, video mark, and the share button
 // or the audio switch. Also the Cantonese/Mandarin switch and the grey detail time row.
 import { useRef, useState } from 'react';
-import { useViewContext } from '../../../utils/common_utils';
-import { Logger } from '../../../utils/log_wrapper';
-import { s, fs } from '../../../utils/singleton';
-import { argb } from '../common/colors';
-import { TintedImage } from '../common/image_button';
-import { joinDayAndTime, publishTimeTexts } from '../common/publish_time';
+import { useViewContext } from '@/utils/common_utils';
+import { Logger } from '@/utils/log_wrapper';
+import { s, fs } from '@/utils/singleton';
+import { argb } from '@/pages/component/common/colors';
+import { TintedImage } from '@/pages/component/common/image_button';
+import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
 import styles from './category_time_share_view.module.css';
 
 export const VIDEO_YELLOW_ICON = 'assets/icon/icon_video_yellow.png';

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
-import { UIUtils } from '../../../utils/ui_utils';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
-import { newsItem, type NewsFixture } from '../testing/news_fixtures';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { UIUtils } from '@/utils/ui_utils';
+import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { newsItem, type NewsFixture } from '@/pages/component/testing/news_fixtures';
 import { ImageTextCell, ImageTextCellStyle, type ImageTextCellProps } from './image_text_cell';
 
 beforeEach(() => {

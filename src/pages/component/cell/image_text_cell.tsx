@@ -2,15 +2,15 @@
 // category, time and share row. `Big` puts a full-width picture above the title, `Routine`
 // a small picture beside it.
 import type { ReactElement } from 'react';
-import type { FocusNewsItem } from '../../../model/data/focus_news_model';
-import type { CategoryItemModel } from '../../../model/data/category_model';
-import { VideoLanguage } from '../../../model/data/media_model';
-import { getCategoryColor } from '../../../utils/format_utils';
-import { UIUtils } from '../../../utils/ui_utils';
-import { Singleton, s } from '../../../utils/singleton';
-import { argb } from '../common/colors';
-import { OpacityButton } from '../common/opacity_button';
-import { ExtendCachedNetworkImage, DEFAULT_IMAGE } from '../common/extend_cached_network_image';
+import type { FocusNewsItem } from '@/model/data/focus_news_model';
+import type { CategoryItemModel } from '@/model/data/category_model';
+import { VideoLanguage } from '@/model/data/media_model';
+import { getCategoryColor } from '@/utils/format_utils';
+import { UIUtils } from '@/utils/ui_utils';
+import { Singleton, s } from '@/utils/singleton';
+import { argb } from '@/pages/component/common/colors';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { ExtendCachedNetworkImage, DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from './category_time_share_view';
 import { highlightParts } from './highlight_title';
 

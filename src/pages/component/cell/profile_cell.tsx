@@ -1,5 +1,5 @@
 // A profile row: icon in a white circle, title and an arrow, on a light grey rounded box.
-import { Singleton, s } from '../../../utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 
 export const PROFILE_ARROW = 'assets/icon/icon_small_more_arrow_next_black.png';
 

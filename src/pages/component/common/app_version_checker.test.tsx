@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost, openDialogCount } from '../../../navigator/dialog_host';
-import { setPlatformForTest } from '../../../platform/platform';
-import { UrlLauncher } from '../../../platform/url_launcher';
-import { AppModel } from '../../../provider/app_model';
-import { ModelRegistry, MultiProvider, changeNotifierProvider } from '../../../provider/provider';
-import { loadTestStorage, resetTestStorage } from '../../../provider/storage_test_support';
-import { AppService } from '../../../services/app_service';
-import { LogWrapper } from '../../../utils/log_wrapper';
+import { DialogHost, openDialogCount } from '@/navigator/dialog_host';
+import { setPlatformForTest } from '@/platform/platform';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { AppModel } from '@/provider/app_model';
+import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
+import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { AppService } from '@/services/app_service';
+import { LogWrapper } from '@/utils/log_wrapper';
 import {
   AppVersionChecker,
   ResumeUpdateCheck,

@@ -1,14 +1,14 @@
 // The start-up check whether this installation must be updated, and the forced-update
 // dialog that cannot be closed.
 import { useEffect } from 'react';
-import { AppService } from '../../../services/app_service';
-import { Platform } from '../../../platform/platform';
-import { UrlLauncher, webAddress } from '../../../platform/url_launcher';
-import { AppModel } from '../../../provider/app_model';
-import { useReadModel } from '../../../provider/provider';
-import { showDialog, type DialogHandle } from '../../../navigator/dialog_host';
-import { Singleton, s } from '../../../utils/singleton';
-import { LogWrapper, Logger } from '../../../utils/log_wrapper';
+import { AppService } from '@/services/app_service';
+import { Platform } from '@/platform/platform';
+import { UrlLauncher, webAddress } from '@/platform/url_launcher';
+import { AppModel } from '@/provider/app_model';
+import { useReadModel } from '@/provider/provider';
+import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
+import { Singleton, s } from '@/utils/singleton';
+import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import styles from './app_version_checker.module.css';
 
 export const UPDATE_BUTTON_TEXT = '更新';

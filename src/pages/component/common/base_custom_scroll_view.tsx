@@ -1,9 +1,9 @@
 // The scrolling body of the list pages: a back-to-top button shown while the reader drags
 // and hidden 3 s after the list rests, and a report to the host that the list came to rest.
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PlayerProviderModel } from '../../../provider/player_provider_model';
-import { useSelectModel } from '../../../provider/provider';
-import { s } from '../../../utils/singleton';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { useSelectModel } from '@/provider/provider';
+import { s } from '@/utils/singleton';
 import { KavraAutoPlaySettings } from './kavra_auto_play_settings';
 import { Curves, type ScrollController } from './scroll_controller';
 import { ScrollRestTracker } from './scroll_rest_tracker';

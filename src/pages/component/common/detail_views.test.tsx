@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { Singleton } from '../../../utils/singleton';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { Singleton } from '@/utils/singleton';
 import { TagLabel, tagChipWidth } from './detail_views';
 import { ExtendCachedNetworkImage } from './extend_cached_network_image';
 

@@ -1,9 +1,9 @@
 // Small pieces of the detail pages: tag chips that open the search page, the section
 // header with its arrow, and one icon of a detail page's bottom bar.
 import type { CSSProperties, ReactNode } from 'react';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { Routes } from '../../../navigator/routes';
-import { Singleton, fs, s } from '../../../utils/singleton';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { Routes } from '@/navigator/routes';
+import { Singleton, fs, s } from '@/utils/singleton';
 
 /** Width of a tag chip: UTF-16 code units × s(18) + s(20). */
 export function tagChipWidth(tag: string): number {

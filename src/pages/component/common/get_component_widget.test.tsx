@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { BaseRefreshController, BaseViewState } from '../../../controllers/base_controller';
-import { Get } from '../../../controllers/get_controller';
-import { LogWrapper } from '../../../utils/log_wrapper';
+import { BaseRefreshController, BaseViewState } from '@/controllers/base_controller';
+import { Get } from '@/controllers/get_controller';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { GetComponentWidget } from './get_component_widget';
 
 class ListController extends BaseRefreshController {

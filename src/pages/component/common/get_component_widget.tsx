@@ -1,9 +1,9 @@
 // Shows a page whose data lives in a view-state controller: the busy indicator during the
 // first load, nothing when empty, and otherwise what the page's builder makes.
 import { useEffect, useState, type ReactNode } from 'react';
-import { BaseViewState, type BaseController } from '../../../controllers/base_controller';
-import { Get, useGetBuilder } from '../../../controllers/get_controller';
-import { UIUtils } from '../../../utils/ui_utils';
+import { BaseViewState, type BaseController } from '@/controllers/base_controller';
+import { Get, useGetBuilder } from '@/controllers/get_controller';
+import { UIUtils } from '@/utils/ui_utils';
 
 export interface GetComponentWidgetProps<T extends BaseController> {
   /** The initial instance, used when no controller of its class and tag is registered yet. */

@@ -1,6 +1,6 @@
 // The green "返回" back button of the detail pages' bottom bars.
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { s } from '../../../utils/singleton';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { s } from '@/utils/singleton';
 import styles from './green_back_button.module.css';
 
 export const GREEN_BACK_ICON = 'assets/icon/icon_small_back_green.png';

@@ -1,6 +1,6 @@
 // The auto-play preferences and the rule whether a video may start by itself now.
-import { Env } from '../../../model/env';
-import { Storage } from '../../../services/storage/storage';
+import { Env } from '@/model/env';
+import { Storage } from '@/services/storage/storage';
 
 export enum FocusToPlayModalType {
   none = 0,

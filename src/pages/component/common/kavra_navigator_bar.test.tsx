@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { EnvName } from '../../../model/env';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { Routes } from '../../../navigator/routes';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
+import { EnvName } from '@/model/env';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { Routes } from '@/navigator/routes';
+import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { KavraNavigationTitleView, KavraNavigatorBar, KavraNavigatorDecorationBar, navigatorBarHeight } from './kavra_navigator_bar';
-import { setPlatformForTest } from '../../../platform/platform';
+import { setPlatformForTest } from '@/platform/platform';
 import { OpacityButton } from './opacity_button';
 
 afterEach(() => {

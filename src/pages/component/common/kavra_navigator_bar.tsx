@@ -1,11 +1,11 @@
 // The top bars of the pages: the white bar of the inner pages, the same bar on the coloured
 // picture, and the home tab's logo-and-weather title row.
 import type { ReactNode } from 'react';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { Routes } from '../../../navigator/routes';
-import { Platform } from '../../../platform/platform';
-import { isQA } from '../../../utils/common_utils';
-import { Singleton, s } from '../../../utils/singleton';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { Routes } from '@/navigator/routes';
+import { Platform } from '@/platform/platform';
+import { isQA } from '@/utils/common_utils';
+import { Singleton, s } from '@/utils/singleton';
 import { ImageButton, TintedImage } from './image_button';
 import { OpacityButton } from './opacity_button';
 import styles from './kavra_navigator_bar.module.css';

@@ -1,20 +1,20 @@
 // The carousel at the top of a home category feed: one page per featured item, turning by
 // itself every 5000 ms (300 ms per turn, looping), with the scrolling dots over the picture.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { CategoryItemModel } from '../../../model/data/category_model';
-import type { FocusNewsItem } from '../../../model/data/focus_news_model';
-import { VideoLanguage } from '../../../model/data/media_model';
-import { useViewContext } from '../../../utils/common_utils';
-import { Singleton, s } from '../../../utils/singleton';
-import { UIUtils } from '../../../utils/ui_utils';
+import type { CategoryItemModel } from '@/model/data/category_model';
+import type { FocusNewsItem } from '@/model/data/focus_news_model';
+import { VideoLanguage } from '@/model/data/media_model';
+import { useViewContext } from '@/utils/common_utils';
+import { Singleton, s } from '@/utils/singleton';
+import { UIUtils } from '@/utils/ui_utils';
 import { argb } from './colors';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
 import { useFittedFontSize } from './fit_text';
 import { TintedImage } from './image_button';
 import { joinDayAndTime, publishTimeTexts } from './publish_time';
-import { carouselDotsEffect } from '../page_indicator/indicator_effect';
-import { PageController } from '../page_indicator/page_controller';
-import { SmoothPageIndicator } from '../page_indicator/smooth_page_indicator';
+import { carouselDotsEffect } from '@/pages/component/page_indicator/indicator_effect';
+import { PageController } from '@/pages/component/page_indicator/page_controller';
+import { SmoothPageIndicator } from '@/pages/component/page_indicator/smooth_page_indicator';
 import styles from './kavra_swiper_view.module.css';
 
 export const SWIPER_AUTO_PLAY_MS = 5000;

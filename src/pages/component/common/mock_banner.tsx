@@ -1,6 +1,6 @@
 // Developer test box: records when it was last shown and hidden on the screen.
 import { useId, useState } from 'react';
-import { VisibilityDetector, type VisibilityInfo } from '../visibility/visibility_detector';
+import { VisibilityDetector, type VisibilityInfo } from '@/pages/component/visibility/visibility_detector';
 import { argb } from './colors';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsZh, AppLocalizationsZhHans } from '../../../utils/common_utils';
+import { AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
 import { joinDayAndTime, parseDateTime, publishTimeTexts } from './publish_time';
 
 const NOW = new Date(2024, 2, 7, 12, 0, 0);

@@ -1,7 +1,7 @@
 // Reading an API date-time text and the day, time and relative texts shown for it.
-import { UIUtils } from '../../../utils/ui_utils';
-import { getDayStr, getTimeStr } from '../../../utils/format_utils';
-import type { ViewContext } from '../../../utils/common_utils';
+import { UIUtils } from '@/utils/ui_utils';
+import { getDayStr, getTimeStr } from '@/utils/format_utils';
+import type { ViewContext } from '@/utils/common_utils';
 
 const pattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -1,5 +1,5 @@
 // The light grey placeholder with the logo, shown until a detail page's content has loaded.
-import { Singleton } from '../../../utils/singleton';
+import { Singleton } from '@/utils/singleton';
 
 export const QBX_LOGO = 'assets/icon/qbx_logo.png';
 

@@ -1,5 +1,5 @@
 // The choice between a text's Traditional and Simplified form, made where it is shown.
-import { KavraString, useViewContext } from '../../../utils/common_utils';
+import { KavraString, useViewContext } from '@/utils/common_utils';
 
 /** True when the calling view's localisation is the Traditional Chinese one. */
 export function useIsTraditional(): boolean {

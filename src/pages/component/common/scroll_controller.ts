@@ -1,7 +1,7 @@
 // A scroll position over one scrolling element, with listeners, jumps and eased animations.
 // A pull past the start (which the browser does not report as a negative offset) can be
 // added by a gesture as an overscroll amount.
-import type { HasScrollPosition, ScrollMetrics } from '../mixins/refresh_mixin';
+import type { HasScrollPosition, ScrollMetrics } from '@/pages/component/mixins/refresh_mixin';
 
 export type Axis = 'vertical' | 'horizontal';
 

@@ -1,5 +1,5 @@
 // The back-to-top button's visibility and the rest report of a scrolling list.
-import { Logger } from '../../../utils/log_wrapper';
+import { Logger } from '@/utils/log_wrapper';
 
 export interface ScrollRestHost {
   /** Shows or hides the back-to-top button. */

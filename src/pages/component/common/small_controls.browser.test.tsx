@@ -4,7 +4,7 @@ import { commands } from 'vitest/browser';
 import { KavraSwitchView } from './kavra_switch_view';
 import { ImageButton } from './image_button';
 import { MockBanner } from './mock_banner';
-import { VisibilityDetectorController } from '../visibility/visibility_detector';
+import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
 import { useEffect, useRef, useState } from 'react';
-import { Env } from '../../../model/env';
-import { PlayerProviderModel } from '../../../provider/player_provider_model';
-import { BaseCustomScrollView } from '../common/base_custom_scroll_view';
-import { ScrollController } from '../common/scroll_controller';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '../testing/component_test_env';
-import { TestProviders, makeTestRegistry } from '../testing/test_providers';
+import { Env } from '@/model/env';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import {
   RefreshBottomStatus,
   useHorizontalOverscroll,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, verticalStatus } from './paged_list';
 import { RefreshDataStatus as S, RefreshMixin } from './refresh_mixin';
-import { LogWrapper } from '../../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 
 const itemsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 

@@ -1,6 +1,6 @@
 // The host side of a paged list: page counter, items and the load status, driven by the
 // rules every paged list follows.
-import { LogWrapper } from '../../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { RefreshDataStatus, type HorizontalRefreshMixin, type RefreshMixin } from './refresh_mixin';
 
 /** Reads and writes the status that the list's footer and scroll rules use. */

@@ -6,7 +6,7 @@ import { RefreshBottomStatus, usePagedList } from './refresh_hooks';
 import { RefreshDataStatus } from './refresh_mixin';
 
 // The animation player needs a real canvas; a stand-in shows where it would be.
-vi.mock('../common/app_loading_animation', () => ({ appLoadingAnimation: () => <span data-testid="app-loading-animation" /> }));
+vi.mock('@/pages/component/common/app_loading_animation', () => ({ appLoadingAnimation: () => <span data-testid="app-loading-animation" /> }));
 
 afterEach(() => cleanup());
 

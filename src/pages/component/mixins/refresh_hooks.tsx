@@ -1,9 +1,9 @@
 // The paging behaviour as hooks: the host's status, its scroll listeners, the footer row,
 // and a horizontal strip's pull past its start (which the browser does not report).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { s } from '../../../utils/singleton';
-import { appLoadingAnimation } from '../common/app_loading_animation';
-import type { ScrollController } from '../common/scroll_controller';
+import { s } from '@/utils/singleton';
+import { appLoadingAnimation } from '@/pages/component/common/app_loading_animation';
+import type { ScrollController } from '@/pages/component/common/scroll_controller';
 import { PagedList, verticalStatus, type StatusSlot } from './paged_list';
 import { HorizontalRefreshMixin, RefreshDataStatus, RefreshMixin } from './refresh_mixin';
 import type { ValueNotifier } from './value_notifier';

@@ -1,5 +1,5 @@
 // A single value that tells its listeners when it changes.
-import { ChangeNotifier } from '../../../provider/change_notifier';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export class ValueNotifier<T> extends ChangeNotifier {
   private _value: T;

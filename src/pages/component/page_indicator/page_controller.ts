@@ -1,5 +1,5 @@
 // The page position of a paged view: whole pages when at rest, fractions between them.
-import { ChangeNotifier } from '../../../provider/change_notifier';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export class PageController extends ChangeNotifier {
   private _page: number | null = null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogWrapper } from '../../../utils/log_wrapper';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { PageController } from './page_controller';
 import { indicatorOffset } from './smooth_page_indicator';
 

@@ -1,7 +1,7 @@
 // The page indicator: follows a page controller and paints the effect's dots.
 import { useCallback, useSyncExternalStore } from 'react';
-import { LogWrapper } from '../../../utils/log_wrapper';
-import { argb } from '../common/colors';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { argb } from '@/pages/component/common/colors';
 import type { IndicatorCanvas, IndicatorEffect, Paint } from './indicator_effect';
 import type { PageController } from './page_controller';
 

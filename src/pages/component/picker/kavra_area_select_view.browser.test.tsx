@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { WeatherRegionalContentModel, WeatherRegionalModel } from '../../../model/data/weather_model';
-import { NewsService } from '../../../services/news_service';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
-import { Singleton } from '../../../utils/singleton';
+import { WeatherRegionalContentModel, WeatherRegionalModel } from '@/model/data/weather_model';
+import { NewsService } from '@/services/news_service';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { Singleton } from '@/utils/singleton';
 import { KavraAreaSelectView } from './kavra_area_select_view';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { WeatherRegionalContentModel, WeatherRegionalModel } from '../../../model/data/weather_model';
-import { NewsService } from '../../../services/news_service';
-import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '../../../utils/common_utils';
-import { setScreenForTest } from '../testing/component_test_env';
+import { WeatherRegionalContentModel, WeatherRegionalModel } from '@/model/data/weather_model';
+import { NewsService } from '@/services/news_service';
+import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { KavraAreaSelectView, locatedOffset } from './kavra_area_select_view';
 
 const ROW = 57; // s(57) on the 375-point design width

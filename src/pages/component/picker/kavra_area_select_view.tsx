@@ -2,14 +2,14 @@
 // regional stations headed by the unset entry, a tick on the chosen one, and a confirm that
 // hands the chosen name to the owner. The owner closes the sheet.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { WeatherRegionalContentModel } from '../../../model/data/weather_model';
-import { NewsService } from '../../../services/news_service';
-import { Singleton, fs, s } from '../../../utils/singleton';
-import { UIUtils } from '../../../utils/ui_utils';
-import { OpacityButton } from '../common/opacity_button';
-import { Curves, ScrollController } from '../common/scroll_controller';
-import { tcSc, useIsTraditional } from '../common/script_text';
-import { KavraDraggableModalContainer, KavraDraggableModalContainerType } from '../popup/kavra_draggable_modal_container';
+import { WeatherRegionalContentModel } from '@/model/data/weather_model';
+import { NewsService } from '@/services/news_service';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { UIUtils } from '@/utils/ui_utils';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { KavraDraggableModalContainer, KavraDraggableModalContainerType } from '@/pages/component/popup/kavra_draggable_modal_container';
 import styles from './kavra_area_select_view.module.css';
 
 export const UNSET_LOCATION_TC = '未自訂';

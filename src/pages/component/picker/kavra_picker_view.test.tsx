@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppLocalizationsContext, AppLocalizationsZh } from '../../../utils/common_utils';
-import { setScreenForTest } from '../testing/component_test_env';
+import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { KavraPickerType, KavraPickerView } from './kavra_picker_view';
 import { KavraTimePickerView } from './kavra_time_picker_view';
 

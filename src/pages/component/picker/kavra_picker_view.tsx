@@ -1,7 +1,7 @@
 // Inline wheel picker: a date (year, month, day, or year and month) between two bounds,
 // reported half a second after the wheel stops changing, or a time of day reported at once.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Singleton, fs, s } from '../../../utils/singleton';
+import { Singleton, fs, s } from '@/utils/singleton';
 import { WheelColumn } from './wheel_column';
 import {
   HOUR_COLUMN,

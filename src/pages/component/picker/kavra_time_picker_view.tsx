@@ -1,9 +1,9 @@
 // Content of the time-of-day sheet: handle, title, close icon, the time wheel and a confirm
 // button. The page that opens the sheet closes it.
 import { useRef } from 'react';
-import { KavraString, useViewContext } from '../../../utils/common_utils';
-import { Singleton, fs, s } from '../../../utils/singleton';
-import { OpacityButton } from '../common/opacity_button';
+import { KavraString, useViewContext } from '@/utils/common_utils';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { KavraPickerType, KavraPickerView } from './kavra_picker_view';
 import styles from './kavra_time_picker_view.module.css';
 

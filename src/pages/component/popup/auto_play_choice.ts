@@ -1,6 +1,6 @@
 // The words the auto-play sheets use for a choice in their analytics actions.
-import { FocusToPlayModalType } from '../common/kavra_auto_play_settings';
-import type { AutoPlayChoiceText } from '../../../services/tracking/tracking_ids';
+import { FocusToPlayModalType } from '@/pages/component/common/kavra_auto_play_settings';
+import type { AutoPlayChoiceText } from '@/services/tracking/tracking_ids';
 
 export function choiceWord(type: FocusToPlayModalType): AutoPlayChoiceText {
   switch (type) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { CategoryItemModel } from '../../../model/data/category_model';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { NavigatorView } from '../../../navigator/navigator_view';
-import { Singleton } from '../../../utils/singleton';
+import { CategoryItemModel } from '@/model/data/category_model';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { Singleton } from '@/utils/singleton';
 import { detailClassifyViewPopup } from './category_classify_popup';
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CategoryItemModel } from '../../../model/data/category_model';
-import { INavigation } from '../../../navigator/kavra_navigator';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { NavigatorView } from '../../../navigator/navigator_view';
-import { setScreenForTest } from '../testing/component_test_env';
+import { CategoryItemModel } from '@/model/data/category_model';
+import { INavigation } from '@/navigator/kavra_navigator';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { detailClassifyViewPopup } from './category_classify_popup';
 
 const cat = (id: string, title: string) => new CategoryItemModel({ id, title });

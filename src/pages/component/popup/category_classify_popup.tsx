@@ -1,11 +1,11 @@
 // A bottom sheet headed "分類選項" that lists the news categories as a three-column grid of
 // buttons, marks the category being read and reports the one tapped after closing itself.
 import type { ReactNode } from 'react';
-import type { CategoryItemModel } from '../../../model/data/category_model';
-import { INavigation } from '../../../navigator/kavra_navigator';
-import type { NavigatorState } from '../../../navigator/navigator_state';
-import { Singleton, fs, s } from '../../../utils/singleton';
-import { ImageButton } from '../common/image_button';
+import type { CategoryItemModel } from '@/model/data/category_model';
+import { INavigation } from '@/navigator/kavra_navigator';
+import type { NavigatorState } from '@/navigator/navigator_state';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { ImageButton } from '@/pages/component/common/image_button';
 import { KavraModalControl } from './kavra_modal_control';
 import styles from './category_classify_popup.module.css';
 

@@ -1,5 +1,5 @@
 // The radio picture of a choice row in the auto-play sheets; only the picture takes the tap.
-import { s } from '../../../utils/singleton';
+import { s } from '@/utils/singleton';
 import { RADIO_OFF, RADIO_ON } from './auto_play_choice';
 import styles from './kavra_auto_play_modal_view.module.css';
 

@@ -1,10 +1,10 @@
 // The first-run prompt that asks when videos may start by themselves.
 import { useState } from 'react';
-import { Singleton, s } from '../../../utils/singleton';
-import { sendWithoutWaiting } from '../../../services/tracking/tracking_manager';
-import { TrackingButton, TrackingEvent } from '../../../services/tracking/tracking_ids';
-import { FocusToPlayModalType } from '../common/kavra_auto_play_settings';
-import { tcSc, useIsTraditional } from '../common/script_text';
+import { Singleton, s } from '@/utils/singleton';
+import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
+import { TrackingButton, TrackingEvent } from '@/services/tracking/tracking_ids';
+import { FocusToPlayModalType } from '@/pages/component/common/kavra_auto_play_settings';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { choiceWord } from './auto_play_choice';
 import { ChoiceRadio } from './choice_radio';
 import { SheetHandle } from './kavra_draggable_modal_container';

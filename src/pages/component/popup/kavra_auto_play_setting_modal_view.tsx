@@ -1,12 +1,12 @@
 // The auto-play settings sheet of the settings page: a choice stored at once, and the
 // auto-play-next switch. Closing it reports the choice in force.
 import { useReducer, useState, type ReactNode } from 'react';
-import { Storage } from '../../../services/storage/storage';
-import { sendWithoutWaiting } from '../../../services/tracking/tracking_manager';
-import { TrackingButton, TrackingEvent } from '../../../services/tracking/tracking_ids';
-import { s } from '../../../utils/singleton';
-import { FocusToPlayModalType, KavraAutoPlaySettings } from '../common/kavra_auto_play_settings';
-import { tcSc, useIsTraditional } from '../common/script_text';
+import { Storage } from '@/services/storage/storage';
+import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
+import { TrackingButton, TrackingEvent } from '@/services/tracking/tracking_ids';
+import { s } from '@/utils/singleton';
+import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { choiceWord } from './auto_play_choice';
 import { ChoiceRadio } from './choice_radio';
 import { CupertinoSwitch } from './cupertino_switch';

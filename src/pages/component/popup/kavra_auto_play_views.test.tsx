@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Storage } from '../../../services/storage/storage';
-import { FocusToPlayModalType as T } from '../common/kavra_auto_play_settings';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '../testing/component_test_env';
-import { TestProviders, makeTestRegistry } from '../testing/test_providers';
+import { Storage } from '@/services/storage/storage';
+import { FocusToPlayModalType as T } from '@/pages/component/common/kavra_auto_play_settings';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraAutoPlayModalView } from './kavra_auto_play_modal_view';
 import { KavraAutoPlaySettingModalView } from './kavra_auto_play_setting_modal_view';
-import type { PreferenceValue } from '../../../platform/preferences';
+import type { PreferenceValue } from '@/platform/preferences';
 
 let send: ReturnType<typeof spyAnalytics>;
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '../../../utils/common_utils';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { resetComponentTestEnv, setScreenForTest } from '../testing/component_test_env';
-import { GreenBackButton } from '../common/green_back_button';
+import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { resetComponentTestEnv, setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { GreenBackButton } from '@/pages/component/common/green_back_button';
 import { KavraDraggableModalContainer, KavraDraggableModalContainerType as T } from './kavra_draggable_modal_container';
 
 beforeEach(() => setScreenForTest());

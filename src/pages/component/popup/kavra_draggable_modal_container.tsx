@@ -1,9 +1,9 @@
 // The frame of the bottom sheets with a title, a body and confirm buttons. It never closes
 // itself: its callbacks decide.
 import type { ReactNode } from 'react';
-import { Singleton, s } from '../../../utils/singleton';
-import { OpacityButton } from '../common/opacity_button';
-import { tcSc, useIsTraditional } from '../common/script_text';
+import { Singleton, s } from '@/utils/singleton';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import styles from './kavra_draggable_modal_container.module.css';
 
 export const CLOSE_ICON = 'assets/icon/icon_close.png';

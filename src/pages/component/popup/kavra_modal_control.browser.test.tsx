@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { NavigatorView } from '../../../navigator/navigator_view';
-import { BackDispatcher, BackPriority } from '../../../navigator/back_dispatcher';
-import { SystemBack } from '../../../platform/system_back';
-import { Singleton } from '../../../utils/singleton';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { BackDispatcher, BackPriority } from '@/navigator/back_dispatcher';
+import { SystemBack } from '@/platform/system_back';
+import { Singleton } from '@/utils/singleton';
 import { KavraModalControl } from './kavra_modal_control';
 import { KavraPopRoute, SHEET_ANIMATION_MS, SHEET_DISMISS_DELAY_MS, SHEET_POP_DELAY_MS } from './kavra_pop_route';
 import { showModalBottomSheet } from './modal_bottom_sheet';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { EventBusUtil } from '../../../utils/event_bus_util';
-import { ModalCloseEvent } from '../../../utils/app_events';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { ModalCloseEvent } from '@/utils/app_events';
 import { KavraModalControl } from './kavra_modal_control';
 import { KavraPopRoute, ModalType, dragCloses, dragOffsetFor, sheetFrame } from './kavra_pop_route';
 

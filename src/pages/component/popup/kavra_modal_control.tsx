@@ -1,8 +1,8 @@
 // Opens a page's sheets as routes above it and closes them by the control's id.
 import { useEffect, useState, type ReactNode } from 'react';
-import { EventBusUtil } from '../../../utils/event_bus_util';
-import { ModalCloseEvent } from '../../../utils/app_events';
-import type { NavigatorState, PopupRoute } from '../../../navigator/navigator_state';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { ModalCloseEvent } from '@/utils/app_events';
+import type { NavigatorState, PopupRoute } from '@/navigator/navigator_state';
 import { KavraPopRoute, ModalType, SHEET_POP_DELAY_MS } from './kavra_pop_route';
 
 /** A sheet shown by some other road (such as the platform's bottom sheet) that can close itself. */

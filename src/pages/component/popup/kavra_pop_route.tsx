@@ -2,11 +2,11 @@
 // and for one kind blurs, the page behind it (second half). A tap outside or a drag past 100
 // closes it; a ModalCloseEvent with its id closes it too.
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { AnimationController, interval, lerp } from '../common/animation_controller';
-import { EventBusUtil } from '../../../utils/event_bus_util';
-import { ModalCloseEvent } from '../../../utils/app_events';
-import { Singleton } from '../../../utils/singleton';
-import type { PopupRoute } from '../../../navigator/navigator_state';
+import { AnimationController, interval, lerp } from '@/pages/component/common/animation_controller';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { ModalCloseEvent } from '@/utils/app_events';
+import { Singleton } from '@/utils/singleton';
+import type { PopupRoute } from '@/navigator/navigator_state';
 import styles from './kavra_pop_route.module.css';
 
 export enum ModalType {

@@ -1,7 +1,7 @@
 // The frame of the auto-play settings sheet: title with a close button, body, optional confirm.
 import type { ReactNode } from 'react';
-import { Singleton, s } from '../../../utils/singleton';
-import { tcSc, useIsTraditional } from '../common/script_text';
+import { Singleton, s } from '@/utils/singleton';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { SheetHandle, SheetTitleBar } from './kavra_draggable_modal_container';
 import styles from './kavra_auto_play_modal_view.module.css';
 

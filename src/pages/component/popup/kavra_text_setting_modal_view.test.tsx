@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppModel } from '../../../provider/app_model';
-import { Storage } from '../../../services/storage/storage';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, spyAnalytics } from '../testing/component_test_env';
-import { TestProviders, makeTestRegistry } from '../testing/test_providers';
+import { AppModel } from '@/provider/app_model';
+import { Storage } from '@/services/storage/storage';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraTextSettingModalView } from './kavra_text_setting_modal_view';
 
 let send: ReturnType<typeof spyAnalytics>;

@@ -1,16 +1,16 @@
 // The sheet in which the reader sets the font size and line spacing of article text, with a
 // live preview. Confirming stores both values and hands them to the application model.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AppModel } from '../../../provider/app_model';
-import { useReadModel } from '../../../provider/provider';
-import { Storage } from '../../../services/storage/storage';
-import { firePopUpTracking } from '../../../services/tracking/tracking_manager';
-import { TrackingPopUp } from '../../../services/tracking/tracking_ids';
-import { Logger } from '../../../utils/log_wrapper';
-import { Singleton, s } from '../../../utils/singleton';
-import { layoutText, DEFAULT_FONT_SIZE } from '../../../platform/text_measure';
-import { OpacityButton } from '../common/opacity_button';
-import { tcSc, useIsTraditional } from '../common/script_text';
+import { AppModel } from '@/provider/app_model';
+import { useReadModel } from '@/provider/provider';
+import { Storage } from '@/services/storage/storage';
+import { firePopUpTracking } from '@/services/tracking/tracking_manager';
+import { TrackingPopUp } from '@/services/tracking/tracking_ids';
+import { Logger } from '@/utils/log_wrapper';
+import { Singleton, s } from '@/utils/singleton';
+import { layoutText, DEFAULT_FONT_SIZE } from '@/platform/text_measure';
+import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { KavraDraggableModalContainer, KavraDraggableModalContainerType } from './kavra_draggable_modal_container';
 import styles from './kavra_text_setting_modal_view.module.css';
 

@@ -1,7 +1,7 @@
 // The platform's own modal bottom sheet: slides up over a dark scrim; a tap outside or a
 // downward drag closes it.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { NavigatorState, PopupRoute } from '../../../navigator/navigator_state';
+import type { NavigatorState, PopupRoute } from '@/navigator/navigator_state';
 import type { SheetContext } from './kavra_modal_control';
 import styles from './modal_bottom_sheet.module.css';
 

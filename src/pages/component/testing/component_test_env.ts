@@ -1,11 +1,11 @@
 // Shared set-up of the component tests: a loaded preference store, deployment settings and
 // the screen width of the design.
-import { DeploymentSettings, testDeploymentSettings } from '../../../platform/settings';
-import { Preferences, type PreferenceValue } from '../../../platform/preferences';
-import { Storage } from '../../../services/storage/storage';
-import { Env, EnvName } from '../../../model/env';
-import { Singleton } from '../../../utils/singleton';
-import { TrackingManager } from '../../../services/tracking/tracking_manager';
+import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { Preferences, type PreferenceValue } from '@/platform/preferences';
+import { Storage } from '@/services/storage/storage';
+import { Env, EnvName } from '@/model/env';
+import { Singleton } from '@/utils/singleton';
+import { TrackingManager } from '@/services/tracking/tracking_manager';
 import { vi } from 'vitest';
 
 /** A fresh, loaded preference store holding `values`. */

@@ -1,5 +1,5 @@
 // Small news items for component tests, read through the real model readers.
-import { FocusNewsItem } from '../../../model/data/focus_news_model';
+import { FocusNewsItem } from '@/model/data/focus_news_model';
 
 export interface NewsFixture {
   id?: string;

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FocusNewsItem, FocusNewsListModel } from '../../../model/data/focus_news_model';
-import { PageInfo, PageMetaModel } from '../../../model/data/meta_model';
-import { NewsTopicItem } from '../../../model/data/topic_model';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { NavigatorState } from '../../../navigator/navigator_state';
-import { NavigatorView } from '../../../navigator/navigator_view';
-import { NewsTrackService } from '../../../services/news_track_service';
-import { UIUtils } from '../../../utils/ui_utils';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest } from '../testing/component_test_env';
-import { TestProviders, makeTestRegistry } from '../testing/test_providers';
+import { FocusNewsItem, FocusNewsListModel } from '@/model/data/focus_news_model';
+import { PageInfo, PageMetaModel } from '@/model/data/meta_model';
+import { NewsTopicItem } from '@/model/data/topic_model';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { NavigatorState } from '@/navigator/navigator_state';
+import { NavigatorView } from '@/navigator/navigator_view';
+import { NewsTrackService } from '@/services/news_track_service';
+import { UIUtils } from '@/utils/ui_utils';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { ListDetailView, entryDayAndTime } from './list_detail_view';
 
-vi.mock('../../../services/tracking/tracking_manager', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../services/tracking/tracking_manager')>()),
+vi.mock('@/services/tracking/tracking_manager', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/tracking/tracking_manager')>()),
   firePopUpTracking: vi.fn(),
 }));
 

@@ -2,25 +2,25 @@
 // title, time, languages, description and tags, and a bottom bar with home, text size, share
 // and "更多" (the topic's news list as a sheet that keeps its place between openings).
 import { useState } from 'react';
-import { FocusNewsItem } from '../../../model/data/focus_news_model';
-import { VideoLanguage } from '../../../model/data/media_model';
-import { PageMetaModel } from '../../../model/data/meta_model';
-import type { NewsTopicItem } from '../../../model/data/topic_model';
-import { KavraNavigator } from '../../../navigator/kavra_navigator';
-import { useNavigator } from '../../../navigator/navigator_view';
-import { Routes } from '../../../navigator/routes';
-import { Storage } from '../../../services/storage/storage';
-import { getDayStr, getTimeStr } from '../../../utils/format_utils';
-import { Singleton, fs, s } from '../../../utils/singleton';
-import { UIUtils } from '../../../utils/ui_utils';
-import { trackDetailListViewPopup } from '../../track/track_detail_list_view_popup';
-import { buildDetalTimeRow } from '../cell/category_time_share_view';
-import { BaseCustomScrollView } from '../common/base_custom_scroll_view';
-import { buildBottomBarItem, buildHeadView, buildTagLabel } from '../common/detail_views';
-import { parseDateTime } from '../common/publish_time';
-import { ScrollController } from '../common/scroll_controller';
-import { useKavraModalControl } from '../popup/kavra_modal_control';
-import { KavraTextSettingModalView } from '../popup/kavra_text_setting_modal_view';
+import { FocusNewsItem } from '@/model/data/focus_news_model';
+import { VideoLanguage } from '@/model/data/media_model';
+import { PageMetaModel } from '@/model/data/meta_model';
+import type { NewsTopicItem } from '@/model/data/topic_model';
+import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { useNavigator } from '@/navigator/navigator_view';
+import { Routes } from '@/navigator/routes';
+import { Storage } from '@/services/storage/storage';
+import { getDayStr, getTimeStr } from '@/utils/format_utils';
+import { Singleton, fs, s } from '@/utils/singleton';
+import { UIUtils } from '@/utils/ui_utils';
+import { trackDetailListViewPopup } from '@/pages/track/track_detail_list_view_popup';
+import { buildDetalTimeRow } from '@/pages/component/cell/category_time_share_view';
+import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { buildBottomBarItem, buildHeadView, buildTagLabel } from '@/pages/component/common/detail_views';
+import { parseDateTime } from '@/pages/component/common/publish_time';
+import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_control';
+import { KavraTextSettingModalView } from '@/pages/component/popup/kavra_text_setting_modal_view';
 import styles from './list_detail_view.module.css';
 
 export interface ListDetailViewProps {
