@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hash } from './seed';
+import { drawPicture } from './pictures';
 import type { Reply } from './reply';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
@@ -16,28 +16,18 @@ export const MEDIA = {
   subtitleSc: '/media/video/subtitle_sc.vtt',
 };
 
-/** Address of a drawn picture: a coloured card that shows its label. */
+/** Address of a drawn picture: a scene chosen by its label (see pictures.ts). */
 export function imageUrl(base: string, label: string, width: number, height: number): string {
   return `${base}/media/img/${width}x${height}/${encodeURIComponent(label)}.svg`;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-export function drawPicture(label: string, width: number, height: number): string {
-  const h = hash(label);
-  const hue = h % 360;
-  const size = Math.max(10, Math.round(Math.min(width, height) / 8));
-  const text = escapeXml(label.slice(0, 40));
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="hsl(${hue},55%,45%)"/>` +
-    `<circle cx="${width * 0.8}" cy="${height * 0.25}" r="${Math.min(width, height) / 5}" fill="hsl(${(hue + 40) % 360},60%,60%)"/>` +
-    `<text x="50%" y="55%" font-family="sans-serif" font-size="${size}" fill="#fff" text-anchor="middle">${text}</text>` +
-    `<text x="50%" y="55%" dy="${size * 1.4}" font-family="sans-serif" font-size="${Math.round(size * 0.6)}" fill="#fff" text-anchor="middle">${width}×${height}</text>` +
-    `</svg>`
-  );
+/** The label as imageUrl encoded it; a malformed escape is kept as it came. */
+function decodeLabel(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 const TYPES: Record<string, string> = {
@@ -53,7 +43,7 @@ export function mediaReply(path: string): Reply | null {
   if (picture) {
     const width = Math.max(1, Number(picture[1]));
     const height = Math.max(1, Number(picture[2]));
-    return { kind: 'text', status: 200, contentType: 'image/svg+xml', text: drawPicture(picture[3], width, height) };
+    return { kind: 'text', status: 200, contentType: 'image/svg+xml', text: drawPicture(decodeLabel(picture[3]), width, height) };
   }
   const rel = path.slice('/media/'.length);
   const type = TYPES[extname(rel)];

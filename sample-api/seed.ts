@@ -23,3 +23,14 @@ export function pick<T>(list: readonly T[], key: string): T {
 export function between(min: number, max: number, key: string): number {
   return min + (hash(key) % (max - min + 1));
 }
+
+/** A stream of numbers in [0, 1) seeded by the hash of `key` (mulberry32). */
+export function randoms(key: string): () => number {
+  let s = hash(key);
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
