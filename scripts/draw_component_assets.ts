@@ -4,6 +4,7 @@
 import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
 
 const INK = '#333333';
+const PLACEHOLDER_GREY = '#b9bcc1';
 
 
 
@@ -61,6 +62,20 @@ const assets: Asset[] = [
     svg: icon(stroke('#000', 'M12 3 V15 M7.5 7.5 L12 3 L16.5 7.5 M5 11 V20.5 H19 V11'), 52),
   },
   { file: 'icon/icon_more_arrow_up_black.png', width: 28, height: 28, svg: icon(stroke('#000', 'M5 15.5 L12 8.5 L19 15.5', 2.4), 28) },
+  {
+    // The banner slot's placeholder: the mark and the name in grey, 320:50 like the slot.
+    file: 'icon/default_image_gray.png',
+    width: 640,
+    height: 100,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="100" viewBox="0 0 640 100">` +
+      `<g transform="translate(196,14) scale(0.72)" fill="none" stroke="${PLACEHOLDER_GREY}">` +
+      `<rect x="4" y="4" width="92" height="92" rx="24" stroke-width="8"/>` +
+      `<path d="M34 26 V74 M34 52 L64 26 M44 44 L68 74" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<circle cx="76" cy="24" r="6" fill="${PLACEHOLDER_GREY}" stroke="none"/></g>` +
+      `<text x="284" y="66" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="40" letter-spacing="4" fill="${PLACEHOLDER_GREY}">KAVRA</text>` +
+      `</svg>`,
+  },
 ];
 
 await renderAssets(assets, { keepExisting: true });

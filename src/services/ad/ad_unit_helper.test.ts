@@ -118,7 +118,7 @@ describe('targeting', () => {
 
 describe('banner requests', () => {
   it('carry the four sizes in order, not loaded and not disposed', async () => {
-    const ad = await BannerBuilders.buildSectionsAdBannerSearchAd(0);
+    const ad = BannerBuilders.buildSectionsAdBannerSearchAd(0);
     expect(getAdSize().map((s) => [s.width, s.height])).toEqual([
       [320, 50],
       [320, 100],
@@ -127,8 +127,10 @@ describe('banner requests', () => {
     ]);
     expect(ad.sizes.map((s) => `${s.width}x${s.height}`)).toEqual(['320x50', '320x100', '300x250', '320x250']);
     expect(ad.isLoaded).toBe(false);
-    expect(ad.isDisposed).toBe(false);
-    expect(ad.request.customTargeting).toMatchObject({ adtype: 'banner0', category: 'search', programme: 'x', vtype: 'x' });
+    expect(ad.loadFinished).toBe(false);
+    expect(ad.disposed).toBe(false);
+    expect(ad.listener).toBeNull();
+    expect((await ad.request).customTargeting).toMatchObject({ adtype: 'banner0', category: 'search', programme: 'x', vtype: 'x' });
   });
 
   it.each([
@@ -141,10 +143,11 @@ describe('banner requests', () => {
     ['topic list', () => BannerBuilders.buildSectionsAdBannerFollowList(4), `${base}/follow/bn`, { adtype: 'banner4', category: 'follow' }],
     ['topic detail', () => BannerBuilders.buildSectionsAdBannerFollowDetailAd(0, ''), `${base}/follow/story/news/bn`, { category: 'follow', vtype: 'x' }],
   ])('%s', async (_name, build, unit, targeting) => {
-    const ad = await build();
+    const ad = build();
     expect(ad.adUnitId).toBe(unit);
-    expect(ad.request.customTargeting).toMatchObject(targeting);
-    expect(Object.keys(ad.request.customTargeting).slice(0, 6)).toEqual(['dtype', 'adtype', 'vtype', 'programme', 'category', 'hdid']);
+    const request = await ad.request;
+    expect(request.customTargeting).toMatchObject(targeting);
+    expect(Object.keys(request.customTargeting).slice(0, 6)).toEqual(['dtype', 'adtype', 'vtype', 'programme', 'category', 'hdid']);
   });
 
   it('interleaves every item with an ad slot', () => {

@@ -11,47 +11,46 @@ function orX(value: string): string {
   return value === '' ? 'x' : value;
 }
 
-function banner(unit: string, targeting: CustomParams): AdManagerBannerAd2 {
-  return new AdManagerBannerAd2(unit, getAdSize(), new AdManagerAdRequest({ customTargeting: targeting }));
-}
-
-async function targeted(
+/** A new, unrequested banner; its targeting settles before its load is sent. */
+function targeted(
   unit: string,
   slot: number,
   category: string,
   programme: string,
   vtype: string,
   extra: CustomParams = {},
-): Promise<AdManagerBannerAd2> {
-  const params = await AdUnitHelper.getCustomParams(`banner${slot}`, category, programme, vtype);
-  return banner(unit, { ...params, ...extra });
+): AdManagerBannerAd2 {
+  const request = AdUnitHelper.getCustomParams(`banner${slot}`, category, programme, vtype).then(
+    (params) => new AdManagerAdRequest({ customTargeting: { ...params, ...extra } }),
+  );
+  return new AdManagerBannerAd2(unit, getAdSize(), request);
 }
 
 export const BannerBuilders = {
-  buildSectionsAdBannerHomeAd(slot: number, categoryId: string, vtype: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerHomeAd(slot: number, categoryId: string, vtype: string): AdManagerBannerAd2 {
     const unit = AdUnitHelper.homeCategoryListAdUnit(AdType.bannerA, categoryTypeOf(categoryId));
     return targeted(unit, slot, categoryId, 'x', orX(vtype));
   },
-  buildSectionsAdBannerFeatureListAd(slot: number, channel: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerFeatureListAd(slot: number, channel: string): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.programmesListAdUnit, slot, 'programmes', 'x', 'x', { channel });
   },
-  buildSectionsAdBannerEpisodeListAd(slot: number, programme: string, channel: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerEpisodeListAd(slot: number, programme: string, channel: string): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.programmesEpisodeListAdUnit, slot, 'programmes', programme, 'x', { channel });
   },
-  buildSectionsAdBannerFeatureDetailAd(slot: number, programme: string, channel: string, vtype: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerFeatureDetailAd(slot: number, programme: string, channel: string, vtype: string): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.porgrammesAdUnit(AdType.bannerA), slot, 'programmes', programme, orX(vtype), { channel });
   },
-  buildSectionsAdBannerLiveAd(slot: number, channelPath: string, vtype: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerLiveAd(slot: number, channelPath: string, vtype: string): AdManagerBannerAd2 {
     const unit = AdUnitHelper.liveVideoAdUnit(AdType.bannerA, liveTypeOf(channelPath));
     return targeted(unit, slot, 'live', 'x', orX(vtype));
   },
-  buildSectionsAdBannerFollowList(slot: number): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerFollowList(slot: number): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.followListAdUnit, slot, 'follow', 'x', 'x');
   },
-  buildSectionsAdBannerFollowDetailAd(slot: number, vtype: string): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerFollowDetailAd(slot: number, vtype: string): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.followAdUnit(AdType.bannerA), slot, 'follow', 'x', orX(vtype));
   },
-  buildSectionsAdBannerSearchAd(slot: number): Promise<AdManagerBannerAd2> {
+  buildSectionsAdBannerSearchAd(slot: number): AdManagerBannerAd2 {
     return targeted(AdUnitHelper.searchAdUnit, slot, 'search', 'x', 'x');
   },
 };
