@@ -45,6 +45,15 @@ function disposeAd(ad: AdManagerBannerAd2): void {
   void ad.dispose().catch(report);
 }
 
+/**
+ * Disposes an ad that leaves the cache for good. One never asked for is flagged as well: a
+ * slot still showing it must not ask for it later, as nothing would dispose it then.
+ */
+function retireAd(ad: AdManagerBannerAd2): void {
+  disposeAd(ad);
+  ad.disposed = true;
+}
+
 let nextPrefix = 0;
 
 export class AdsMixin {
@@ -94,11 +103,11 @@ export class AdsMixin {
 
   /** Disposes every cached ad, the stable set first, each in map order, and empties both sets. */
   removeAllAds(): void {
-    for (const ad of this._stableAds.values()) disposeAd(ad);
+    for (const ad of this._stableAds.values()) retireAd(ad);
     this._stableAds.clear();
     this._stableSizes.clear();
     this._stableKeys.length = 0;
-    for (const ad of this._dynamicAds.values()) disposeAd(ad);
+    for (const ad of this._dynamicAds.values()) retireAd(ad);
     this._dynamicAds.clear();
     this._dynamicSizes.clear();
     this._dynamicKeys.length = 0;
@@ -233,7 +242,7 @@ function enter(ads: Map<string, AdManagerBannerAd2>, sizes: Map<string, Size>, k
     if (oldest !== undefined) {
       const evicted = ads.get(oldest);
       ads.delete(oldest);
-      if (evicted) disposeAd(evicted);
+      if (evicted) retireAd(evicted);
       sizes.delete(oldest);
     }
   }
