@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { Fragment } from 'react';
+import { Fragment, StrictMode } from 'react';
 import { AdSdkControl } from '@/platform/native/ad_sdk_native';
 import { RefreshAds } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -55,7 +55,22 @@ afterEach(() => {
   tearDownBannersForTest();
 });
 
+function FeatureListBanner() {
+  const ads = useAdsMixin();
+  return <div>{ads.buildSectionsAdBannerFeatureList(1, 'J5')}</div>;
+}
+
 describe('banners in a list', () => {
+  it('keeps the top margin while the slot is taller than 1 and drops it when the slot collapses', async () => {
+    AdSdkControl.scriptBanner({ targeting: { adtype: 'banner1', channel: 'J5' } }, { outcome: 'noFill', loadDelayMs: 200 });
+    render(<FeatureListBanner />);
+    expect(getComputedStyle(slots()[0]).paddingTop).toBe('20px');
+    expect(slotHeight(0)).toBe(70);
+    await waitFor(() => expect(requestedSlots()).toEqual(['banner1']));
+    await waitFor(() => expect(slotHeight(0)).toBeLessThan(1));
+    expect(getComputedStyle(slots()[0]).paddingTop).toBe('0px');
+  });
+
   it('fills one banner, collapses the unfilled one, asks only for slots on screen, and shows the served size', async () => {
     const { getByTestId } = render(<BannerFeed />);
     await waitFor(() => {
@@ -80,6 +95,18 @@ describe('banners in a list', () => {
     expect(slotHeight(2)).toBe(250);
     expect(requestedSlots()).toHaveLength(3);
 
+    cleanup();
+    await waitFor(() => expect(AdSdkControl.liveAdCount()).toBe(0));
+    expectOneRequestAndOneDisposePerAd();
+  });
+
+  it('shows its banners under strict mode, which mounts the page twice', async () => {
+    render(
+      <StrictMode>
+        <BannerFeed />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(creative(0)).not.toBeNull());
     cleanup();
     await waitFor(() => expect(AdSdkControl.liveAdCount()).toBe(0));
     expectOneRequestAndOneDisposePerAd();

@@ -257,13 +257,19 @@ function enter(ads: Map<string, AdManagerBannerAd2>, sizes: Map<string, Size>, k
 export function useAdsMixin(): AdsMixin {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [{ host, mixin }] = useState(() => {
-    const page = { mounted: false, rebuild };
+    const page = { mounted: false, released: false, rebuild };
     return { host: page, mixin: new AdsMixin(page) };
   });
   useLayoutEffect(() => {
     host.mounted = true;
+    // Mounted again after a release (as strict mode does): the slots need new ads.
+    if (host.released) {
+      host.released = false;
+      rebuild();
+    }
     return () => {
       host.mounted = false;
+      host.released = true;
       mixin.removeAllAds();
     };
   }, [host, mixin]);
