@@ -1,5 +1,6 @@
-// Draws the icons of the pickers, the category editor and the topic pane (our own drawings) as
-// PNG files under public/assets with the Chromium on PATH. Files that exist are left alone.
+// Draws the icons of the pickers, the category editor, the topic pane and the banner placeholder
+// (our own drawings) as PNG files under public/assets with the Chromium on PATH. Files that exist
+// are left alone.
 // Run: npx tsx scripts/draw_component_assets.ts
 import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
 
