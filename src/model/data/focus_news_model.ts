@@ -3,21 +3,9 @@
 import { LogWrapper } from '@/utils/log_wrapper';
 import { CategoryItemModel, TopicItemModel } from './category_model';
 import { MediaModel, VideoModel } from './media_model';
-import { PageMetaModel, writeMetaContent } from './meta_model';
+import { PageMetaModel } from './meta_model';
 import type { IShareable } from './shareable';
-import {
-  JsonModel,
-  asMap,
-  optBool,
-  optList,
-  optStr,
-  reqList,
-  reqObj,
-  reqStr,
-  reqStrList,
-  type JsonMap,
-  type ModelFields,
-} from './json_reader';
+import { field, jsonModel } from './json_fields';
 
 function reportNotFound(what: string): void {
   const error = new Error(`No element: ${what}`);
@@ -25,60 +13,29 @@ function reportNotFound(what: string): void {
 }
 
 /** One news item: the unit of every news list. */
-export class FocusNewsItem extends JsonModel implements IShareable {
-  id: string;
-  /** Title in the requested language. */
-  title: string;
-  /** Title in Traditional Chinese (the video title). */
-  titleTc: string;
-  desc: string;
-  template?: string;
-  publishDatetime: string;
-  hkOnlyVideo?: boolean;
-  firstOnairDatetime?: string;
-  media: MediaModel;
-  tags: string[];
-  category: CategoryItemModel[];
-  topic?: TopicItemModel[];
-  ipBlock?: boolean;
-  topicId?: string;
-
-  constructor(init: ModelFields<FocusNewsItem>) {
-    super();
-    this.id = init.id;
-    this.title = init.title;
-    this.titleTc = init.titleTc;
-    this.desc = init.desc;
-    this.template = init.template;
-    this.publishDatetime = init.publishDatetime;
-    this.hkOnlyVideo = init.hkOnlyVideo;
-    this.firstOnairDatetime = init.firstOnairDatetime;
-    this.media = init.media;
-    this.tags = init.tags;
-    this.category = init.category;
-    this.topic = init.topic;
-    this.ipBlock = init.ipBlock;
-    this.topicId = init.topicId;
-  }
-
+export class FocusNewsItem
+  extends jsonModel({
+    id: field.text('id'),
+    /** Title in the requested language. */
+    title: field.text('title'),
+    /** Title in Traditional Chinese (the video title). */
+    titleTc: field.text('title_tc'),
+    desc: field.text('desc'),
+    template: field.optText('template'),
+    publishDatetime: field.text('publish_datetime'),
+    hkOnlyVideo: field.optBool('hk_only_video'),
+    firstOnairDatetime: field.optText('first_onair_datetime'),
+    media: field.model('media', MediaModel),
+    tags: field.texts('tags'),
+    category: field.list('category', CategoryItemModel),
+    topic: field.optList('topic', TopicItemModel),
+    ipBlock: field.optBool('ip_block'),
+    topicId: field.optText('topicId'),
+  })
+  implements IShareable
+{
   static fromJson(value: unknown): FocusNewsItem {
-    const json = asMap(value);
-    return new FocusNewsItem({
-      id: reqStr(json, 'id'),
-      title: reqStr(json, 'title'),
-      titleTc: reqStr(json, 'title_tc'),
-      desc: reqStr(json, 'desc'),
-      template: optStr(json, 'template'),
-      publishDatetime: reqStr(json, 'publish_datetime'),
-      hkOnlyVideo: optBool(json, 'hk_only_video'),
-      firstOnairDatetime: optStr(json, 'first_onair_datetime'),
-      media: reqObj(json, 'media', MediaModel.fromJson),
-      tags: reqStrList(json, 'tags'),
-      category: reqList(json, 'category', CategoryItemModel.fromJson),
-      topic: optList(json, 'topic', TopicItemModel.fromJson),
-      ipBlock: optBool(json, 'ip_block'),
-      topicId: optStr(json, 'topicId'),
-    });
+    return FocusNewsItem.read(value);
   }
 
   /** Placeholder held before the item's data arrives; it reports a video. */
@@ -131,47 +88,14 @@ export class FocusNewsItem extends JsonModel implements IShareable {
   getDisplayTitle(): string {
     return this.title;
   }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      title: this.title,
-      title_tc: this.titleTc,
-      desc: this.desc,
-      template: this.template ?? null,
-      publish_datetime: this.publishDatetime,
-      hk_only_video: this.hkOnlyVideo ?? null,
-      first_onair_datetime: this.firstOnairDatetime ?? null,
-      media: this.media,
-      tags: this.tags,
-      category: this.category,
-      topic: this.topic ?? null,
-      ip_block: this.ipBlock ?? null,
-      topicId: this.topicId ?? null,
-    };
-  }
 }
 
 /** A page of news items. */
-export class FocusNewsListModel extends JsonModel {
-  meta: PageMetaModel;
-  content: FocusNewsItem[];
-
-  constructor(init: ModelFields<FocusNewsListModel>) {
-    super();
-    this.meta = init.meta;
-    this.content = init.content;
-  }
-
+export class FocusNewsListModel extends jsonModel({
+  meta: field.model('meta', PageMetaModel),
+  content: field.list('content', FocusNewsItem),
+}) {
   static fromJson(value: unknown): FocusNewsListModel {
-    const json = asMap(value);
-    return new FocusNewsListModel({
-      meta: reqObj(json, 'meta', PageMetaModel.fromJson),
-      content: reqList(json, 'content', FocusNewsItem.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeMetaContent(this.meta, this.content);
+    return FocusNewsListModel.read(value);
   }
 }

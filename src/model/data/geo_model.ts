@@ -1,49 +1,24 @@
 // The answer of the geolocation check.
 
-import { MetaModel, writeMetaContent } from './meta_model';
-import { JsonModel, asMap, reqBool, reqObj, reqStr, type JsonMap, type ModelFields } from './json_reader';
+import { MetaModel } from './meta_model';
+import { field, jsonModel } from './json_fields';
 
-export class GeoContentModel extends JsonModel {
+export class GeoContentModel extends jsonModel({
   /** The requester's country code. */
-  country: string;
+  country: field.text('country'),
   /** The requester is in the European Union. */
-  eu: boolean;
-
-  constructor(init: ModelFields<GeoContentModel>) {
-    super();
-    this.country = init.country;
-    this.eu = init.eu;
-  }
-
+  eu: field.bool('eu'),
+}) {
   static fromJson(value: unknown): GeoContentModel {
-    const json = asMap(value);
-    return new GeoContentModel({ country: reqStr(json, 'country'), eu: reqBool(json, 'eu') });
-  }
-
-  toJson(): JsonMap {
-    return { country: this.country, eu: this.eu };
+    return GeoContentModel.read(value);
   }
 }
 
-export class GeoModel extends JsonModel {
-  meta: MetaModel;
-  content: GeoContentModel;
-
-  constructor(init: ModelFields<GeoModel>) {
-    super();
-    this.meta = init.meta;
-    this.content = init.content;
-  }
-
+export class GeoModel extends jsonModel({
+  meta: field.model('meta', MetaModel),
+  content: field.model('content', GeoContentModel),
+}) {
   static fromJson(value: unknown): GeoModel {
-    const json = asMap(value);
-    return new GeoModel({
-      meta: reqObj(json, 'meta', MetaModel.fromJson),
-      content: reqObj(json, 'content', GeoContentModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeMetaContent(this.meta, this.content);
+    return GeoModel.read(value);
   }
 }

@@ -1,159 +1,70 @@
 // The multi-window view of the news channel: its answer and the layout table.
 
-import { MetaModel, writeMetaContent } from './meta_model';
-import { JsonModel, asMap, optStr, reqNum, reqObj, reqStr, type JsonMap, type ModelFields } from './json_reader';
+import { MetaModel } from './meta_model';
+import { field, jsonModel } from './json_fields';
 
 /** The URLs of one feed. */
-export class ContentStreamPgmModel extends JsonModel {
-  hd?: string;
-  sd?: string;
-
-  constructor(init: ModelFields<ContentStreamPgmModel> = {}) {
-    super();
-    this.hd = init.hd;
-    this.sd = init.sd;
-  }
-
+export class ContentStreamPgmModel extends jsonModel({
+  hd: field.optText('hd'),
+  sd: field.optText('sd'),
+}) {
   static fromJson(value: unknown): ContentStreamPgmModel {
-    const json = asMap(value);
-    return new ContentStreamPgmModel({ hd: optStr(json, 'hd'), sd: optStr(json, 'sd') });
-  }
-
-  toJson(): JsonMap {
-    return { hd: this.hd ?? null, sd: this.sd ?? null };
+    return ContentStreamPgmModel.read(value);
   }
 }
 
 /** The three feeds. */
-export class ContentStreamModel extends JsonModel {
+export class ContentStreamModel extends jsonModel({
   /** The programme feed. */
-  pgm: ContentStreamPgmModel;
-  me1: ContentStreamPgmModel;
-  me2: ContentStreamPgmModel;
-
-  constructor(init: ModelFields<ContentStreamModel>) {
-    super();
-    this.pgm = init.pgm;
-    this.me1 = init.me1;
-    this.me2 = init.me2;
-  }
-
+  pgm: field.model('pgm', ContentStreamPgmModel),
+  me1: field.model('me1', ContentStreamPgmModel),
+  me2: field.model('me2', ContentStreamPgmModel),
+}) {
   static fromJson(value: unknown): ContentStreamModel {
-    const json = asMap(value);
-    return new ContentStreamModel({
-      pgm: reqObj(json, 'pgm', ContentStreamPgmModel.fromJson),
-      me1: reqObj(json, 'me1', ContentStreamPgmModel.fromJson),
-      me2: reqObj(json, 'me2', ContentStreamPgmModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { pgm: this.pgm, me1: this.me1, me2: this.me2 };
+    return ContentStreamModel.read(value);
   }
 }
 
 /** The rectangle of one button; each value accepts any JSON number. */
-export class ContentButtonWin1Model extends JsonModel {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-
-  constructor(init: ModelFields<ContentButtonWin1Model>) {
-    super();
-    this.top = init.top;
-    this.left = init.left;
-    this.width = init.width;
-    this.height = init.height;
-  }
-
+export class ContentButtonWin1Model extends jsonModel({
+  top: field.real('top'),
+  left: field.real('left'),
+  width: field.real('width'),
+  height: field.real('height'),
+}) {
   static fromJson(value: unknown): ContentButtonWin1Model {
-    const json = asMap(value);
-    return new ContentButtonWin1Model({
-      top: reqNum(json, 'top'),
-      left: reqNum(json, 'left'),
-      width: reqNum(json, 'width'),
-      height: reqNum(json, 'height'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { top: this.top, left: this.left, width: this.width, height: this.height };
+    return ContentButtonWin1Model.read(value);
   }
 }
 
 /** The two buttons. */
-export class ContentButtonModel extends JsonModel {
-  win1: ContentButtonWin1Model;
-  win2: ContentButtonWin1Model;
-
-  constructor(init: ModelFields<ContentButtonModel>) {
-    super();
-    this.win1 = init.win1;
-    this.win2 = init.win2;
-  }
-
+export class ContentButtonModel extends jsonModel({
+  win1: field.model('win1', ContentButtonWin1Model),
+  win2: field.model('win2', ContentButtonWin1Model),
+}) {
   static fromJson(value: unknown): ContentButtonModel {
-    const json = asMap(value);
-    return new ContentButtonModel({
-      win1: reqObj(json, 'win1', ContentButtonWin1Model.fromJson),
-      win2: reqObj(json, 'win2', ContentButtonWin1Model.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { win1: this.win1, win2: this.win2 };
+    return ContentButtonModel.read(value);
   }
 }
 
-export class ContentModel extends JsonModel {
+export class ContentModel extends jsonModel({
   /** The layout number as decimal text; the live pages parse it. */
-  gpo: string;
-  stream: ContentStreamModel;
-  button: ContentButtonModel;
-
-  constructor(init: ModelFields<ContentModel>) {
-    super();
-    this.gpo = init.gpo;
-    this.stream = init.stream;
-    this.button = init.button;
-  }
-
+  gpo: field.text('gpo'),
+  stream: field.model('stream', ContentStreamModel),
+  button: field.model('button', ContentButtonModel),
+}) {
   static fromJson(value: unknown): ContentModel {
-    const json = asMap(value);
-    return new ContentModel({
-      gpo: reqStr(json, 'gpo'),
-      stream: reqObj(json, 'stream', ContentStreamModel.fromJson),
-      button: reqObj(json, 'button', ContentButtonModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { gpo: this.gpo, stream: this.stream, button: this.button };
+    return ContentModel.read(value);
   }
 }
 
 /** The answer that describes the multi-window view. */
-export class InteractiveWindowModel extends JsonModel {
-  meta: MetaModel;
-  content: ContentModel;
-
-  constructor(init: ModelFields<InteractiveWindowModel>) {
-    super();
-    this.meta = init.meta;
-    this.content = init.content;
-  }
-
+export class InteractiveWindowModel extends jsonModel({
+  meta: field.model('meta', MetaModel),
+  content: field.model('content', ContentModel),
+}) {
   static fromJson(value: unknown): InteractiveWindowModel {
-    const json = asMap(value);
-    return new InteractiveWindowModel({
-      meta: reqObj(json, 'meta', MetaModel.fromJson),
-      content: reqObj(json, 'content', ContentModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeMetaContent(this.meta, this.content);
+    return InteractiveWindowModel.read(value);
   }
 }
 

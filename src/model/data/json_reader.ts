@@ -228,8 +228,3 @@ export abstract class JsonModel {
     return this.toJson();
   }
 }
-
-/** The data fields of a model (its methods left out): what its constructor takes. */
-export type ModelFields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};

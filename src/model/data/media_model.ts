@@ -1,17 +1,6 @@
 // Media of a news item: video streams, images, album photos and subtitle files.
 
-import {
-  JsonModel,
-  asMap,
-  boolOr,
-  optList,
-  optObj,
-  optStr,
-  reqStr,
-  strOr,
-  type JsonMap,
-  type ModelFields,
-} from './json_reader';
+import { field, jsonModel } from './json_fields';
 
 /** The two audio languages of a video, in this order. */
 export const VideoLanguage = {
@@ -34,67 +23,32 @@ export interface PlayerMedia {
 }
 
 /** One stream. */
-export class HdAndSdModel extends JsonModel {
-  url: string;
-  bitrate: string;
-
-  constructor(init: ModelFields<HdAndSdModel>) {
-    super();
-    this.url = init.url;
-    this.bitrate = init.bitrate;
-  }
-
+export class HdAndSdModel extends jsonModel({
+  url: field.text('url'),
+  bitrate: field.text('bitrate'),
+}) {
   static fromJson(value: unknown): HdAndSdModel {
-    const json = asMap(value);
-    return new HdAndSdModel({ url: reqStr(json, 'url'), bitrate: reqStr(json, 'bitrate') });
-  }
-
-  toJson(): JsonMap {
-    return { url: this.url, bitrate: this.bitrate };
+    return HdAndSdModel.read(value);
   }
 }
 
 /** The two qualities of one language. */
-export class CanSwiperModel extends JsonModel {
-  hd?: HdAndSdModel;
-  sd?: HdAndSdModel;
-
-  constructor(init: ModelFields<CanSwiperModel> = {}) {
-    super();
-    this.hd = init.hd;
-    this.sd = init.sd;
-  }
-
+export class CanSwiperModel extends jsonModel({
+  hd: field.optModel('hd', HdAndSdModel),
+  sd: field.optModel('sd', HdAndSdModel),
+}) {
   static fromJson(value: unknown): CanSwiperModel {
-    const json = asMap(value);
-    return new CanSwiperModel({
-      hd: optObj(json, 'hd', HdAndSdModel.fromJson),
-      sd: optObj(json, 'sd', HdAndSdModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { hd: this.hd ?? null, sd: this.sd ?? null };
+    return CanSwiperModel.read(value);
   }
 }
 
 /** The streams of one video: read from "Can"/"Man", written as "can"/"man". */
-export class VideoModel extends JsonModel {
-  can?: CanSwiperModel;
-  man?: CanSwiperModel;
-
-  constructor(init: ModelFields<VideoModel> = {}) {
-    super();
-    this.can = init.can;
-    this.man = init.man;
-  }
-
+export class VideoModel extends jsonModel({
+  can: field.optModel('Can', CanSwiperModel, { as: 'can' }),
+  man: field.optModel('Man', CanSwiperModel, { as: 'man' }),
+}) {
   static fromJson(value: unknown): VideoModel {
-    const json = asMap(value);
-    return new VideoModel({
-      can: optObj(json, 'Can', CanSwiperModel.fromJson),
-      man: optObj(json, 'Man', CanSwiperModel.fromJson),
-    });
+    return VideoModel.read(value);
   }
 
   /** A video with both languages and both qualities, every text empty (placeholders). */
@@ -105,10 +59,6 @@ export class VideoModel extends JsonModel {
         sd: new HdAndSdModel({ url: '', bitrate: '' }),
       });
     return new VideoModel({ can: lang(), man: lang() });
-  }
-
-  toJson(): JsonMap {
-    return { can: this.can ?? null, man: this.man ?? null };
   }
 }
 
@@ -124,144 +74,63 @@ export function videoHasLanguage(video: VideoModel | undefined, language: VideoL
 }
 
 /** One image of an item in four sizes. */
-export class ImageModel extends JsonModel implements PosterImage {
-  source: string;
-  thumbnail: string;
-  medium: string;
-  big: string;
-  link: string;
-  isDefault: boolean;
-  imageTitle?: string;
-
-  constructor(init: ModelFields<ImageModel>) {
-    super();
-    this.source = init.source;
-    this.thumbnail = init.thumbnail;
-    this.medium = init.medium;
-    this.big = init.big;
-    this.link = init.link;
-    this.isDefault = init.isDefault;
-    this.imageTitle = init.imageTitle;
-  }
-
+export class ImageModel
+  extends jsonModel({
+    source: field.text('source'),
+    thumbnail: field.text('thumbnail'),
+    medium: field.text('medium'),
+    big: field.text('big'),
+    link: field.text('link'),
+    isDefault: field.boolOr('default', false),
+    imageTitle: field.optText('image_title'),
+  })
+  implements PosterImage
+{
   static fromJson(value: unknown): ImageModel {
-    const json = asMap(value);
-    return new ImageModel({
-      source: reqStr(json, 'source'),
-      thumbnail: reqStr(json, 'thumbnail'),
-      medium: reqStr(json, 'medium'),
-      big: reqStr(json, 'big'),
-      link: reqStr(json, 'link'),
-      isDefault: boolOr(json, 'default', false),
-      imageTitle: optStr(json, 'image_title'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      source: this.source,
-      thumbnail: this.thumbnail,
-      medium: this.medium,
-      big: this.big,
-      link: this.link,
-      default: this.isDefault,
-      image_title: this.imageTitle ?? null,
-    };
+    return ImageModel.read(value);
   }
 }
 
 /** One photo of an item's album. */
-export class AlbumModel extends JsonModel {
-  thumbnail: string;
-  medium: string;
-  big: string;
-  source?: string;
-  link?: string;
-  imageTitle?: string;
-  imageAlt?: string;
-
-  constructor(init: ModelFields<AlbumModel>) {
-    super();
-    this.thumbnail = init.thumbnail;
-    this.medium = init.medium;
-    this.big = init.big;
-    this.source = init.source;
-    this.link = init.link;
-    this.imageTitle = init.imageTitle;
-    this.imageAlt = init.imageAlt;
-  }
-
+export class AlbumModel extends jsonModel({
+  thumbnail: field.text('thumbnail'),
+  medium: field.text('medium'),
+  big: field.text('big'),
+  source: field.optText('source'),
+  link: field.optText('link'),
+  imageTitle: field.optText('image_title'),
+  imageAlt: field.optText('image_alt'),
+}) {
   static fromJson(value: unknown): AlbumModel {
-    const json = asMap(value);
-    return new AlbumModel({
-      thumbnail: reqStr(json, 'thumbnail'),
-      medium: reqStr(json, 'medium'),
-      big: reqStr(json, 'big'),
-      source: optStr(json, 'source'),
-      link: optStr(json, 'link'),
-      imageTitle: optStr(json, 'image_title'),
-      imageAlt: optStr(json, 'image_alt'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      thumbnail: this.thumbnail,
-      medium: this.medium,
-      big: this.big,
-      source: this.source ?? null,
-      link: this.link ?? null,
-      image_title: this.imageTitle ?? null,
-      image_alt: this.imageAlt ?? null,
-    };
+    return AlbumModel.read(value);
   }
 }
 
-/** One subtitle file; the path is read from "path", else "url", else empty text. */
-export class SubtitleModel extends JsonModel {
-  language: string;
-  path: string;
-
-  constructor(init: ModelFields<SubtitleModel>) {
-    super();
-    this.language = init.language;
-    this.path = init.path;
-  }
-
+/** One subtitle file; the path is read from "path", else "url", else empty text, and written under both. */
+export class SubtitleModel extends jsonModel(
+  {
+    path: field.textOr('path', '', { orKey: 'url', as: ['path', 'url'] }),
+    language: field.textOr('language', ''),
+  },
+  { writeOrder: ['language', 'path'] },
+) {
   static fromJson(value: unknown): SubtitleModel {
-    const json = asMap(value);
-    const path = json['path'] == null ? strOr(json, 'url', '') : reqStr(json, 'path');
-    return new SubtitleModel({ language: strOr(json, 'language', ''), path });
-  }
-
-  toJson(): JsonMap {
-    return { language: this.language, path: this.path, url: this.path };
+    return SubtitleModel.read(value);
   }
 }
 
 /** The media of a news item or of a topic's latest entry. */
-export class MediaModel extends JsonModel implements PlayerMedia {
-  video?: VideoModel;
-  image?: ImageModel[];
-  album?: AlbumModel[];
-  subtitle?: SubtitleModel[];
-
-  constructor(init: ModelFields<MediaModel> = {}) {
-    super();
-    this.video = init.video;
-    this.image = init.image;
-    this.album = init.album;
-    this.subtitle = init.subtitle;
-  }
-
+export class MediaModel
+  extends jsonModel({
+    video: field.optModel('video', VideoModel),
+    image: field.optList('image', ImageModel),
+    album: field.optList('album', AlbumModel),
+    subtitle: field.optList('subtitle', SubtitleModel),
+  })
+  implements PlayerMedia
+{
   static fromJson(value: unknown): MediaModel {
-    const json = asMap(value);
-    return new MediaModel({
-      video: optObj(json, 'video', VideoModel.fromJson),
-      image: optList(json, 'image', ImageModel.fromJson),
-      album: optList(json, 'album', AlbumModel.fromJson),
-      subtitle: optList(json, 'subtitle', SubtitleModel.fromJson),
-    });
+    return MediaModel.read(value);
   }
 
   /** The first image flagged as default, in list order. */
@@ -275,14 +144,5 @@ export class MediaModel extends JsonModel implements PlayerMedia {
 
   hasVideo(): boolean {
     return this.hasVideoByLang(VideoLanguage.Can) || this.hasVideoByLang(VideoLanguage.Man);
-  }
-
-  toJson(): JsonMap {
-    return {
-      video: this.video ?? null,
-      image: this.image ?? null,
-      album: this.album ?? null,
-      subtitle: this.subtitle ?? null,
-    };
   }
 }

@@ -1,144 +1,49 @@
-// The meta of the API's answers and the two envelope writers.
+// The meta of the API's answers.
 
-import {
-  JsonModel,
-  asMap,
-  optInt,
-  optObj,
-  optStr,
-  reqInt,
-  reqStr,
-  type JsonMap,
-  type ModelFields,
-} from './json_reader';
-
-interface MetaTexts {
-  requestedAt?: string;
-  status?: string;
-  title?: string;
-  updateTime?: string;
-}
-
-/** One writer for both the plain and the live-list meta. */
-function writeMeta(meta: MetaTexts): JsonMap {
-  return {
-    requested_at: meta.requestedAt ?? null,
-    status: meta.status ?? null,
-    title: meta.title ?? null,
-    update_time: meta.updateTime ?? null,
-  };
-}
-
-/** Envelope writer of the answers that put "meta" first. */
-export function writeMetaContent(meta: unknown, content: unknown): JsonMap {
-  return { meta: meta ?? null, content: content ?? null };
-}
-
-/** Envelope writer of the answers that put "content" first. */
-export function writeContentMeta(content: unknown, meta: unknown): JsonMap {
-  return { content: content ?? null, meta: meta ?? null };
-}
+import { field, jsonModel } from './json_fields';
 
 /** Meta of single-object and small answers: every field optional. */
-export class MetaModel extends JsonModel {
-  requestedAt?: string;
-  status?: string;
-  title?: string;
-  updateTime?: string;
-
-  constructor(init: ModelFields<MetaModel> = {}) {
-    super();
-    this.requestedAt = init.requestedAt;
-    this.status = init.status;
-    this.title = init.title;
-    this.updateTime = init.updateTime;
-  }
-
+export class MetaModel extends jsonModel({
+  requestedAt: field.optText('requested_at'),
+  status: field.optText('status'),
+  title: field.optText('title'),
+  updateTime: field.optText('update_time'),
+}) {
   static fromJson(value: unknown): MetaModel {
-    const json = asMap(value);
-    return new MetaModel({
-      requestedAt: optStr(json, 'requested_at'),
-      status: optStr(json, 'status'),
-      title: optStr(json, 'title'),
-      updateTime: optStr(json, 'update_time'),
-    });
+    return MetaModel.read(value);
   }
 
   /** All four texts empty. */
   static initEmpty(): MetaModel {
     return new MetaModel({ requestedAt: '', status: '', title: '', updateTime: '' });
   }
-
-  toJson(): JsonMap {
-    return writeMeta(this);
-  }
 }
 
 /** The page that a paged list answer returned. */
-export class PageInfo extends JsonModel {
-  page: number;
-  limit: number;
-  totalPages: number;
-  totalRecords: number;
-
-  constructor(init: ModelFields<PageInfo>) {
-    super();
-    this.page = init.page;
-    this.limit = init.limit;
-    this.totalPages = init.totalPages;
-    this.totalRecords = init.totalRecords;
-  }
-
+export class PageInfo extends jsonModel({
+  page: field.int('page'),
+  limit: field.int('limit'),
+  totalPages: field.int('total_pages'),
+  totalRecords: field.int('total_records'),
+}) {
   static fromJson(value: unknown): PageInfo {
-    const json = asMap(value);
-    return new PageInfo({
-      page: reqInt(json, 'page'),
-      limit: reqInt(json, 'limit'),
-      totalPages: reqInt(json, 'total_pages'),
-      totalRecords: reqInt(json, 'total_records'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { page: this.page, limit: this.limit, total_pages: this.totalPages, total_records: this.totalRecords };
+    return PageInfo.read(value);
   }
 }
 
 /** Meta of paged lists; `frt` goes back with the next page request of the same list. */
-export class PageMetaModel extends JsonModel {
-  requestedAt: string;
-  status: string;
-  title: string;
-  updateTime?: string;
-  frt?: number;
-  pageInfo?: PageInfo;
-  error?: string;
-  errorMessage?: string;
-
-  constructor(init: ModelFields<PageMetaModel>) {
-    super();
-    this.requestedAt = init.requestedAt;
-    this.status = init.status;
-    this.title = init.title;
-    this.updateTime = init.updateTime;
-    this.frt = init.frt;
-    this.pageInfo = init.pageInfo;
-    this.error = init.error;
-    this.errorMessage = init.errorMessage;
-  }
-
+export class PageMetaModel extends jsonModel({
+  requestedAt: field.text('requested_at'),
+  status: field.text('status'),
+  title: field.text('title'),
+  updateTime: field.optText('update_time'),
+  frt: field.optInt('frt'),
+  pageInfo: field.optModel('pageInfo', PageInfo),
+  error: field.optText('error'),
+  errorMessage: field.optText('error_message'),
+}) {
   static fromJson(value: unknown): PageMetaModel {
-    const json = asMap(value);
-    return new PageMetaModel({
-      requestedAt: reqStr(json, 'requested_at'),
-      status: reqStr(json, 'status'),
-      title: reqStr(json, 'title'),
-      updateTime: optStr(json, 'update_time'),
-      frt: optInt(json, 'frt'),
-      pageInfo: optObj(json, 'pageInfo', PageInfo.fromJson),
-      error: optStr(json, 'error'),
-      errorMessage: optStr(json, 'error_message'),
-    });
+    return PageMetaModel.read(value);
   }
 
   /** Placeholder of a list that has not loaded yet. */
@@ -150,51 +55,20 @@ export class PageMetaModel extends JsonModel {
       pageInfo: new PageInfo({ page: 0, limit: 0, totalPages: 0, totalRecords: 0 }),
     });
   }
-
-  toJson(): JsonMap {
-    return {
-      requested_at: this.requestedAt,
-      status: this.status,
-      title: this.title,
-      update_time: this.updateTime ?? null,
-      frt: this.frt ?? null,
-      pageInfo: this.pageInfo ?? null,
-      error: this.error ?? null,
-      error_message: this.errorMessage ?? null,
-    };
-  }
 }
 
 /** Meta of the live-channel list and of a stream checkout: every field required. */
-export class LiveListMetaModel extends JsonModel {
-  requestedAt: string;
-  status: string;
-  title: string;
-  updateTime: string;
-
-  constructor(init: ModelFields<LiveListMetaModel>) {
-    super();
-    this.requestedAt = init.requestedAt;
-    this.status = init.status;
-    this.title = init.title;
-    this.updateTime = init.updateTime;
-  }
-
+export class LiveListMetaModel extends jsonModel({
+  requestedAt: field.text('requested_at'),
+  status: field.text('status'),
+  title: field.text('title'),
+  updateTime: field.text('update_time'),
+}) {
   static fromJson(value: unknown): LiveListMetaModel {
-    const json = asMap(value);
-    return new LiveListMetaModel({
-      requestedAt: reqStr(json, 'requested_at'),
-      status: reqStr(json, 'status'),
-      title: reqStr(json, 'title'),
-      updateTime: reqStr(json, 'update_time'),
-    });
+    return LiveListMetaModel.read(value);
   }
 
   static initEmpty(): LiveListMetaModel {
     return new LiveListMetaModel({ requestedAt: '', status: '', title: '', updateTime: '' });
-  }
-
-  toJson(): JsonMap {
-    return writeMeta(this);
   }
 }

@@ -1,131 +1,63 @@
 // Programme search results and the player content of a video.
 
-import { MetaModel, PageMetaModel, writeMetaContent } from './meta_model';
+import { MetaModel, PageMetaModel } from './meta_model';
 import { NewsTopicImage } from './topic_model';
-import { JsonModel, asMap, optBool, optStr, reqList, reqObj, reqStr, type JsonMap, type ModelFields } from './json_reader';
+import { field, jsonModel } from './json_fields';
 
 /** One programme found by a search; it opens only with a non-empty `path`. */
-export class SearchResultProgrammeContentModel extends JsonModel {
-  id: string;
-  desc: string;
-  title: string;
-  image: NewsTopicImage;
-  /** The programme's path. */
-  path?: string;
-
-  constructor(init: ModelFields<SearchResultProgrammeContentModel>) {
-    super();
-    this.id = init.id;
-    this.desc = init.desc;
-    this.title = init.title;
-    this.image = init.image;
-    this.path = init.path;
-  }
-
+export class SearchResultProgrammeContentModel extends jsonModel(
+  {
+    id: field.text('id'),
+    desc: field.text('desc'),
+    title: field.text('title'),
+    image: field.model('image', NewsTopicImage),
+    /** The programme's path. */
+    path: field.optText('path'),
+  },
+  { writeOrder: ['id', 'title', 'desc', 'path', 'image'] },
+) {
   static fromJson(value: unknown): SearchResultProgrammeContentModel {
-    const json = asMap(value);
-    return new SearchResultProgrammeContentModel({
-      id: reqStr(json, 'id'),
-      desc: reqStr(json, 'desc'),
-      title: reqStr(json, 'title'),
-      image: reqObj(json, 'image', NewsTopicImage.fromJson),
-      path: optStr(json, 'path'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, title: this.title, desc: this.desc, path: this.path ?? null, image: this.image };
+    return SearchResultProgrammeContentModel.read(value);
   }
 }
 
 /** The programme search answer. */
-export class SearchResultProgrammeModel extends JsonModel {
-  meta: PageMetaModel;
-  content: SearchResultProgrammeContentModel[];
-
-  constructor(init: ModelFields<SearchResultProgrammeModel>) {
-    super();
-    this.meta = init.meta;
-    this.content = init.content;
-  }
-
+export class SearchResultProgrammeModel extends jsonModel({
+  meta: field.model('meta', PageMetaModel),
+  content: field.list('content', SearchResultProgrammeContentModel),
+}) {
   static fromJson(value: unknown): SearchResultProgrammeModel {
-    const json = asMap(value);
-    return new SearchResultProgrammeModel({
-      meta: reqObj(json, 'meta', PageMetaModel.fromJson),
-      content: reqList(json, 'content', SearchResultProgrammeContentModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeMetaContent(this.meta, this.content);
+    return SearchResultProgrammeModel.read(value);
   }
 }
 
-export class PlayerContentUrlModel extends JsonModel {
-  hd?: string;
-  sd?: string;
-
-  constructor(init: ModelFields<PlayerContentUrlModel> = {}) {
-    super();
-    this.hd = init.hd;
-    this.sd = init.sd;
-  }
-
+export class PlayerContentUrlModel extends jsonModel({
+  hd: field.optText('hd'),
+  sd: field.optText('sd'),
+}) {
   static fromJson(value: unknown): PlayerContentUrlModel {
-    const json = asMap(value);
-    return new PlayerContentUrlModel({ hd: optStr(json, 'hd'), sd: optStr(json, 'sd') });
-  }
-
-  toJson(): JsonMap {
-    return { hd: this.hd ?? null, sd: this.sd ?? null };
+    return PlayerContentUrlModel.read(value);
   }
 }
 
-export class PlayerContentModel extends JsonModel {
+export class PlayerContentModel extends jsonModel({
   /** Content id for DRM and analytics. */
-  contentId?: string;
-  audioOnly?: boolean;
-  url: PlayerContentUrlModel;
-
-  constructor(init: ModelFields<PlayerContentModel>) {
-    super();
-    this.contentId = init.contentId;
-    this.audioOnly = init.audioOnly;
-    this.url = init.url;
-  }
-
+  contentId: field.optText('content_id'),
+  audioOnly: field.optBool('audio_only'),
+  url: field.model('url', PlayerContentUrlModel),
+}) {
   static fromJson(value: unknown): PlayerContentModel {
-    const json = asMap(value);
-    return new PlayerContentModel({
-      contentId: optStr(json, 'content_id'),
-      audioOnly: optBool(json, 'audio_only'),
-      url: reqObj(json, 'url', PlayerContentUrlModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { content_id: this.contentId ?? null, audio_only: this.audioOnly ?? null, url: this.url };
+    return PlayerContentModel.read(value);
   }
 }
 
 /** The player content of a video. */
-export class PlayerModel extends JsonModel {
-  meta: MetaModel;
-  content: PlayerContentModel;
-
-  constructor(init: ModelFields<PlayerModel>) {
-    super();
-    this.meta = init.meta;
-    this.content = init.content;
-  }
-
+export class PlayerModel extends jsonModel({
+  meta: field.model('meta', MetaModel),
+  content: field.model('content', PlayerContentModel),
+}) {
   static fromJson(value: unknown): PlayerModel {
-    const json = asMap(value);
-    return new PlayerModel({
-      meta: reqObj(json, 'meta', MetaModel.fromJson),
-      content: reqObj(json, 'content', PlayerContentModel.fromJson),
-    });
+    return PlayerModel.read(value);
   }
 
   /** The answer held before a video is resolved: every text empty, not audio-only. */
@@ -138,9 +70,5 @@ export class PlayerModel extends JsonModel {
         url: new PlayerContentUrlModel({ hd: '', sd: '' }),
       }),
     });
-  }
-
-  toJson(): JsonMap {
-    return writeMetaContent(this.meta, this.content);
   }
 }

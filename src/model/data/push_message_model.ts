@@ -1,111 +1,43 @@
 // The push-message history file (no meta/content envelope).
 
-import { JsonModel, asMap, optList, optObj, optStr, reqStr, type JsonMap, type ModelFields } from './json_reader';
+import { field, jsonModel } from './json_fields';
 
 /** What a message opens; every key optional. */
-export class ItemTypeModel extends JsonModel {
+export class ItemTypeModel extends jsonModel({
   /** "news" for a news item, anything else for a live channel. */
-  type?: string;
+  type: field.optText('type'),
   /** The live channel's path. */
-  v3LiveID?: string;
+  v3LiveID: field.optText('v3_liveID'),
   /** The news item's id. */
-  v3NewsID?: string;
-  deeplink?: string;
-
-  constructor(init: ModelFields<ItemTypeModel> = {}) {
-    super();
-    this.type = init.type;
-    this.v3LiveID = init.v3LiveID;
-    this.v3NewsID = init.v3NewsID;
-    this.deeplink = init.deeplink;
-  }
-
+  v3NewsID: field.optText('v3_newsID'),
+  deeplink: field.optText('deeplink'),
+}) {
   static fromJson(value: unknown): ItemTypeModel {
-    const json = asMap(value);
-    return new ItemTypeModel({
-      type: optStr(json, 'type'),
-      v3LiveID: optStr(json, 'v3_liveID'),
-      v3NewsID: optStr(json, 'v3_newsID'),
-      deeplink: optStr(json, 'deeplink'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      type: this.type ?? null,
-      v3_liveID: this.v3LiveID ?? null,
-      v3_newsID: this.v3NewsID ?? null,
-      deeplink: this.deeplink ?? null,
-    };
+    return ItemTypeModel.read(value);
   }
 }
 
 /** One sent message; every key optional. */
-export class PushMessageItemModel extends JsonModel {
-  id?: string;
-  title?: string;
-  contentText?: string;
-  datePublished?: string;
-  analyticsLabel?: string;
-  data?: ItemTypeModel;
-
-  constructor(init: ModelFields<PushMessageItemModel> = {}) {
-    super();
-    this.id = init.id;
-    this.title = init.title;
-    this.contentText = init.contentText;
-    this.datePublished = init.datePublished;
-    this.analyticsLabel = init.analyticsLabel;
-    this.data = init.data;
-  }
-
+export class PushMessageItemModel extends jsonModel({
+  id: field.optText('id'),
+  title: field.optText('title'),
+  contentText: field.optText('content_text'),
+  datePublished: field.optText('date_published'),
+  analyticsLabel: field.optText('_analytics_label'),
+  data: field.optModel('_data', ItemTypeModel),
+}) {
   static fromJson(value: unknown): PushMessageItemModel {
-    const json = asMap(value);
-    return new PushMessageItemModel({
-      id: optStr(json, 'id'),
-      title: optStr(json, 'title'),
-      contentText: optStr(json, 'content_text'),
-      datePublished: optStr(json, 'date_published'),
-      analyticsLabel: optStr(json, '_analytics_label'),
-      data: optObj(json, '_data', ItemTypeModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      title: this.title ?? null,
-      content_text: this.contentText ?? null,
-      date_published: this.datePublished ?? null,
-      _analytics_label: this.analyticsLabel ?? null,
-      _data: this.data ?? null,
-    };
+    return PushMessageItemModel.read(value);
   }
 }
 
 /** The history file. */
-export class PushMessageModel extends JsonModel {
-  version: string;
-  title: string;
-  items?: PushMessageItemModel[];
-
-  constructor(init: ModelFields<PushMessageModel>) {
-    super();
-    this.version = init.version;
-    this.title = init.title;
-    this.items = init.items;
-  }
-
+export class PushMessageModel extends jsonModel({
+  version: field.text('version'),
+  title: field.text('title'),
+  items: field.optList('items', PushMessageItemModel),
+}) {
   static fromJson(value: unknown): PushMessageModel {
-    const json = asMap(value);
-    return new PushMessageModel({
-      version: reqStr(json, 'version'),
-      title: reqStr(json, 'title'),
-      items: optList(json, 'items', PushMessageItemModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { version: this.version, title: this.title, items: this.items ?? null };
+    return PushMessageModel.read(value);
   }
 }

@@ -1,27 +1,13 @@
 // A plain list of texts (the search suggestions).
 
-import { PageMetaModel, writeContentMeta } from './meta_model';
-import { JsonModel, asMap, reqObj, reqStrList, type JsonMap, type ModelFields } from './json_reader';
+import { PageMetaModel } from './meta_model';
+import { field, jsonModel } from './json_fields';
 
-export class StringListContentModel extends JsonModel {
-  content: string[];
-  meta: PageMetaModel;
-
-  constructor(init: ModelFields<StringListContentModel>) {
-    super();
-    this.content = init.content;
-    this.meta = init.meta;
-  }
-
+export class StringListContentModel extends jsonModel({
+  content: field.texts('content'),
+  meta: field.model('meta', PageMetaModel),
+}) {
   static fromJson(value: unknown): StringListContentModel {
-    const json = asMap(value);
-    return new StringListContentModel({
-      content: reqStrList(json, 'content'),
-      meta: reqObj(json, 'meta', PageMetaModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeContentMeta(this.content, this.meta);
+    return StringListContentModel.read(value);
   }
 }
