@@ -238,10 +238,55 @@ function readField(f: CompiledField, json: JsonMap, v: unknown): unknown {
   }
 }
 
+type GeneratedReader = (target: object, json: JsonMap, fields: readonly CompiledField[], read: typeof readField) => void;
+
+/** The test of a field's common case, as code over `v`; other cases go to `readField`. */
+function fastTest(op: Op): string | undefined {
+  switch (op) {
+    case Op.Text:
+    case Op.OptText:
+    case Op.TextOr:
+      return "typeof v === 'string'";
+    case Op.Int:
+    case Op.OptInt:
+      return "typeof v === 'number' && Number.isInteger(v)";
+    case Op.Real:
+      return "typeof v === 'number'";
+    case Op.Bool:
+    case Op.OptBool:
+    case Op.BoolOr:
+      return "typeof v === 'boolean'";
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * A reader function for one table, made once: each key is read and each property set by its own
+ * name, which the engine runs several times faster than a loop over names. The code comes only
+ * from the table's own keys and property names (written as JSON string literals). Null where the
+ * page forbids making functions from text; `interpretInto` reads instead.
+ */
+function generateReader(fields: readonly CompiledField[]): GeneratedReader | null {
+  let body = '';
+  fields.forEach((f, i) => {
+    const set = f.kept ? `target[${JSON.stringify(f.prop)}] = ` : '';
+    const test = fastTest(f.op);
+    body += `v = json[${JSON.stringify(f.key)}];\n`;
+    body += test === undefined ? `${set}read(fields[${i}], json, v);\n` : `${set}${test} ? v : read(fields[${i}], json, v);\n`;
+  });
+  try {
+    return new Function('target', 'json', 'fields', 'read', `'use strict';\nlet v;\n${body}`) as GeneratedReader;
+  } catch {
+    return null;
+  }
+}
+
 /** A model's table, compiled once: its reader, writer and the rows the tests walk. */
 export class ModelTable<T extends FieldTable> {
   readonly table: T;
   private readonly writeOrder?: readonly (keyof T & string)[];
+  private generated?: GeneratedReader | null;
   private compiled?: {
     fields: readonly CompiledField[];
     index: ReadonlyMap<string, number>;
@@ -276,6 +321,13 @@ export class ModelTable<T extends FieldTable> {
 
   /** Reads a JSON value into `target`, key by key in table order. */
   readInto(target: object, value: unknown): void {
+    if (this.generated === undefined) this.generated = generateReader(this.compile().fields);
+    if (this.generated === null) this.interpretInto(target, value);
+    else this.generated(target, asMap(value), this.compile().fields, readField);
+  }
+
+  /** `readInto` without a generated function (where the page's policy forbids making one). */
+  interpretInto(target: object, value: unknown): void {
     const json = asMap(value);
     const compiled = this.compile();
     const { fields, index } = compiled;
