@@ -49,7 +49,7 @@ describe('CategoryModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(categories, { meta: 'object', content: 'list', 'content.1.id': 'text', 'content.1.title': 'text' }),
+    requiredKeyFaults(categories, CategoryModel, { meta: 'object', content: 'list', 'content.1.id': 'text', 'content.1.title': 'text' }),
   )('fails when %s', (_label, json, path) => {
     expect(readError(() => CategoryModel.fromJson(json)).path).toBe(path);
   });
@@ -79,7 +79,7 @@ describe('TopicItemModel', () => {
     expect(Object.keys(topic.toJson())).toEqual(['id', 'title']);
   });
 
-  it.each(requiredKeyFaults({ _id: 'T1', title: 'Typhoon' }, { _id: 'text', title: 'text' }))(
+  it.each(requiredKeyFaults({ _id: 'T1', title: 'Typhoon' }, TopicItemModel, { _id: 'text', title: 'text' }))(
     'fails when %s',
     (_label, json, path) => {
       expect(readError(() => TopicItemModel.fromJson(json)).path).toBe(path);
@@ -98,7 +98,7 @@ describe('GeoModel', () => {
     expect(GeoModel.fromJson(geo).content).toMatchObject({ country: 'HK', eu: false });
   });
 
-  it.each(requiredKeyFaults(geo, { meta: 'object', content: 'object', 'content.country': 'text', 'content.eu': 'bool' }))(
+  it.each(requiredKeyFaults(geo, GeoModel, { meta: 'object', content: 'object', 'content.country': 'text', 'content.eu': 'bool' }))(
     'fails when %s',
     (_label, json, path) => {
       expect(readError(() => GeoModel.fromJson(json)).path).toBe(path);
@@ -122,7 +122,7 @@ describe('StringListContentModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(suggestions, { content: 'list', 'content.1': 'text', meta: 'object', 'meta.status': 'text' }),
+    requiredKeyFaults(suggestions, StringListContentModel, { content: 'list', 'content.1': 'text', meta: 'object', 'meta.status': 'text' }),
   )('fails when %s', (_label, json, path) => {
     expect(readError(() => StringListContentModel.fromJson(json)).path).toBe(path);
   });

@@ -80,7 +80,7 @@ describe('FocusNewsListModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(list, {
+    requiredKeyFaults(list, FocusNewsListModel, {
       meta: 'object',
       content: 'list',
       'meta.status': 'text',
@@ -100,7 +100,7 @@ describe('FocusNewsListModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(item, {
+    optionalKeyFaults(item, FocusNewsItem, {
       template: 'text',
       hk_only_video: 'bool',
       first_onair_datetime: 'text',

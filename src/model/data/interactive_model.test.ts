@@ -21,7 +21,7 @@ describe('InteractiveWindowModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(screen, {
+    requiredKeyFaults(screen, InteractiveWindowModel, {
       meta: 'object',
       content: 'object',
       'content.gpo': 'text',
@@ -41,7 +41,7 @@ describe('InteractiveWindowModel', () => {
     expect(readError(() => InteractiveWindowModel.fromJson(json)).path).toBe(path);
   });
 
-  it.each(optionalKeyFaults(screen, { 'content.stream.pgm.hd': 'text', 'content.stream.pgm.sd': 'text' }))(
+  it.each(optionalKeyFaults(screen, InteractiveWindowModel, { 'content.stream.pgm.hd': 'text', 'content.stream.pgm.sd': 'text' }))(
     'fails when optional %s',
     (_label, json, path) => {
       expect(readError(() => InteractiveWindowModel.fromJson(json)).path).toBe(path);

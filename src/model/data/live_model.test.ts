@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ChannelModel,
+  EPGItemModel,
   EPGModel,
   LIVE_SHARE_NUMBERS,
   LiveCheckoutModel,
@@ -42,7 +43,7 @@ describe('LiveListModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(liveList, {
+    requiredKeyFaults(liveList, LiveListModel, {
       content: 'list',
       meta: 'object',
       'meta.update_time': 'text',
@@ -61,7 +62,7 @@ describe('LiveListModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(channel, {
+    optionalKeyFaults(channel, LiveListContentItemModel, {
       publish_datetime: 'text',
       ip_block: 'bool',
       'url.ao': 'text',
@@ -134,7 +135,7 @@ describe('LiveCheckoutModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(checkout, {
+    requiredKeyFaults(checkout, LiveCheckoutModel, {
       content: 'object',
       meta: 'object',
       'content.url': 'object',
@@ -156,7 +157,7 @@ describe('LiveCheckoutModel', () => {
 describe('ChannelModel', () => {
   const channels = { meta: {}, content: [{ code: 'kavra', title: '新聞' }] };
 
-  it.each(requiredKeyFaults(channels, { meta: 'object', content: 'list', 'content.0.code': 'text', 'content.0.title': 'text' }))(
+  it.each(requiredKeyFaults(channels, ChannelModel, { meta: 'object', content: 'list', 'content.0.code': 'text', 'content.0.title': 'text' }))(
     'fails when %s',
     (_label, json, path) => {
       expect(readError(() => ChannelModel.fromJson(json)).path).toBe(path);
@@ -213,7 +214,7 @@ describe('EPGModel', () => {
     ['"channel" a number', withKey(guide, 'content.channel', 3), 'content.channel'],
     ['a day that is not an array', withKey(guide, 'content.2024-05-01', {}), 'content.2024-05-01'],
     ['"meta" missing', withKey(guide, 'meta', undefined), 'meta'],
-    ...requiredKeyFaults(slot, Object.fromEntries(Object.keys(slot).map((k) => [k, 'text' as const]))).map(
+    ...requiredKeyFaults(slot, EPGItemModel, Object.fromEntries(Object.keys(slot).map((k) => [k, 'text' as const]))).map(
       ([label, json, path]): [string, unknown, string] => [
         `slot ${label}`,
         { meta, content: { '2024-05-01': [slot, json] } },

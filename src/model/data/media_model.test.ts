@@ -33,7 +33,7 @@ describe('MediaModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(media, {
+    requiredKeyFaults(media, MediaModel, {
       'image.0.source': 'text',
       'image.0.thumbnail': 'text',
       'image.0.medium': 'text',
@@ -50,7 +50,7 @@ describe('MediaModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(media, {
+    optionalKeyFaults(media, MediaModel, {
       video: 'object',
       image: 'list',
       album: 'list',

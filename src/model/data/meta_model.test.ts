@@ -29,7 +29,7 @@ describe('PageMetaModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(pageMeta, {
+    requiredKeyFaults(pageMeta, PageMetaModel, {
       requested_at: 'text',
       status: 'text',
       title: 'text',
@@ -43,7 +43,7 @@ describe('PageMetaModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(pageMeta, {
+    optionalKeyFaults(pageMeta, PageMetaModel, {
       update_time: 'text',
       frt: 'int',
       pageInfo: 'object',
@@ -101,7 +101,7 @@ describe('MetaModel and LiveListMetaModel', () => {
     expect(readError(() => LiveListMetaModel.fromJson({})).path).toBe('requested_at');
   });
 
-  it.each(optionalKeyFaults(meta, { requested_at: 'text', status: 'text', title: 'text', update_time: 'text' }))(
+  it.each(optionalKeyFaults(meta, MetaModel, { requested_at: 'text', status: 'text', title: 'text', update_time: 'text' }))(
     'MetaModel fails when %s',
     (_label, json, path) => {
       expect(readError(() => MetaModel.fromJson(json)).path).toBe(path);
@@ -109,7 +109,7 @@ describe('MetaModel and LiveListMetaModel', () => {
   );
 
   it.each(
-    requiredKeyFaults(meta, { requested_at: 'text', status: 'text', title: 'text', update_time: 'text' }),
+    requiredKeyFaults(meta, LiveListMetaModel, { requested_at: 'text', status: 'text', title: 'text', update_time: 'text' }),
   )('LiveListMetaModel fails when %s', (_label, json, path) => {
     expect(readError(() => LiveListMetaModel.fromJson(json)).path).toBe(path);
   });

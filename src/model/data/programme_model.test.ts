@@ -63,7 +63,7 @@ describe('ProgrammeModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(programmes, {
+    requiredKeyFaults(programmes, ProgrammeModel, {
       'content.0.episode.id': 'text',
       'content.0.episode.onair_episode_no': 'int',
       'content.0.episode.media': 'object',
@@ -78,7 +78,7 @@ describe('ProgrammeModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(programme, {
+    optionalKeyFaults(programme, ProgrammeItemModel, {
       id: 'text',
       path: 'text',
       title: 'text',
@@ -156,7 +156,7 @@ describe('ProgramMediaModel', () => {
     expect(media.subtitle[0].path).toBe('https://v.test/tc.vtt');
   });
 
-  it.each(optionalKeyFaults(programMedia, { video: 'object', image: 'list', subtitle: 'list', 'image.0.big': 'text' }))(
+  it.each(optionalKeyFaults(programMedia, ProgramMediaModel, { video: 'object', image: 'list', subtitle: 'list', 'image.0.big': 'text' }))(
     'fails when %s',
     (_label, json, path) => {
       expect(readError(() => ProgramMediaModel.fromJson(json)).path).toBe(path);
@@ -210,7 +210,7 @@ describe('EpisodeProgramModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(list, {
+    optionalKeyFaults(list, EpisodeProgramModel, {
       meta: 'object',
       content: 'list',
       'content.0.onair_episode_no': 'int',

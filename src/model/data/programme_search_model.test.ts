@@ -16,7 +16,7 @@ describe('SearchResultProgrammeModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(search, {
+    requiredKeyFaults(search, SearchResultProgrammeModel, {
       meta: 'object',
       content: 'list',
       'content.0.id': 'text',
@@ -28,7 +28,7 @@ describe('SearchResultProgrammeModel', () => {
     expect(readError(() => SearchResultProgrammeModel.fromJson(json)).path).toBe(path);
   });
 
-  it.each(optionalKeyFaults(search, { 'content.0.path': 'text' }))('fails when optional %s', (_label, json, path) => {
+  it.each(optionalKeyFaults(search, SearchResultProgrammeModel, { 'content.0.path': 'text' }))('fails when optional %s', (_label, json, path) => {
     expect(readError(() => SearchResultProgrammeModel.fromJson(json)).path).toBe(path);
   });
 
@@ -51,7 +51,7 @@ describe('PlayerModel', () => {
     expect(content.url).toMatchObject(player.content.url);
   });
 
-  it.each(requiredKeyFaults(player, { meta: 'object', content: 'object', 'content.url': 'object' }))(
+  it.each(requiredKeyFaults(player, PlayerModel, { meta: 'object', content: 'object', 'content.url': 'object' }))(
     'fails when %s',
     (_label, json, path) => {
       expect(readError(() => PlayerModel.fromJson(json)).path).toBe(path);
@@ -59,7 +59,7 @@ describe('PlayerModel', () => {
   );
 
   it.each(
-    optionalKeyFaults(player, {
+    optionalKeyFaults(player, PlayerModel, {
       'content.content_id': 'text',
       'content.audio_only': 'bool',
       'content.url.hd': 'text',

@@ -32,12 +32,12 @@ describe('PushMessageModel', () => {
     expect(model.items![1].data).toMatchObject({ type: undefined, v3LiveID: 'kavra' });
   });
 
-  it.each(requiredKeyFaults(history, { version: 'text', title: 'text' }))('fails when %s', (_label, json, path) => {
+  it.each(requiredKeyFaults(history, PushMessageModel, { version: 'text', title: 'text' }))('fails when %s', (_label, json, path) => {
     expect(readError(() => PushMessageModel.fromJson(json)).path).toBe(path);
   });
 
   it.each(
-    optionalKeyFaults(history, {
+    optionalKeyFaults(history, PushMessageModel, {
       items: 'list',
       'items.0.id': 'text',
       'items.0.title': 'text',

@@ -28,7 +28,7 @@ describe('NewsTopicModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(topics, {
+    requiredKeyFaults(topics, NewsTopicModel, {
       meta: 'object',
       content: 'list',
       'content.0.id': 'text',
@@ -47,7 +47,7 @@ describe('NewsTopicModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(topic, {
+    optionalKeyFaults(topic, NewsTopicItem, {
       entry: 'object',
       'image.horizontal': 'text',
       'image.vertical': 'text',

@@ -46,7 +46,7 @@ describe('WeatherModel', () => {
   });
 
   it.each(
-    requiredKeyFaults(weather, {
+    requiredKeyFaults(weather, WeatherModel, {
       meta: 'object',
       content: 'object',
       'content.warning': 'list',
@@ -76,7 +76,7 @@ describe('WeatherModel', () => {
   });
 
   it.each(
-    optionalKeyFaults(weather, {
+    optionalKeyFaults(weather, WeatherModel, {
       'content.warning.0.name.sc': 'text',
       'content.warning.0.name.en': 'text',
       'content.current.uv.index': 'text',
@@ -141,7 +141,7 @@ describe('regional readings', () => {
   });
 
   it.each(
-    requiredKeyFaults(regional, {
+    requiredKeyFaults(regional, WeatherRegModel, {
       meta: 'object',
       content: 'list',
       'content.0.location': 'text',
@@ -168,8 +168,8 @@ describe('regional readings', () => {
   });
 
   it.each([
-    ...requiredKeyFaults(regional, { 'content.0.location': 'text' }),
-    ...optionalKeyFaults(regional, {
+    ...requiredKeyFaults(regional, WeatherRegionalModel, { 'content.0.location': 'text' }),
+    ...optionalKeyFaults(regional, WeatherRegionalModel, {
       meta: 'object',
       content: 'list',
       'content.0.temperature': 'object',
