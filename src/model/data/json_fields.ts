@@ -1,6 +1,7 @@
 // Field tables of the JSON models. A model declares each key once (its kind, whether it is required,
 // optional or has a default, its nested model, the key it is written under); the model's reader,
-// writer and constructor are built from the table once, when the model is first used.
+// writer and constructor are built from the table once, when the model is first used (the reader as
+// one generated function per table; see generateReader).
 
 import {
   JsonModel,
@@ -264,8 +265,9 @@ function fastTest(op: Op): string | undefined {
 /**
  * A reader function for one table, made once: each key is read and each property set by its own
  * name, which the engine runs several times faster than a loop over names. The code comes only
- * from the table's own keys and property names (written as JSON string literals). Null where the
- * page forbids making functions from text; `interpretInto` reads instead.
+ * from the table's own keys and property names (written as JSON string literals), never from
+ * outside input. Null where a content security policy forbids making functions from text;
+ * `interpretInto` reads instead.
  */
 function generateReader(fields: readonly CompiledField[]): GeneratedReader | null {
   let body = '';
@@ -288,11 +290,10 @@ export class ModelTable<T extends FieldTable> {
   private readonly writeOrder?: readonly (keyof T & string)[];
   private generated?: GeneratedReader | null;
   private compiled?: {
-    fields: readonly CompiledField[];
-    index: ReadonlyMap<string, number>;
-    seenKeys: string[];
-    seenFields: number[];
-    props: readonly string[]; writes: readonly CompiledWrite[] };
+    readonly fields: readonly CompiledField[];
+    readonly props: readonly string[];
+    readonly writes: readonly CompiledWrite[];
+  };
 
   constructor(table: T, writeOrder?: readonly (keyof T & string)[]) {
     this.table = table;
@@ -310,12 +311,7 @@ export class ModelTable<T extends FieldTable> {
         return { prop, keys: f.writtenAs, orNull: f.presence === 'optional', write: f.write };
       });
     const props = fields.filter((f) => f.kept).map((f) => f.prop);
-    const index = new Map<string, number>();
-    fields.forEach((f, i) => {
-      if (index.has(f.key)) throw new Error(`key "${f.key}" is read by two fields`);
-      index.set(f.key, i);
-    });
-    this.compiled = { fields, index, props, writes, seenKeys: [], seenFields: [] };
+    this.compiled = { fields, props, writes };
     return this.compiled;
   }
 
@@ -326,42 +322,14 @@ export class ModelTable<T extends FieldTable> {
     else this.generated(target, asMap(value), this.compile().fields, readField);
   }
 
-  /** `readInto` without a generated function (where the page's policy forbids making one). */
+  /** `readInto` without a generated function (where a content security policy forbids making one). */
   interpretInto(target: object, value: unknown): void {
     const json = asMap(value);
-    const compiled = this.compile();
-    const { fields, index } = compiled;
-    // One pass over the object's keys (the engine's fast path), then the fields in table order.
-    // Answers repeat one key order, so the field of each position is remembered from the last object.
-    const values = new Array<unknown>(fields.length);
-    const seen = compiled.seenKeys;
-    const seenAt = compiled.seenFields;
-    let n = 0;
-    let same = true;
-    for (const key in json) {
-      let i: number | undefined;
-      if (same && n < seen.length && seen[n] === key) i = seenAt[n];
-      else {
-        if (same) {
-          same = false;
-          seen.length = n;
-          seenAt.length = n;
-        }
-        i = index.get(key) ?? -1;
-        seen.push(key);
-        seenAt.push(i);
-      }
-      if (i >= 0) values[i] = json[key];
-      n++;
-    }
-    if (n < seen.length) {
-      seen.length = n;
-      seenAt.length = n;
-    }
+    const fields = this.compile().fields;
     const to = target as Record<string, unknown>;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
-      const v = readField(f, json, values[i]);
+      const v = readField(f, json, json[f.key]);
       if (f.kept) to[f.prop] = v;
     }
   }
