@@ -27,10 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   host.remove();
   vi.restoreAllMocks();
-  Firebase.resetForTest();
-  SystemChrome.resetForTest();
-  HttpOverrides.global = null;
-  setPlatformForTest(null);
 });
 
 async function start(): Promise<void> {

@@ -6,6 +6,7 @@ import { DeploymentSettings, type EnvironmentHosts } from '@/platform/settings';
 import { Storage } from '@/services/storage/storage';
 import { KavraString, type ViewContext } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
+import { registerTestReset } from '@/platform/test_reset';
 
 export enum EnvName {
   DEV = 'DEV',
@@ -262,3 +263,5 @@ function playerName(): string {
       return 'kavra_videojs';
   }
 }
+
+registerTestReset(() => Env.resetForTest());

@@ -2,6 +2,7 @@
 // banner at the top of the page (and through the browser's notification API when the user
 // has already allowed it); a tap hands its payload to the app's tap callback.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface BigTextStyleInformation {
   kind: 'bigText';
@@ -201,3 +202,5 @@ export const LocalNotificationsControl = {
     backend = new NotificationBackend();
   },
 };
+
+registerTestReset(() => LocalNotificationsControl.reset());

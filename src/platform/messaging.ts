@@ -6,6 +6,7 @@ import { FlutterLocalNotificationsPlugin } from './local_notifications';
 import { installPushNotificationNative } from './native/push_notification_native';
 import type { PreferencesOptions } from './preferences';
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface RemoteNotification {
   title?: string | null;
@@ -259,3 +260,5 @@ export function registerMessagingControl(): void {
   controlRegistered = true;
   registerTestControl('messaging', MessagingControl);
 }
+
+registerTestReset(() => MessagingControl.reset());

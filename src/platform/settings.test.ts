@@ -37,7 +37,6 @@ describe('parseDeploymentSettings', () => {
 
 describe('DeploymentSettings.load', () => {
   afterEach(() => {
-    DeploymentSettings.setForTest(null);
     vi.unstubAllGlobals();
   });
 

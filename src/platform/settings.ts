@@ -1,5 +1,6 @@
 // The deployment's settings file: hosts, hub names, connection strings and the other values
 // that belong to a deployment rather than to the code.
+import { registerTestReset } from './test_reset';
 
 export type EnvironmentKey = 'DEV' | 'QA' | 'STAGING' | 'PROD';
 
@@ -111,3 +112,5 @@ export function testDeploymentSettings(base = 'https://api.test'): DeploymentSet
     financeChannelAnalyticsNumber: '200',
   };
 }
+
+registerTestReset(() => DeploymentSettings.setForTest(null));

@@ -4,6 +4,7 @@
 import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
 import { appHost, element } from './dom_element';
+import { registerTestReset } from './test_reset';
 
 export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
 
@@ -110,3 +111,5 @@ export const UrlLauncher = {
     closeBrowserView();
   },
 };
+
+registerTestReset(() => UrlLauncher.resetForTest());

@@ -4,6 +4,7 @@
 import { AppLinks, type LinkSubscription } from '@/platform/app_links';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';
+import { registerTestReset } from '@/platform/test_reset';
 
 const LANGUAGES: ReadonlySet<string> = new Set(['tc', 'sc', 'en']);
 
@@ -186,3 +187,5 @@ export class kavraInitialLinkHandler {
     if (kavraInitialLinkHandler._instance === this) kavraInitialLinkHandler._instance = null;
   }
 }
+
+registerTestReset(() => resetHandledFlagForTest());

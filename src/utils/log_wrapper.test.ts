@@ -69,7 +69,6 @@ describe('Logger', () => {
 describe('LogWrapper.recordError', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    CrashReporter.clearForTest();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

@@ -22,6 +22,7 @@ import {
   getNotificationReceiveTimeCode,
   padWeatherTags,
 } from './push_tags';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const NotificationPlatform = {
   firebase: 'firebase',
@@ -309,3 +310,5 @@ export class KavraPushNotificationManager {
     if (payload !== null) await handleOpenPushMessage(payload);
   }
 }
+
+registerTestReset(() => KavraPushNotificationManager.resetForTest());

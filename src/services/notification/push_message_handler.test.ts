@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { Firebase } from '@/platform/firebase';
 import { LocalNotificationsControl } from '@/platform/local_notifications';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { MessagingControl, type RemoteMessage } from '@/platform/messaging';
-import { PushNativeControl } from '@/platform/native/push_notification_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
@@ -15,7 +11,6 @@ import { UIUtils } from '@/utils/ui_utils';
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
-import { AzurePushRegister } from './azure_push_register';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
 import { handleOpenPushMessage, soundFor } from './push_message_handler';
 
@@ -40,24 +35,12 @@ beforeEach(() => {
   Logger.isDebug = false;
   report = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  resetChannelsForTest();
-  Firebase.resetForTest();
-  MessagingControl.reset();
-  LocalNotificationsControl.reset();
-  PushNativeControl.reset();
-  KavraPushNotificationManager.resetForTest();
-  AzurePushRegister.resetForTest();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   Logger.isDebug = true;
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Storage.resetForTest();
-  KavraNavigator.resetForTest();
 });
 
 const dataOnly: RemoteMessage = { data: { message: 'Typhoon signal 8', v3_newsID: 'n1' } };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '@/platform/preferences';
 import { setLocaleForTest } from '@/platform/locale';
 import { Storage, uuidV1 } from './storage';
@@ -20,11 +20,6 @@ async function loadedWith(values: Record<string, PreferenceValue> = {}): Promise
 }
 
 beforeEach(() => setLocaleForTest('zh_Hant_HK'));
-afterEach(() => {
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  setLocaleForTest(null);
-});
 
 describe('Storage instance', () => {
   it('preInit completes with the loaded single instance', async () => {

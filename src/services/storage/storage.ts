@@ -2,6 +2,7 @@
 // as installed applications hold it.
 import { Preferences, type PreferenceKind, type PreferenceKindType, type PreferencesOptions, type PreferenceValue } from '@/platform/preferences';
 import { platformLocaleName } from '@/platform/locale';
+import { registerTestReset } from '@/platform/test_reset';
 
 const K = {
   appLang: 'AppLang',
@@ -463,3 +464,5 @@ export class Storage {
     void this.putText(K.proxyPort, port);
   }
 }
+
+registerTestReset(() => Storage.resetForTest());
