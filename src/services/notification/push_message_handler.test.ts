@@ -234,6 +234,26 @@ describe('opening tapped messages', () => {
     expect(nav.jumps).toHaveLength(2);
   });
 
+  it.each(['tray', 'foreground', 'background', 'launch'] as const)(
+    'a message without its data map arriving by %s opens and shows nothing, and nothing throws',
+    async (way) => {
+      const nav = recordNavigation();
+      const open = vi.spyOn(NewsService.instance, 'getFocusNewsItemById');
+      const bare = { notification: { body: 'No data' } } as unknown as RemoteMessage;
+      if (way === 'launch') MessagingControl.setLaunchMessage(bare);
+      await start('android', { newsReminderNotifitionOn: true });
+      expect(() => {
+        if (way === 'tray') MessagingControl.openFromTray(bare);
+        if (way === 'foreground') MessagingControl.deliverForeground(bare);
+      }).not.toThrow();
+      if (way === 'background') await MessagingControl.deliverBackground(bare);
+      await settle(100);
+      expect(open).not.toHaveBeenCalled();
+      expect(nav.jumps).toEqual([]);
+      if (way === 'foreground') expect(LocalNotificationsControl.shown().map((n) => n.body)).toEqual(['No data']);
+    },
+  );
+
   it('opens a tapped local notification and the one that launched the app', async () => {
     const nav = recordNavigation();
     vi.spyOn(UIUtils, 'getLiveList').mockResolvedValue(liveList());
