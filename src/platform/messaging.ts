@@ -5,7 +5,7 @@
 import { FlutterLocalNotificationsPlugin } from './local_notifications';
 import { installPushNotificationNative } from './native/push_notification_native';
 import type { PreferencesOptions } from './preferences';
-import { registerTestControl } from './test_controls';
+import { registerTestControl, testControlsEnabled } from './test_controls';
 import { registerTestReset } from './test_reset';
 
 export interface RemoteNotification {
@@ -108,9 +108,9 @@ export function remoteMessageOf(value: unknown): RemoteMessage | null {
   return message;
 }
 
-/** A launch message given in the page address (`?launchPush=<JSON message>`). */
+/** A launch message given in the page address (`?launchPush=<JSON message>`), taken only where test controls are on. */
 function launchMessageFromLocation(): RemoteMessage | null {
-  if (typeof location === 'undefined') return null;
+  if (typeof location === 'undefined' || !testControlsEnabled()) return null;
   const raw = new URLSearchParams(location.search).get('launchPush');
   if (!raw) return null;
   try {
@@ -126,7 +126,8 @@ class MessagingBackend {
   readonly subscribed = new Set<string>();
   readonly topicLog: TopicOperation[] = [];
   presentationOptions: PresentationOptions | null = null;
-  launchMessage: RemoteMessage | null = launchMessageFromLocation();
+  /** Undefined until first asked for: the page address is read then, once the settings are known. */
+  launchMessage: RemoteMessage | null | undefined = undefined;
   backgroundHandler: BackgroundMessageHandler | null = null;
   readonly onMessage = new Stream<RemoteMessage>();
   readonly onMessageOpenedApp = new Stream<RemoteMessage>();
@@ -206,7 +207,7 @@ export class FirebaseMessaging {
   async getInitialMessage(): Promise<RemoteMessage | null> {
     await later();
     if (this.background) return null;
-    const message = backend.launchMessage;
+    const message = backend.launchMessage === undefined ? launchMessageFromLocation() : backend.launchMessage;
     backend.launchMessage = null;
     return message ? copy(message) : null;
   }
