@@ -52,13 +52,14 @@ function openBrowserView(url: string): void {
       element('button', {
         text: '完成',
         testId: 'in-app-browser-close',
-        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px' },
+        // The button keeps its width; a long address gives way.
+        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px', whiteSpace: 'nowrap', flexShrink: '0' },
         onClick: closeBrowserView,
       }),
       element('span', {
         text: url,
         testId: 'in-app-browser-url',
-        style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
+        style: { minWidth: '0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
       }),
     ],
   });
