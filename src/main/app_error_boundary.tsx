@@ -1,6 +1,6 @@
 // The top-level error view: whatever fails while the app renders, the reader is told so and
 // can try again (the subtree is built afresh). Reporting is the root's caught-error handler's.
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { failureTexts } from './failure_texts';
 import styles from './start_failure.module.css';
 
@@ -25,7 +25,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   };
 
   override render() {
-    if (!this.state.failed) return <AttemptScope key={this.state.attempt}>{this.props.children}</AttemptScope>;
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     const texts = failureTexts();
     return (
       <div className={styles.view} role="alert">
@@ -36,8 +36,4 @@ export class AppErrorBoundary extends Component<Props, State> {
       </div>
     );
   }
-}
-
-function AttemptScope({ children }: { children: ReactNode }) {
-  return children;
 }
