@@ -180,6 +180,10 @@ export class kavraInitialLinkHandler {
     return isSegmentLanguage(segment);
   }
 
+  static resetForTest(): void {
+    kavraInitialLinkHandler._instance?.dispose();
+  }
+
   /** Stops listening and forgets the handler; the next `getInstance` makes a new one. */
   dispose(): void {
     this.subscription?.cancel();
@@ -188,4 +192,7 @@ export class kavraInitialLinkHandler {
   }
 }
 
-registerTestReset(() => resetHandledFlagForTest());
+registerTestReset(() => {
+  resetHandledFlagForTest();
+  kavraInitialLinkHandler.resetForTest();
+});
