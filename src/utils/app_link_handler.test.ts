@@ -14,7 +14,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Logger.isDebug = true;
-  kavraInitialLinkHandler.getInstance().dispose();
 });
 
 describe('link target', () => {
