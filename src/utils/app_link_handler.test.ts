@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppLinksControl } from '@/platform/app_links';
 import { appLinkTarget, kavraInitialLinkHandler, parseAppLinkPath, type AppLinkAction } from './app_link_handler';
 import { LogWrapper, Logger } from './log_wrapper';
@@ -10,10 +10,6 @@ let report: MockInstance<LogWrapper['recordError']>;
 beforeEach(() => {
   Logger.isDebug = false;
   report = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
-});
-
-afterEach(() => {
-  Logger.isDebug = true;
 });
 
 describe('link target', () => {

@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Logger.isDebug = true;
   vi.useRealTimers();
 });
 

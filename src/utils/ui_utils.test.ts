@@ -30,10 +30,6 @@ beforeEach(() => {
   Env.init(EnvName.PROD);
 });
 
-afterEach(() => {
-  Logger.isDebug = true;
-});
-
 const part = (title: string): TextPart => ({ link: false, title });
 const link = (title: string, url: string): TextPart => ({ link: true, title, url });
 

@@ -34,7 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
 });
 
 describe('splash interstitial', () => {

@@ -38,7 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
 });
 
 describe('set-up', () => {

@@ -40,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
 });
 
 const dataOnly: RemoteMessage = { data: { message: 'Typhoon signal 8', v3_newsID: 'n1' } };

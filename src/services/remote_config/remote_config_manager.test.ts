@@ -13,7 +13,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Logger.isDebug = true;
   vi.unstubAllGlobals();
 });
 

@@ -17,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
 });
 
 const names = () => analyticsBackend.events.map((e) => `${e.name}:${String(e.parameters.eventID ?? e.parameters.screenID)}`);
