@@ -19,5 +19,6 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/dist/**', 'src/**/*.browser.test.tsx'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
   },
 });

@@ -19,6 +19,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.tsx'],
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
     browser: {
       enabled: true,
       headless: true,

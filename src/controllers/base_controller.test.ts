@@ -19,7 +19,6 @@ class ListController extends BaseRefreshController {
 }
 
 afterEach(() => {
-  Get.resetForTest();
   vi.useRealTimers();
 });
 

@@ -2,6 +2,7 @@
 // by type, with a lifecycle (init when put, ready one frame later, close when deleted),
 // observable values and views that rebuild on a controller's update().
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { registerTestReset } from '@/platform/test_reset';
 
 type Listener = () => void;
 
@@ -150,3 +151,5 @@ export function useGetBuilder<T extends GetxController>(controller: T): T {
   useSyncExternalStore(subscribe, () => version.current);
   return controller;
 }
+
+registerTestReset(() => Get.resetForTest());

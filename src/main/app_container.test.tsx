@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
-import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans, type AppLocalizations } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { MaskSplashAd, NO_NETWORK_TEXT_SC, NO_NETWORK_TEXT_TC, NoNetworkNotice } from './app_container';
@@ -27,8 +27,6 @@ async function renderPiece(piece: ReactNode, { localizations = new AppLocalizati
 
 afterEach(() => {
   cleanup();
-  resetTestStorage();
-  Singleton.resetForTest();
 });
 
 describe('the offline notice', () => {

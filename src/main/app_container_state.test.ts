@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
-import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
-import { NativeChannel, resetChannelsForTest } from '@/platform/method_channel';
+import { NativeChannel } from '@/platform/method_channel';
 import { setPlatformForTest } from '@/platform/platform';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
-import { loadTestStorage, resetTestStorage, type TestStore } from '@/provider/storage_test_support';
+import { loadTestStorage, type TestStore } from '@/provider/storage_test_support';
 import type { GeoModel } from '@/model/data/geo_model';
 import { Env, EnvName } from '@/model/env';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
@@ -19,7 +18,6 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { NetType } from '@/utils/net_type';
 import { Singleton } from '@/utils/singleton';
 import { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
-import { resetCountryCodeForTest } from '@/utils/country_code';
 import { AUTHORITY_CHANNEL, AppContainerState } from './app_container_state';
 import { createModelRegistry } from './main_common';
 import { StartUpServices } from './start_up_services';
@@ -72,12 +70,7 @@ function nativeAuthority() {
 beforeEach(() => {
   vi.useFakeTimers();
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  Connectivity.resetForTest();
-  NetType.resetForTest();
-  KavraNavigator.resetForTest();
-  Singleton.resetForTest();
   network('wifi');
   geoCheck = vi.fn<() => Promise<GeoModel>>().mockResolvedValue(geo('HK', false));
   vi.spyOn(NewsService.instance, 'geoCheck').mockImplementation(geoCheck);
@@ -90,14 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   state?.dispose();
-  resetCountryCodeForTest();
-  AppLifecycle.resetForTest();
-  Get.resetForTest();
-  resetChannelsForTest();
-  resetTestStorage();
-  setPlatformForTest(null);
-  Env.resetForTest();
-  DeploymentSettings.setForTest(null);
   vi.useRealTimers();
 });
 

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
 import { AppModel } from '@/provider/app_model';
 import { MultiProvider } from '@/provider/provider';
-import { resetTestStorage } from '@/provider/storage_test_support';
 import { Storage } from '@/services/storage/storage';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import { AppRoot } from './app_root';
@@ -33,7 +32,6 @@ function unloadedStore(values: Record<string, unknown>): void {
 
 afterEach(() => {
   cleanup();
-  resetTestStorage();
   mounts.count = 0;
 });
 

@@ -1,6 +1,5 @@
 // The production entry: environment PROD, debug log off, then the common start-up.
 import '@/styles/tokens.css';
-import { DeploymentSettings } from '@/platform/settings';
 import { initPlatform, Platform } from '@/platform/platform';
 import { registerCrashReporterTestControl } from '@/platform/crash_reporter';
 import { installIosAuthorityNative } from '@/platform/native/ios_authority_native';
@@ -8,6 +7,7 @@ import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
 import { Logger } from '@/utils/log_wrapper';
 import { mainCommon } from './main_common';
+import { failStart, loadSettingsOrShowFailure } from './start_failure';
 
 export async function main(container: HTMLElement): Promise<void> {
   Env.init(EnvName.PROD);
@@ -16,16 +16,15 @@ export async function main(container: HTMLElement): Promise<void> {
   return mainCommon(container);
 }
 
-async function boot(): Promise<void> {
-  const settings = await DeploymentSettings.load();
+async function boot(root: HTMLElement): Promise<void> {
+  const settings = await loadSettingsOrShowFailure(root, EnvName.PROD);
   initPlatform(settings.platform);
   registerCrashReporterTestControl();
   if (Platform.isIOS) installIosAuthorityNative();
   BackDispatcher.install();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
   document.documentElement.dataset.platform = Platform.operatingSystem;
   await main(root);
 }
 
-void boot();
+const root = document.getElementById('root');
+if (root) void boot(root).catch((error: unknown) => failStart(root, error));

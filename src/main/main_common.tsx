@@ -10,11 +10,16 @@ import { Firebase, recordFlutterError } from '@/platform/firebase';
 import { Platform } from '@/platform/platform';
 import { SystemChrome } from '@/platform/system_chrome';
 import { HttpOverrides, OldHttpOverrides } from '@/services/http/http_client';
+import { registerTestReset } from '@/platform/test_reset';
 import { LogWrapper } from '@/utils/log_wrapper';
+import { AppErrorBoundary } from './app_error_boundary';
 import { AppRoot } from './app_root';
 import { StartUpServices } from './start_up_services';
 
 let frameworkErrorsRecorded = false;
+registerTestReset(() => {
+  frameworkErrorsRecorded = false;
+});
 
 /** The four providers, in order; each model is made on its first look-up. */
 export function createModelRegistry(): ModelRegistry {
@@ -44,11 +49,13 @@ export async function mainCommon(container: HTMLElement): Promise<void> {
   const registry = createModelRegistry();
   const onError = (error: unknown, info: { componentStack?: string }) => {
     if (frameworkErrorsRecorded) recordFlutterError(error, info.componentStack);
-    else console.error(error);
+    else void LogWrapper.getInstance().recordError(error, info.componentStack);
   };
   createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(
-    <MultiProvider registry={registry}>
-      <AppRoot />
-    </MultiProvider>,
+    <AppErrorBoundary>
+      <MultiProvider registry={registry}>
+        <AppRoot />
+      </MultiProvider>
+    </AppErrorBoundary>,
   );
 }

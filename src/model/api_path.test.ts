@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { ApiList, concatWithHost, encodePathSegment } from './api_path';
 import { EnvName } from './env';
 
 beforeEach(async () => {
   await setUpTestEnvironment({ env: EnvName.PROD });
 });
-afterEach(() => tearDownTestEnvironment());
 
 const H = 'https://api.test/prod';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformForTest } from '@/platform/platform';
 import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
@@ -14,15 +14,6 @@ const M = settings.financeChannelAnalyticsNumber;
 beforeEach(() => {
   DeploymentSettings.setForTest(settings);
   setPlatformForTest('android');
-  Env.resetForTest();
-});
-afterEach(() => {
-  Env.resetForTest();
-  Singleton.resetForTest();
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  DeploymentSettings.setForTest(null);
-  setPlatformForTest(null);
 });
 
 describe('Env settings', () => {

@@ -6,6 +6,7 @@ import { DeploymentSettings, type EnvironmentHosts } from '@/platform/settings';
 import { Storage } from '@/services/storage/storage';
 import { KavraString, type ViewContext } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
+import { registerTestReset } from '@/platform/test_reset';
 
 export enum EnvName {
   DEV = 'DEV',
@@ -104,9 +105,11 @@ export class Env {
   static get config(): ReadonlyMap<EnvName, Readonly<EnvSettings>> {
     if (!Env._config) {
       const environments = DeploymentSettings.current().environments;
-      Env._config = new Map(
-        Object.values(EnvName).map((name) => [name, Object.freeze(settingsOf(name, environments[name]))]),
-      );
+      const present = Object.values(EnvName).flatMap((name) => {
+        const hosts = environments[name];
+        return hosts ? [[name, Object.freeze(settingsOf(name, hosts))] as const] : [];
+      });
+      Env._config = new Map(present);
     }
     return Env._config;
   }
@@ -115,7 +118,7 @@ export class Env {
     const env = Env._instance;
     if (!env) throw new Error('Env: read before Env.init');
     const settings = Env.config.get(env.envName);
-    if (!settings) throw new Error(`Env: no settings for ${env.envName}`);
+    if (!settings) throw new Error(`settings: environment ${env.envName} missing`);
     return settings[key];
   }
 
@@ -262,3 +265,5 @@ function playerName(): string {
       return 'kavra_videojs';
   }
 }
+
+registerTestReset(() => Env.resetForTest());

@@ -1,6 +1,7 @@
 // Hands each system back to the first holder that takes it: open dialogs first, then the
 // router's navigator. Keeps the platform told whether anything can take a back.
 import { SystemBack } from '@/platform/system_back';
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface BackHolder {
   /** Whether this holder would take a back now. */
@@ -65,3 +66,5 @@ export const BackDispatcher = {
     installed = false;
   },
 };
+
+registerTestReset(() => BackDispatcher.resetForTest());

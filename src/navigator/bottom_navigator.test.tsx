@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
-import { NativeChannel, resetChannelsForTest } from '@/platform/method_channel';
+import { NativeChannel } from '@/platform/method_channel';
 import { AppModel } from '@/provider/app_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
-import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppService } from '@/services/app_service';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
@@ -40,7 +40,6 @@ async function notice(method: string): Promise<void> {
 
 beforeEach(async () => {
   await loadTestStorage();
-  KavraNavigator.resetForTest();
   Get.put(new PlayerController());
   registry = new ModelRegistry([
     changeNotifierProvider(AppModel, () => new AppModel()),
@@ -53,10 +52,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Get.resetForTest();
-  resetChannelsForTest();
-  AppLifecycle.resetForTest();
-  resetTestStorage();
 });
 
 describe('BottomNavigator', () => {

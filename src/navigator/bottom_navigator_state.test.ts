@@ -11,7 +11,6 @@ let state: BottomNavigatorState;
 let cancel: () => void;
 
 beforeEach(() => {
-  KavraNavigator.resetForTest();
   log = [];
   const pages = [0, 1, 2, 3, 4].map((i) => createElement('div', { id: `tab${i}` }));
   const pager = { jumpToPage: (index: number) => state.onPageChanged(index) };

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
 import styles from './dialog_host.module.css';
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface DialogOptions {
   /** The dialog's view. */
@@ -109,3 +110,7 @@ export function DialogHost() {
     </>
   );
 }
+
+registerTestReset(() => {
+  if (dialogs.length > 0) closeAllDialogsForTest();
+});

@@ -22,8 +22,6 @@ function fakeDelegate() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  KavraNavigator.resetForTest();
-  INavigation.resetForTest();
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { getStatus } from './kavra_route_delegate';
 import { Routes } from './routes';
 import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 import type { NavigatorState } from './navigator_state';
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface NavigationOptions {
   args?: RouteArgs | null;
@@ -210,3 +211,6 @@ export const INavigation = {
     popGuard = null;
   },
 };
+
+registerTestReset(() => KavraNavigator.resetForTest());
+registerTestReset(() => INavigation.resetForTest());

@@ -17,7 +17,6 @@ function frame(): KavraPage[] {
 const names = () => delegate.pages.map((p) => p.name);
 
 beforeEach(() => {
-  KavraNavigator.resetForTest();
   delegate = new KavraRouteDelegate();
   frame();
 });

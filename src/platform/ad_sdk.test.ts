@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_VIEW_TYPE, AdInstanceManager, AdManagerAdRequest, AdManagerBannerAd2, AdManagerInterstitialAd, AdSize, resetAdSdkForTest } from './ad_sdk';
+import { AD_VIEW_TYPE, AdInstanceManager, AdManagerAdRequest, AdManagerBannerAd2, AdManagerInterstitialAd, AdSize } from './ad_sdk';
 import { NativeChannel, PlatformException } from './method_channel';
 import { ADS_CHANNEL, AdSdkControl, type BannerScript } from './native/ad_sdk_native';
 import { createPlatformView, disposePlatformView } from './platform_views';
@@ -32,13 +32,9 @@ const methods = () => AdSdkControl.calls().map((c) => `${c.method} ${c.adId}`);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  AdSdkControl.reset();
-  resetAdSdkForTest();
 });
 
 afterEach(() => {
-  AdSdkControl.reset();
-  resetAdSdkForTest();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 // Advertising id and app-set id stand-in. Each id is made once per browser profile and
 // kept, as a device keeps its own; tests can set an id, take it away or make the query fail.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 const AD_ID_KEY = '__platform_advertising_id';
 const APP_SET_ID_KEY = '__platform_app_set_id';
@@ -82,3 +83,5 @@ export const AdvertisingIdPlatform = {
     memoryIds.clear();
   },
 };
+
+registerTestReset(() => AdvertisingIdPlatform.resetForTest());

@@ -1,6 +1,7 @@
 // Application lifecycle of the simulated platform: the page becoming visible is a resume,
 // hidden is a pause, leaving the page is a detach. Tests drive it through `set`.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export enum AppLifecycleState {
   resumed = 'resumed',
@@ -75,3 +76,5 @@ export const AppLifecycle = {
     current = AppLifecycleState.resumed;
   },
 };
+
+registerTestReset(() => AppLifecycle.resetForTest());

@@ -1,6 +1,7 @@
 // Stand-in of app-link delivery: the link that launched the app (from `?applink=` in the page
 // address, or set by a test) and a stream of links that arrive while the app runs.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface LinkSubscription {
   cancel(): void;
@@ -61,3 +62,5 @@ export const AppLinksControl = {
     delivered.length = 0;
   },
 };
+
+registerTestReset(() => AppLinksControl.reset());

@@ -2,6 +2,7 @@
 // The browser rarely tells the kind of link, so an online browser counts as Wi-Fi unless
 // navigator.connection says cellular; tests (and e2e controls) can force any result.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
@@ -126,3 +127,5 @@ function parseResult(value: string): ConnectivityResult | null {
   if (value === '') return 'none';
   return (RESULTS as readonly string[]).includes(value) ? (value as ConnectivityResult) : null;
 }
+
+registerTestReset(() => Connectivity.resetForTest());

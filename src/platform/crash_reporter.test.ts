@@ -3,7 +3,6 @@ import { CrashReporter } from './crash_reporter';
 
 describe('CrashReporter', () => {
   afterEach(() => {
-    CrashReporter.clearForTest();
     CrashReporter.setPrintForTest(false);
   });
 

@@ -1,6 +1,7 @@
 // Stand-in for the crash-reporting service. Reports stay in memory (tests read them) and
 // are printed to the console in debug builds; nothing is uploaded.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface CrashReport {
   error: unknown;
@@ -65,3 +66,5 @@ export function registerCrashReporterTestControl(): void {
     },
   });
 }
+
+registerTestReset(() => CrashReporter.clearForTest());

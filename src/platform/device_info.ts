@@ -1,5 +1,6 @@
 // Device information stand-in. Versions are read from the user agent when it names a phone
 // system, otherwise fixed values stand in.
+import { registerTestReset } from './test_reset';
 
 export interface AndroidDeviceInfo {
   version: { release: string; sdkInt: number };
@@ -43,3 +44,5 @@ export class DeviceInfoPlugin {
     if (info.ios !== undefined) iosOverride = info.ios;
   }
 }
+
+registerTestReset(() => DeviceInfoPlugin.setForTest({ android: null, ios: null }));

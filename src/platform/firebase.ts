@@ -1,5 +1,6 @@
 // Start of the simulated messaging, analytics and crash-reporting services.
 import { CrashReporter } from './crash_reporter';
+import { registerTestReset } from './test_reset';
 
 let failure: Error | null = null;
 let started = false;
@@ -32,3 +33,5 @@ export function recordFlutterError(error: unknown, stack?: unknown): void {
     () => undefined,
   );
 }
+
+registerTestReset(() => Firebase.resetForTest());

@@ -1,7 +1,8 @@
 // Stand-in of the local-notification service. A shown notification appears as a heads-up
 // banner at the top of the page (and through the browser's notification API when the user
 // has already allowed it); a tap hands its payload to the app's tap callback.
-import { registerTestControl } from './test_controls';
+import { registerTestControl, testControlsEnabled } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface BigTextStyleInformation {
   kind: 'bigText';
@@ -54,8 +55,9 @@ type SelectCallback = (payload: string | null) => void;
 
 const BANNER_MS = 6000;
 
+/** A launch payload given in the page address, taken only where test controls are on. */
 function launchPayloadFromLocation(): string | null {
-  if (typeof location === 'undefined') return null;
+  if (typeof location === 'undefined' || !testControlsEnabled()) return null;
   return new URLSearchParams(location.search).get('launchNotification');
 }
 
@@ -63,7 +65,8 @@ class NotificationBackend {
   initialized: InitializationSettings | null = null;
   onSelect: SelectCallback | null = null;
   readonly shown: ShownNotification[] = [];
-  launchPayload: string | null = launchPayloadFromLocation();
+  /** Undefined until first asked for: the page address is read then, once the settings are known. */
+  launchPayload: string | null | undefined = undefined;
   readonly banners = new Map<number, { element: HTMLElement; timer: ReturnType<typeof setTimeout> }>();
 }
 
@@ -171,7 +174,7 @@ export class FlutterLocalNotificationsPlugin {
   async getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null> {
     await later();
     if (this.background) return { didNotificationLaunchApp: false, payload: null };
-    const payload = backend.launchPayload;
+    const payload = backend.launchPayload === undefined ? launchPayloadFromLocation() : backend.launchPayload;
     backend.launchPayload = null;
     return { didNotificationLaunchApp: payload !== null, payload };
   }
@@ -201,3 +204,5 @@ export const LocalNotificationsControl = {
     backend = new NotificationBackend();
   },
 };
+
+registerTestReset(() => LocalNotificationsControl.reset());

@@ -1,6 +1,7 @@
 // The device locale as the platform names it: language, script and region joined by
 // underscores ("zh_Hant_HK"). The browser gives a tag such as "zh-HK"; its likely script
 // is filled in, as a phone reports it.
+import { registerTestReset } from './test_reset';
 
 let localeForTest: string | null = null;
 
@@ -28,3 +29,5 @@ export function platformLocaleName(): string {
 export function setLocaleForTest(name: string | null): void {
   localeForTest = name;
 }
+
+registerTestReset(() => setLocaleForTest(null));

@@ -5,7 +5,8 @@
 import { FlutterLocalNotificationsPlugin } from './local_notifications';
 import { installPushNotificationNative } from './native/push_notification_native';
 import type { PreferencesOptions } from './preferences';
-import { registerTestControl } from './test_controls';
+import { registerTestControl, testControlsEnabled } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface RemoteNotification {
   title?: string | null;
@@ -76,20 +77,44 @@ function randomToken(): string {
   return `sim-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-function isMessage(value: unknown): value is RemoteMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const data = (value as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && Object.values(data).every((v) => typeof v === 'string');
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A launch message given in the page address (`?launchPush=<JSON message>`). */
+/**
+ * The one guard every arriving message passes (foreground, background, tray, launch): a
+ * message without a data map gets an empty one, data values that are not texts are left
+ * out, a notification part keeps only its texts. Anything that is not an object is no message.
+ */
+export function remoteMessageOf(value: unknown): RemoteMessage | null {
+  if (!isRecord(value)) return null;
+  const data: Record<string, string> = {};
+  if (isRecord(value.data)) {
+    for (const [key, item] of Object.entries(value.data)) if (typeof item === 'string') data[key] = item;
+  }
+  const message: RemoteMessage = { data };
+  if (typeof value.messageId === 'string') message.messageId = value.messageId;
+  const notification = value.notification;
+  if (isRecord(notification)) {
+    const part: RemoteNotification = {};
+    for (const key of ['title', 'body'] as const) {
+      const text = notification[key];
+      if (typeof text === 'string' || text === null) part[key] = text;
+    }
+    message.notification = part;
+  } else if (notification === null) {
+    message.notification = null;
+  }
+  return message;
+}
+
+/** A launch message given in the page address (`?launchPush=<JSON message>`), taken only where test controls are on. */
 function launchMessageFromLocation(): RemoteMessage | null {
-  if (typeof location === 'undefined') return null;
+  if (typeof location === 'undefined' || !testControlsEnabled()) return null;
   const raw = new URLSearchParams(location.search).get('launchPush');
   if (!raw) return null;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    return isMessage(parsed) ? parsed : null;
+    return remoteMessageOf(JSON.parse(raw));
   } catch {
     return null;
   }
@@ -101,7 +126,8 @@ class MessagingBackend {
   readonly subscribed = new Set<string>();
   readonly topicLog: TopicOperation[] = [];
   presentationOptions: PresentationOptions | null = null;
-  launchMessage: RemoteMessage | null = launchMessageFromLocation();
+  /** Undefined until first asked for: the page address is read then, once the settings are known. */
+  launchMessage: RemoteMessage | null | undefined = undefined;
   backgroundHandler: BackgroundMessageHandler | null = null;
   readonly onMessage = new Stream<RemoteMessage>();
   readonly onMessageOpenedApp = new Stream<RemoteMessage>();
@@ -119,8 +145,9 @@ function later(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** A fresh, guarded copy: what the app receives never shares objects with the sender. */
 function copy(message: RemoteMessage): RemoteMessage {
-  return structuredClone(message);
+  return remoteMessageOf(message) ?? { data: {} };
 }
 
 export class FirebaseMessaging {
@@ -180,7 +207,7 @@ export class FirebaseMessaging {
   async getInitialMessage(): Promise<RemoteMessage | null> {
     await later();
     if (this.background) return null;
-    const message = backend.launchMessage;
+    const message = backend.launchMessage === undefined ? launchMessageFromLocation() : backend.launchMessage;
     backend.launchMessage = null;
     return message ? copy(message) : null;
   }
@@ -259,3 +286,5 @@ export function registerMessagingControl(): void {
   controlRegistered = true;
   registerTestControl('messaging', MessagingControl);
 }
+
+registerTestReset(() => MessagingControl.reset());

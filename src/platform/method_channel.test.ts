@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, NativeChannel, notImplemented, resetChannelsForTest } from './method_channel';
-
-afterEach(() => resetChannelsForTest());
+import { describe, expect, it } from 'vitest';
+import { MethodChannel, MissingPluginException, NativeChannel, notImplemented } from './method_channel';
 
 describe('MethodChannel', () => {
   it('copies arguments and results on every hop', async () => {

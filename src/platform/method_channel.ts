@@ -1,5 +1,6 @@
 // Named channels between the app and the simulated native side. Every hop copies its
 // arguments and completes asynchronously, as a real platform channel does.
+import { registerTestReset } from './test_reset';
 
 export class PlatformException extends Error {
   readonly code: string;
@@ -99,3 +100,5 @@ export class NativeChannel {
 export function resetChannelsForTest(): void {
   endpoints.clear();
 }
+
+registerTestReset(() => resetChannelsForTest());

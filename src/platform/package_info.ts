@@ -1,4 +1,5 @@
 // Package information stand-in: the version comes from the build.
+import { registerTestReset } from './test_reset';
 
 export interface PackageInfoData {
   appName: string;
@@ -28,3 +29,5 @@ export const PackageInfo = {
     override = data;
   },
 };
+
+registerTestReset(() => PackageInfo.setForTest(null));

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initPlatform, Platform, setPlatformForTest, type OperatingSystem } from './platform';
+import { initPlatform, Platform, type OperatingSystem } from './platform';
 
 afterEach(() => {
-  setPlatformForTest(null);
   vi.unstubAllGlobals();
 });
 

@@ -1,4 +1,5 @@
 // The simulated host platform. Chosen once at start, then fixed for the process.
+import { registerTestReset } from './test_reset';
 
 export type OperatingSystem = 'android' | 'ios';
 
@@ -31,3 +32,5 @@ export const Platform = {
     return Platform.operatingSystem === 'ios';
   },
 };
+
+registerTestReset(() => setPlatformForTest(null));

@@ -1,14 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createPlatformView,
-  disposePlatformView,
-  livePlatformViewCount,
-  registerViewFactory,
-  resetPlatformViewsForTest,
-} from './platform_views';
-
-afterEach(() => resetPlatformViewsForTest());
+import { describe, expect, it, vi } from 'vitest';
+import { createPlatformView, disposePlatformView, livePlatformViewCount, registerViewFactory } from './platform_views';
 
 describe('platform views', () => {
   it('creates views with ids from one counter and a copy of the parameters', () => {

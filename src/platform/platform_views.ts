@@ -1,5 +1,6 @@
 // Registry of native view factories by view type. A host element is created by the app;
 // the factory fills it and the app never renders inside it.
+import { registerTestReset } from './test_reset';
 
 export interface PlatformView {
   dispose(): void;
@@ -45,3 +46,5 @@ export function resetPlatformViewsForTest(): void {
   factories.clear();
   nextId = 0;
 }
+
+registerTestReset(() => resetPlatformViewsForTest());

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryPreferenceBackend, Preferences } from './preferences';
-
-afterEach(() => Preferences.setDefaultBackendForTest(null));
 
 describe('Preferences', () => {
   it('keeps the four kinds apart across a reload', async () => {

@@ -1,6 +1,7 @@
 // The platform's key-value preference store, kept in localStorage. Each value is stored as
 // JSON under the prefix + its key, so the four kinds (text, boolean, real, list of texts)
 // stay apart. Loading is asynchronous; reads afterwards are answered from memory.
+import { registerTestReset } from './test_reset';
 
 export type PreferenceValue = string | boolean | number | string[];
 export type PreferenceKind = 'text' | 'boolean' | 'real' | 'textList';
@@ -197,3 +198,5 @@ export class Preferences {
     }
   }
 }
+
+registerTestReset(() => Preferences.setDefaultBackendForTest(null));

@@ -3,6 +3,7 @@
 // (like the real service's) outlives the page.
 import { Env } from '@/model/env';
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 /** Where the sample API serves the values, under the API host of the selected environment. */
 export const REMOTE_CONFIG_PATH = '/__platform/remote-config';
@@ -123,3 +124,5 @@ export class FirebaseRemoteConfig {
     }
   }
 }
+
+registerTestReset(() => FirebaseRemoteConfig.resetForTest());

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PHONE_MAX_WIDTH, Screen } from './screen';
-
-afterEach(() => Screen.setForTest(null));
 
 describe('Screen', () => {
   it('reads the window, narrowed to the phone frame', () => {

@@ -1,6 +1,7 @@
 // The window's media data as the app sees it: the app's frame size (the page centres a
 // phone-width frame in wider windows), the device pixel ratio and the system insets
 // (status bar at the top, home indicator at the bottom).
+import { registerTestReset } from './test_reset';
 
 export interface EdgeInsets {
   top: number;
@@ -101,3 +102,5 @@ export const Screen = {
     notify();
   },
 };
+
+registerTestReset(() => Screen.setForTest(null));

@@ -9,7 +9,6 @@ describe('parseDeploymentSettings', () => {
 
   it.each([
     ['no environments', (d: Record<string, unknown>) => delete d.environments, /environments/],
-    ['a missing environment', (d: Record<string, unknown>) => delete (d.environments as Record<string, unknown>).QA, /QA/],
     [
       'a connection string of another kind',
       (d: Record<string, unknown>) => ((d.environments as Record<string, Record<string, unknown>>).PROD.azureEndpoint = 5),
@@ -20,6 +19,17 @@ describe('parseDeploymentSettings', () => {
     const data = JSON.parse(JSON.stringify(testDeploymentSettings())) as Record<string, unknown>;
     spoil(data);
     expect(() => parseDeploymentSettings(data)).toThrow(message);
+  });
+
+  it('needs only the environment it runs in; an environment present must be complete', () => {
+    const data = JSON.parse(JSON.stringify(testDeploymentSettings())) as { environments: Record<string, Record<string, unknown>> };
+    delete data.environments.DEV;
+    delete data.environments.QA;
+    delete data.environments.STAGING;
+    expect(parseDeploymentSettings(data, 'PROD').environments.PROD).toBeDefined();
+    expect(() => parseDeploymentSettings(data, 'DEV')).toThrow(expect.objectContaining({ key: 'environments.DEV' }));
+    delete data.environments.PROD.host;
+    expect(() => parseDeploymentSettings(data)).toThrow(expect.objectContaining({ kind: 'format', key: 'PROD.host' }));
   });
 
   it('never puts a secret into its error', () => {
@@ -37,7 +47,6 @@ describe('parseDeploymentSettings', () => {
 
 describe('DeploymentSettings.load', () => {
   afterEach(() => {
-    DeploymentSettings.setForTest(null);
     vi.unstubAllGlobals();
   });
 
@@ -53,11 +62,15 @@ describe('DeploymentSettings.load', () => {
   });
 
   it.each([
-    ['a missing file', () => new Response('not found', { status: 404 }), /404/],
-    ['a file of the wrong shape', () => new Response('{"environments":{}}', { status: 200 }), /DEV/],
-  ])('fails on %s and stays unloaded', async (_label, reply, message) => {
-    vi.stubGlobal('fetch', () => Promise.resolve(reply()));
-    await expect(DeploymentSettings.load()).rejects.toThrow(message);
+    ['a missing file', () => Promise.resolve(new Response('not found', { status: 404 })), 'status', null, /404/],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'fetch', null, /could not be fetched/],
+    ['a file that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), 'format', null, /not JSON/],
+    ['a file without the environment', () => Promise.resolve(new Response('{"environments":{}}', { status: 200 })), 'format', 'environments.PROD', /PROD/],
+  ])('fails on %s with a settings error and stays unloaded', async (_label, reply, kind, key, message) => {
+    vi.stubGlobal('fetch', reply);
+    const failure = DeploymentSettings.load('settings.json', 'PROD');
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toMatchObject({ kind, key });
     expect(DeploymentSettings.isLoaded()).toBe(false);
   });
 });

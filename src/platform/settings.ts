@@ -1,5 +1,6 @@
 // The deployment's settings file: hosts, hub names, connection strings and the other values
 // that belong to a deployment rather than to the code.
+import { registerTestReset } from './test_reset';
 
 export type EnvironmentKey = 'DEV' | 'QA' | 'STAGING' | 'PROD';
 
@@ -17,7 +18,8 @@ export interface EnvironmentHosts {
 }
 
 export interface DeploymentSettingsData {
-  environments: Record<EnvironmentKey, EnvironmentHosts>;
+  /** Only the environments the deployment runs in need to be present. */
+  environments: Partial<Record<EnvironmentKey, EnvironmentHosts>>;
   videoAnalyticsHost: string;
   newsChannelAnalyticsNumber: string;
   financeChannelAnalyticsNumber: string;
@@ -42,26 +44,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks the shape of a settings file; names the first bad key (never its value). */
-export function parseDeploymentSettings(value: unknown): DeploymentSettingsData {
-  if (!isRecord(value)) throw new Error('settings: not an object');
+/** Why the settings file could not be used: not fetched, an error status, or a bad content. */
+export type SettingsFailureKind = 'fetch' | 'status' | 'format';
+
+export class SettingsError extends Error {
+  readonly kind: SettingsFailureKind;
+  /** The missing or wrong key of a malformed file. */
+  readonly key: string | null;
+
+  constructor(kind: SettingsFailureKind, message: string, key: string | null = null) {
+    super(message);
+    this.name = 'SettingsError';
+    this.kind = kind;
+    this.key = key;
+  }
+}
+
+function malformed(key: string, message: string): SettingsError {
+  return new SettingsError('format', `settings: ${message}`, key);
+}
+
+/**
+ * Checks the shape of a settings file; names the first bad key (never its value). Every
+ * environment present must be complete; `required` names the one that must be present.
+ */
+export function parseDeploymentSettings(value: unknown, required?: EnvironmentKey): DeploymentSettingsData {
+  if (!isRecord(value)) throw malformed('', 'not an object');
   const envs = value.environments;
-  if (!isRecord(envs)) throw new Error('settings: "environments" missing');
+  if (!isRecord(envs)) throw malformed('environments', '"environments" missing');
   for (const key of ENVIRONMENT_KEYS) {
     const hosts = envs[key];
-    if (!isRecord(hosts)) throw new Error(`settings: environment ${key} missing`);
+    if (hosts === undefined && key !== required) continue;
+    if (!isRecord(hosts)) throw malformed(`environments.${key}`, `environment ${key} missing`);
     for (const hostKey of HOST_KEYS) {
-      if (typeof hosts[hostKey] !== 'string') throw new Error(`settings: ${key}.${hostKey} must be a text`);
+      if (typeof hosts[hostKey] !== 'string') throw malformed(`${key}.${hostKey}`, `${key}.${hostKey} must be a text`);
     }
   }
   for (const key of ['videoAnalyticsHost', 'newsChannelAnalyticsNumber', 'financeChannelAnalyticsNumber']) {
-    if (typeof value[key] !== 'string') throw new Error(`settings: ${key} must be a text`);
+    if (typeof value[key] !== 'string') throw malformed(key, `${key} must be a text`);
   }
   if (value.platform !== undefined && value.platform !== 'android' && value.platform !== 'ios') {
-    throw new Error('settings: platform must be "android" or "ios"');
+    throw malformed('platform', 'platform must be "android" or "ios"');
   }
   if (value.testControls !== undefined && typeof value.testControls !== 'boolean') {
-    throw new Error('settings: testControls must be true or false');
+    throw malformed('testControls', 'testControls must be true or false');
   }
   return value as unknown as DeploymentSettingsData;
 }
@@ -69,11 +95,25 @@ export function parseDeploymentSettings(value: unknown): DeploymentSettingsData 
 let current: DeploymentSettingsData | null = null;
 
 export const DeploymentSettings = {
-  /** Loads `settings.json` next to the page. */
-  async load(url = 'settings.json'): Promise<DeploymentSettingsData> {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`settings: ${url} answered ${response.status}`);
-    current = parseDeploymentSettings(await response.json());
+  /**
+   * Loads `settings.json` next to the page; `environment` must be present in it. Fails with a
+   * `SettingsError` that tells a fetch to retry from a malformed file.
+   */
+  async load(url = 'settings.json', environment?: EnvironmentKey): Promise<DeploymentSettingsData> {
+    let response: Response;
+    try {
+      response = await fetch(url, { cache: 'no-store' });
+    } catch {
+      throw new SettingsError('fetch', `settings: ${url} could not be fetched`);
+    }
+    if (!response.ok) throw new SettingsError('status', `settings: ${url} answered ${response.status}`);
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw new SettingsError('format', `settings: ${url} is not JSON`);
+    }
+    current = parseDeploymentSettings(body, environment);
     return current;
   },
 
@@ -92,7 +132,9 @@ export const DeploymentSettings = {
 };
 
 /** Settings for unit tests: every host at one base URL. */
-export function testDeploymentSettings(base = 'https://api.test'): DeploymentSettingsData {
+export function testDeploymentSettings(
+  base = 'https://api.test',
+): DeploymentSettingsData & { environments: Record<EnvironmentKey, EnvironmentHosts> } {
   const hosts = (env: string): EnvironmentHosts => ({
     host: `${base}/${env}`,
     webHost: `${base}/web`,
@@ -111,3 +153,5 @@ export function testDeploymentSettings(base = 'https://api.test'): DeploymentSet
     financeChannelAnalyticsNumber: '200',
   };
 }
+
+registerTestReset(() => DeploymentSettings.setForTest(null));

@@ -2,6 +2,7 @@
 // sheet of ours with the text, a copy button and a close button.
 import { element } from './dom_element';
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export interface ShareOrigin {
   left: number;
@@ -112,3 +113,5 @@ export const ShareControl = {
     closeSheet();
   },
 };
+
+registerTestReset(() => ShareControl.reset());

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SystemBack } from './system_back';
 
 async function popped(): Promise<void> {
   await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
   await Promise.resolve();
 }
-
-afterEach(() => SystemBack.uninstallForTest());
 
 describe('SystemBack', () => {
   it('keeps one extra entry while the app can take a back, and turns a back into one system back', async () => {

@@ -2,6 +2,7 @@
 // can take a back, one extra history entry sits above the app's own entry; each back onto
 // the app's entry becomes exactly one system back. With nothing to take it, back leaves.
 // A platform view open above the app (the in-app browser) takes the back first and closes.
+import { registerTestReset } from './test_reset';
 
 type BackHandler = () => boolean;
 
@@ -102,3 +103,5 @@ export const SystemBack = {
     leaving = false;
   },
 };
+
+registerTestReset(() => SystemBack.uninstallForTest());

@@ -1,6 +1,7 @@
 // Orientation and system chrome of the simulated phone: what the app asked for is kept
 // and can be read by tests; the page reflects it as data attributes on the document.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type SystemUiMode = 'edgeToEdge' | 'immersive' | 'immersiveSticky' | 'leanBack' | 'manual';
@@ -57,3 +58,5 @@ export const SystemChrome = {
     state.overlays = [];
   },
 };
+
+registerTestReset(() => SystemChrome.resetForTest());

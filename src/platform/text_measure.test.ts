@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { estimateMeasurer, layoutText, setTextMeasurerForTest, type TextMeasurer } from './text_measure';
 
 // Every grapheme 10 px wide at any size, lines 1.25 em tall: easy to count.
@@ -6,8 +6,6 @@ const fixed: TextMeasurer = {
   width: (text) => Array.from(text).length * 10,
   lineHeight: (font) => font.fontSize * 1.25,
 };
-
-afterEach(() => setTextMeasurerForTest(null));
 
 function lines(text: string, maxWidth: number, maxLines?: number): number {
   setTextMeasurerForTest(fixed);

@@ -1,6 +1,7 @@
 // Text layout measurement: how many lines a text takes in a maximum width and how tall
 // they stand, with an optional line limit and strut. Widths come from a canvas in the
 // browser; where there is none (node tests, jsdom) a fixed per-character estimate is used.
+import { registerTestReset } from './test_reset';
 
 export interface TextStyleSpec {
   fontSize?: number;
@@ -289,3 +290,5 @@ export function layoutText(input: TextLayoutInput): TextLayout {
     didExceedMaxLines: lines.length > shown.length,
   };
 }
+
+registerTestReset(() => setTextMeasurerForTest(null));

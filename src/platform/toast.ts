@@ -1,5 +1,6 @@
 // Short toasts of the simulated platform: a dark pill near the bottom for two seconds.
 import { registerTestControl } from './test_controls';
+import { registerTestReset } from './test_reset';
 
 const SHOW_MS = 2000;
 const shown: string[] = [];
@@ -56,3 +57,5 @@ export const Toast = {
     current = null;
   },
 };
+
+registerTestReset(() => Toast.resetForTest());

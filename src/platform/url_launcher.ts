@@ -4,6 +4,7 @@
 import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
 import { appHost, element } from './dom_element';
+import { registerTestReset } from './test_reset';
 
 export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
 
@@ -51,13 +52,14 @@ function openBrowserView(url: string): void {
       element('button', {
         text: '完成',
         testId: 'in-app-browser-close',
-        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px' },
+        // The button keeps its width; a long address gives way.
+        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px', whiteSpace: 'nowrap', flexShrink: '0' },
         onClick: closeBrowserView,
       }),
       element('span', {
         text: url,
         testId: 'in-app-browser-url',
-        style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
+        style: { minWidth: '0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
       }),
     ],
   });
@@ -110,3 +112,5 @@ export const UrlLauncher = {
     closeBrowserView();
   },
 };
+
+registerTestReset(() => UrlLauncher.resetForTest());

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { RestoreNetworkEvent } from '@/utils/app_events';
 import { AppModel } from './app_model';
-import { loadTestStorage, resetTestStorage } from './storage_test_support';
-
-afterEach(() => resetTestStorage());
+import { loadTestStorage } from './storage_test_support';
 
 function watch(model: AppModel) {
   const listener = vi.fn();

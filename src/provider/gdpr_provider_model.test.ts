@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GDPRProviderModel } from './gdpr_provider_model';
 import { HomeProviderModel } from './home_provider_model';
-import { loadTestStorage, resetTestStorage } from './storage_test_support';
-
-afterEach(() => resetTestStorage());
+import { loadTestStorage } from './storage_test_support';
 
 describe('GDPRProviderModel', () => {
   it.each([

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { AudioConfigStatus, PlayerProviderModel } from './player_provider_model';
-
-afterEach(() => Get.resetForTest());
 
 describe('PlayerProviderModel', () => {
   it('copies the bar and full-screen flags into the player controller, then notifies', () => {

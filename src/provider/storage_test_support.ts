@@ -23,8 +23,3 @@ export async function loadTestStorage(values: Record<string, PreferenceValue> = 
     },
   };
 }
-
-export function resetTestStorage(): void {
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-}

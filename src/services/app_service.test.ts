@@ -5,7 +5,7 @@ import { AppInfo } from '@/utils/app_info';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { AppService } from './app_service';
 import { jsonReply, textReply, type TestHttpOverrides } from './http/test_http_client';
-import { setUpTestEnvironment, tearDownTestEnvironment, type TestEnvironmentOptions } from './test_environment';
+import { setUpTestEnvironment, type TestEnvironmentOptions } from './test_environment';
 
 let http: TestHttpOverrides;
 let recordError: ReturnType<typeof vi.spyOn>;
@@ -15,11 +15,7 @@ async function setUp(options: TestEnvironmentOptions = {}): Promise<void> {
   recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
 }
 
-beforeEach(() => AppInfo.resetForTest());
-
 afterEach(() => {
-  tearDownTestEnvironment(http);
-  AppInfo.resetForTest();
   DeviceInfoPlugin.setForTest({ android: null, ios: null });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { EPGModel, LiveListModel } from '@/model/data/live_model';
 import { ProgrammeModel } from '@/model/data/programme_model';
@@ -6,12 +6,7 @@ import { StringListContentModel } from '@/model/data/string_list_model';
 import { NewsTopicModel } from '@/model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { KavraRequest } from './kavra_request';
-import {
-  TEST_HOST as H, expectModelRequest,
-  setUpTestEnvironment,
-  tearDownTestEnvironment,
-  type ModelReader,
-} from './test_environment';
+import { TEST_HOST as H, expectModelRequest, setUpTestEnvironment, type ModelReader } from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -20,8 +15,6 @@ beforeEach(async () => {
   http = await setUpTestEnvironment({ lang: 'tc', country: 'HK' });
   http.respond = () => jsonReply(body);
 });
-
-afterEach(() => tearDownTestEnvironment(http));
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const category = `${H}/news/entry/category`;

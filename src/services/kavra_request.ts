@@ -8,7 +8,7 @@ import { NewsTopicModel } from '@/model/data/topic_model';
 import { Env } from '@/model/env';
 import { CategoryValues, NewsCategory } from '@/utils/common_utils';
 import { ApiClient, requestModel } from './http/api_client';
-import { appLanguage, countryCode, encodeQueryText, requestDate } from './request_values';
+import { appLanguage, countryCode, encodeQueryId, encodeQueryText, requestDate } from './request_values';
 
 let sharedHttp: ApiClient | null = null;
 
@@ -33,18 +33,18 @@ export type HomeDigestEntry = readonly [categoryKey: string, list: FocusNewsList
 export class KavraRequest {
   private constructor() {}
 
-  static getEPGList(channel: string, from: Date, to: Date): Promise<EPGModel> {
+  static async getEPGList(channel: string, from: Date, to: Date): Promise<EPGModel> {
     return KavraRequest.getEPGListNext(channel, requestDate(from), requestDate(to));
   }
 
-  static getEPGListNext(channel: string, from: string, to: string): Promise<EPGModel> {
+  static async getEPGListNext(channel: string, from: string, to: string): Promise<EPGModel> {
     return requestModel(http(), ApiList.newsLiveEpg, EPGModel.fromJson, {
       queryParams: { channel, from, to, lang: appLanguage(), country: countryCode() },
     });
   }
 
   /** "limit", "daterange" and "frt" are sent only when greater than 0. */
-  static getNewsEntryCategoryList(
+  static async getNewsEntryCategoryList(
     id: string,
     date: string,
     page: string | number,
@@ -63,20 +63,20 @@ export class KavraRequest {
     return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: query });
   }
 
-  static getNewsTopicList(): Promise<NewsTopicModel> {
+  static async getNewsTopicList(): Promise<NewsTopicModel> {
     return requestModel(http(), `${Env.host}/news/topic`, NewsTopicModel.fromJson, {
       queryParams: { entries: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
     });
   }
 
-  static getNewsProgrammeList(): Promise<ProgrammeModel> {
+  static async getNewsProgrammeList(): Promise<ProgrammeModel> {
     return requestModel(http(), ApiList.newsProgramme, ProgrammeModel.fromJson, {
       queryParams: { episodes: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
     });
   }
 
   /** Six requests at once; the pairs keep the category order. One failure fails the whole call. */
-  static getHomePageData(): Promise<HomeDigestEntry[]> {
+  static async getHomePageData(): Promise<HomeDigestEntry[]> {
     return Promise.all(
       HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
         const key = CategoryValues.value(category);
@@ -85,18 +85,18 @@ export class KavraRequest {
     );
   }
 
-  static getBreakNews(): Promise<LiveListModel> {
+  static async getBreakNews(): Promise<LiveListModel> {
     return requestModel(http(), ApiList.liveLists, LiveListModel.fromJson, {
       queryParams: { breaking: 'true', lang: appLanguage(), country: countryCode() },
     });
   }
 
-  /** Each tag is encoded on its own, then joined with ",". */
-  static getRelatedNewsEntries(id: string, tags: readonly string[], page: number): Promise<FocusNewsListModel> {
+  /** Each tag is encoded on its own, then joined with ","; the entry id may come from outside. */
+  static async getRelatedNewsEntries(id: string, tags: readonly string[], page: number): Promise<FocusNewsListModel> {
     return requestModel(http(), ApiList.newsEntryTags, FocusNewsListModel.fromJson, {
       queryParams: {
         value: tags.map(encodeQueryText).join(','),
-        current_entry_id: id,
+        current_entry_id: encodeQueryId(id),
         page: String(page),
         limit: '20',
         country: countryCode(),
@@ -105,7 +105,7 @@ export class KavraRequest {
     });
   }
 
-  static search(
+  static async search(
     startDate: Date | null | undefined,
     keyword: string,
     page: number,
@@ -115,7 +115,7 @@ export class KavraRequest {
     return KavraRequest.searchNext(requestDate(endDate), frt, keyword, appLanguage(), page, requestDate(startDate));
   }
 
-  static searchNext(
+  static async searchNext(
     endDate: string,
     frt: string,
     keyword: string,
@@ -137,7 +137,7 @@ export class KavraRequest {
     });
   }
 
-  static getSearchSuggestionKeywords(text: string): Promise<StringListContentModel> {
+  static async getSearchSuggestionKeywords(text: string): Promise<StringListContentModel> {
     return requestModel(http(), ApiList.getSearchSuggestionKeywords, StringListContentModel.fromJson, {
       queryParams: { keyword: encodeQueryText(text), lang: appLanguage(), country: countryCode() },
     });

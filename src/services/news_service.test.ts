@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryModel } from '@/model/data/category_model';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { GeoModel } from '@/model/data/geo_model';
@@ -12,13 +12,7 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { HttpTimeoutError } from './http/http_client';
 import { jsonReply, textReply, type TestHttpOverrides } from './http/test_http_client';
 import { NewsService } from './news_service';
-import {
-  TEST_HOST as H,
-  expectModelRequest,
-  setUpTestEnvironment,
-  tearDownTestEnvironment,
-  type ModelReader,
-} from './test_environment';
+import { TEST_HOST as H, expectModelRequest, setUpTestEnvironment, type ModelReader } from './test_environment';
 
 const service = () => NewsService.instance;
 const JSON_HEADER = { 'Content-type': 'application/json' };
@@ -31,8 +25,6 @@ beforeEach(async () => {
   http.respond = () => jsonReply(body);
   vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
 });
-
-afterEach(() => tearDownTestEnvironment(http));
 
 describe('NewsService requests', () => {
   const checkoutUrl = 'https://cdn.test/checkout/kavra';
@@ -126,14 +118,12 @@ describe('NewsService requests', () => {
     ['ios', 'checkout', `profile=ios`],
     ['ios', 'getPlayerContentData', `profile=ios&country=HK`],
   ] as const)('on %s %s sends %s', async (platform, method, query) => {
-    tearDownTestEnvironment(http);
     http = await setUpTestEnvironment({ platform });
     await service()[method]('https://cdn.test/x').catch(() => undefined);
     expect(http.lastRequest.url).toBe(`https://cdn.test/x?${query}`);
   });
 
   it('reads language and country at the moment of each call', async () => {
-    tearDownTestEnvironment(http);
     http = await setUpTestEnvironment({ lang: 'sc', country: 'ZZ' });
     await service().getCategory().catch(() => undefined);
     expect(http.lastRequest.url).toBe(`${H}/news/category?lang=sc&country=ZZ`);

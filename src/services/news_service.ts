@@ -139,7 +139,7 @@ export class NewsService {
     });
   }
 
-  checkout(url: string): Promise<LiveCheckoutModel> {
+  async checkout(url: string): Promise<LiveCheckoutModel> {
     return this.checkoutAft(url);
   }
 
@@ -149,7 +149,7 @@ export class NewsService {
     });
   }
 
-  getPlayerContentData(url: string): Promise<PlayerModel> {
+  async getPlayerContentData(url: string): Promise<PlayerModel> {
     return this.getPlayerContentDataAft(url);
   }
 

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { NewsTopicModel } from '@/model/data/topic_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { NewsTrackService } from './news_track_service';
-import {
-  TEST_HOST as H, expectModelRequest,
-  setUpTestEnvironment,
-  tearDownTestEnvironment,
-  type ModelReader,
-} from './test_environment';
+import { TEST_HOST as H, expectModelRequest, setUpTestEnvironment, type ModelReader } from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -18,8 +13,6 @@ beforeEach(async () => {
   http = await setUpTestEnvironment({ lang: 'tc', country: 'US' });
   http.respond = () => jsonReply(body);
 });
-
-afterEach(() => tearDownTestEnvironment(http));
 
 describe('NewsTrackService requests', () => {
   it.each<[string, () => Promise<unknown>, ModelReader, string]>([

@@ -20,7 +20,7 @@ export class NewsTrackService {
   }
 
   /** "month" only when not empty. */
-  getNewsTopicList(entries: string, orderby: string, month: string, page: string): Promise<NewsTopicModel> {
+  async getNewsTopicList(entries: string, orderby: string, month: string, page: string): Promise<NewsTopicModel> {
     const query = new Map<string, string>([
       ['entries', entries],
       ['orderby', orderby],
@@ -34,7 +34,7 @@ export class NewsTrackService {
   }
 
   /** The topic id may come from an app link. "frt" only when not empty. */
-  getNewsEntryTopicList(id: string, frt: string, page: string): Promise<FocusNewsListModel> {
+  async getNewsEntryTopicList(id: string, frt: string, page: string): Promise<FocusNewsListModel> {
     const query = new Map<string, string>([['id', encodeQueryId(id)]]);
     if (frt !== '') query.set('frt', frt);
     query.set('lang', appLanguage());

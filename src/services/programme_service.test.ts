@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelModel } from '@/model/data/live_model';
 import { EpisodeProgramModel, ProgrammeModel } from '@/model/data/programme_model';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { ProgrammeService } from './programme_service';
-import {
-  TEST_HOST as H, expectModelRequest,
-  setUpTestEnvironment,
-  tearDownTestEnvironment,
-  type ModelReader,
-} from './test_environment';
+import { TEST_HOST as H, expectModelRequest, setUpTestEnvironment, type ModelReader } from './test_environment';
 
 let http: TestHttpOverrides;
 const body = { answer: 1 };
@@ -18,8 +13,6 @@ beforeEach(async () => {
   http = await setUpTestEnvironment({ lang: 'sc', country: 'HK' });
   http.respond = () => jsonReply(body);
 });
-
-afterEach(() => tearDownTestEnvironment(http));
 
 describe('ProgrammeService requests', () => {
   const episodes = `${H}/news/episode/programme`;

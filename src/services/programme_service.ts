@@ -4,7 +4,7 @@ import { ChannelModel } from '@/model/data/live_model';
 import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '@/model/data/programme_model';
 import { Env } from '@/model/env';
 import { ApiClient, requestModel } from './http/api_client';
-import { appLanguage, countryCode } from './request_values';
+import { appLanguage, countryCode, encodeQueryId } from './request_values';
 
 export class ProgrammeService {
   private static _instance: ProgrammeService | null = null;
@@ -21,7 +21,7 @@ export class ProgrammeService {
   }
 
   /** "channel" only when a channel code is given. */
-  getNewsProgrammeList(channel: string, page: string): Promise<ProgrammeModel> {
+  async getNewsProgrammeList(channel: string, page: string): Promise<ProgrammeModel> {
     const query = new Map<string, string>([
       ['episodes', 'false'],
       ['orderby', 'desc'],
@@ -36,14 +36,14 @@ export class ProgrammeService {
     });
   }
 
-  getNewsChannelList(): Promise<ChannelModel> {
+  async getNewsChannelList(): Promise<ChannelModel> {
     return requestModel(ProgrammeService.http, ApiList.newsChannel, ChannelModel.fromJson, {
       queryParams: { lang: appLanguage(), country: countryCode() },
     });
   }
 
   /** "frt", "startDate" and "endDate" only when not empty. */
-  getNewsEpisodeProgrammeList(
+  async getNewsEpisodeProgrammeList(
     path: string,
     frt: string,
     startDate: string,
@@ -51,7 +51,7 @@ export class ProgrammeService {
     page: string,
     { aParentProgramme }: { aParentProgramme?: ProgrammeItemModel | null } = {},
   ): Promise<EpisodeProgramModel> {
-    const query = new Map<string, string>([['path', path]]);
+    const query = new Map<string, string>([['path', encodeQueryId(path)]]);
     if (frt !== '') query.set('frt', frt);
     if (startDate !== '') query.set('startDate', startDate);
     if (endDate !== '') query.set('endDate', endDate);

@@ -1,6 +1,7 @@
 // Values that the services put in their queries.
 import { Platform } from '@/platform/platform';
 import { fixTimeLeadingFormat } from '@/utils/format_utils';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton } from '@/utils/singleton';
 import { Storage } from './storage/storage';
 
@@ -32,10 +33,20 @@ export function requestDate(date: Date | null | undefined): string {
  * "#", "?" and "+" stay inside the value.
  */
 export function encodeQueryText(text: string): string {
-  return encodeURIComponent(text);
+  return encodeQueryValue(text);
 }
 
 /** An id that may come from outside (an app link, a push payload) as one query value. */
 export function encodeQueryId(id: string): string {
-  return encodeURIComponent(id);
+  return encodeQueryValue(id);
+}
+
+/** A text that cannot be encoded (a lone surrogate) is reported and raised; request functions are async, so it fails their promise. */
+function encodeQueryValue(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch (error) {
+    void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
+    throw error;
+  }
 }

@@ -1,6 +1,6 @@
 // Every endpoint of the sample API, in both languages, through the services and the models,
 // over the real fetch client.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleApi } from '../../sample-api/server';
 import { ApiList } from '@/model/api_path';
 import { LiveListModel } from '@/model/data/live_model';
@@ -37,28 +37,21 @@ async function control(path: string, body: unknown): Promise<void> {
 
 beforeAll(async () => {
   api = await startSampleApi({ port: 0 });
+});
+
+afterAll(() => api.close());
+
+async function setUp(lang: string): Promise<void> {
   DeploymentSettings.setForTest(settingsFor(api.url));
-  Env.resetForTest();
   Env.init(EnvName.DEV);
   setPlatformForTest('android');
-});
-
-afterAll(async () => {
-  await api.close();
-  Env.resetForTest();
-  DeploymentSettings.setForTest(null);
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  Singleton.resetForTest();
-  setPlatformForTest(null);
-});
+  Preferences.setDefaultBackendForTest(memoryPreferenceBackend({ 'flutter.AppLang': JSON.stringify(lang) }));
+  await Storage.preInit();
+}
 
 describe.each(['tc', 'sc'])('sample API in "%s"', (lang) => {
-  beforeAll(async () => {
-    Preferences.setDefaultBackendForTest(memoryPreferenceBackend({ 'flutter.AppLang': JSON.stringify(lang) }));
-    Storage.resetForTest();
-    await Storage.preInit();
-    Singleton.resetForTest();
+  beforeEach(async () => {
+    await setUp(lang);
     const geo = await NewsService.instance.geoCheck();
     Singleton.instance.setCountryCode(geo.content.country);
   });
@@ -150,11 +143,8 @@ describe.each(['tc', 'sc'])('sample API in "%s"', (lang) => {
 });
 
 describe('sample API: the wire and failures', () => {
-  beforeAll(async () => {
-    Preferences.setDefaultBackendForTest(memoryPreferenceBackend({ 'flutter.AppLang': '"tc"' }));
-    Storage.resetForTest();
-    await Storage.preInit();
-    Singleton.resetForTest();
+  beforeEach(async () => {
+    await setUp('tc');
     Singleton.instance.setCountryCode('HK');
   });
 

@@ -38,16 +38,6 @@ export async function setUpTestEnvironment(options: TestEnvironmentOptions = {})
   return new TestHttpOverrides().install();
 }
 
-export function tearDownTestEnvironment(http?: TestHttpOverrides): void {
-  http?.uninstall();
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  Singleton.resetForTest();
-  setPlatformForTest(null);
-  Env.resetForTest();
-  DeploymentSettings.setForTest(null);
-}
-
 /** A model class whose JSON reader a service runs over the answer. */
 export interface ModelReader {
   fromJson: (...args: never[]) => unknown;

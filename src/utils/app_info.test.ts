@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/model/env';
 import { DeviceInfoPlugin } from '@/platform/device_info';
 import { setPlatformForTest } from '@/platform/platform';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { AppInfo } from './app_info';
 
 beforeEach(async () => {
   await setUpTestEnvironment();
-  AppInfo.resetForTest();
 });
 
 afterEach(() => {
-  tearDownTestEnvironment();
-  AppInfo.resetForTest();
   DeviceInfoPlugin.setForTest({ android: null, ios: null });
 });
 

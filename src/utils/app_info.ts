@@ -3,6 +3,7 @@ import { Env } from '@/model/env';
 import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from '@/platform/device_info';
 import { PackageInfo, type PackageInfoData } from '@/platform/package_info';
 import { Platform } from '@/platform/platform';
+import { registerTestReset } from '@/platform/test_reset';
 
 const UNKNOWN: PackageInfoData = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };
 
@@ -25,3 +26,5 @@ export class AppInfo {
     AppInfo.iosInfo = undefined;
   }
 }
+
+registerTestReset(() => AppInfo.resetForTest());

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppLinksControl } from '@/platform/app_links';
-import { appLinkTarget, kavraInitialLinkHandler, parseAppLinkPath, resetHandledFlagForTest, type AppLinkAction } from './app_link_handler';
+import { appLinkTarget, kavraInitialLinkHandler, parseAppLinkPath, type AppLinkAction } from './app_link_handler';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';
 
@@ -10,13 +10,6 @@ let report: MockInstance<LogWrapper['recordError']>;
 beforeEach(() => {
   Logger.isDebug = false;
   report = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
-  resetHandledFlagForTest();
-  AppLinksControl.reset();
-});
-
-afterEach(() => {
-  Logger.isDebug = true;
-  kavraInitialLinkHandler.getInstance().dispose();
 });
 
 describe('link target', () => {

@@ -4,6 +4,7 @@
 import { AppLinks, type LinkSubscription } from '@/platform/app_links';
 import { LogWrapper, Logger } from './log_wrapper';
 import { kavraOpenAppHandler } from './open_app_handler';
+import { registerTestReset } from '@/platform/test_reset';
 
 const LANGUAGES: ReadonlySet<string> = new Set(['tc', 'sc', 'en']);
 
@@ -179,6 +180,10 @@ export class kavraInitialLinkHandler {
     return isSegmentLanguage(segment);
   }
 
+  static resetForTest(): void {
+    kavraInitialLinkHandler._instance?.dispose();
+  }
+
   /** Stops listening and forgets the handler; the next `getInstance` makes a new one. */
   dispose(): void {
     this.subscription?.cancel();
@@ -186,3 +191,8 @@ export class kavraInitialLinkHandler {
     if (kavraInitialLinkHandler._instance === this) kavraInitialLinkHandler._instance = null;
   }
 }
+
+registerTestReset(() => {
+  resetHandledFlagForTest();
+  kavraInitialLinkHandler.resetForTest();
+});

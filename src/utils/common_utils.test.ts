@@ -221,7 +221,6 @@ describe('KavraString', () => {
 });
 
 describe('isQA', () => {
-  afterEach(() => Env.resetForTest());
 
   it.each([
     [EnvName.QA, true],

@@ -3,8 +3,8 @@ import { AppModel } from '@/provider/app_model';
 import type { ChangeNotifier } from '@/provider/change_notifier';
 import { changeNotifierProvider, ModelRegistry, type ProviderEntry } from '@/provider/provider';
 import { jsonReply, type TestHttpOverrides } from '@/services/http/test_http_client';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
-import { resetCountryCodeForTest, updateCountryCode } from './country_code';
+import { setUpTestEnvironment } from '@/services/test_environment';
+import { updateCountryCode } from './country_code';
 import { LogWrapper, Logger } from './log_wrapper';
 import { Singleton } from './singleton';
 
@@ -25,9 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCountryCodeForTest();
   vi.useRealTimers();
-  tearDownTestEnvironment(http);
 });
 
 describe('updateCountryCode', () => {

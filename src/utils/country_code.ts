@@ -6,6 +6,7 @@ import type { ModelRegistry } from '@/provider/provider';
 import { NewsService } from '@/services/news_service';
 import { Logger } from './log_wrapper';
 import { Singleton } from './singleton';
+import { registerTestReset } from '@/platform/test_reset';
 
 export type RecheckCallback = (scheduled: boolean) => void;
 
@@ -53,3 +54,5 @@ export function resetCountryCodeForTest(): void {
   if (pendingRecheck !== null) clearTimeout(pendingRecheck);
   pendingRecheck = null;
 }
+
+registerTestReset(() => resetCountryCodeForTest());

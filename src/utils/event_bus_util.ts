@@ -1,5 +1,6 @@
 // The one application-wide event bus. Delivery is asynchronous and in firing order; an
 // event reaches only the listeners that were subscribed when it was fired.
+import { registerTestReset } from '@/platform/test_reset';
 
 /** Base of every application event. */
 export abstract class Event {}
@@ -91,3 +92,7 @@ export class EventBusUtil {
     return theBus().subscribe(listener);
   }
 }
+
+registerTestReset(() => {
+  bus = null;
+});

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/model/env';
 import { AdvertisingIdPlatform } from '@/platform/advertising_id';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { GetAdvertisingId } from './get_advertising_id';
 import { LogWrapper } from './log_wrapper';
 
@@ -9,13 +9,7 @@ let recordError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await setUpTestEnvironment();
-  AdvertisingIdPlatform.resetForTest();
   recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  tearDownTestEnvironment();
-  AdvertisingIdPlatform.resetForTest();
 });
 
 describe('GetAdvertisingId.initPlatformState', () => {

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Env } from '@/model/env';
 import { AdvertisingIdPlatform } from '@/platform/advertising_id';
 import { Storage } from '@/services/storage/storage';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { CryptoUtils } from './crypto_utils';
 import { kavraDeviceUtils } from './kavra_device_utils';
-
-afterEach(() => {
-  tearDownTestEnvironment();
-  AdvertisingIdPlatform.resetForTest();
-});
 
 const sha = (text: string) => CryptoUtils.getInstance().getSha256(text);
 

@@ -1,5 +1,6 @@
 // String-keyed event emitters: the app-wide one for language reloads and the loading mask,
 // and the one for changes of the custom weather regions.
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface EmitterEvent {
   readonly eventName: string;
@@ -81,3 +82,8 @@ export class WeatherEmitter {
     WeatherEmitter._instance = null;
   }
 }
+
+registerTestReset(() => {
+  KavraEmitter.resetForTest();
+  WeatherEmitter.resetForTest();
+});

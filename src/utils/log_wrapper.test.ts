@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporter } from '@/platform/crash_reporter';
 import { LogWrapper, Logger } from './log_wrapper';
 
@@ -9,11 +9,7 @@ function printed(spy: { mock: { calls: unknown[][] } }): string[] {
 describe('Logger', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    Logger.isDebug = true;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    Logger.isDebug = true;
   });
 
   it('computes the chunk length from the byte length of a CJK character', () => {
@@ -69,7 +65,6 @@ describe('Logger', () => {
 describe('LogWrapper.recordError', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    CrashReporter.clearForTest();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

@@ -1,5 +1,6 @@
 // Error reporting and debug logging.
 import { CrashReporter } from '@/platform/crash_reporter';
+import { registerTestReset } from '@/platform/test_reset';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -87,3 +88,8 @@ export class Logger {
     }
   }
 }
+
+registerTestReset(() => {
+  Logger.isDebug = true;
+  Logger.TAG = '###kavra Log###';
+});

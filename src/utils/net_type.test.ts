@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/model/env';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { LogWrapper, Logger } from './log_wrapper';
 import { NetType } from './net_type';
 
 beforeEach(async () => {
   await setUpTestEnvironment();
-  Connectivity.resetForTest();
-  NetType.resetForTest();
-});
-
-afterEach(() => {
-  tearDownTestEnvironment();
-  Connectivity.resetForTest();
-  NetType.resetForTest();
 });
 
 describe('NetType', () => {

@@ -2,6 +2,7 @@
 import { Env } from '@/model/env';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
 import { LogWrapper, Logger } from './log_wrapper';
+import { registerTestReset } from '@/platform/test_reset';
 
 export type NetworkType = 'mobile_4G' | 'wifi' | '';
 
@@ -39,3 +40,5 @@ export class NetType {
     NetType.networkType = '';
   }
 }
+
+registerTestReset(() => NetType.resetForTest());

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EpisodeProgramModel, ProgrammeModel } from '@/model/data/programme_model';
-import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { LogWrapper, Logger } from './log_wrapper';
@@ -17,9 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Logger.isDebug = true;
   vi.useRealTimers();
-  KavraNavigator.resetForTest();
 });
 
 describe('goToPage', () => {

@@ -1,5 +1,6 @@
 // Minimal for now: the string-event emitter of playback, as far as the playback-option
 // functions use it. The players build on it.
+import { registerTestReset } from '@/platform/test_reset';
 
 export type PlayerEventListener = (data: unknown) => void;
 
@@ -13,6 +14,10 @@ export class PlayerEventSingleton {
   }
 
   private constructor() {}
+
+  static resetForTest(): void {
+    PlayerEventSingleton._instance = null;
+  }
 
   on(event: string, listener: PlayerEventListener): void {
     let set = this.listeners.get(event);
@@ -31,3 +36,5 @@ export class PlayerEventSingleton {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(data);
   }
 }
+
+registerTestReset(() => PlayerEventSingleton.resetForTest());

@@ -54,9 +54,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  setPlatformForTest(null);
   AndroidAudioPlayer.status = null;
 });
 

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IShareable } from '@/model/data/shareable';
 import { EnvName } from '@/model/env';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { getSharingLink } from './share_link';
 
 const item = (path: (category: string) => string): IShareable => ({
@@ -9,8 +9,6 @@ const item = (path: (category: string) => string): IShareable => ({
   getSharePath: path,
   getDisplayTitle: () => 't',
 });
-
-afterEach(() => tearDownTestEnvironment());
 
 describe('getSharingLink', () => {
   it.each([

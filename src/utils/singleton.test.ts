@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Screen } from '@/platform/screen';
 import { setTextMeasurerForTest, type TextMeasurer } from '@/platform/text_measure';
 import { fs, s, Singleton } from './singleton';
-
-beforeEach(() => Singleton.resetForTest());
-afterEach(() => {
-  Screen.setForTest(null);
-  setTextMeasurerForTest(null);
-});
 
 function onScreen(width: number, height = 800): Singleton {
   const single = Singleton.instance;

@@ -3,6 +3,7 @@
 import { Screen, type MediaData } from '@/platform/screen';
 import { formatNum } from './format_utils';
 import { layoutText, type StrutStyleSpec, type TextStyleSpec } from '@/platform/text_measure';
+import { registerTestReset } from '@/platform/test_reset';
 
 const DESIGN_WIDTH = 375;
 const TABLET_SHORTEST_SIDE = 600;
@@ -181,3 +182,5 @@ export function s(length: number): number {
 export function fs(length: number): number {
   return Singleton.instance.curScreenFontSizeValue(length);
 }
+
+registerTestReset(() => Singleton.resetForTest());

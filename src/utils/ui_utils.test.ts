@@ -27,16 +27,7 @@ beforeEach(() => {
   Logger.isDebug = false;
   vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(settingsWithWebHost(WEB));
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-});
-
-afterEach(() => {
-  Logger.isDebug = true;
-  Env.resetForTest();
-  UrlLauncher.resetForTest();
-  ShareControl.reset();
-  KavraNavigator.resetForTest();
 });
 
 const part = (title: string): TextPart => ({ link: false, title });

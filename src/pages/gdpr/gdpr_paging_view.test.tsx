@@ -6,7 +6,7 @@ import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings'
 import { UrlLauncher } from '@/platform/url_launcher';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
-import { loadTestStorage, resetTestStorage, type TestStore } from '@/provider/storage_test_support';
+import { loadTestStorage, type TestStore } from '@/provider/storage_test_support';
 import { GDPRPagingView } from './gdpr_paging_view';
 
 // jsdom has no pointer events; a mouse event with a pointer id serves.
@@ -39,16 +39,12 @@ const pageIndex = () => screen.getByTestId('gdpr-paging-view').getAttribute('dat
 
 beforeEach(() => {
   DeploymentSettings.setForTest(testDeploymentSettings('https://kavra.test'));
-  Env.resetForTest();
   Env.init(EnvName.PROD);
   vi.spyOn(UrlLauncher, 'launchUrl').mockResolvedValue(true);
 });
 
 afterEach(() => {
   cleanup();
-  resetTestStorage();
-  Env.resetForTest();
-  DeploymentSettings.setForTest(null);
 });
 
 describe('GDPRPagingView', () => {

@@ -6,7 +6,7 @@ import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings'
 import { UrlLauncher } from '@/platform/url_launcher';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
-import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { loadTestStorage } from '@/provider/storage_test_support';
 import { CHIP_LABELS } from './gdpr_texts';
 import { PrivacyNoticeConfirmView } from './privacy_notice_confirm_view';
 
@@ -56,7 +56,6 @@ async function renderNotice({ appLang = 'tc', showBack = true } = {}) {
 
 beforeEach(() => {
   DeploymentSettings.setForTest(testDeploymentSettings('https://kavra.test'));
-  Env.resetForTest();
   Env.init(EnvName.PROD);
   web.loads = [];
   web.scripts = [];
@@ -67,9 +66,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  resetTestStorage();
-  Env.resetForTest();
-  DeploymentSettings.setForTest(null);
 });
 
 describe('PrivacyNoticeConfirmView', () => {

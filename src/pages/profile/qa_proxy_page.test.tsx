@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Toast } from '@/platform/toast';
-import { loadTestStorage, resetTestStorage, type TestStore } from '@/provider/storage_test_support';
+import { loadTestStorage, type TestStore } from '@/provider/storage_test_support';
 import { ProxyPage } from './qa_proxy_page';
 
 let store: TestStore;
@@ -15,14 +15,11 @@ function reopen() {
 
 beforeEach(async () => {
   store = await loadTestStorage();
-  Toast.resetForTest();
   render(<ProxyPage />);
 });
 
 afterEach(() => {
   cleanup();
-  Toast.resetForTest();
-  resetTestStorage();
 });
 
 describe('ProxyPage', () => {

@@ -5,6 +5,7 @@
 import { NativeChannel } from '@/platform/method_channel';
 import { registerTestControl } from '@/platform/test_controls';
 import { appHost, element } from '@/platform/dom_element';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
 const DECISION_KEY = 'kavra.platform.trackingAuthorization';
@@ -126,3 +127,5 @@ export function resetIosAuthorityNativeForTest(): void {
   checks = 0;
   closePrompt();
 }
+
+registerTestReset(() => resetIosAuthorityNativeForTest());

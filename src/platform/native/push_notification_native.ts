@@ -3,6 +3,7 @@
 // and never kept, logged or shown.
 import { NativeChannel, PlatformException, notImplemented, type MethodCall } from '@/platform/method_channel';
 import { registerTestControl } from '@/platform/test_controls';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const PUSH_CHANNEL = 'flutter.native.channel.push_notification';
 
@@ -71,3 +72,5 @@ export function installPushNotificationNative(): void {
   channel.setMethodCallHandler(handle);
   registerTestControl('pushHub', PushNativeControl);
 }
+
+registerTestReset(() => PushNativeControl.reset());

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvName } from '@/model/env';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences } from '@/platform/preferences';
@@ -24,13 +24,6 @@ async function setUp(platform: 'android' | 'ios', env: EnvName = EnvName.PROD) {
 }
 
 beforeEach(() => setUp('android'));
-
-afterEach(() => {
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Storage.resetForTest();
-  AppInfo.resetForTest();
-});
 
 const base = `/${AD_NETWORK_CODE}/news.mob.android.prod`;
 

@@ -4,6 +4,7 @@ import { Platform } from '@/platform/platform';
 import { AppInfo } from '@/utils/app_info';
 import { kavraDeviceUtils } from '@/utils/kavra_device_utils';
 import { Storage } from '@/services/storage/storage';
+import { registerTestReset } from '@/platform/test_reset';
 
 /** The ad network code: the first element of every unit path. */
 export const AD_NETWORK_CODE = '21864553421';
@@ -191,3 +192,5 @@ export const AdUnitHelper = {
     prefixes = null;
   },
 };
+
+registerTestReset(() => AdUnitHelper.resetForTest());

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { resetAdSdkForTest } from '@/platform/ad_sdk';
 import { AdSdkControl } from '@/platform/native/ad_sdk_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences } from '@/platform/preferences';
@@ -27,26 +26,14 @@ beforeEach(async () => {
   Logger.isDebug = false;
   setPlatformForTest('android');
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  AdUnitHelper.resetForTest();
   Preferences.setInitialValuesForTest({ key_splash_ppid: 'ppid-1' });
-  Storage.resetForTest();
   await Storage.preInit();
   vi.spyOn(AdUnitHelper, 'getCustomParams').mockResolvedValue({ dtype: 'phone', adtype: 'splash', vtype: 'x', programme: 'x', category: 'local', hdid: 'h' });
-  KavraAdManager.resetForTest();
-  AdSdkControl.reset();
-  resetAdSdkForTest();
 });
 
 afterEach(() => {
-  AdSdkControl.reset();
-  resetAdSdkForTest();
   vi.useRealTimers();
-  Logger.isDebug = true;
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Storage.resetForTest();
 });
 
 describe('splash interstitial', () => {

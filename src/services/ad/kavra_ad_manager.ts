@@ -6,6 +6,7 @@ import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Storage } from '@/services/storage/storage';
 import { AdUnitHelper } from './ad_unit_helper';
 import { splashSystemChrome } from './splash_system_chrome';
+import { registerTestReset } from '@/platform/test_reset';
 
 interface SplashRequest {
   readonly token: number;
@@ -170,3 +171,5 @@ export class KavraAdManager {
     safely(request.onDismissed);
   }
 }
+
+registerTestReset(() => KavraAdManager.resetForTest());

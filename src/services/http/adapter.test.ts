@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnvName } from '@/model/env';
 import { Storage } from '@/services/storage/storage';
-import { setUpTestEnvironment, tearDownTestEnvironment } from '@/services/test_environment';
+import { setUpTestEnvironment } from '@/services/test_environment';
 import { JsonAdapter } from './adapter';
 import { ApiClient } from './api_client';
 import { BaseRequest, ReqMethod } from './base_request';
@@ -9,7 +9,6 @@ import type { TestHttpOverrides } from './test_http_client';
 
 describe('QA proxy choice', () => {
   let http: TestHttpOverrides | undefined;
-  afterEach(() => tearDownTestEnvironment(http));
 
   it.each([
     [EnvName.QA, '10.0.0.5', '9090', 'PROXY 10.0.0.5:9090'],
@@ -37,7 +36,6 @@ describe('QA proxy choice', () => {
 
 describe('Adapter.send', () => {
   let http: TestHttpOverrides | undefined;
-  afterEach(() => tearDownTestEnvironment(http));
 
   it.each([
     [ReqMethod.GET, {}, null],

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from '@/platform/crash_reporter';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { ApiClient } from './api_client';
 import { BaseRequest } from './base_request';
@@ -38,7 +37,6 @@ describe('ApiClient.requestJson', () => {
 
   afterEach(() => {
     http.uninstall();
-    CrashReporter.clearForTest();
   });
 
   it.each([

@@ -45,8 +45,13 @@ export class BaseRequest {
     return this;
   }
 
+  /** A URL that already carries a query gets the parameters after "&". */
   generateUrl(): string {
-    return this.url + this.generatePathParamsString() + this.generateParamsString();
+    const base = this.url + this.generatePathParamsString();
+    if (!base.includes('?')) return base + this.generateParamsString();
+    if (this.params.length === 0) return base;
+    const joiner = base.endsWith('?') || base.endsWith('&') ? '' : '&';
+    return base + joiner + this.params.join('&');
   }
 
   generatePathParamsString(): string {

@@ -1,4 +1,5 @@
 // The platform HTTP client behind the road, and the process-wide override that creates it.
+import { registerTestReset } from '@/platform/test_reset';
 
 export interface HttpClientRequest {
   method: string;
@@ -101,3 +102,5 @@ export class OldHttpOverrides extends HttpOverrides {
     return new FetchHttpClient();
   }
 }
+
+registerTestReset(() => (HttpOverrides.global = null));

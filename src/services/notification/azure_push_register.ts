@@ -2,6 +2,7 @@
 import { Env } from '@/model/env';
 import { MethodChannel } from '@/platform/method_channel';
 import { Logger } from '@/utils/log_wrapper';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const PUSH_NOTIFICATION_CHANNEL = 'flutter.native.channel.push_notification';
 
@@ -43,3 +44,5 @@ export class AzurePushRegister {
     return id;
   }
 }
+
+registerTestReset(() => AzurePushRegister.resetForTest());

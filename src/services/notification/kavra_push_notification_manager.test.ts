@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { Firebase } from '@/platform/firebase';
 import { LocalNotificationsControl } from '@/platform/local_notifications';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { MessagingControl } from '@/platform/messaging';
 import { PushNativeControl } from '@/platform/native/push_notification_native';
 import { setPlatformForTest } from '@/platform/platform';
@@ -13,7 +11,6 @@ import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { GetYpuborToken } from './get_youbora_token';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
-
 
 async function start(platform: 'android' | 'ios', stored: Record<string, PreferenceValue> = {}) {
   setPlatformForTest(platform);
@@ -35,24 +32,12 @@ beforeEach(() => {
   Logger.isDebug = false;
   vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  resetChannelsForTest();
-  Firebase.resetForTest();
-  MessagingControl.reset();
   MessagingControl.setToken('token-1');
-  LocalNotificationsControl.reset();
-  PushNativeControl.reset();
-  KavraPushNotificationManager.resetForTest();
-  AzurePushRegister.resetForTest();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Storage.resetForTest();
 });
 
 describe('set-up', () => {

@@ -11,7 +11,14 @@ import { Platform } from '@/platform/platform';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
-import { _firebaseMessagingBackgroundHandler, handleOpenPushMessage, openedFromTrayPayload, normalisePushData, showNotify } from './push_message_handler';
+import {
+  _firebaseMessagingBackgroundHandler,
+  arriving,
+  handleOpenPushMessage,
+  normalisePushData,
+  openedFromTrayPayload,
+  showNotify,
+} from './push_message_handler';
 import {
   ALL_TAG,
   ANDROID_PLATFORM_TAG,
@@ -22,6 +29,7 @@ import {
   getNotificationReceiveTimeCode,
   padWeatherTags,
 } from './push_tags';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const NotificationPlatform = {
   firebase: 'firebase',
@@ -179,7 +187,7 @@ export class KavraPushNotificationManager {
 
     this.registerPushTag(null, baseTags()).catch(report);
     await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
-    messaging.onMessage.listen((message) => void showNotify(message));
+    messaging.onMessage.listen(arriving((message) => void showNotify(message)));
     messaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
     messaging.onTokenRefresh.listen((token) => {
       Logger.p(`onTokenRefresh========== ${token}`);
@@ -189,14 +197,16 @@ export class KavraPushNotificationManager {
         .then((storage) => this.registerPushTag(NotificationPlatform.firebase, storage.getSubscribedTags()))
         .catch(report);
     });
-    messaging.onMessageOpenedApp.listen((message) => void handleOpenPushMessage(JSON.stringify(openedFromTrayPayload(message))));
+    messaging.onMessageOpenedApp.listen(
+      arriving((message) => void handleOpenPushMessage(JSON.stringify(openedFromTrayPayload(message)))),
+    );
 
     const launch = await plugin.getNotificationAppLaunchDetails();
     if (launch?.didNotificationLaunchApp && launch.payload !== null && launch.payload !== '') {
       void handleOpenPushMessage(launch.payload);
     }
     const initial = await messaging.getInitialMessage();
-    if (initial) void handleOpenPushMessage(JSON.stringify(normalisePushData(initial.data)));
+    if (initial) arriving((message) => void handleOpenPushMessage(JSON.stringify(normalisePushData(message.data))))(initial);
   }
 
   /** `firebase`: topics, waited for; `azure`: the hub registration; null: both, neither waited for. */
@@ -309,3 +319,5 @@ export class KavraPushNotificationManager {
     if (payload !== null) await handleOpenPushMessage(payload);
   }
 }
+
+registerTestReset(() => KavraPushNotificationManager.resetForTest());

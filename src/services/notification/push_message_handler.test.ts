@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { Firebase } from '@/platform/firebase';
 import { LocalNotificationsControl } from '@/platform/local_notifications';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { MessagingControl, type RemoteMessage } from '@/platform/messaging';
-import { PushNativeControl } from '@/platform/native/push_notification_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
@@ -15,7 +11,6 @@ import { UIUtils } from '@/utils/ui_utils';
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
-import { AzurePushRegister } from './azure_push_register';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
 import { handleOpenPushMessage, soundFor } from './push_message_handler';
 
@@ -40,24 +35,11 @@ beforeEach(() => {
   Logger.isDebug = false;
   report = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  resetChannelsForTest();
-  Firebase.resetForTest();
-  MessagingControl.reset();
-  LocalNotificationsControl.reset();
-  PushNativeControl.reset();
-  KavraPushNotificationManager.resetForTest();
-  AzurePushRegister.resetForTest();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Storage.resetForTest();
-  KavraNavigator.resetForTest();
 });
 
 const dataOnly: RemoteMessage = { data: { message: 'Typhoon signal 8', v3_newsID: 'n1' } };
@@ -250,6 +232,26 @@ describe('opening tapped messages', () => {
     expect(handle).toHaveBeenLastCalledWith('tray');
     expect(nav.jumps).toHaveLength(2);
   });
+
+  it.each(['tray', 'foreground', 'background', 'launch'] as const)(
+    'a message without its data map arriving by %s opens and shows nothing, and nothing throws',
+    async (way) => {
+      const nav = recordNavigation();
+      const open = vi.spyOn(NewsService.instance, 'getFocusNewsItemById');
+      const bare = { notification: { body: 'No data' } } as unknown as RemoteMessage;
+      if (way === 'launch') MessagingControl.setLaunchMessage(bare);
+      await start('android', { newsReminderNotifitionOn: true });
+      expect(() => {
+        if (way === 'tray') MessagingControl.openFromTray(bare);
+        if (way === 'foreground') MessagingControl.deliverForeground(bare);
+      }).not.toThrow();
+      if (way === 'background') await MessagingControl.deliverBackground(bare);
+      await settle(100);
+      expect(open).not.toHaveBeenCalled();
+      expect(nav.jumps).toEqual([]);
+      if (way === 'foreground') expect(LocalNotificationsControl.shown().map((n) => n.body)).toEqual(['No data']);
+    },
+  );
 
   it('opens a tapped local notification and the one that launched the app', async () => {
     const nav = recordNavigation();

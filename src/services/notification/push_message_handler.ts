@@ -1,7 +1,7 @@
 // Received push messages: whether and how Android shows them, and what a tapped message opens.
 import type { RouteArgs } from '@/navigator/route_status';
 import { Routes } from '@/navigator/routes';
-import type { BackgroundContext, RemoteMessage } from '@/platform/messaging';
+import { remoteMessageOf, type BackgroundContext, type RemoteMessage } from '@/platform/messaging';
 import { Platform } from '@/platform/platform';
 import { isTimeInPeriod } from '@/utils/common_utils';
 import { format } from '@/utils/format_utils';
@@ -16,6 +16,15 @@ export type NormalisedPushData = Record<string, string | null>;
 
 function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Wraps a listener so that whatever arrives passes the message guard first; a non-message is reported. */
+export function arriving(listener: (message: RemoteMessage) => void): (value: unknown) => void {
+  return (value) => {
+    const message = remoteMessageOf(value);
+    if (message) listener(message);
+    else report(new Error('push: a received message is not an object'));
+  };
 }
 
 export function normalisePushData(data: Readonly<Record<string, string>>): NormalisedPushData {
@@ -86,7 +95,12 @@ export async function showNotify(message: RemoteMessage, background = false, con
 
 /** The messaging service's background handler: runs in its own context. */
 export function _firebaseMessagingBackgroundHandler(message: RemoteMessage, context: BackgroundContext): Promise<void> {
-  return showNotify(message, true, context);
+  const guarded = remoteMessageOf(message);
+  if (!guarded) {
+    report(new Error('push: a received message is not an object'));
+    return Promise.resolve();
+  }
+  return showNotify(guarded, true, context);
 }
 
 function idOf(payload: Record<string, unknown>, key: string): string {

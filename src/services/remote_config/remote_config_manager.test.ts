@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { FirebaseRemoteConfig, REMOTE_CONFIG_PATH } from '@/platform/remote_config';
+import { REMOTE_CONFIG_PATH } from '@/platform/remote_config';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { kavraRemoteConfigManager, parseAdsVolumeConfig } from './remote_config_manager';
@@ -9,14 +9,10 @@ beforeEach(() => {
   Logger.isDebug = false;
   vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  FirebaseRemoteConfig.resetForTest();
 });
 
 afterEach(() => {
-  Logger.isDebug = true;
-  Env.resetForTest();
   vi.unstubAllGlobals();
 });
 

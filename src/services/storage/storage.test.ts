@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceBackend, Preferences, type PreferenceBackend, type PreferenceValue } from '@/platform/preferences';
 import { setLocaleForTest } from '@/platform/locale';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { Storage, uuidV1 } from './storage';
 
 let backend: PreferenceBackend;
@@ -20,11 +21,6 @@ async function loadedWith(values: Record<string, PreferenceValue> = {}): Promise
 }
 
 beforeEach(() => setLocaleForTest('zh_Hant_HK'));
-afterEach(() => {
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  setLocaleForTest(null);
-});
 
 describe('Storage instance', () => {
   it('preInit completes with the loaded single instance', async () => {
@@ -234,12 +230,40 @@ describe('values', () => {
     expect(storage.getSubscribedTags()).toEqual(['w1']);
   });
 
-  it('get raises a type error for a value of another kind', async () => {
+  it('get of a kind reads only a value of that kind', async () => {
     const storage = await loadedWith({ lineHeight: 1.5 });
     expect(storage.get('lineHeight', 'real')).toBe(1.5);
     expect(storage.get('lineHeight')).toBe(1.5);
-    expect(() => storage.get('lineHeight', 'text')).toThrow(TypeError);
+    expect(storage.get('lineHeight', 'text')).toBeUndefined();
     expect(storage.get('missing', 'real')).toBeUndefined();
+  });
+});
+
+describe('a stored value of the wrong kind', () => {
+  it.each([
+    ['NetworkAuthority', 'true', (s: Storage) => s.getNetworkAuthority(), false],
+    ['CookiesConfirmStatus', 'true', (s: Storage) => s.getCookiesAndPICSConfirmStatus(), false],
+    ['fontSize', '22', (s: Storage) => s.getFontSize(), 18],
+    ['newsReminderNotifitionOn', 0, (s: Storage) => s.getNewsReminderNotifitionOn(), true],
+    ['FocusCateogryId', true, (s: Storage) => s.getCurrentFocusCategoryId(), 'index'],
+    ['SearchHistory', 'a', (s: Storage) => s.getSearchHistoryList(), []],
+  ] as const)('under "%s" (%j) reads as the default, is reported once, and no other key changes', async (key, value, read, fallback) => {
+    const recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+    const storage = await loadedWith({ [key]: value, AppLang: 'sc' });
+    expect(read(storage)).toEqual(fallback);
+    expect(read(storage)).toEqual(fallback);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(String(recordError.mock.calls[0][0])).toContain(key);
+    expect(stored(key)).toEqual(value);
+    expect(stored('AppLang')).toBe('sc');
+  });
+
+  it('a splash id of another kind is replaced by a fresh one', async () => {
+    vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+    const storage = await loadedWith({ key_splash_ppid: true });
+    const id = storage.getOrGeneratePPID();
+    expect(id).toMatch(/^[0-9a-f]{8}-/);
+    expect(stored('key_splash_ppid')).toBe(id);
   });
 });
 

@@ -2,6 +2,8 @@
 // as installed applications hold it.
 import { Preferences, type PreferenceKind, type PreferenceKindType, type PreferencesOptions, type PreferenceValue } from '@/platform/preferences';
 import { platformLocaleName } from '@/platform/locale';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { registerTestReset } from '@/platform/test_reset';
 
 const K = {
   appLang: 'AppLang',
@@ -89,6 +91,7 @@ export class Storage {
   private store: Preferences | null = null;
   private loading: Promise<void> | null = null;
   private readonly options: PreferencesOptions;
+  private readonly wrongKindReported = new Set<string>();
 
   /** A separate instance (the push background context keeps its own); call `init` before reading. */
   constructor(options: PreferencesOptions = {}) {
@@ -139,7 +142,21 @@ export class Storage {
   get<K extends PreferenceKind>(key: string, kind: K): PreferenceKindType[K] | undefined;
   get(key: string, kind?: PreferenceKind): PreferenceValue | undefined {
     if (!this.store) return undefined;
-    return kind === undefined ? this.store.get(key) : this.store.getAs(key, kind);
+    return kind === undefined ? this.store.get(key) : this.typed(key, kind);
+  }
+
+  /** The value under the key as the kind; a value of another kind counts as absent and is reported once. */
+  private typed<K extends PreferenceKind>(key: string, kind: K): PreferenceKindType[K] | undefined {
+    if (!this.store) return undefined;
+    try {
+      return this.store.getAs(key, kind);
+    } catch (error) {
+      if (!this.wrongKindReported.has(key)) {
+        this.wrongKindReported.add(key);
+        void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
+      }
+      return undefined;
+    }
   }
 
   // Writes; every one does nothing while the store is not loaded.
@@ -157,11 +174,11 @@ export class Storage {
   }
 
   private boolOr(key: string, fallback: boolean): boolean {
-    return this.store?.getBool(key) ?? fallback;
+    return this.typed(key, 'boolean') ?? fallback;
   }
 
   private boolSeeded(key: string, fallback: boolean): boolean {
-    const value = this.store?.getBool(key);
+    const value = this.typed(key, 'boolean');
     if (value !== undefined) return value;
     void this.putBool(key, fallback);
     return fallback;
@@ -189,7 +206,7 @@ export class Storage {
   // Text size
 
   getFontSize(): number {
-    const size = this.store?.getDouble(K.fontSize);
+    const size = this.typed(K.fontSize, 'real');
     if (size === undefined) return MIN_FONT_SIZE;
     if (size > MAX_FONT_SIZE) {
       this.setDouble(K.fontSize, MAX_FONT_SIZE);
@@ -217,7 +234,7 @@ export class Storage {
   }
 
   getVideoLanguage(): string {
-    const value = this.store?.getString(K.videoLanguage);
+    const value = this.typed(K.videoLanguage, 'text');
     if (value !== undefined) return value;
     void this.putText(K.videoLanguage, 'can');
     return 'can';
@@ -228,7 +245,7 @@ export class Storage {
   }
 
   getVideoDifintination(): string {
-    return this.store?.getString(K.videoDifintination) ?? 'sd';
+    return this.typed(K.videoDifintination, 'text') ?? 'sd';
   }
 
   setVideoDifintination(value: string): void {
@@ -275,7 +292,7 @@ export class Storage {
   }
 
   getOrGeneratePPID(): string {
-    const stored = this.store?.getString(K.splashPpid) ?? '';
+    const stored = this.typed(K.splashPpid, 'text') ?? '';
     if (stored !== '') return stored;
     const id = uuidV1();
     this.setString(id);
@@ -320,7 +337,7 @@ export class Storage {
   // Home categories
 
   getCurrentFocusCategoryId(): string {
-    return this.store?.getString(K.focusCategoryId) ?? 'index';
+    return this.typed(K.focusCategoryId, 'text') ?? 'index';
   }
 
   setCurrentFocusCategoryId(id: string): void {
@@ -328,7 +345,7 @@ export class Storage {
   }
 
   getSortedCategoryIdList(): string[] {
-    return this.store?.getStringList(K.sortedCategoryIdList) ?? [];
+    return this.typed(K.sortedCategoryIdList, 'textList') ?? [];
   }
 
   setSortedCateogoryIdList(ids: readonly string[]): void {
@@ -336,13 +353,13 @@ export class Storage {
   }
 
   getSortingOfCategory(): string[] {
-    return this.store?.getStringList(K.sortingOfCategory) ?? [];
+    return this.typed(K.sortingOfCategory, 'textList') ?? [];
   }
 
   // Search and breaking news
 
   getSearchHistoryList(): string[] {
-    return this.store?.getStringList(K.searchHistory) ?? [];
+    return this.typed(K.searchHistory, 'textList') ?? [];
   }
 
   setSearchHistory(words: readonly string[]): void {
@@ -351,7 +368,7 @@ export class Storage {
 
   /** Throws when the stored text is not a JSON array. */
   getBreakingNewsViewedHistories(): unknown[] {
-    const text = this.store?.getString(K.breakingNewsViewed);
+    const text = this.typed(K.breakingNewsViewed, 'text');
     if (text === undefined) return [];
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new TypeError(`"${K.breakingNewsViewed}" does not hold a JSON array`);
@@ -390,7 +407,7 @@ export class Storage {
 
   /** "HH:mm-HH:mm", or nothing when no period was set. */
   getNewsNotificationMutePeriod(): string | undefined {
-    return this.store?.getString(K.newsMutePeriod);
+    return this.typed(K.newsMutePeriod, 'text');
   }
 
   setNewsNotificationMutePeriod(period: string): Promise<boolean> | undefined {
@@ -398,7 +415,7 @@ export class Storage {
   }
 
   getSubscribedTags(): string[] {
-    return this.store?.getStringList(K.subscribedWeatherTags) ?? [];
+    return this.typed(K.subscribedWeatherTags, 'textList') ?? [];
   }
 
   setSubscribedTags(tags: readonly string[]): Promise<boolean> | undefined {
@@ -424,7 +441,7 @@ export class Storage {
   }
 
   getWeatherNotificationReceiveTime(slot: number): string[] {
-    return this.store?.getStringList(K.weatherReceiveTime + String(slot)) ?? ['0', '0'];
+    return this.typed(K.weatherReceiveTime + String(slot), 'textList') ?? ['0', '0'];
   }
 
   setWeatherNotifiationReceiveTime(slot: number, time: readonly string[]): void {
@@ -438,7 +455,7 @@ export class Storage {
   }
 
   getLiveChannelTitle(path: string, language: string): string {
-    return this.store?.getString(this._getLiveChannelStorageKey(path, language)) ?? '';
+    return this.typed(this._getLiveChannelStorageKey(path, language), 'text') ?? '';
   }
 
   setLiveChannelTitle(path: string, language: string, title: string): void {
@@ -448,7 +465,7 @@ export class Storage {
   // QA proxy
 
   getProxyIP(): string {
-    return this.store?.getString(K.proxyIp) ?? '';
+    return this.typed(K.proxyIp, 'text') ?? '';
   }
 
   setProxyIP(ip: string): void {
@@ -456,10 +473,12 @@ export class Storage {
   }
 
   getProxyPort(): string {
-    return this.store?.getString(K.proxyPort) ?? '8888';
+    return this.typed(K.proxyPort, 'text') ?? '8888';
   }
 
   setProxyPort(port: string): void {
     void this.putText(K.proxyPort, port);
   }
 }
+
+registerTestReset(() => Storage.resetForTest());

@@ -11,16 +11,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   Logger.isDebug = false;
   analyticsBackend.clear();
-  TrackingManager.resetForTest();
   AdvertisingIdPlatform.setForTest({ advertisingId: 'a', appSetId: 's' });
   vi.spyOn(GetYpuborToken, 'getTokens').mockResolvedValue();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Logger.isDebug = true;
-  setPlatformForTest(null);
-  AdvertisingIdPlatform.resetForTest();
 });
 
 const names = () => analyticsBackend.events.map((e) => `${e.name}:${String(e.parameters.eventID ?? e.parameters.screenID)}`);

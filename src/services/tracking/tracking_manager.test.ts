@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsBackend } from '@/platform/analytics';
 import { AdvertisingIdPlatform } from '@/platform/advertising_id';
 import { setPlatformForTest } from '@/platform/platform';
@@ -10,14 +10,8 @@ const PROPERTY_ORDER = ['deviceID', 'deviceType', 'memberID', 'customerStage', '
 
 beforeEach(() => {
   analyticsBackend.clear();
-  TrackingManager.resetForTest();
   AdvertisingIdPlatform.setForTest({ advertisingId: 'ad-1', appSetId: 'set-1' });
   setPlatformForTest('android');
-});
-
-afterEach(() => {
-  AdvertisingIdPlatform.resetForTest();
-  setPlatformForTest(null);
 });
 
 describe('TrackingManager', () => {

@@ -5,6 +5,7 @@ import { Platform } from '@/platform/platform';
 import { kavraDeviceUtils } from '@/utils/kavra_device_utils';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { popUpParams, type TrackingParams } from './tracking_ids';
+import { registerTestReset } from '@/platform/test_reset';
 
 function describe(params: TrackingParams): string {
   return JSON.stringify(params);
@@ -89,3 +90,5 @@ export function sendWithoutWaiting(name: string, params: TrackingParams): void {
     .sendAnalyticsEvent(name, params)
     .catch((error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined));
 }
+
+registerTestReset(() => TrackingManager.resetForTest());

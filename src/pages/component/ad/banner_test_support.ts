@@ -1,38 +1,22 @@
 // Shared set-up of the banner tests: ad units of Android PROD, targeting without the device
-// digest, a fresh ad SDK and its stand-in, and a quiet platform debug print.
+// digest, and a quiet platform debug print (the ad SDK and its stand-in start fresh in every test).
 import { vi } from 'vitest';
 import { Env, EnvName } from '@/model/env';
-import { resetAdSdkForTest } from '@/platform/ad_sdk';
 import { AdSdkControl } from '@/platform/native/ad_sdk_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
 import { AdUnitHelper } from '@/services/ad/ad_unit_helper';
 import { Logger } from '@/utils/log_wrapper';
-import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector_controller';
 
 export function setUpBannersForTest(): void {
   Logger.isDebug = false;
   setPlatformForTest('android');
   DeploymentSettings.setForTest(testDeploymentSettings());
-  Env.resetForTest();
   Env.init(EnvName.PROD);
-  AdUnitHelper.resetForTest();
   vi.spyOn(AdUnitHelper, 'getCustomParams').mockImplementation((adtype, category, programme, vtype) =>
     Promise.resolve({ dtype: 'phone', adtype, vtype, programme, category, hdid: 'h' }),
   );
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  AdSdkControl.reset();
-  resetAdSdkForTest();
-  VisibilityDetectorController.resetForTest();
-}
-
-export function tearDownBannersForTest(): void {
-  AdSdkControl.reset();
-  resetAdSdkForTest();
-  VisibilityDetectorController.resetForTest();
-  setPlatformForTest(null);
-  Env.resetForTest();
-  Logger.isDebug = true;
 }
 
 /** The methods the stand-in received for one ad id, in order. */

@@ -6,7 +6,7 @@ import { RefreshAds } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector_controller';
-import { callsFor, setUpBannersForTest, tearDownBannersForTest } from './banner_test_support';
+import { callsFor, setUpBannersForTest } from './banner_test_support';
 import { KavraGAMBannerViewState6, NewsGAMBannerRecreateAd, type KavraGAMBannerView6Props, type Size } from './kavra_gam_banner_view_state';
 
 let nextSlot = 0;
@@ -50,7 +50,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  tearDownBannersForTest();
   vi.useRealTimers();
 });
 

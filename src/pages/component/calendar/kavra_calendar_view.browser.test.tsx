@@ -57,7 +57,6 @@ function show(props: { foldable?: boolean; firstDay?: Date } = {}) {
 }
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 

@@ -36,7 +36,6 @@ function grid(props: Partial<{ selectedIndex: number }> = {}) {
 }
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
-import { setScreenForTest, resetComponentTestEnv } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import {
   CategoryTimeShareView,
   CategoryTimeShareViewType as T,
@@ -46,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  resetComponentTestEnv();
 });
 
 describe('CategoryTimeShareView', () => {

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { UIUtils } from '@/utils/ui_utils';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem, type NewsFixture } from '@/pages/component/testing/news_fixtures';
 import { ImageTextCell, ImageTextCellStyle, type ImageTextCellProps } from './image_text_cell';
 
@@ -14,7 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 const withLocale = (node: ReactElement) =>

@@ -6,15 +6,10 @@ import { setPlatformForTest } from '@/platform/platform';
 import { UrlLauncher } from '@/platform/url_launcher';
 import { AppModel } from '@/provider/app_model';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
-import { loadTestStorage, resetTestStorage } from '@/provider/storage_test_support';
+import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppService } from '@/services/app_service';
 import { LogWrapper } from '@/utils/log_wrapper';
-import {
-  AppVersionChecker,
-  ResumeUpdateCheck,
-  decideUpdate,
-  resetUpdateDialogForTest,
-} from './app_version_checker';
+import { AppVersionChecker, ResumeUpdateCheck, decideUpdate } from './app_version_checker';
 
 const demand = (url: unknown, message: unknown = '請更新') => ({ need_upgrade: true, message, url });
 
@@ -44,9 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetUpdateDialogForTest();
-  resetTestStorage();
-  setPlatformForTest(null);
   vi.useRealTimers();
 });
 

@@ -10,6 +10,7 @@ import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
 import { Singleton, s } from '@/utils/singleton';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import styles from './app_version_checker.module.css';
+import { registerTestReset } from '@/platform/test_reset';
 
 export const UPDATE_BUTTON_TEXT = '更新';
 export const RESUME_CHECK_DELAY_MS = 3000;
@@ -155,3 +156,5 @@ export function resetUpdateDialogForTest(): void {
   updateDialog?.close();
   updateDialog = null;
 }
+
+registerTestReset(() => resetUpdateDialogForTest());

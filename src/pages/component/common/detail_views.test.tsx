@@ -7,9 +7,7 @@ import { TagLabel, tagChipWidth } from './detail_views';
 import { ExtendCachedNetworkImage } from './extend_cached_network_image';
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 } as never);
-  KavraNavigator.resetForTest();
 });
 
 afterEach(() => cleanup());

@@ -48,7 +48,6 @@ const ready = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 afterEach(() => {
   cleanup();
-  Get.resetForTest();
 });
 
 describe('GetComponentWidget', () => {

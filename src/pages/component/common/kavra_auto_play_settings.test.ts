@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FocusToPlayModalType as T, KavraAutoPlaySettings } from './kavra_auto_play_settings';
 import { Env } from '@/model/env';
 import { Storage } from '@/services/storage/storage';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
 import { NetType } from '@/utils/net_type';
-import { loadStorageForTest, resetComponentTestEnv, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 
 const settings = () => KavraAutoPlaySettings.getInstance();
 
 beforeEach(() => setUpEnvForTest());
-afterEach(() => {
-  resetComponentTestEnv();
-  Connectivity.resetForTest();
-  NetType.resetForTest();
-});
 
 describe('KavraAutoPlaySettings', () => {
   it.each([

@@ -4,14 +4,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EnvName } from '@/model/env';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { KavraNavigationTitleView, KavraNavigatorBar, KavraNavigatorDecorationBar, navigatorBarHeight } from './kavra_navigator_bar';
 import { setPlatformForTest } from '@/platform/platform';
 import { OpacityButton } from './opacity_button';
 
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 describe('KavraNavigatorBar', () => {
@@ -65,7 +64,6 @@ describe('navigatorBarHeight', () => {
     setScreenForTest();
     setPlatformForTest(os);
     expect(navigatorBarHeight()).toBe(extra);
-    setPlatformForTest(null);
   });
 });
 

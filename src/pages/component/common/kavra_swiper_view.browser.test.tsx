@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem } from '@/pages/component/testing/news_fixtures';
 import { KavraSwiperView, SWIPER_AUTO_PLAY_MS, SWIPER_TURN_MS } from './kavra_swiper_view';
 
@@ -61,7 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   cleanup();
-  resetComponentTestEnv();
 });
 
 describe('KavraSwiperView in the browser', () => {

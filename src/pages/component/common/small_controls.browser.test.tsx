@@ -9,7 +9,6 @@ import { VisibilityDetectorController } from '@/pages/component/visibility/visib
 afterEach(() => {
   vi.useRealTimers();
   cleanup();
-  VisibilityDetectorController.resetForTest();
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -5,7 +5,7 @@ import { AdSdkControl } from '@/platform/native/ad_sdk_native';
 import { AD_NETWORK_CODE } from '@/services/ad/ad_unit_helper';
 import { Singleton } from '@/utils/singleton';
 import { NewsGAMBannerRecreateAd, type KavraGAMBannerView6Props } from '@/pages/component/ad/kavra_gam_banner_view_state';
-import { setUpBannersForTest, tearDownBannersForTest } from '@/pages/component/ad/banner_test_support';
+import { setUpBannersForTest } from '@/pages/component/ad/banner_test_support';
 import { AdsMixin } from './ads_mixin';
 
 const props = (element: ReactElement) => element.props as KavraGAMBannerView6Props;
@@ -33,13 +33,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   setUpBannersForTest();
   AdSdkControl.setBannerDefault({ outcome: 'noAnswer' });
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 
 afterEach(() => {
-  tearDownBannersForTest();
-  Singleton.resetForTest();
   vi.useRealTimers();
 });
 

@@ -6,7 +6,7 @@ import { Env } from '@/model/env';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import {
   RefreshBottomStatus,
@@ -85,7 +85,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 describe('a paged list in the browser', () => {

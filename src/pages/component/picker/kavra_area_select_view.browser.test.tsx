@@ -7,7 +7,6 @@ import { Singleton } from '@/utils/singleton';
 import { KavraAreaSelectView } from './kavra_area_select_view';
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 

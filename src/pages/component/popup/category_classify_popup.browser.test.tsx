@@ -7,7 +7,6 @@ import { Singleton } from '@/utils/singleton';
 import { detailClassifyViewPopup } from './category_classify_popup';
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 

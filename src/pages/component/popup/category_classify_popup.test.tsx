@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CategoryItemModel } from '@/model/data/category_model';
-import { INavigation } from '@/navigator/kavra_navigator';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
 import { setScreenForTest } from '@/pages/component/testing/component_test_env';
@@ -26,7 +25,6 @@ function open(selectedId: string, categories: CategoryItemModel[]) {
 beforeEach(() => {
   vi.useFakeTimers();
   setScreenForTest(375, 812);
-  INavigation.resetForTest();
   navigator = new NavigatorState();
   navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
   render(<NavigatorView navigator={navigator} />);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Storage } from '@/services/storage/storage';
 import { FocusToPlayModalType as T } from '@/pages/component/common/kavra_auto_play_settings';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraAutoPlayModalView } from './kavra_auto_play_modal_view';
 import { KavraAutoPlaySettingModalView } from './kavra_auto_play_setting_modal_view';
@@ -21,7 +21,6 @@ async function setUp(values: Record<string, PreferenceValue> = {}) {
 beforeEach(() => setUp());
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 const renderIn = (node: React.ReactNode, simplified = false) =>

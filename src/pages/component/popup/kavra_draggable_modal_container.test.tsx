@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { resetComponentTestEnv, setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { GreenBackButton } from '@/pages/component/common/green_back_button';
 import { KavraDraggableModalContainer, KavraDraggableModalContainerType as T } from './kavra_draggable_modal_container';
 
 beforeEach(() => setScreenForTest());
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 function frame(type: T, simplified = false) {

@@ -4,7 +4,6 @@ import { commands } from 'vitest/browser';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
 import { BackDispatcher, BackPriority } from '@/navigator/back_dispatcher';
-import { SystemBack } from '@/platform/system_back';
 import { Singleton } from '@/utils/singleton';
 import { KavraModalControl } from './kavra_modal_control';
 import { KavraPopRoute, SHEET_ANIMATION_MS, SHEET_DISMISS_DELAY_MS, SHEET_POP_DELAY_MS } from './kavra_pop_route';
@@ -65,15 +64,12 @@ function content(control: KavraModalControl) {
 }
 
 beforeEach(() => {
-  Singleton.resetForTest();
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
   mount();
 });
 
 afterEach(() => {
   cleanup();
-  SystemBack.uninstallForTest();
-  BackDispatcher.resetForTest();
 });
 
 describe('bottom sheet in the browser', () => {

@@ -4,6 +4,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { ModalCloseEvent } from '@/utils/app_events';
 import type { NavigatorState, PopupRoute } from '@/navigator/navigator_state';
 import { KavraPopRoute, ModalType, SHEET_POP_DELAY_MS } from './kavra_pop_route';
+import { registerTestReset } from '@/platform/test_reset';
 
 /** A sheet shown by some other road (such as the platform's bottom sheet) that can close itself. */
 export interface SheetContext {
@@ -124,3 +125,5 @@ export function useKavraModalControl(): KavraModalControl {
   }, [control]);
   return control;
 }
+
+registerTestReset(() => KavraModalControl.resetIdsForTest());

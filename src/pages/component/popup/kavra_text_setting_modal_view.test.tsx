@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppModel } from '@/provider/app_model';
 import { Storage } from '@/services/storage/storage';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraTextSettingModalView } from './kavra_text_setting_modal_view';
 
@@ -17,7 +17,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
 });
 
 function open(props: { onConfirm?: () => void; onCancel?: () => void; simplified?: boolean } = {}) {

@@ -28,14 +28,6 @@ export function setScreenForTest(width = 375, height = 812): void {
   Singleton.instance.initByBuildContext({ width, height });
 }
 
-export function resetComponentTestEnv(): void {
-  Storage.resetForTest();
-  Preferences.setDefaultBackendForTest(null);
-  Env.resetForTest();
-  Singleton.resetForTest();
-  TrackingManager.resetForTest();
-}
-
 /** Records the analytics events sent, without sending them. */
 export function spyAnalytics() {
   return vi.spyOn(TrackingManager.getInstance(), 'sendAnalyticsEvent').mockResolvedValue(undefined);

@@ -9,7 +9,7 @@ import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
 import { NewsTrackService } from '@/services/news_track_service';
 import { UIUtils } from '@/utils/ui_utils';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { ListDetailView, entryDayAndTime } from './list_detail_view';
 
@@ -66,7 +66,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
   vi.useRealTimers();
 });
 

@@ -4,7 +4,6 @@ import { VisibilityDetector, VisibilityDetectorController, type VisibilityInfo }
 
 afterEach(() => {
   cleanup();
-  VisibilityDetectorController.resetForTest();
 });
 
 function ScrollFixture({ onInfo, show = true }: { onInfo: (i: VisibilityInfo) => void; show?: boolean }) {

@@ -29,7 +29,6 @@ const c = () => VisibilityDetectorController.instance;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  VisibilityDetectorController.resetForTest();
   // Frame and task callbacks on the fake clock: a frame is 16 ms, a task runs at once.
   VisibilityDetectorController.setSchedulerForTest({
     setTimer: (cb, ms) => setTimeout(cb, ms),
@@ -40,7 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  VisibilityDetectorController.resetForTest();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,6 @@
 // Batches the visibility changes of every detector and reports them.
 import { Rect, VisibilityInfo, type Size } from './visibility_info';
+import { registerTestReset } from '@/platform/test_reset';
 
 /** One painted detector: what the batch needs to measure and report it. */
 export interface VisibilityLayer {
@@ -130,3 +131,5 @@ export class VisibilityDetectorController {
     c.scheduler = defaultScheduler;
   }
 }
+
+registerTestReset(() => VisibilityDetectorController.resetForTest());
