@@ -25,7 +25,6 @@ import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import { ApiClient, requestModel } from '@/services/http/api_client';
 import { KavraRequest } from '@/services/kavra_request';
 import { Storage } from '@/services/storage/storage';
-import { kavraInitialLinkHandler } from './app_link_handler';
 import { KavraString, type ViewContext } from './common_utils';
 import { getTimeDifference } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
@@ -86,6 +85,13 @@ const placeholderWords = {
   traditional: { '[now]': '剛剛', '[day]': '天前', '[hour]': '小時前', '[minute]': '分鐘前', '[second]': '秒前' },
   simplified: { '[now]': '刚刚', '[day]': '天前', '[hour]': '小时前', '[minute]': '分钟前', '[second]': '秒前' },
 } as const;
+
+let appLinkOpener: ((address: string) => void) | null = null;
+
+/** The opener of the app's own links found in texts (the app-link handler), installed at start. */
+export function setAppLinkOpener(open: (address: string) => void): void {
+  appLinkOpener = open;
+}
 
 export class UIUtils {
   private constructor() {}
@@ -259,7 +265,8 @@ export class UIUtils {
       return;
     }
     if (UIUtils.isUniversalLink(web.href)) {
-      kavraInitialLinkHandler.getInstance().parseInitialLink(web.href);
+      if (appLinkOpener) appLinkOpener(web.href);
+      else report(new Error('app link in text before the link handler was installed'));
       return;
     }
     let opened = false;

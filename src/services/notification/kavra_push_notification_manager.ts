@@ -11,7 +11,14 @@ import { Platform } from '@/platform/platform';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
-import { _firebaseMessagingBackgroundHandler, handleOpenPushMessage, openedFromTrayPayload, normalisePushData, showNotify } from './push_message_handler';
+import {
+  _firebaseMessagingBackgroundHandler,
+  handleOpenPushMessage,
+  openedFromTrayPayload,
+  normalisePushData,
+  setPushNotifiers,
+  showNotify,
+} from './push_message_handler';
 import {
   ALL_TAG,
   ANDROID_PLATFORM_TAG,
@@ -309,3 +316,18 @@ export class KavraPushNotificationManager {
     if (payload !== null) await handleOpenPushMessage(payload);
   }
 }
+
+/** One manager per background context, made by the first message that context handles. */
+const backgroundManagers = new WeakMap<BackgroundContext, KavraPushNotificationManager>();
+
+setPushNotifiers({
+  foreground: () => KavraPushNotificationManager.getInstance(),
+  background: (context) => {
+    let manager = backgroundManagers.get(context);
+    if (!manager) {
+      manager = new KavraPushNotificationManager(pushContextOf(context));
+      backgroundManagers.set(context, manager);
+    }
+    return manager;
+  },
+});

@@ -1,9 +1,8 @@
 // What the home tab does with the shell services when it starts: the app-start event while
 // the first-app-start flag is set, the home screen event after its delay, the push token for
-// video analytics, and the app-link handler.
+// video analytics. (The app-link handler it starts too lives with the link handler.)
 import { Platform } from '@/platform/platform';
 import { GetYpuborToken } from '@/services/notification/get_youbora_token';
-import { kavraInitialLinkHandler } from '@/utils/app_link_handler';
 import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
 import { TrackingEvent, TrackingScreen, appStartParams } from './tracking_ids';
 
@@ -21,11 +20,4 @@ export function startHomeTabTracking(): () => void {
   const timer = setTimeout(() => sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.home()), delayMs);
   void GetYpuborToken.getTokens();
   return () => clearTimeout(timer);
-}
-
-/** Starts listening for app links (the launch link included); returns the disposal. */
-export function startAppLinkHandling(context?: unknown): () => void {
-  const handler = kavraInitialLinkHandler.getInstance().updateContext(context);
-  void handler.handleInitialLink();
-  return () => handler.dispose();
 }
