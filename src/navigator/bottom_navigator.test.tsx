@@ -15,11 +15,10 @@ import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_util
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { BottomNavigator, PUBLIC_CHANNEL } from './bottom_navigator';
 import { KavraNavigator } from './kavra_navigator';
+import { ShellHooks } from './shell_hooks';
+import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 
-vi.mock('@/services/tracking/home_tab_tracking', () => ({
-  startHomeTabTracking: () => () => undefined,
-  startAppLinkHandling: () => () => undefined,
-}));
+ShellHooks.install({ tabPages: [], createResumeCheck: () => new ResumeUpdateCheck(), showProfileSplashAd: () => undefined });
 
 let registry: ModelRegistry;
 let player: PlayerProviderModel;

@@ -14,6 +14,10 @@ import { kavraInitialLinkHandler } from './app_link_handler';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
 import { LogWrapper, Logger } from './log_wrapper';
 import { UIUtils, type TextPart } from './ui_utils';
+import { openAppLink } from './app_link_handler';
+import { setAppLinkOpener } from './ui_utils';
+
+setAppLinkOpener(openAppLink);
 
 const WEB = 'https://news.kavra.test';
 

@@ -18,6 +18,10 @@ import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
 import { handleOpenPushMessage, soundFor } from './push_message_handler';
+import { openPushMessage } from '@/utils/open_app_handler';
+import { setPushMessageOpener } from './push_message_handler';
+
+setPushMessageOpener(openPushMessage);
 
 let report: MockInstance<LogWrapper['recordError']>;
 
