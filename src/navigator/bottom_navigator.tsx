@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Get, useObx } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
-import { MethodChannel } from '@/platform/method_channel';
+import { PublicChannel } from '@/platform/public_channel';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel } from '@/provider/provider';
@@ -16,8 +16,6 @@ import type { RouteArgs } from './route_status';
 import { ShellHooks } from './shell_hooks';
 import { markTabShell } from './tab_shell_marker';
 import styles from './bottom_navigator.module.css';
-
-export const PUBLIC_CHANNEL = 'flutter.native.channel.public';
 
 interface TabSpec {
   key: string;
@@ -95,11 +93,9 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     };
     AppLifecycle.addObserver(observer);
 
-    const channel = new MethodChannel(PUBLIC_CHANNEL);
-    channel.setMethodCallHandler((call) => {
-      if (call.method === 'ON_IOS_PIP_START') playerModel.updateIsPip(true);
-      else if (call.method === 'ON_IOS_PIP_STOP') playerModel.updateIsPip(false);
-      return null;
+    const stopNotices = PublicChannel.listen((method) => {
+      if (method === 'ON_IOS_PIP_START') playerModel.updateIsPip(true);
+      else if (method === 'ON_IOS_PIP_STOP') playerModel.updateIsPip(false);
     });
 
     const emitter = PlayerEventSingleton.getInstance();
@@ -114,7 +110,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
       AppLifecycle.removeObserver(observer);
       emitter.off('player_detail', hideBar);
       emitter.off('player_list', showBar);
-      channel.setMethodCallHandler(null);
+      stopNotices();
       KavraNavigator.getInstance().unregisterBottomTabListener(listener);
     };
   }, [state, playerModel]);
