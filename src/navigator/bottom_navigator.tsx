@@ -1,7 +1,7 @@
 // The root page of the stack: five tab pages, all kept mounted with one shown, and the
 // bottom tab bar that selects them. The tab pages are the ones the app installed in
 // `ShellHooks`.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Get, useObx } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { PublicChannel } from '@/platform/public_channel';

@@ -4,8 +4,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { throttle } from '@/utils/common_utils';
 import { isTabShell } from './tab_shell_marker';
-import { getStatus } from './kavra_route_delegate';
-import { Routes } from './routes';
+import { Routes, getStatus } from './routes';
 import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 import type { NavigatorState } from './navigator_state';
 

@@ -26,14 +26,6 @@ function homeName(): string {
   return Routes.routes.get('HomePage')?.name ?? 'HomePage';
 }
 
-/** The status of a page by its name in the route table (the unknown page when none matches). */
-export function getStatus(page: KavraPage): RouteStatus {
-  for (const generator of Routes.routes.values()) {
-    if (generator.name === page.name) return new RouteStatus(generator.name);
-  }
-  return new RouteStatus(Routes.routes.get('UnknownPage')?.name ?? '');
-}
-
 /** Index of the first page whose own status the given status equals; -1 when none. */
 export function getPageIndex(pages: readonly KavraPage[], status: RouteStatus): number {
   return pages.findIndex((page) => status.equals(RouteStatus.fromPage(page)));

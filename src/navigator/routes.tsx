@@ -2,7 +2,7 @@
 // names and their order live here; the app registers the page of each name at start
 // (`registerRoutePages`), so the navigator never imports a page.
 import { createElement, Fragment, type ReactElement } from 'react';
-import type { KavraPage, RouteArgs } from './route_status';
+import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 
 export type PageBuilder = (args?: RouteArgs) => ReactElement;
 
@@ -140,4 +140,12 @@ export class Routes {
   static nameOf(generator: PageGenerator | undefined): string {
     return generator?.name ?? '';
   }
+}
+
+/** The status of a page by its name in the route table (the unknown page when none matches). */
+export function getStatus(page: KavraPage): RouteStatus {
+  for (const generator of Routes.routes.values()) {
+    if (generator.name === page.name) return new RouteStatus(generator.name);
+  }
+  return new RouteStatus(Routes.routes.get('UnknownPage')?.name ?? '');
 }
