@@ -23,8 +23,8 @@ import { NetType } from '@/utils/net_type';
 import { Singleton } from '@/utils/singleton';
 import { StartUpServices } from './start_up_services';
 
-export const FIRST_RUN_RECHECK_MS = 2000;
-export const AUTHORITY_DELAY_MS = 500;
+const FIRST_RUN_RECHECK_MS = 2000;
+const AUTHORITY_DELAY_MS = 500;
 
 /** What the container shows: the launch logo, the version check, or the application. */
 export type ContainerScreen = 'logo' | 'versionCheck' | 'app';

@@ -19,7 +19,7 @@ const placeholder =
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
 const profilePage: PageBuilder = () => <PlaceholderPage name="ProfilePage" />;
 
-export const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
+const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LoginPage: profilePage,
   RegistPage: profilePage,
   HomePage: (args) => <BottomNavigator args={args ?? null} />,

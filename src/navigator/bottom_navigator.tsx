@@ -24,7 +24,7 @@ interface TabSpec {
   icon: string;
 }
 
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   {
     key: 'home',
     titleTc: '主頁',
@@ -57,7 +57,7 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
-export function tabIconPath(index: number, selected: boolean): string {
+function tabIconPath(index: number, selected: boolean): string {
   return `assets/icon/${TABS[index].icon}${selected ? '_on' : '_off'}.png`;
 }
 

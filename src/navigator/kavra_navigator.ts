@@ -39,8 +39,8 @@ export class RouteStatusInfo {
 
 export type RouteChangeListener = (current: RouteStatusInfo, previous: RouteStatusInfo | null) => void;
 
-export const PUSH_THROTTLE_MS = 1000;
-export const POP_THROTTLE_MS = 1500;
+const PUSH_THROTTLE_MS = 1000;
+const POP_THROTTLE_MS = 1500;
 const TAB_RETRY_MS = 1000;
 const TAB_RETRY_TICKS = 3;
 

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@/provider/change_notifier';
 import { KavraNavigator } from './kavra_navigator';
 import { NavigatorState } from './navigator_state';
 import { Routes } from './routes';
-import { Completer, RouteStatus, type KavraPage, type RouteArgs } from './route_status';
+import { Completer, RouteStatus, type KavraPage } from './route_status';
 
 export enum NavigationAction {
   NONE = 'NONE',
@@ -13,10 +13,6 @@ export enum NavigationAction {
   REPLACE = 'REPLACE',
   POP = 'POP',
   POP_TO_ROOT = 'POP_TO_ROOT',
-}
-
-export function navigationActionText(action: NavigationAction): string {
-  return `NavigationAction.${action}`;
 }
 
 /** The router's configuration type; the router reports no route paths. */
@@ -183,5 +179,3 @@ export class KavraRouteDelegate extends ChangeNotifier {
     }
   }
 }
-
-export type { RouteArgs };

@@ -7,7 +7,7 @@ import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 export type PageBuilder = (args?: RouteArgs) => ReactElement;
 
 /** Every route name, in table order. */
-export const ROUTE_NAMES = [
+const ROUTE_NAMES = [
   'LoginPage',
   'RegistPage',
   'HomePage',

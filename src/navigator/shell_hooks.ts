@@ -10,7 +10,7 @@ export interface ResumeCheck {
   dispose(): void;
 }
 
-export type TabPageBuilder = (args: RouteArgs | null) => ReactElement;
+type TabPageBuilder = (args: RouteArgs | null) => ReactElement;
 
 export interface ShellParts {
   /** One builder per tab, in tab order. */

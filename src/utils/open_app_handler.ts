@@ -24,7 +24,7 @@ function routeName(generator: { name: string | null } | undefined): string {
 }
 
 /** Guide code of a channel: the news channel "C", zk71 "A", any other none. */
-export function guideCodeOf(channelPath: string): string | null {
+function guideCodeOf(channelPath: string): string | null {
   if (channelPath === 'kavra') return 'C';
   if (channelPath === 'zk71') return 'A';
   return null;
@@ -34,7 +34,7 @@ export function guideCodeOf(channelPath: string): string | null {
  * The guide of yesterday and today (UTC+8) of a channel code: yesterday's entries followed by
  * today's, an absent day counting as empty.
  */
-export async function fetchGuideList(code: string): Promise<EPGItemModel[]> {
+async function fetchGuideList(code: string): Promise<EPGItemModel[]> {
   const now = UIUtils.getHkTime(new Date());
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const guide = await KavraRequest.getEPGList(code, start, now);

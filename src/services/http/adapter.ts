@@ -27,7 +27,7 @@ function proxySelection(): ((url: URL) => string) | null {
   return () => proxy;
 }
 
-export class Adapter implements BaseAdapter {
+class Adapter implements BaseAdapter {
   async send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>> {
     const client: HttpClient = HttpOverrides.global.createHttpClient();
     try {

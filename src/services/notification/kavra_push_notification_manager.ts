@@ -36,7 +36,7 @@ export const NotificationPlatform = {
 } as const;
 export type NotificationPlatform = (typeof NotificationPlatform)[keyof typeof NotificationPlatform];
 
-export const NOTIFICATION_TITLE = '岚岳新聞';
+const NOTIFICATION_TITLE = '岚岳新聞';
 const LOCAL_NOTIFICATION_WAIT_MS = 3000;
 const RESUBSCRIBE_DELAY_MS = 100;
 
@@ -44,7 +44,7 @@ function bigText(): { kind: 'bigText'; bigText: string } {
   return { kind: 'bigText', bigText: '' };
 }
 
-export function soundChannelDetails(): AndroidNotificationDetails {
+function soundChannelDetails(): AndroidNotificationDetails {
   return {
     channelId: 'kavra-channel-id-high',
     channelName: NOTIFICATION_TITLE,
@@ -56,7 +56,7 @@ export function soundChannelDetails(): AndroidNotificationDetails {
   };
 }
 
-export function silentChannelDetails(): AndroidNotificationDetails {
+function silentChannelDetails(): AndroidNotificationDetails {
   return {
     channelId: 'kavra-channel-id-custom',
     channelName: NOTIFICATION_TITLE,
@@ -69,7 +69,7 @@ export function silentChannelDetails(): AndroidNotificationDetails {
 }
 
 /** "ALL" and the platform's tag. */
-export function baseTags(): string[] {
+function baseTags(): string[] {
   return [ALL_TAG, Platform.isAndroid ? ANDROID_PLATFORM_TAG : IOS_PLATFORM_TAG];
 }
 
@@ -104,7 +104,7 @@ function foregroundContext(): PushContext {
 }
 
 /** A background context reads a store of its own, loaded afresh for every message. */
-export function pushContextOf(background: BackgroundContext): PushContext {
+function pushContextOf(background: BackgroundContext): PushContext {
   return {
     messaging: background.messaging,
     localNotifications: background.localNotifications,

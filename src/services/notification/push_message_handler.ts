@@ -21,7 +21,7 @@ export function normalisePushData(data: Readonly<Record<string, string>>): Norma
 }
 
 /** The text a message shows: its "message", else its notification body, else "". */
-export function messageText(message: RemoteMessage): string {
+function messageText(message: RemoteMessage): string {
   return message.data.message ?? message.notification?.body ?? '';
 }
 
@@ -42,7 +42,7 @@ export function soundFor(soundOn: boolean, mutePeriodOn: boolean, mutePeriod: st
 }
 
 /** What shows a message: the push manager of the foreground or of a background context. */
-export interface PushNotifier {
+interface PushNotifier {
   readonly context: { storage(): Promise<Storage> };
   showNotification(text: string, payload: string, sound: boolean): Promise<void>;
 }

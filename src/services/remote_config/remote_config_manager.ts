@@ -3,7 +3,7 @@ import { FirebaseRemoteConfig } from '@/platform/remote_config';
 import { Env } from '@/model/env';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 
-export const ADS_VOLUME_CONTROL_KEY = 'adsVolumeControl';
+const ADS_VOLUME_CONTROL_KEY = 'adsVolumeControl';
 const FETCH_TIMEOUT_MS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MS = 3600_000;
 

@@ -7,7 +7,7 @@ import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
 import { TrackingEvent, TrackingScreen, appStartParams } from './tracking_ids';
 
 /** Delay of the first screen event of a tab: longer while the first-app-start flag is set. */
-export function firstScreenEventDelayMs(): number {
+function firstScreenEventDelayMs(): number {
   if (!TrackingManager.getInstance().isFirstAppStart) return 50;
   return Platform.isAndroid ? 1500 : 1200;
 }
