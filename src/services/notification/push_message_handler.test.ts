@@ -17,9 +17,8 @@ import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
-import { handleOpenPushMessage, soundFor } from './push_message_handler';
+import { handleOpenPushMessage, soundFor, setPushMessageOpener } from './push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
-import { setPushMessageOpener } from './push_message_handler';
 
 setPushMessageOpener(openPushMessage);
 
