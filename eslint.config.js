@@ -91,4 +91,19 @@ export default tseslint.config(
     },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
+  {
+    // A channel's name is declared once, in its app-side module in src/platform/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TEST_CODE],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='MethodChannel'] > :matches(Literal, TemplateLiteral).arguments",
+          message: "Open the channel through its module in src/platform/; app code never writes a channel's name.",
+        },
+        { selector: "NewExpression[callee.name='NativeChannel']", message: 'The native side of a channel lives in src/platform/native/.' },
+      ],
+    },
+  },
 );

@@ -49,6 +49,13 @@ describe('layer rules', () => {
     expect(await problems(file, line + use(names))).toEqual([]);
   });
 
+  it.each([
+    ['a channel opened by its name', "import { MethodChannel } from '@/platform/method_channel';\nconst channel = new MethodChannel('flutter.native.channel.public');", 'channel'],
+    ['a native side in app code', "import { NativeChannel } from '@/platform/method_channel';\nconst channel = new NativeChannel(String(1));", 'channel'],
+  ])('rejects: %s', async (_, code, names) => {
+    expect(await problems('src/navigator/probe.ts', code + use(names))).toContain('no-restricted-syntax');
+  });
+
   it('rejects a ../ chain', async () => {
     expect(await problems('src/utils/probe.ts', "import { Env } from '../model/env';" + use('Env'))).toContain('no-restricted-imports');
   });

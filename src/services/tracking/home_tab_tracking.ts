@@ -1,6 +1,6 @@
 // What the home tab does with the shell services when it starts: the app-start event while
-// the first-app-start flag is set, the home screen event after its delay, the push token for
-// video analytics. (The app-link handler it starts too lives with the link handler.)
+// the first-app-start flag is set, the home screen event after its delay, and the push token
+// for video analytics.
 import { Platform } from '@/platform/platform';
 import { GetYpuborToken } from '@/services/notification/get_youbora_token';
 import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
