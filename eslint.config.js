@@ -85,10 +85,15 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
-      // Type-only imports do not count: they vanish from the built code.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': ['error', { patterns: [{ regex: '^\.\./(?!\.\./sample-api/)', message: 'Import through @/ instead of ../ chains.' }] }],
     },
+  },
+  {
+    // Type-only imports do not count: they vanish from the built code. Test files are left out,
+    // since nothing imports them they close no cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
   {
