@@ -89,11 +89,11 @@ export default tseslint.config(
     },
   },
   {
-    // Type-only imports do not count: they vanish from the built code. Test files are left out,
-    // since nothing imports them they close no cycle.
+    // Type-only imports do not count: they vanish from the built code; nor do dynamic imports,
+    // which run after every module has loaded. Test files are left out: nothing imports them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
   {

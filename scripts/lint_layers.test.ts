@@ -68,8 +68,10 @@ describe('cycle check', () => {
     expect(found).toContain('import-x/no-cycle');
   });
 
-  it('lets a type-only import back', async () => {
-    const found = await problems('src/utils/format_utils.ts', "import type { Singleton } from '@/utils/singleton';\nexport type S = Singleton;\n");
-    expect(found).toEqual([]);
+  it.each([
+    ['a type-only import', "import type { Singleton } from '@/utils/singleton';\nexport type S = Singleton;\n"],
+    ['a dynamic import', "export const load = () => import('@/utils/singleton');\n"],
+  ])('lets %s back', async (_, code) => {
+    expect(await problems('src/utils/format_utils.ts', code)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // What main plugs into the lower layers at start, so that none of them imports the layers
 // above it: the page of every route, the tab shell's pages and hooks, the opener of tapped
-// push messages and the opener of the app's own links found in texts.
+// push messages.
 import { registerRoutePages, type PageBuilder, type RouteName } from '@/navigator/routes';
 import { BottomNavigator } from '@/navigator/bottom_navigator';
 import { ShellHooks } from '@/navigator/shell_hooks';
@@ -8,9 +8,8 @@ import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker'
 import { HomePlaceholderPage, PlaceholderPage } from '@/pages/placeholder_page';
 import { ProxyPage } from '@/pages/profile/qa_proxy_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
-import { openAppLink } from '@/utils/app_link_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
-import { UIUtils, setAppLinkOpener } from '@/utils/ui_utils';
+import { UIUtils } from '@/utils/ui_utils';
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -65,5 +64,4 @@ export function installAppWiring(): void {
     showProfileSplashAd: () => UIUtils.showAllSplashAd(''),
   });
   setPushMessageOpener(openPushMessage);
-  setAppLinkOpener(openAppLink);
 }

@@ -10,12 +10,10 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import { AppModel } from '@/provider/app_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { KavraRequest } from '@/services/kavra_request';
-import { kavraInitialLinkHandler, openAppLink } from './app_link_handler';
+import { kavraInitialLinkHandler } from './app_link_handler';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
 import { LogWrapper, Logger } from './log_wrapper';
-import { UIUtils, type TextPart, setAppLinkOpener } from './ui_utils';
-
-setAppLinkOpener(openAppLink);
+import { UIUtils, type TextPart } from './ui_utils';
 
 const WEB = 'https://news.kavra.test';
 

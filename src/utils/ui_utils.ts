@@ -86,13 +86,6 @@ const placeholderWords = {
   simplified: { '[now]': '刚刚', '[day]': '天前', '[hour]': '小时前', '[minute]': '分钟前', '[second]': '秒前' },
 } as const;
 
-let appLinkOpener: ((address: string) => void) | null = null;
-
-/** The opener of the app's own links found in texts (the app-link handler), installed at start. */
-export function setAppLinkOpener(open: (address: string) => void): void {
-  appLinkOpener = open;
-}
-
 export class UIUtils {
   private constructor() {}
 
@@ -265,8 +258,9 @@ export class UIUtils {
       return;
     }
     if (UIUtils.isUniversalLink(web.href)) {
-      if (appLinkOpener) appLinkOpener(web.href);
-      else report(new Error('app link in text before the link handler was installed'));
+      // Loaded when used: the link handler reaches this module through the open-app handler.
+      const { openAppLink } = await import('./app_link_handler');
+      openAppLink(web.href);
       return;
     }
     let opened = false;
