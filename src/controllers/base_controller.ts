@@ -12,10 +12,6 @@ export enum BaseViewState {
   loadMoreIdle = 'loadMoreIdle',
 }
 
-export function baseViewStateText(state: BaseViewState): string {
-  return `BaseViewState.${state}`;
-}
-
 export class BaseController extends GetxController {
   private _isClosed = false;
   private _viewState: BaseViewState = BaseViewState.busy;

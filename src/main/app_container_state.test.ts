@@ -18,7 +18,8 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { NetType } from '@/utils/net_type';
 import { Singleton } from '@/utils/singleton';
 import { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
-import { AUTHORITY_CHANNEL, AppContainerState } from './app_container_state';
+import { AUTHORITY_CHANNEL } from '@/platform/ios_authority_channel';
+import { AppContainerState } from './app_container_state';
 import { createModelRegistry } from './main_common';
 import { StartUpServices } from './start_up_services';
 

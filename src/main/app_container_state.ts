@@ -6,7 +6,8 @@ import { PlayerController } from '@/controllers/player_controller';
 import { KavraRouteDelegate } from '@/navigator/kavra_route_delegate';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
 import type { ConnectivitySubscription } from '@/platform/connectivity';
-import { MethodChannel, type MethodCall } from '@/platform/method_channel';
+import { authorityChannel } from '@/platform/ios_authority_channel';
+import type { MethodCall, MethodChannel } from '@/platform/method_channel';
 import { Platform } from '@/platform/platform';
 import { SystemChrome } from '@/platform/system_chrome';
 import { AppModel } from '@/provider/app_model';
@@ -22,9 +23,8 @@ import { NetType } from '@/utils/net_type';
 import { Singleton } from '@/utils/singleton';
 import { StartUpServices } from './start_up_services';
 
-export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
-export const FIRST_RUN_RECHECK_MS = 2000;
-export const AUTHORITY_DELAY_MS = 500;
+const FIRST_RUN_RECHECK_MS = 2000;
+const AUTHORITY_DELAY_MS = 500;
 
 /** What the container shows: the launch logo, the version check, or the application. */
 export type ContainerScreen = 'logo' | 'versionCheck' | 'app';
@@ -143,7 +143,7 @@ export class AppContainerState implements AppLifecycleObserver {
   /** iOS: asks for the tracking-authorisation status; each decided answer runs `appInited`. */
   _initAuthorityChannel(): void {
     if (this._disposed) return;
-    const channel = new MethodChannel(AUTHORITY_CHANNEL);
+    const channel = authorityChannel();
     this._authorityChannel = channel;
     void channel.invokeMethod('CHECK_IDFA_AUTHORITY').catch(report);
     Logger.p('#0525 _initAuthorityChannel');

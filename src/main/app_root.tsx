@@ -8,10 +8,10 @@ import { Storage } from '@/services/storage/storage';
 import { AppLocalizationsContext, lookupAppLocalizations, type AppLocale } from '@/utils/common_utils';
 import { AppContainer } from './app_container';
 
-export const supportedLocales: readonly AppLocale[] = [{ languageCode: 'zh' }, { languageCode: 'zh', scriptCode: 'Hans' }];
+const supportedLocales: readonly AppLocale[] = [{ languageCode: 'zh' }, { languageCode: 'zh', scriptCode: 'Hans' }];
 
 /** The locale of a language text: "tc" Traditional, anything else Simplified. */
-export function localeOfLanguage(language: string): AppLocale {
+function localeOfLanguage(language: string): AppLocale {
   return language === 'tc' ? supportedLocales[0] : supportedLocales[1];
 }
 

@@ -1,4 +1,5 @@
-// The production entry: environment PROD, debug log off, then the common start-up.
+// The production entry: the deployment settings, the platform, the native sides and system
+// back that start with the app, then environment PROD, debug log off and the common start-up.
 import '@/styles/tokens.css';
 import { initPlatform, Platform } from '@/platform/platform';
 import { registerCrashReporterTestControl } from '@/platform/crash_reporter';

@@ -1,5 +1,5 @@
-// The common start-up: platform services, the four change notifiers above the root view,
-// then the root view.
+// The common start-up: the app's wiring into the lower layers, platform services, the four
+// change notifiers above the root view, then the root view.
 import { createRoot } from 'react-dom/client';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
@@ -14,6 +14,7 @@ import { registerTestReset } from '@/platform/test_reset';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppRoot } from './app_root';
+import { installAppWiring } from './app_wiring';
 import { StartUpServices } from './start_up_services';
 
 let frameworkErrorsRecorded = false;
@@ -32,6 +33,7 @@ export function createModelRegistry(): ModelRegistry {
 }
 
 export async function mainCommon(container: HTMLElement): Promise<void> {
+  installAppWiring();
   try {
     console.log('AppCheck >> before firebase init');
     await Firebase.initializeApp();

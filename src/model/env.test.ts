@@ -5,7 +5,7 @@ import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings'
 import { Storage } from '@/services/storage/storage';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
-import { Env, EnvName, envNameText } from './env';
+import { Env, EnvName, envNameText, isQA } from './env';
 
 const settings = testDeploymentSettings('https://h.test');
 const N = settings.newsChannelAnalyticsNumber;
@@ -189,5 +189,21 @@ describe('Env.getProfileTermsList', () => {
   it('fails outside the application root', async () => {
     await withLanguage('tc');
     expect(() => Env.getProfileTermsList(null)).toThrow();
+  });
+});
+
+describe('isQA', () => {
+  it.each([
+    [EnvName.QA, true],
+    [EnvName.DEV, false],
+    [EnvName.STAGING, false],
+    [EnvName.PROD, false],
+  ])('in %s is %s', (name, expected) => {
+    Env.init(name);
+    expect(isQA()).toBe(expected);
+  });
+
+  it('is false before an environment is selected', () => {
+    expect(isQA()).toBe(false);
   });
 });

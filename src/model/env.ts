@@ -255,6 +255,11 @@ export class Env {
   }
 }
 
+/** True only when the selected environment is QA. */
+export function isQA(): boolean {
+  return Env.instance?.envName === EnvName.QA;
+}
+
 function playerName(): string {
   switch (Platform.operatingSystem) {
     case 'ios':

@@ -13,13 +13,13 @@ import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppService } from '@/services/app_service';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
-import { BottomNavigator, PUBLIC_CHANNEL } from './bottom_navigator';
+import { PUBLIC_CHANNEL } from '@/platform/public_channel';
+import { BottomNavigator } from './bottom_navigator';
 import { KavraNavigator } from './kavra_navigator';
+import { ShellHooks } from './shell_hooks';
+import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 
-vi.mock('@/services/tracking/home_tab_tracking', () => ({
-  startHomeTabTracking: () => () => undefined,
-  startAppLinkHandling: () => () => undefined,
-}));
+ShellHooks.install({ tabPages: [], createResumeCheck: () => new ResumeUpdateCheck(), showProfileSplashAd: () => undefined });
 
 let registry: ModelRegistry;
 let player: PlayerProviderModel;

@@ -1,71 +1,63 @@
 // The root page of the stack: five tab pages, all kept mounted with one shown, and the
-// bottom tab bar that selects them.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+// bottom tab bar that selects them. The tab pages are the ones the app installed in
+// `ShellHooks`.
+import { useEffect, useRef, useState } from 'react';
 import { Get, useObx } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
-import { MethodChannel } from '@/platform/method_channel';
+import { PublicChannel } from '@/platform/public_channel';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel } from '@/provider/provider';
-import { HomePlaceholderPage, PlaceholderPage } from '@/pages/placeholder_page';
-import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
 import { KavraNavigator, type BottomTabListener } from './kavra_navigator';
 import type { RouteArgs } from './route_status';
+import { ShellHooks } from './shell_hooks';
 import { markTabShell } from './tab_shell_marker';
 import styles from './bottom_navigator.module.css';
-
-export const PUBLIC_CHANNEL = 'flutter.native.channel.public';
 
 interface TabSpec {
   key: string;
   titleTc: string;
   titleSc: string;
   icon: string;
-  build: (args: RouteArgs | null) => ReactElement;
 }
 
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   {
     key: 'home',
     titleTc: '主頁',
     titleSc: '主页',
     icon: 'icon_bottom_bar_home',
-    build: (args) => <HomePlaceholderPage args={args} />,
   },
   {
     key: 'live',
     titleTc: '新聞直播',
     titleSc: '新闻直播',
     icon: 'icon_bottom_bar_news_live',
-    build: () => <PlaceholderPage name="LivePage" isTab />,
   },
   {
     key: 'programme',
     titleTc: '專題節目',
     titleSc: '专题节目',
     icon: 'icon_bottom_bar_section_program',
-    build: () => <PlaceholderPage name="FeatureProgramPage" isTab />,
   },
   {
     key: 'topic',
     titleTc: '新聞追蹤',
     titleSc: '新闻追踪',
     icon: 'icon_bottom_bar_section_story',
-    build: () => <PlaceholderPage name="NewsTrackPage" isTab />,
   },
   {
     key: 'setting',
     titleTc: '我的',
     titleSc: '我的',
     icon: 'icon_bottom_bar_user',
-    build: () => <PlaceholderPage name="ProfilePage" isTab />,
   },
 ];
 
-export function tabIconPath(index: number, selected: boolean): string {
+function tabIconPath(index: number, selected: boolean): string {
   return `assets/icon/${TABS[index].icon}${selected ? '_on' : '_off'}.png`;
 }
 
@@ -77,7 +69,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
   const listenerRef = useRef<BottomTabListener | null>(null);
 
   if (stateRef.current === null) {
-    const pages = TABS.map((tab) => tab.build(args));
+    const pages = TABS.map((_, index) => ShellHooks.buildTabPage(index, args));
     const pager = { jumpToPage: (index: number) => stateRef.current?.onPageChanged(index) };
     const state = new BottomNavigatorState(pages, pager, () => setVersion((v) => v + 1));
     stateRef.current = state;
@@ -93,7 +85,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     KavraNavigator.getInstance().registerBottomTabListener(listener);
     state.reportFirstTab();
 
-    const updateCheck = new ResumeUpdateCheck();
+    const updateCheck = ShellHooks.createResumeCheck();
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState: (lifecycle) => {
         if (lifecycle === AppLifecycleState.resumed) updateCheck.schedule();
@@ -101,11 +93,9 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     };
     AppLifecycle.addObserver(observer);
 
-    const channel = new MethodChannel(PUBLIC_CHANNEL);
-    channel.setMethodCallHandler((call) => {
-      if (call.method === 'ON_IOS_PIP_START') playerModel.updateIsPip(true);
-      else if (call.method === 'ON_IOS_PIP_STOP') playerModel.updateIsPip(false);
-      return null;
+    const stopNotices = PublicChannel.listen((method) => {
+      if (method === 'ON_IOS_PIP_START') playerModel.updateIsPip(true);
+      else if (method === 'ON_IOS_PIP_STOP') playerModel.updateIsPip(false);
     });
 
     const emitter = PlayerEventSingleton.getInstance();
@@ -120,7 +110,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
       AppLifecycle.removeObserver(observer);
       emitter.off('player_detail', hideBar);
       emitter.off('player_list', showBar);
-      channel.setMethodCallHandler(null);
+      stopNotices();
       KavraNavigator.getInstance().unregisterBottomTabListener(listener);
     };
   }, [state, playerModel]);

@@ -8,7 +8,7 @@ import { KavraNavigator } from './kavra_navigator';
 import { ShellHooks } from './shell_hooks';
 
 export const TAB_COUNT = 5;
-export const PROFILE_TAB = 4;
+const PROFILE_TAB = 4;
 
 /** The pager over the tab pages: a jump reports the page change through `onPageChanged`. */
 export interface TabPager {

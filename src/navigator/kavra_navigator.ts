@@ -4,8 +4,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { throttle } from '@/utils/common_utils';
 import { isTabShell } from './tab_shell_marker';
-import { getStatus } from './kavra_route_delegate';
-import { Routes } from './routes';
+import { Routes, getStatus } from './routes';
 import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 import type { NavigatorState } from './navigator_state';
 import { registerTestReset } from '@/platform/test_reset';
@@ -41,8 +40,8 @@ export class RouteStatusInfo {
 
 export type RouteChangeListener = (current: RouteStatusInfo, previous: RouteStatusInfo | null) => void;
 
-export const PUSH_THROTTLE_MS = 1000;
-export const POP_THROTTLE_MS = 1500;
+const PUSH_THROTTLE_MS = 1000;
+const POP_THROTTLE_MS = 1500;
 const TAB_RETRY_MS = 1000;
 const TAB_RETRY_TICKS = 3;
 

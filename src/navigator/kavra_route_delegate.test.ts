@@ -5,6 +5,10 @@ import { KavraRouteDelegate, getPageIndex } from './kavra_route_delegate';
 import { Routes } from './routes';
 import { RouteStatus, type KavraPage } from './route_status';
 import { isTabShell } from './tab_shell_marker';
+import { installAppWiring } from '@/main/app_wiring';
+
+// The app's pages behind the route names.
+installAppWiring();
 
 let delegate: KavraRouteDelegate;
 const nav = () => KavraNavigator.getInstance();

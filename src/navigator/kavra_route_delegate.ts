@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@/provider/change_notifier';
 import { KavraNavigator } from './kavra_navigator';
 import { NavigatorState } from './navigator_state';
 import { Routes } from './routes';
-import { Completer, RouteStatus, type KavraPage, type RouteArgs } from './route_status';
+import { Completer, RouteStatus, type KavraPage } from './route_status';
 
 export enum NavigationAction {
   NONE = 'NONE',
@@ -15,23 +15,11 @@ export enum NavigationAction {
   POP_TO_ROOT = 'POP_TO_ROOT',
 }
 
-export function navigationActionText(action: NavigationAction): string {
-  return `NavigationAction.${action}`;
-}
-
 /** The router's configuration type; the router reports no route paths. */
 export type KavraRoutePath = never;
 
 function homeName(): string {
   return Routes.routes.get('HomePage')?.name ?? 'HomePage';
-}
-
-/** The status of a page by its name in the route table (the unknown page when none matches). */
-export function getStatus(page: KavraPage): RouteStatus {
-  for (const generator of Routes.routes.values()) {
-    if (generator.name === page.name) return new RouteStatus(generator.name);
-  }
-  return new RouteStatus(Routes.routes.get('UnknownPage')?.name ?? '');
 }
 
 /** Index of the first page whose own status the given status equals; -1 when none. */
@@ -191,5 +179,3 @@ export class KavraRouteDelegate extends ChangeNotifier {
     }
   }
 }
-
-export type { RouteArgs };

@@ -18,11 +18,6 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
-/** The navigator above the calling view, or null outside the router. */
-export function useMaybeNavigator(): NavigatorState | null {
-  return useContext(NavigatorContext);
-}
-
 const popupKeys = new WeakMap<PopupRoute, number>();
 let popupSerial = 0;
 function popupKey(route: PopupRoute): number {

@@ -1,81 +1,78 @@
-// The route table: every page is reached by its route name and an optional argument map.
-import type { ReactElement } from 'react';
-import { BottomNavigator } from './bottom_navigator';
-import { PlaceholderPage } from '@/pages/placeholder_page';
-import { ProxyPage } from '@/pages/profile/qa_proxy_page';
-import type { KavraPage, RouteArgs } from './route_status';
+// The route table: every page is reached by its route name and an optional argument map. The
+// names and their order live here; the app registers the page of each name at start
+// (`registerRoutePages`), so the navigator never imports a page.
+import { createElement, Fragment, type ReactElement } from 'react';
+import { RouteStatus, type KavraPage, type RouteArgs } from './route_status';
 
 export type PageBuilder = (args?: RouteArgs) => ReactElement;
 
+/** Every route name, in table order. */
+const ROUTE_NAMES = [
+  'LoginPage',
+  'RegistPage',
+  'HomePage',
+  'SuggestionPage',
+  'TestPage',
+  'ProfilePage',
+  'UnknownPage',
+  'WeatherSettingsPage',
+  'SearchPage',
+  'EPGPage',
+  'SettingsPage',
+  'MyCollectionPage',
+  'NewsDetailPageView',
+  'NewsDetailPage',
+  'PhotoPage',
+  'AllTrackListPage',
+  'TrackDetailPage',
+  'LiveDetailPage',
+  'ProgramDetailPage',
+  'ProgramDetailContentPage',
+  'PushMessageHistoryPage',
+  'TermsPage',
+  'ProfileWebViewPage',
+  'CookiesSetPage',
+  'FeatureEpisodeListPage',
+  'ProxyPage',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
 let pageSerial = 0;
+let pageBuilders: Readonly<Record<RouteName, PageBuilder>> | null = null;
+
+/** An empty page, for a route whose page was not registered (tests of the navigator alone). */
+const emptyPage: PageBuilder = () => createElement(Fragment);
+
+/** The app's pages by route name; registered once at start, before the first build. */
+export function registerRoutePages(builders: Readonly<Record<RouteName, PageBuilder>>): void {
+  pageBuilders = builders;
+}
 
 export class PageGenerator {
-  name: string | null = null;
-  readonly builder: PageBuilder;
+  readonly name: RouteName;
 
-  constructor(builder: PageBuilder) {
-    this.builder = builder;
+  constructor(name: RouteName) {
+    this.name = name;
+  }
+
+  get builder(): PageBuilder {
+    return pageBuilders?.[this.name] ?? emptyPage;
   }
 
   /** A new routable page; two calls always give two distinct pages. */
   generate({ args }: { args?: RouteArgs | null } = {}): KavraPage {
     const child = args != null ? this.builder(args) : this.builder();
     pageSerial += 1;
-    return { key: `page-${pageSerial}`, name: this.name ?? '', child };
+    return { key: `page-${pageSerial}`, name: this.name, child };
   }
 }
 
-const placeholder =
-  (name: string): PageBuilder =>
-  (args) => <PlaceholderPage name={name} args={args} />;
-
-// The profile tab's page; it stands for the routes of the login and unknown pages too.
-const profilePage: PageBuilder = () => <PlaceholderPage name="ProfilePage" />;
-
-function buildTable(): Map<string, PageGenerator> {
-  const entries: [string, PageBuilder][] = [
-    ['LoginPage', profilePage],
-    ['RegistPage', profilePage],
-    ['HomePage', (args) => <BottomNavigator args={args ?? null} />],
-    ['SuggestionPage', placeholder('SuggestionPage')],
-    ['TestPage', placeholder('TestPage')],
-    ['ProfilePage', profilePage],
-    ['UnknownPage', profilePage],
-    ['WeatherSettingsPage', placeholder('WeatherSettingsPage')],
-    ['SearchPage', placeholder('SearchPage')],
-    ['EPGPage', placeholder('EPGPage')],
-    ['SettingsPage', placeholder('SettingsPage')],
-    ['MyCollectionPage', placeholder('MyCollectionPage')],
-    ['NewsDetailPageView', placeholder('NewsDetailPageView')],
-    ['NewsDetailPage', placeholder('NewsDetailPage')],
-    ['PhotoPage', placeholder('PhotoPage')],
-    ['AllTrackListPage', placeholder('AllTrackListPage')],
-    ['TrackDetailPage', placeholder('TrackDetailPage')],
-    ['LiveDetailPage', placeholder('LiveDetailPage')],
-    ['ProgramDetailPage', placeholder('ProgramDetailPage')],
-    ['ProgramDetailContentPage', placeholder('ProgramDetailContentPage')],
-    ['PushMessageHistoryPage', placeholder('PushMessageHistoryPage')],
-    ['TermsPage', placeholder('TermsPage')],
-    ['ProfileWebViewPage', placeholder('ProfileWebViewPage')],
-    ['CookiesSetPage', placeholder('CookiesSetPage')],
-    ['FeatureEpisodeListPage', placeholder('FeatureEpisodeListPage')],
-    ['ProxyPage', () => <ProxyPage />],
-  ];
-  const table = new Map<string, PageGenerator>();
-  for (const [name, builder] of entries) {
-    const generator = new PageGenerator(builder);
-    generator.name = name;
-    table.set(name, generator);
-  }
-  return table;
-}
-
-let table: Map<string, PageGenerator> | null = null;
+const table = new Map<string, PageGenerator>(ROUTE_NAMES.map((name) => [name, new PageGenerator(name)]));
 
 export class Routes {
-  /** Route name to generator, in table order; built on first use. */
-  static get routes(): Map<string, PageGenerator> {
-    table ??= buildTable();
+  /** Route name to generator, in table order. */
+  static get routes(): ReadonlyMap<string, PageGenerator> {
     return table;
   }
 
@@ -143,4 +140,12 @@ export class Routes {
   static nameOf(generator: PageGenerator | undefined): string {
     return generator?.name ?? '';
   }
+}
+
+/** The status of a page by its name in the route table (the unknown page when none matches). */
+export function getStatus(page: KavraPage): RouteStatus {
+  for (const generator of Routes.routes.values()) {
+    if (generator.name === page.name) return new RouteStatus(generator.name);
+  }
+  return new RouteStatus(Routes.routes.get('UnknownPage')?.name ?? '');
 }

@@ -4,7 +4,8 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { AppModel } from '@/provider/app_model';
 import { useReadModel } from '@/provider/provider';
 import type { RouteArgs } from '@/navigator/route_status';
-import { startAppLinkHandling, startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
+import { startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
+import { startAppLinkHandling } from '@/utils/app_link_handler';
 import styles from './placeholder_page.module.css';
 
 function describe(value: unknown): string {

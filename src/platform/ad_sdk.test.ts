@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_VIEW_TYPE, AdInstanceManager, AdManagerAdRequest, AdManagerBannerAd2, AdManagerInterstitialAd, AdSize } from './ad_sdk';
 import { NativeChannel, PlatformException } from './method_channel';
-import { ADS_CHANNEL, AdSdkControl, type BannerScript } from './native/ad_sdk_native';
+import { ADS_CHANNEL } from './ad_channel';
+import { AdSdkControl, type BannerScript } from './native/ad_sdk_native';
 import { createPlatformView, disposePlatformView } from './platform_views';
 
 const SIZES = [new AdSize(320, 50), new AdSize(320, 100), new AdSize(300, 250), new AdSize(320, 250)];

@@ -1,7 +1,8 @@
 // The ad SDK as the app sees it: Ad Manager requests, interstitials and banners. Every call
 // goes over the ads channel to the SDK's native side through the one ad-instance manager.
 import { MethodChannel, type MethodCall } from './method_channel';
-import { ADS_CHANNEL, AD_VIEW_TYPE, installAdSdkNative } from './native/ad_sdk_native';
+import { ADS_CHANNEL, AD_VIEW_TYPE } from './ad_channel';
+import { installAdSdkNative } from './native/ad_sdk_native';
 import { registerTestReset } from './test_reset';
 
 export { AD_VIEW_TYPE };

@@ -59,7 +59,7 @@ export class FirebaseAnalytics {
 
 let controlsRegistered = false;
 
-export function registerAnalyticsControls(): void {
+function registerAnalyticsControls(): void {
   if (controlsRegistered) return;
   controlsRegistered = true;
   registerTestControl('analytics', {

@@ -19,8 +19,6 @@ export interface RemoteMessage {
   notification?: RemoteNotification | null;
 }
 
-export type MessageListener = (message: RemoteMessage) => void;
-
 /**
  * The separate context that background messages are handled in: its own messaging and
  * local-notification objects, and the options of its own preference store. Its message
@@ -280,7 +278,7 @@ export const MessagingControl = {
 };
 
 /** Also brings up the push hub's native side, which the platform starts with messaging. */
-export function registerMessagingControl(): void {
+function registerMessagingControl(): void {
   installPushNotificationNative();
   if (controlRegistered) return;
   controlRegistered = true;

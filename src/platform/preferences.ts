@@ -20,7 +20,7 @@ export interface PreferenceBackend {
   setItem(key: string, value: string): void;
 }
 
-export const DEFAULT_PREFERENCE_PREFIX = 'flutter.';
+const DEFAULT_PREFERENCE_PREFIX = 'flutter.';
 
 export function memoryPreferenceBackend(initial: Record<string, string> = {}): PreferenceBackend {
   const items = new Map(Object.entries(initial));
@@ -60,7 +60,7 @@ function backendInUse(): PreferenceBackend {
   return defaultBackend;
 }
 
-export function kindOf(value: unknown): PreferenceKind | null {
+function kindOf(value: unknown): PreferenceKind | null {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'boolean';
   if (typeof value === 'number') return Number.isFinite(value) ? 'real' : null;

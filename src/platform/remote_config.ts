@@ -1,11 +1,10 @@
 // Stand-in of the remote-configuration service. Values come from the sample API; a fetch
 // within the minimum interval of the last successful one is served from the cache, which
-// (like the real service's) outlives the page.
-import { Env } from '@/model/env';
+// (like the real service's) outlives the page. The app names the host to fetch from.
 import { registerTestControl } from './test_controls';
 import { registerTestReset } from './test_reset';
 
-/** Where the sample API serves the values, under the API host of the selected environment. */
+/** Where the sample API serves the values, under the host the app names. */
 export const REMOTE_CONFIG_PATH = '/__platform/remote-config';
 const CACHE_KEY = '__platform_remote_config';
 
@@ -54,6 +53,7 @@ export class FirebaseRemoteConfig {
   private settings: RemoteConfigSettings = { fetchTimeout: 60_000, minimumFetchInterval: 12 * 3600_000 };
   private cache: CachedFetch | null = null;
   private active: Record<string, string> = {};
+  private host: string | null = null;
   /** Network fetches made, for tests. */
   fetchCount = 0;
 
@@ -85,6 +85,11 @@ export class FirebaseRemoteConfig {
     await Promise.resolve();
   }
 
+  /** The host whose values the stand-in fetches (the API host of the selected environment). */
+  setServerHost(host: string): void {
+    this.host = host;
+  }
+
   /** Fetches unless the cache is fresh, then activates; true when the active values changed. */
   async fetchAndActivate(): Promise<boolean> {
     const fresh = this.cache !== null && Date.now() - this.cache.fetchedAt < this.settings.minimumFetchInterval;
@@ -110,11 +115,12 @@ export class FirebaseRemoteConfig {
   }
 
   private async fetchValues(): Promise<CachedFetch> {
+    if (this.host === null) throw new Error('remote config fetched before its server host was set');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error('remote config fetch timed out')), this.settings.fetchTimeout);
     this.fetchCount++;
     try {
-      const response = await fetch(`${Env.host}${REMOTE_CONFIG_PATH}`, { signal: controller.signal, cache: 'no-store' });
+      const response = await fetch(`${this.host}${REMOTE_CONFIG_PATH}`, { signal: controller.signal, cache: 'no-store' });
       if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
       const cache = { fetchedAt: Date.now(), values: textValues(await response.json()) };
       writeCache(cache);

@@ -19,7 +19,7 @@ const WORDS_A = ['quiet', 'bright', 'swift', 'amber', 'silver', 'gentle', 'bold'
 const WORDS_B = ['harbour', 'river', 'lantern', 'island', 'garden', 'breeze', 'summit', 'meadow', 'tower', 'bridge'];
 
 /** A two-word name for the developer demo page. */
-export function generateWordPair(seed: number): string {
+function generateWordPair(seed: number): string {
   return `${WORDS_A[seed % WORDS_A.length]}${WORDS_B[Math.floor(seed / WORDS_A.length) % WORDS_B.length]}`;
 }
 

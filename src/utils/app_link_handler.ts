@@ -196,3 +196,15 @@ registerTestReset(() => {
   resetHandledFlagForTest();
   kavraInitialLinkHandler.resetForTest();
 });
+
+/** Starts listening for app links (the launch link included); returns the disposal. */
+export function startAppLinkHandling(context?: unknown): () => void {
+  const handler = kavraInitialLinkHandler.getInstance().updateContext(context);
+  void handler.handleInitialLink();
+  return () => handler.dispose();
+}
+
+/** Opens one of the app's own links (a link in article text) as an app link. */
+export function openAppLink(address: string): void {
+  kavraInitialLinkHandler.getInstance().parseInitialLink(address);
+}

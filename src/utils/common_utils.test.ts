@@ -6,7 +6,6 @@ import {
   deepEquals,
   getNewsCategoryFromString,
   getWidgetOffset,
-  isQA,
   isTimeInPeriod,
   KavraString,
   ListExtension,
@@ -17,7 +16,6 @@ import {
   throttle,
 } from './common_utils';
 import { LogWrapper } from './log_wrapper';
-import { Env, EnvName } from '@/model/env';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -217,23 +215,6 @@ describe('KavraString', () => {
   it.each([null, undefined])('fails without a localisation (%s)', (context) => {
     expect(() => KavraString.localStrings(context)).toThrow();
     expect(() => KavraString.isTraditional(context)).toThrow();
-  });
-});
-
-describe('isQA', () => {
-
-  it.each([
-    [EnvName.QA, true],
-    [EnvName.DEV, false],
-    [EnvName.STAGING, false],
-    [EnvName.PROD, false],
-  ])('in %s is %s', (name, expected) => {
-    Env.init(name);
-    expect(isQA()).toBe(expected);
-  });
-
-  it('is false before an environment is selected', () => {
-    expect(isQA()).toBe(false);
   });
 });
 

@@ -3,7 +3,6 @@
 
 import { createContext, useContext, type RefObject } from 'react';
 import { isValid, parse } from 'date-fns';
-import { Env, EnvName } from '@/model/env';
 import { LogWrapper } from './log_wrapper';
 
 // ---------------------------------------------------------------------------
@@ -298,12 +297,7 @@ export const KavraString = {
 };
 
 // ---------------------------------------------------------------------------
-// Environment and layout
-
-/** True only when the selected environment is QA. */
-export function isQA(): boolean {
-  return Env.instance?.envName === EnvName.QA;
-}
+// Layout
 
 export interface WidgetOffset {
   x: number;

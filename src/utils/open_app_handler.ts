@@ -24,7 +24,7 @@ function routeName(generator: { name: string | null } | undefined): string {
 }
 
 /** Guide code of a channel: the news channel "C", zk71 "A", any other none. */
-export function guideCodeOf(channelPath: string): string | null {
+function guideCodeOf(channelPath: string): string | null {
   if (channelPath === 'kavra') return 'C';
   if (channelPath === 'zk71') return 'A';
   return null;
@@ -34,7 +34,7 @@ export function guideCodeOf(channelPath: string): string | null {
  * The guide of yesterday and today (UTC+8) of a channel code: yesterday's entries followed by
  * today's, an absent day counting as empty.
  */
-export async function fetchGuideList(code: string): Promise<EPGItemModel[]> {
+async function fetchGuideList(code: string): Promise<EPGItemModel[]> {
   const now = UIUtils.getHkTime(new Date());
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const guide = await KavraRequest.getEPGList(code, start, now);
@@ -196,4 +196,78 @@ export class kavraOpenAppHandler {
 
 function describeArgs(args: RouteArgs | null): string {
   return args === null ? 'null' : `{${Object.keys(args).join(', ')}}`;
+}
+
+function idOf(payload: Record<string, unknown>, key: string): string {
+  const value = payload[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Error(`push payload "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Opens what a tapped message names: its news item, else its live channel. With nothing to
+ * open, a tap in the history selects the home tab.
+ */
+export async function openPushMessage(payload: string, { byHistory = false }: { byHistory?: boolean } = {}): Promise<void> {
+  Logger.p(`handleOpenPushMessage => ${payload}`);
+  UIUtils.lockToPortrait();
+  const opener = kavraOpenAppHandler.getInstance();
+  try {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      // The payload itself stays out of the report.
+      throw new Error('push payload is not JSON');
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error('push payload is not a JSON object');
+    const fields = decoded as Record<string, unknown>;
+    const newsID = idOf(fields, 'newsID');
+    const liveID = idOf(fields, 'liveID');
+    Logger.p(`newsID==============[${newsID}]`);
+    Logger.p(`liveID==============[${liveID}]`);
+
+    let page = '';
+    let args: RouteArgs | null = null;
+    if (newsID !== '') {
+      try {
+        const list = await NewsService.instance.getFocusNewsItemById(newsID);
+        const first = list.content[0];
+        if (!first) throw new Error('no data in push-message');
+        page = Routes.newsDetailPageView?.name ?? '';
+        args = singleItemPagerArgs(list.content, first.category[0]?.id ?? '', first.category);
+      } catch (error) {
+        Logger.p(`err =>> ${String(error)}`);
+        report(error);
+      }
+    } else if (liveID !== '') {
+      const channel = UIUtils.matchLiveListById(await UIUtils.getLiveList(), liveID);
+      if (!channel) {
+        await opener.goToHomePage(Section.live);
+        return;
+      }
+      const code = guideCodeOf(channel.path);
+      let epglist: unknown[] = [];
+      if (code !== null) {
+        try {
+          epglist = await fetchGuideList(code);
+        } catch (error) {
+          // The channel still opens, with an empty guide.
+          report(error);
+        }
+      }
+      page = Routes.liveDetailPage?.name ?? '';
+      args = { item: channel, epglist };
+    }
+
+    if (page === '') {
+      if (byHistory) await opener.goToHomePage(Section.home);
+      return;
+    }
+    await opener.goToPage(page, args);
+  } catch (error) {
+    Logger.p(`handleOpenPushMessage err => ${String(error)}`);
+    report(error);
+  }
 }

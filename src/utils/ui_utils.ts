@@ -25,7 +25,6 @@ import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import { ApiClient, requestModel } from '@/services/http/api_client';
 import { KavraRequest } from '@/services/kavra_request';
 import { Storage } from '@/services/storage/storage';
-import { kavraInitialLinkHandler } from './app_link_handler';
 import { KavraString, type ViewContext } from './common_utils';
 import { getTimeDifference } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
@@ -259,7 +258,9 @@ export class UIUtils {
       return;
     }
     if (UIUtils.isUniversalLink(web.href)) {
-      kavraInitialLinkHandler.getInstance().parseInitialLink(web.href);
+      // Loaded when used: the link handler reaches this module through the open-app handler.
+      const { openAppLink } = await import('./app_link_handler');
+      openAppLink(web.href);
       return;
     }
     let opened = false;

@@ -2,12 +2,10 @@
 // draws the interstitial above the page and the banner creative inside its ad view.
 // Reached only over the ads channel and the ad view's platform view.
 import { NativeChannel, PlatformException, notImplemented, type MethodCall } from '@/platform/method_channel';
+import { ADS_CHANNEL, AD_VIEW_TYPE } from '@/platform/ad_channel';
 import { hasViewFactory, registerViewFactory, type PlatformView } from '@/platform/platform_views';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
-
-export const ADS_CHANNEL = 'kavra.platform/google_mobile_ads';
-export const AD_VIEW_TYPE = 'kavra.platform/google_mobile_ads/ad_widget';
 
 export interface AdScript {
   outcome: 'fill' | 'fail';

@@ -3,11 +3,11 @@
 // "1" (allow) or "0" (ask not to track). Tests may answer through the control surface,
 // "-1" included (no decision yet: the prompt stays).
 import { NativeChannel } from '@/platform/method_channel';
+import { AUTHORITY_CHANNEL } from '@/platform/ios_authority_channel';
 import { registerTestControl } from '@/platform/test_controls';
 import { appHost, element } from '@/platform/dom_element';
 import { registerTestReset } from '@/platform/test_reset';
 
-export const AUTHORITY_CHANNEL = 'flutter.native.channel.ios.authority';
 const DECISION_KEY = 'kavra.platform.trackingAuthorization';
 
 let channel: NativeChannel | null = null;

@@ -2,10 +2,10 @@
 // and answers with a registration id. The hub's connection string is checked for presence
 // and never kept, logged or shown.
 import { NativeChannel, PlatformException, notImplemented, type MethodCall } from '@/platform/method_channel';
+import { PUSH_NOTIFICATION_CHANNEL } from '@/platform/push_channel';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
 
-export const PUSH_CHANNEL = 'flutter.native.channel.push_notification';
 
 export interface HubRegistration {
   hubName: string;
@@ -68,7 +68,7 @@ export const PushNativeControl = {
 /** Installs the native side once. */
 export function installPushNotificationNative(): void {
   if (channel) return;
-  channel = new NativeChannel(PUSH_CHANNEL);
+  channel = new NativeChannel(PUSH_NOTIFICATION_CHANNEL);
   channel.setMethodCallHandler(handle);
   registerTestControl('pushHub', PushNativeControl);
 }

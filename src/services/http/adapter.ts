@@ -1,5 +1,5 @@
 // Adapters: send one request through a fresh platform client and decode the reply.
-import { isQA } from '@/utils/common_utils';
+import { isQA } from '@/model/env';
 import { Storage } from '@/services/storage/storage';
 import type { BaseRequest } from './base_request';
 import { BaseResponse, JsonResponse } from './base_response';
@@ -27,7 +27,7 @@ function proxySelection(): ((url: URL) => string) | null {
   return () => proxy;
 }
 
-export class Adapter implements BaseAdapter {
+class Adapter implements BaseAdapter {
   async send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>> {
     const client: HttpClient = HttpOverrides.global.createHttpClient();
     try {

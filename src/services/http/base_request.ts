@@ -1,17 +1,11 @@
 // One request of the HTTP road: method, URL, query and path parts, body and headers.
 
-/** Request verbs; the adapter picks the verb by the member's position. */
+/** Request verbs; the adapter sends the member's text as the HTTP method. */
 export enum ReqMethod {
   GET = 'GET',
   POST = 'POST',
   PUT = 'PUT',
   DELETE = 'DELETE',
-}
-
-export const REQ_METHODS: readonly ReqMethod[] = [ReqMethod.GET, ReqMethod.POST, ReqMethod.PUT, ReqMethod.DELETE];
-
-export function reqMethodToString(method: ReqMethod): string {
-  return `ReqMethod.${method}`;
 }
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };

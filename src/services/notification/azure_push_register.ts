@@ -1,15 +1,13 @@
 // Registers the device with the push hub through the native side of the push channel.
 import { Env } from '@/model/env';
-import { MethodChannel } from '@/platform/method_channel';
+import { pushNotificationChannel } from '@/platform/push_channel';
 import { Logger } from '@/utils/log_wrapper';
 import { registerTestReset } from '@/platform/test_reset';
-
-export const PUSH_NOTIFICATION_CHANNEL = 'flutter.native.channel.push_notification';
 
 export class AzurePushRegister {
   private static _instance: AzurePushRegister | null = null;
 
-  readonly channel = new MethodChannel(PUSH_NOTIFICATION_CHANNEL);
+  readonly channel = pushNotificationChannel();
   /** The id of the last successful registration. */
   registrationId: string | null = null;
 

@@ -17,6 +17,7 @@ import {
   handleOpenPushMessage,
   normalisePushData,
   openedFromTrayPayload,
+  setPushNotifiers,
   showNotify,
 } from './push_message_handler';
 import {
@@ -37,7 +38,7 @@ export const NotificationPlatform = {
 } as const;
 export type NotificationPlatform = (typeof NotificationPlatform)[keyof typeof NotificationPlatform];
 
-export const NOTIFICATION_TITLE = '岚岳新聞';
+const NOTIFICATION_TITLE = '岚岳新聞';
 const LOCAL_NOTIFICATION_WAIT_MS = 3000;
 const RESUBSCRIBE_DELAY_MS = 100;
 
@@ -45,7 +46,7 @@ function bigText(): { kind: 'bigText'; bigText: string } {
   return { kind: 'bigText', bigText: '' };
 }
 
-export function soundChannelDetails(): AndroidNotificationDetails {
+function soundChannelDetails(): AndroidNotificationDetails {
   return {
     channelId: 'kavra-channel-id-high',
     channelName: NOTIFICATION_TITLE,
@@ -57,7 +58,7 @@ export function soundChannelDetails(): AndroidNotificationDetails {
   };
 }
 
-export function silentChannelDetails(): AndroidNotificationDetails {
+function silentChannelDetails(): AndroidNotificationDetails {
   return {
     channelId: 'kavra-channel-id-custom',
     channelName: NOTIFICATION_TITLE,
@@ -70,7 +71,7 @@ export function silentChannelDetails(): AndroidNotificationDetails {
 }
 
 /** "ALL" and the platform's tag. */
-export function baseTags(): string[] {
+function baseTags(): string[] {
   return [ALL_TAG, Platform.isAndroid ? ANDROID_PLATFORM_TAG : IOS_PLATFORM_TAG];
 }
 
@@ -105,7 +106,7 @@ function foregroundContext(): PushContext {
 }
 
 /** A background context reads a store of its own, loaded afresh for every message. */
-export function pushContextOf(background: BackgroundContext): PushContext {
+function pushContextOf(background: BackgroundContext): PushContext {
   return {
     messaging: background.messaging,
     localNotifications: background.localNotifications,
@@ -321,3 +322,18 @@ export class KavraPushNotificationManager {
 }
 
 registerTestReset(() => KavraPushNotificationManager.resetForTest());
+
+/** One manager per background context, made by the first message that context handles. */
+const backgroundManagers = new WeakMap<BackgroundContext, KavraPushNotificationManager>();
+
+setPushNotifiers({
+  foreground: () => KavraPushNotificationManager.getInstance(),
+  background: (context) => {
+    let manager = backgroundManagers.get(context);
+    if (!manager) {
+      manager = new KavraPushNotificationManager(pushContextOf(context));
+      backgroundManagers.set(context, manager);
+    }
+    return manager;
+  },
+});

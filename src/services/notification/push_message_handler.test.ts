@@ -12,7 +12,10 @@ import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
-import { handleOpenPushMessage, soundFor } from './push_message_handler';
+import { handleOpenPushMessage, soundFor, setPushMessageOpener } from './push_message_handler';
+import { openPushMessage } from '@/utils/open_app_handler';
+
+setPushMessageOpener(openPushMessage);
 
 let report: MockInstance<LogWrapper['recordError']>;
 

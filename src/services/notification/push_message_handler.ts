@@ -1,15 +1,13 @@
-// Received push messages: whether and how Android shows them, and what a tapped message opens.
-import type { RouteArgs } from '@/navigator/route_status';
-import { Routes } from '@/navigator/routes';
+// Received push messages: whether and how Android shows them, and the road of a tapped
+// message to the opener the app installs (`setPushMessageOpener`; it opens pages, so it
+// lives above the services). The push manager hands this module its notifiers, so this
+// module never imports the manager.
 import { remoteMessageOf, type BackgroundContext, type RemoteMessage } from '@/platform/messaging';
 import { Platform } from '@/platform/platform';
+import type { Storage } from '@/services/storage/storage';
 import { isTimeInPeriod } from '@/utils/common_utils';
 import { format } from '@/utils/format_utils';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
-import { fetchGuideList, guideCodeOf, kavraOpenAppHandler, Section } from '@/utils/open_app_handler';
-import { UIUtils, singleItemPagerArgs } from '@/utils/ui_utils';
-import { NewsService } from '@/services/news_service';
-import { KavraPushNotificationManager, pushContextOf } from './kavra_push_notification_manager';
 
 /** The data of a message with "newsID" and "liveID" added (null when their source key is missing). */
 export type NormalisedPushData = Record<string, string | null>;
@@ -32,7 +30,7 @@ export function normalisePushData(data: Readonly<Record<string, string>>): Norma
 }
 
 /** The text a message shows: its "message", else its notification body, else "". */
-export function messageText(message: RemoteMessage): string {
+function messageText(message: RemoteMessage): string {
   return message.data.message ?? message.notification?.body ?? '';
 }
 
@@ -52,16 +50,44 @@ export function soundFor(soundOn: boolean, mutePeriodOn: boolean, mutePeriod: st
   }
 }
 
-/** One manager per background context, made by the first message that context handles. */
-const backgroundManagers = new WeakMap<BackgroundContext, KavraPushNotificationManager>();
+/** What shows a message: the push manager of the foreground or of a background context. */
+interface PushNotifier {
+  readonly context: { storage(): Promise<Storage> };
+  showNotification(text: string, payload: string, sound: boolean): Promise<void>;
+}
 
-function backgroundManager(context: BackgroundContext): KavraPushNotificationManager {
-  let manager = backgroundManagers.get(context);
-  if (!manager) {
-    manager = new KavraPushNotificationManager(pushContextOf(context));
-    backgroundManagers.set(context, manager);
+export interface PushNotifiers {
+  foreground(): PushNotifier;
+  /** One per background context, made by the first message that context handles. */
+  background(context: BackgroundContext): PushNotifier;
+}
+
+let notifiers: PushNotifiers | null = null;
+
+/** Called once by the push manager's module. */
+export function setPushNotifiers(source: PushNotifiers): void {
+  notifiers = source;
+}
+
+export type PushMessageOpener = (payload: string, options?: { byHistory?: boolean }) => Promise<void>;
+
+let opener: PushMessageOpener | null = null;
+
+/** The app's opener of tapped messages, installed at start. */
+export function setPushMessageOpener(open: PushMessageOpener): void {
+  opener = open;
+}
+
+/**
+ * Opens what a tapped message names through the installed opener (its news item, else its
+ * live channel; with nothing to open, a tap in the history selects the home tab).
+ */
+export async function handleOpenPushMessage(payload: string, options: { byHistory?: boolean } = {}): Promise<void> {
+  if (!opener) {
+    report(new Error('push message tapped before the app installed its opener'));
+    return;
   }
-  return manager;
+  await opener(payload, options);
 }
 
 /**
@@ -77,7 +103,8 @@ export async function showNotify(message: RemoteMessage, background = false, con
   try {
     const text = messageText(message);
     const data = normalisePushData(message.data);
-    const manager = background && context ? backgroundManager(context) : KavraPushNotificationManager.getInstance();
+    if (!notifiers) throw new Error('push message shown before the push manager was loaded');
+    const manager = background && context ? notifiers.background(context) : notifiers.foreground();
     const storage = await manager.context.storage();
     const reminderOn = storage.getNewsReminderNotifitionOn();
     const sound = soundFor(
@@ -103,76 +130,3 @@ export function _firebaseMessagingBackgroundHandler(message: RemoteMessage, cont
   return showNotify(guarded, true, context);
 }
 
-function idOf(payload: Record<string, unknown>, key: string): string {
-  const value = payload[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new Error(`push payload "${key}" is not a text`);
-  return value;
-}
-
-/**
- * Opens what a tapped message names: its news item, else its live channel. With nothing to
- * open, a tap in the history selects the home tab.
- */
-export async function handleOpenPushMessage(payload: string, { byHistory = false }: { byHistory?: boolean } = {}): Promise<void> {
-  Logger.p(`handleOpenPushMessage => ${payload}`);
-  UIUtils.lockToPortrait();
-  const opener = kavraOpenAppHandler.getInstance();
-  try {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(payload);
-    } catch {
-      // The payload itself stays out of the report.
-      throw new Error('push payload is not JSON');
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error('push payload is not a JSON object');
-    const fields = decoded as Record<string, unknown>;
-    const newsID = idOf(fields, 'newsID');
-    const liveID = idOf(fields, 'liveID');
-    Logger.p(`newsID==============[${newsID}]`);
-    Logger.p(`liveID==============[${liveID}]`);
-
-    let page = '';
-    let args: RouteArgs | null = null;
-    if (newsID !== '') {
-      try {
-        const list = await NewsService.instance.getFocusNewsItemById(newsID);
-        const first = list.content[0];
-        if (!first) throw new Error('no data in push-message');
-        page = Routes.newsDetailPageView?.name ?? '';
-        args = singleItemPagerArgs(list.content, first.category[0]?.id ?? '', first.category);
-      } catch (error) {
-        Logger.p(`err =>> ${String(error)}`);
-        report(error);
-      }
-    } else if (liveID !== '') {
-      const channel = UIUtils.matchLiveListById(await UIUtils.getLiveList(), liveID);
-      if (!channel) {
-        await opener.goToHomePage(Section.live);
-        return;
-      }
-      const code = guideCodeOf(channel.path);
-      let epglist: unknown[] = [];
-      if (code !== null) {
-        try {
-          epglist = await fetchGuideList(code);
-        } catch (error) {
-          // The channel still opens, with an empty guide.
-          report(error);
-        }
-      }
-      page = Routes.liveDetailPage?.name ?? '';
-      args = { item: channel, epglist };
-    }
-
-    if (page === '') {
-      if (byHistory) await opener.goToHomePage(Section.home);
-      return;
-    }
-    await opener.goToPage(page, args);
-  } catch (error) {
-    Logger.p(`handleOpenPushMessage err => ${String(error)}`);
-    report(error);
-  }
-}

@@ -6,7 +6,7 @@ export const ANDROID_PLATFORM_TAG = 'platform_ANDROID';
 export const IOS_PLATFORM_TAG = 'platform_iOS';
 
 /** Number of custom weather-region slots, each with its own alert tag. */
-export const WEATHER_SLOT_COUNT = 3;
+const WEATHER_SLOT_COUNT = 3;
 
 /**
  * Location part of a weather tag: four lower-case hex digits per UTF-16 code unit. A name

@@ -1,8 +1,9 @@
 // The one remotely configured value: the volume settings of video ads.
 import { FirebaseRemoteConfig } from '@/platform/remote_config';
+import { Env } from '@/model/env';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 
-export const ADS_VOLUME_CONTROL_KEY = 'adsVolumeControl';
+const ADS_VOLUME_CONTROL_KEY = 'adsVolumeControl';
 const FETCH_TIMEOUT_MS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MS = 3600_000;
 
@@ -45,6 +46,7 @@ export class kavraRemoteConfigManager {
   async setupRemoteConfig(): Promise<void> {
     try {
       const remoteConfig = FirebaseRemoteConfig.instance;
+      remoteConfig.setServerHost(Env.host);
       await remoteConfig.setConfigSettings({ fetchTimeout: FETCH_TIMEOUT_MS, minimumFetchInterval: MINIMUM_FETCH_INTERVAL_MS });
       await remoteConfig.fetchAndActivate();
     } catch (error) {

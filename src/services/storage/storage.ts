@@ -39,8 +39,6 @@ const K = {
   proxyPort: 'kavra_qa_proxy_port',
 } as const;
 
-export const StorageKeys = K;
-
 const MIN_FONT_SIZE = 18;
 const MAX_FONT_SIZE = 28;
 const SEARCH_HISTORY_LIMIT = 5;

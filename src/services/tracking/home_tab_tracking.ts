@@ -1,14 +1,13 @@
 // What the home tab does with the shell services when it starts: the app-start event while
-// the first-app-start flag is set, the home screen event after its delay, the push token for
-// video analytics, and the app-link handler.
+// the first-app-start flag is set, the home screen event after its delay, and the push token
+// for video analytics.
 import { Platform } from '@/platform/platform';
 import { GetYpuborToken } from '@/services/notification/get_youbora_token';
-import { kavraInitialLinkHandler } from '@/utils/app_link_handler';
 import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
 import { TrackingEvent, TrackingScreen, appStartParams } from './tracking_ids';
 
 /** Delay of the first screen event of a tab: longer while the first-app-start flag is set. */
-export function firstScreenEventDelayMs(): number {
+function firstScreenEventDelayMs(): number {
   if (!TrackingManager.getInstance().isFirstAppStart) return 50;
   return Platform.isAndroid ? 1500 : 1200;
 }
@@ -21,11 +20,4 @@ export function startHomeTabTracking(): () => void {
   const timer = setTimeout(() => sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.home()), delayMs);
   void GetYpuborToken.getTokens();
   return () => clearTimeout(timer);
-}
-
-/** Starts listening for app links (the launch link included); returns the disposal. */
-export function startAppLinkHandling(context?: unknown): () => void {
-  const handler = kavraInitialLinkHandler.getInstance().updateContext(context);
-  void handler.handleInitialLink();
-  return () => handler.dispose();
 }

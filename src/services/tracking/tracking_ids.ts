@@ -10,8 +10,6 @@ export const TrackingEvent = {
   popUp: 'popUp',
 } as const;
 
-export type TrackingEventName = (typeof TrackingEvent)[keyof typeof TrackingEvent];
-
 export const appStartParams: Readonly<TrackingParams> = Object.freeze({
   eventCategory: 'app',
   eventAction: 'start',
@@ -98,7 +96,7 @@ export function episodeButtonScreen(programmeTitle: string, episodeTitle: string
 }
 
 /** Screen parameters of the two auto-play sheets. */
-export const autoPlaySheetScreen = {
+const autoPlaySheetScreen = {
   firstStart: () => screen('S001', 'home/autoPlayModalView', 'home/autoPlayModalView'),
   settings: () => screen('S033', 'setting/autoPlayModalView', 'setting/autoPlayModalView'),
 };

@@ -37,12 +37,6 @@ export function localDay(day: Date): Date {
   return startOfDay(day);
 }
 
-/** Weekday numbered 1 = Monday … 7 = Sunday. */
-export function isoWeekday(day: Date): number {
-  const d = day.getDay();
-  return d === 0 ? 7 : d;
-}
-
 export function isWeekend(day: Date): boolean {
   const d = day.getDay();
   return d === 0 || d === 6;

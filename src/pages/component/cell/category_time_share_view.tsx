@@ -22,10 +22,6 @@ export enum CategoryTimeShareViewType {
   track = 'track',
 }
 
-export function categoryTimeShareViewTypeText(type: CategoryTimeShareViewType): string {
-  return `CategoryTimeShareViewType.${type}`;
-}
-
 const dayTimeColors: Partial<Record<CategoryTimeShareViewType, number>> = {
   [CategoryTimeShareViewType.feature]: 0xff9f005d,
   [CategoryTimeShareViewType.track]: 0xff0b824b,

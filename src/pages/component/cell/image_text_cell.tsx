@@ -19,10 +19,6 @@ export enum ImageTextCellStyle {
   Routine = 'Routine',
 }
 
-export function imageTextCellStyleText(style: ImageTextCellStyle): string {
-  return `ImageTextCellStyle.${style}`;
-}
-
 export interface ImageTextCellProps {
   categories: readonly CategoryItemModel[];
   index: number;

@@ -37,11 +37,6 @@ function reportUnusableUrl(url: string): void {
 
 let updateDialog: DialogHandle | null = null;
 
-/** Whether the forced-update dialog is on screen. */
-export function isUpdateDialogShown(): boolean {
-  return updateDialog?.isOpen === true;
-}
-
 function openUpdateUrl(url: string): void {
   void UrlLauncher.launchUrl(url, Platform.isIOS ? 'inAppBrowserView' : 'externalApplication');
 }

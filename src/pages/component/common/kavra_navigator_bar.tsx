@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
 import { Platform } from '@/platform/platform';
-import { isQA } from '@/utils/common_utils';
+import { isQA } from '@/model/env';
 import { Singleton, s } from '@/utils/singleton';
 import { ImageButton, TintedImage } from './image_button';
 import { OpacityButton } from './opacity_button';

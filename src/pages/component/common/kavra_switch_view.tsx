@@ -5,7 +5,6 @@ import styles from './kavra_switch_view.module.css';
 
 /** Distance of the thumb from the track's left inner edge on the second option. */
 export const SWITCH_THUMB_TRAVEL = 91;
-export const SWITCH_SLIDE_MS = 250;
 const INITIAL_SLIDE_DELAY_MS = 150;
 
 export interface KavraSwitchViewProps {

@@ -1,7 +1,7 @@
 // The host side of a paged list: page counter, items and the load status, driven by the
 // rules every paged list follows.
 import { LogWrapper } from '@/utils/log_wrapper';
-import { RefreshDataStatus, type HorizontalRefreshMixin, type RefreshMixin } from './refresh_mixin';
+import { RefreshDataStatus, type RefreshMixin } from './refresh_mixin';
 
 /** Reads and writes the status that the list's footer and scroll rules use. */
 export interface StatusSlot {
@@ -11,10 +11,6 @@ export interface StatusSlot {
 
 export function verticalStatus(mixin: RefreshMixin): StatusSlot {
   return { get: () => mixin.refreshDataStatus, set: (s) => mixin.updateRefreshStatus(s) };
-}
-
-export function horizontalStatus(mixin: HorizontalRefreshMixin): StatusSlot {
-  return { get: () => mixin.horizontalRefreshDataStatus, set: (s) => mixin.updateHorizontalRefreshStatus(s) };
 }
 
 export interface PagedListOptions<T> {

@@ -1,0 +1,67 @@
+// What main plugs into the lower layers at start, so that none of them imports the layers
+// above it: the page of every route, the tab shell's pages and hooks, the opener of tapped
+// push messages.
+import { registerRoutePages, type PageBuilder, type RouteName } from '@/navigator/routes';
+import { BottomNavigator } from '@/navigator/bottom_navigator';
+import { ShellHooks } from '@/navigator/shell_hooks';
+import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
+import { HomePlaceholderPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { ProxyPage } from '@/pages/profile/qa_proxy_page';
+import { setPushMessageOpener } from '@/services/notification/push_message_handler';
+import { openPushMessage } from '@/utils/open_app_handler';
+import { UIUtils } from '@/utils/ui_utils';
+
+const placeholder =
+  (name: string): PageBuilder =>
+  (args) => <PlaceholderPage name={name} args={args} />;
+
+// The profile tab's page; it stands for the routes of the login and unknown pages too.
+const profilePage: PageBuilder = () => <PlaceholderPage name="ProfilePage" />;
+
+const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
+  LoginPage: profilePage,
+  RegistPage: profilePage,
+  HomePage: (args) => <BottomNavigator args={args ?? null} />,
+  SuggestionPage: placeholder('SuggestionPage'),
+  TestPage: placeholder('TestPage'),
+  ProfilePage: profilePage,
+  UnknownPage: profilePage,
+  WeatherSettingsPage: placeholder('WeatherSettingsPage'),
+  SearchPage: placeholder('SearchPage'),
+  EPGPage: placeholder('EPGPage'),
+  SettingsPage: placeholder('SettingsPage'),
+  MyCollectionPage: placeholder('MyCollectionPage'),
+  NewsDetailPageView: placeholder('NewsDetailPageView'),
+  NewsDetailPage: placeholder('NewsDetailPage'),
+  PhotoPage: placeholder('PhotoPage'),
+  AllTrackListPage: placeholder('AllTrackListPage'),
+  TrackDetailPage: placeholder('TrackDetailPage'),
+  LiveDetailPage: placeholder('LiveDetailPage'),
+  ProgramDetailPage: placeholder('ProgramDetailPage'),
+  ProgramDetailContentPage: placeholder('ProgramDetailContentPage'),
+  PushMessageHistoryPage: placeholder('PushMessageHistoryPage'),
+  TermsPage: placeholder('TermsPage'),
+  ProfileWebViewPage: placeholder('ProfileWebViewPage'),
+  CookiesSetPage: placeholder('CookiesSetPage'),
+  FeatureEpisodeListPage: placeholder('FeatureEpisodeListPage'),
+  ProxyPage: () => <ProxyPage />,
+};
+
+/** Home, live, programmes, topics, profile. */
+const TAB_PAGES = [
+  (args) => <HomePlaceholderPage args={args} />,
+  () => <PlaceholderPage name="LivePage" isTab />,
+  () => <PlaceholderPage name="FeatureProgramPage" isTab />,
+  () => <PlaceholderPage name="NewsTrackPage" isTab />,
+  () => <PlaceholderPage name="ProfilePage" isTab />,
+] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
+
+export function installAppWiring(): void {
+  registerRoutePages(ROUTE_PAGES);
+  ShellHooks.install({
+    tabPages: TAB_PAGES,
+    createResumeCheck: () => new ResumeUpdateCheck(),
+    showProfileSplashAd: () => UIUtils.showAllSplashAd(''),
+  });
+  setPushMessageOpener(openPushMessage);
+}
