@@ -19,7 +19,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.tsx'],
     restoreMocks: true,
-    setupFiles: ['./vitest.setup.ts'],
+    setupFiles: ['./vitest.setup.ts', 'src/pages/component/testing/browser_setup.ts'],
     browser: {
       enabled: true,
       headless: true,

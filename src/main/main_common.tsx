@@ -12,6 +12,7 @@ import { SystemChrome } from '@/platform/system_chrome';
 import { HttpOverrides, OldHttpOverrides } from '@/services/http/http_client';
 import { registerTestReset } from '@/platform/test_reset';
 import { LogWrapper } from '@/utils/log_wrapper';
+import { Singleton } from '@/utils/singleton';
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppRoot } from './app_root';
 import { installAppWiring } from './app_wiring';
@@ -48,6 +49,7 @@ export async function mainCommon(container: HTMLElement): Promise<void> {
   HttpOverrides.global = new OldHttpOverrides();
   void SystemChrome.setPreferredOrientations(['portraitUp']);
   if (Platform.isAndroid) SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });
+  Singleton.followScreen();
   const registry = createModelRegistry();
   const onError = (error: unknown, info: { componentStack?: string }) => {
     if (frameworkErrorsRecorded) recordFlutterError(error, info.componentStack);

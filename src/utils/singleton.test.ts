@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Screen } from '@/platform/screen';
 import { setTextMeasurerForTest, type TextMeasurer } from '@/platform/text_measure';
@@ -125,5 +126,25 @@ describe('country and home flag', () => {
     expect(single.country).toBe('HK');
     single.setHomeTagChange(true);
     expect(single.homeTagChange).toBe(true);
+  });
+});
+
+describe('design point on the root element', () => {
+  const dp = () => document.documentElement.style.getPropertyValue('--dp');
+
+  it('publishes the scale of the screen taken, follows screen changes and is removed on reset', () => {
+    Screen.setForTest({ width: 414 });
+    Singleton.followScreen();
+    expect(dp()).toBe(`${414 / 375}px`);
+    expect(Singleton.instance.width).toBe(414);
+    Screen.setForTest({ width: 360, height: 740 });
+    expect(dp()).toBe(`${360 / 375}px`);
+    expect(Singleton.instance.height).toBe(740);
+    onScreen(375);
+    expect(dp()).toBe('1px');
+    Singleton.resetForTest();
+    expect(dp()).toBe('');
+    Screen.setForTest({ width: 414 });
+    expect(dp()).toBe('');
   });
 });

@@ -1,14 +1,24 @@
 // Screen metrics scaled from the 375-point design width, text measurement, and the country
-// code that content requests carry.
+// code that content requests carry. The scale is published to CSS as `--dp` on the root.
 import { Screen, type MediaData } from '@/platform/screen';
+import { registerTestReset } from '@/platform/test_reset';
 import { formatNum } from './format_utils';
 import { layoutText, type StrutStyleSpec, type TextStyleSpec } from '@/platform/text_measure';
-import { registerTestReset } from '@/platform/test_reset';
 
 const DESIGN_WIDTH = 375;
 const TABLET_SHORTEST_SIDE = 600;
 
 export { formatNum };
+
+/** Sets `--dp` (one design point in CSS pixels) on the root element; null removes it. */
+function publishDesignPoint(width: number | null): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement.style;
+  if (width === null) root.removeProperty('--dp');
+  else root.setProperty('--dp', `${width / DESIGN_WIDTH}px`);
+}
+
+let stopFollowing: (() => void) | null = null;
 
 export type MediaSize = Pick<MediaData, 'width' | 'height'>;
 
@@ -31,6 +41,15 @@ export class Singleton {
 
   static resetForTest(): void {
     Singleton._instance = null;
+    stopFollowing?.();
+    stopFollowing = null;
+    publishDesignPoint(null);
+  }
+
+  /** Takes the window's metrics now and again after each change of the screen. */
+  static followScreen(): void {
+    Singleton.instance.initByBuildContext();
+    stopFollowing ??= Screen.subscribe((media) => Singleton.instance.initByBuildContext(media));
   }
 
   width = 0;
@@ -45,6 +64,7 @@ export class Singleton {
     this.width = media.width;
     this.height = media.height;
     this.isTablet = Math.min(media.width, media.height) > TABLET_SHORTEST_SIDE;
+    publishDesignPoint(media.width);
   }
 
   curScreenValue(length: number): number {
