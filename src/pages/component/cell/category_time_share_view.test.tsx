@@ -64,14 +64,10 @@ describe('CategoryTimeShareView', () => {
     expect(time.querySelector('span')!.textContent).toBe('2024-3-6');
   });
 
-  it.each([
-    [T.feature, 'rgb(159, 0, 93)'],
-    [T.track, 'rgb(11, 130, 75)'],
-  ])('a %s row never shows a tag or a relative time', (type, color) => {
+  it.each([T.feature, T.track])('a %s row never shows a tag or a relative time', (type) => {
     renderRow({ type });
     expect(screen.queryByTestId('row-tag')).toBeNull();
     expect(screen.getByTestId('row-time').textContent).toBe('2024-3-7 ｜ 11:59');
-    expect(screen.getByTestId('row-time').style.color).toBe(color);
   });
 
   it('an unreadable publish time shows no time at all', () => {
@@ -110,7 +106,6 @@ describe('KavraAudioSwitchView', () => {
     fireEvent.click(screen.getByText('粤'));
     expect(onChange).toHaveBeenCalledWith(0);
     expect(screen.getByText('粤').getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByText('粤').style.color).toBe('rgb(255, 255, 255)');
   });
 });
 

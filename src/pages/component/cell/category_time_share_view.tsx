@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { useViewContext } from '@/utils/common_utils';
 import { Logger } from '@/utils/log_wrapper';
-import { s, fs } from '@/utils/singleton';
+import { s } from '@/utils/singleton';
 import { argb } from '@/pages/component/common/colors';
 import { TintedImage } from '@/pages/component/common/image_button';
 import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
@@ -22,9 +22,10 @@ export enum CategoryTimeShareViewType {
   track = 'track',
 }
 
-const dayTimeColors: Partial<Record<CategoryTimeShareViewType, number>> = {
-  [CategoryTimeShareViewType.feature]: 0xff9f005d,
-  [CategoryTimeShareViewType.track]: 0xff0b824b,
+/** Rows without a tag show their time in the colour of their kind. */
+const dayTimeClasses: Partial<Record<CategoryTimeShareViewType, string>> = {
+  [CategoryTimeShareViewType.feature]: styles.featureTime,
+  [CategoryTimeShareViewType.track]: styles.trackTime,
 };
 
 export interface CategoryTimeShareViewProps {
@@ -44,10 +45,10 @@ export interface CategoryTimeShareViewProps {
   audioIndex: number;
 }
 
-function JoinedTime({ day, time, color }: { day: string; time: string; color: string }) {
+function JoinedTime({ day, time, className, color }: { day: string; time: string; className: string; color?: string }) {
   const joined = joinDayAndTime(day, time);
   return (
-    <span className={styles.time} style={{ color, fontSize: s(14) }} data-testid="row-time">
+    <span className={className} style={color === undefined ? undefined : { color }} data-testid="row-time">
       <span className={styles.day}>{day}</span>
       {joined.slice(day.length)}
     </span>
@@ -59,24 +60,26 @@ export function CategoryTimeShareView(props: CategoryTimeShareViewProps) {
   const shareBox = useRef<HTMLDivElement>(null);
   const texts = publishTimeTexts(props.publishTime, context);
   const withTag = props.type === CategoryTimeShareViewType.category || props.type === CategoryTimeShareViewType.home;
-  const timeColor = argb(withTag ? props.categoryColor : (dayTimeColors[props.type] ?? props.categoryColor));
+  const kindClass = withTag ? undefined : dayTimeClasses[props.type];
+  const timeColor = kindClass === undefined ? argb(props.categoryColor) : undefined;
+  const timeClass = `${styles.time} ${kindClass ?? ''}`;
 
   let timeView = null;
   if (texts) {
     timeView =
       withTag && !texts.old ? (
-        <span className={styles.time} style={{ color: timeColor, fontSize: s(14) }} data-testid="row-time">
+        <span className={timeClass} style={{ color: timeColor }} data-testid="row-time">
           {texts.relative}
         </span>
       ) : (
-        <JoinedTime day={texts.day} time={texts.time} color={timeColor} />
+        <JoinedTime day={texts.day} time={texts.time} className={timeClass} color={timeColor} />
       );
   }
 
   let right = null;
   if (props.showAudioSwitch) {
     right = (
-      <div style={{ marginRight: 20 }}>
+      <div className={styles.audioBox}>
         <KavraAudioSwitchView
           index={props.audioIndex}
           onChange={(index) => {
@@ -94,14 +97,13 @@ export function CategoryTimeShareView(props: CategoryTimeShareViewProps) {
         tabIndex={0}
         aria-label="share"
         className={styles.share}
-        style={{ marginLeft: s(5), padding: s(5) }}
         onClick={(e) => {
           // The innermost control takes the tap, not the row around it.
           e.stopPropagation();
           props.onShare?.(shareBox.current);
         }}
       >
-        <TintedImage src={SHARE_BLACK_ICON} width={s(18)} height={s(18)} tint={argb(0xff168818)} />
+        <TintedImage src={SHARE_BLACK_ICON} width={s(18)} height={s(18)} tint="var(--color-share-icon)" />
       </div>
     );
   }
@@ -113,14 +115,14 @@ export function CategoryTimeShareView(props: CategoryTimeShareViewProps) {
           <span
             className={styles.tag}
             data-testid="row-tag"
-            style={{ background: argb(props.categoryColor), fontSize: s(14), lineHeight: `${1.1 * s(14)}px`, marginRight: s(10) }}
+            style={{ background: argb(props.categoryColor) }}
           >
             {props.categoryTitle}
           </span>
         )}
         {timeView}
         {(props.hasCantonese || props.hasMandarin) && (
-          <img src={VIDEO_YELLOW_ICON} alt="video" width={s(20)} height={s(13)} style={{ marginLeft: s(10) }} draggable={false} />
+          <img src={VIDEO_YELLOW_ICON} alt="video" width={s(20)} height={s(13)} className={styles.videoMark} draggable={false} />
         )}
       </div>
       {right}
@@ -144,20 +146,14 @@ export function KavraAudioSwitchView({ onChange, index }: KavraAudioSwitchViewPr
     onChange(i);
   };
   return (
-    <div className={styles.audioSwitch} style={{ width: s(100), height: s(30) }} data-testid="audio-switch">
+    <div className={styles.audioSwitch} data-testid="audio-switch">
       {['粤', '普'].map((label, i) => (
         <div
           key={label}
           role="button"
           tabIndex={0}
           aria-pressed={i === chosen}
-          className={styles.audioHalf}
-          style={{
-            background: i === chosen ? argb(0xff00a852) : 'transparent',
-            color: i === chosen ? '#fff' : argb(0xff929292),
-            fontSize: s(14),
-            lineHeight: `${1.1 * s(14)}px`,
-          }}
+          className={`${styles.audioHalf} ${i === chosen ? styles.audioChosen : ''}`}
           onClick={(e) => {
             e.stopPropagation();
             tap(i);
@@ -179,17 +175,17 @@ export interface DetalTimeRowProps {
 
 export function DetalTimeRow({ hasCantonese, hasMandarin, day, time }: DetalTimeRowProps) {
   return (
-    <div className={styles.detailRow} style={{ height: s(24), marginLeft: s(10), marginTop: s(10) }} data-testid="detail-time-row">
-      <span style={{ color: argb(0xff929292), fontSize: fs(16), fontWeight: 400, textDecoration: 'none', whiteSpace: 'nowrap' }}>
+    <div className={styles.detailRow} data-testid="detail-time-row">
+      <span className={styles.detailTime}>
         {joinDayAndTime(day, time)}
       </span>
       {(hasCantonese || hasMandarin) && (
-        <span style={{ width: s(17), height: s(11), marginLeft: s(15), display: 'inline-flex' }}>
+        <span className={styles.detailVideo}>
           <img src={VIDEO_GRAY_ICON} alt="video" width={s(17)} height={s(11)} draggable={false} />
         </span>
       )}
-      {hasCantonese && <img src={CANTONESE_ICON} alt="粤" width={s(24)} height={s(24)} style={{ marginLeft: s(10) }} draggable={false} />}
-      {hasMandarin && <img src={MANDARIN_ICON} alt="普" width={s(24)} height={s(24)} style={{ marginLeft: s(5) }} draggable={false} />}
+      {hasCantonese && <img src={CANTONESE_ICON} alt="粤" width={s(24)} height={s(24)} className={styles.cantonese} draggable={false} />}
+      {hasMandarin && <img src={MANDARIN_ICON} alt="普" width={s(24)} height={s(24)} className={styles.mandarin} draggable={false} />}
     </div>
   );
 }

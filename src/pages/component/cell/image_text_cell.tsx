@@ -8,11 +8,11 @@ import { VideoLanguage } from '@/model/data/media_model';
 import { getCategoryColor } from '@/utils/format_utils';
 import { UIUtils } from '@/utils/ui_utils';
 import { Singleton, s } from '@/utils/singleton';
-import { argb } from '@/pages/component/common/colors';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { ExtendCachedNetworkImage, DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from './category_time_share_view';
 import { highlightParts } from './highlight_title';
+import styles from './image_text_cell.module.css';
 
 export enum ImageTextCellStyle {
   Big = 'Big',
@@ -46,12 +46,10 @@ function AssetPicture({ height }: { height?: number }) {
   return (
     <div
       data-testid="asset-picture"
+      className={styles.assetPicture}
       style={{
-        width: '100%',
         height: height ?? '100%',
         backgroundImage: `url(${JSON.stringify(DEFAULT_IMAGE)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
       }}
     />
   );
@@ -75,7 +73,7 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
   const { item, onTap, selectedCategoryId = '', showCategoryColor = true, highlightString } = props;
   const layout = props.style ?? defaultCellStyle(props.index);
   const weight = titleWeight(props.titleStyleFrom ?? layout, showCategoryColor);
-  const titleStyle = { color: argb(0xff002706), fontSize: s(18), fontWeight: weight, margin: 0, lineHeight: 1.35 } as const;
+  const titleStyle = { fontWeight: weight } as const;
 
   const category = item.getDisplayCategory(selectedCategoryId);
   const row = (
@@ -95,13 +93,13 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
 
   if (layout === ImageTextCellStyle.Big) {
     return (
-      <OpacityButton onPressed={onTap} style={{ display: 'block', width: '100%' }} testId="image-text-cell">
-        <div style={{ padding: s(10), display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }} data-layout="Big">
+      <OpacityButton onPressed={onTap} className={styles.bigButton} testId="image-text-cell">
+        <div className={styles.big} data-layout="Big">
           <Picture item={item} height={s(200)} />
-          <p style={{ ...titleStyle, marginTop: s(10) }} data-testid="cell-title">
+          <p className={`${styles.title} ${styles.bigTitle}`} style={titleStyle} data-testid="cell-title">
             {item.title}
           </p>
-          <div style={{ marginTop: s(10), marginRight: s(5) }}>{row}</div>
+          <div className={styles.bigRow}>{row}</div>
         </div>
       </OpacityButton>
     );
@@ -109,10 +107,10 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
 
   const title =
     highlightString ? (
-      <p style={titleStyle} data-testid="cell-title">
+      <p className={styles.title} style={titleStyle} data-testid="cell-title">
         {highlightParts(item.title, highlightString).map((part, i) =>
           part.marked ? (
-            <span key={i} data-marked="true" style={{ color: argb(0xffff3535), fontSize: s(18), fontWeight: 500 }}>
+            <span key={i} data-marked="true" className={styles.marked}>
               {part.text}
             </span>
           ) : (
@@ -121,28 +119,25 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
         )}
       </p>
     ) : (
-      <p style={titleStyle} data-testid="cell-title">
+      <p className={styles.title} style={titleStyle} data-testid="cell-title">
         {item.title}
       </p>
     );
 
   return (
-    <OpacityButton onPressed={onTap} style={{ display: 'block' }} testId="image-text-cell">
-      <div
-        data-layout="Routine"
-        style={{ width: Singleton.instance.width, boxSizing: 'border-box', padding: `${s(15)}px ${s(10)}px 0 ${s(10)}px`, textAlign: 'start' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ width: s(165), height: s(93), flex: 'none' }}>
+    <OpacityButton onPressed={onTap} className={styles.routineButton} testId="image-text-cell">
+      <div data-layout="Routine" className={styles.routine} style={{ width: Singleton.instance.width }}>
+        <div className={styles.routineTop}>
+          <div className={styles.routinePicture}>
             <Picture item={item} width={s(165)} height={s(93)} />
           </div>
-          <div style={{ width: s(10), flex: 'none' }} />
-          <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+          <div className={styles.routineGap} />
+          <div className={styles.routineTitle}>{title}</div>
         </div>
-        <div style={{ height: s(10) }} />
+        <div className={styles.routineRowAbove} />
         {row}
-        <div style={{ height: s(15) }} />
-        <div style={{ height: 1, background: argb(0xffd8d8d8) }} />
+        <div className={styles.routineRowBelow} />
+        <div className={styles.divider} />
       </div>
     </OpacityButton>
   );

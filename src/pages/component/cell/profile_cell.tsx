@@ -1,5 +1,5 @@
 // A profile row: icon in a white circle, title and an arrow, on a light grey rounded box.
-import { Singleton, s } from '@/utils/singleton';
+import styles from './profile_cell.module.css';
 
 export const PROFILE_ARROW = 'assets/icon/icon_small_more_arrow_next_black.png';
 
@@ -10,36 +10,11 @@ export interface ProfileCellProps {
 
 export function ProfileCell({ title, icon }: ProfileCellProps) {
   return (
-    <div
-      data-testid="profile-cell"
-      style={{
-        height: s(60),
-        padding: `0 ${s(10)}px`,
-        borderRadius: s(4),
-        background: '#f2f2f2',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        style={{
-          width: s(40),
-          height: s(40),
-          borderRadius: '50%',
-          background: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <img src={icon} alt="" width={s(26)} height={s(26)} draggable={false} />
+    <div data-testid="profile-cell" className={styles.cell}>
+      <div className={styles.iconCircle}>
+        <img src={icon} alt="" className={styles.icon} draggable={false} />
       </div>
-      <span
-        style={{ marginLeft: s(10), fontSize: Singleton.instance.getSixteenFontSizeValue, fontWeight: 500, flex: 1, minWidth: 0 }}
-      >
-        {title}
-      </span>
+      <span className={styles.title}>{title}</span>
       <img src={PROFILE_ARROW} alt="" draggable={false} />
     </div>
   );

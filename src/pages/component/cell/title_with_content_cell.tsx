@@ -1,5 +1,6 @@
 // A white settings row: the title at the left and the content view at the right end.
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './title_with_content_cell.module.css';
 
 export interface TitleWithContentCellProps {
   title: string;
@@ -12,14 +13,11 @@ export interface TitleWithContentCellProps {
 
 export function TitleWithContentCell({ title, content, titleStyle, height }: TitleWithContentCellProps) {
   return (
-    <div
-      data-testid="title-with-content-cell"
-      style={{ height, padding: '0 15px', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
+    <div data-testid="title-with-content-cell" className={styles.cell} style={{ height }}>
       <span style={titleStyle}>{title}</span>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.content}>
         {content}
-        <span style={{ width: 0, height: 0 }} />
+        <span className={styles.end} />
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { UrlLauncher, webAddress } from '@/platform/url_launcher';
 import { AppModel } from '@/provider/app_model';
 import { useReadModel } from '@/provider/provider';
 import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
-import { Singleton, s } from '@/utils/singleton';
+import { Singleton } from '@/utils/singleton';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import styles from './app_version_checker.module.css';
 import { registerTestReset } from '@/platform/test_reset';
@@ -42,17 +42,16 @@ function openUpdateUrl(url: string): void {
 }
 
 function UpdateDialog({ message, url }: { message: string; url: string }) {
-  const fontSize = s(18);
   const onPress = () => {
     if (url !== '') openUpdateUrl(url);
   };
   if (Platform.isIOS) {
     return (
       <div className={styles.ios} role="alertdialog" aria-modal="true" data-testid="update-dialog">
-        <div className={styles.iosContent} style={{ fontSize }}>
+        <div className={styles.iosContent}>
           {message}
         </div>
-        <button type="button" className={styles.iosButton} style={{ fontSize }} onClick={onPress}>
+        <button type="button" className={styles.iosButton} onClick={onPress}>
           {UPDATE_BUTTON_TEXT}
         </button>
       </div>
@@ -60,11 +59,11 @@ function UpdateDialog({ message, url }: { message: string; url: string }) {
   }
   return (
     <div className={styles.android} role="alertdialog" aria-modal="true" data-testid="update-dialog">
-      <div className={styles.androidContent} style={{ fontSize }}>
+      <div className={styles.androidContent}>
         {message}
       </div>
       <div className={styles.androidActions}>
-        <button type="button" className={styles.androidButton} style={{ fontSize }} onClick={onPress}>
+        <button type="button" className={styles.androidButton} onClick={onPress}>
           {UPDATE_BUTTON_TEXT}
         </button>
       </div>

@@ -10,6 +10,3 @@ export function argb(value: number): string {
   if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
-
-export const accentGreen = 0xff00a852;
-export const greyLabel = 0xff929292;

@@ -1,9 +1,10 @@
 // Small pieces of the detail pages: tag chips that open the search page, the section
 // header with its arrow, and one icon of a detail page's bottom bar.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
 import { Singleton, fs, s } from '@/utils/singleton';
+import styles from './detail_views.module.css';
 
 /** Width of a tag chip: UTF-16 code units × s(18) + s(20). */
 export function tagChipWidth(tag: string): number {
@@ -14,29 +15,10 @@ function openSearch(tag: string): void {
   void KavraNavigator.getInstance().push(Routes.nameOf(Routes.searchPage), { args: { search_str: tag } });
 }
 
-function chipStyle(tag: string): CSSProperties {
-  return {
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    width: tagChipWidth(tag),
-    height: s(30),
-    borderRadius: s(4),
-    background: '#e8e8e8',
-    color: '#333333',
-    fontSize: fs(16),
-    fontWeight: 400,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    cursor: 'pointer',
-  };
-}
 
 export function TagLabel({ tag }: { tag: string }) {
   return (
-    <div role="link" data-testid="tag-label" style={{ ...chipStyle(tag), marginLeft: s(10) }} onClick={() => openSearch(tag)}>
+    <div role="link" data-testid="tag-label" className={`${styles.chip} ${styles.tagLabel}`} style={{ width: tagChipWidth(tag) }} onClick={() => openSearch(tag)}>
       {tag}
     </div>
   );
@@ -47,7 +29,8 @@ export function NewsDetailTag({ tag }: { tag: string }) {
     <div
       role="link"
       data-testid="news-detail-tag"
-      style={{ ...chipStyle(tag), paddingLeft: s(5), paddingRight: s(5) }}
+      className={`${styles.chip} ${styles.detailTag}`}
+      style={{ width: tagChipWidth(tag) }}
       onClick={() => openSearch(tag)}
     >
       {tag}
@@ -70,31 +53,12 @@ export function titleMaxWidth(): number {
 
 export function HeadView({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <div style={{ height: s(46), marginLeft: s(15), marginRight: s(15), display: 'flex', alignItems: 'center' }}>
-      <div
-        role="button"
-        data-testid="head-view"
-        style={{ height: s(30), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-        onClick={onTap}
-      >
-        <span
-          style={{
-            maxWidth: titleMaxWidth(),
-            color: '#002706',
-            fontSize: s(22),
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div className={styles.head}>
+      <div role="button" data-testid="head-view" className={styles.headButton} onClick={onTap}>
+        <span className={styles.headTitle} style={{ maxWidth: titleMaxWidth() }}>
           {title}
         </span>
-        <img
-          src="assets/icon/icon_small_more_arrow_next_black.png"
-          alt=""
-          style={{ width: s(18), height: s(18), marginLeft: s(5), flexShrink: 0 }}
-        />
+        <img src="assets/icon/icon_small_more_arrow_next_black.png" alt="" className={styles.headArrow} />
       </div>
     </div>
   );
@@ -106,11 +70,7 @@ export function buildHeadView(title: string, onTap: () => void): ReactNode {
 
 export function BottomBarItem({ left, asset, onTap }: { left: number; asset: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      style={{ paddingLeft: left, paddingTop: s(10), paddingBottom: s(10), display: 'flex', cursor: 'pointer' }}
-      onClick={onTap}
-    >
+    <div role="button" className={styles.bottomBarItem} style={{ paddingLeft: left }} onClick={onTap}>
       <img src={asset} alt="" />
     </div>
   );

@@ -1,6 +1,7 @@
 // The picture view of every picture that comes from the network: the default picture when
 // there is no address or the load fails, the placeholder while it loads.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './extend_cached_network_image.module.css';
 
 export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';
 
@@ -20,13 +21,11 @@ function cover(url: string, width?: number, height?: number, radius?: number): C
     height,
     borderRadius: radius,
     backgroundImage: `url(${JSON.stringify(url)})`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
   };
 }
 
 export function DefaultImage({ width, height, radius }: { width?: number; height?: number; radius?: number }) {
-  return <div style={cover(DEFAULT_IMAGE, width, height, radius)} data-testid="default-image" />;
+  return <div className={styles.cover} style={cover(DEFAULT_IMAGE, width, height, radius)} data-testid="default-image" />;
 }
 
 export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, placeholder }: ExtendCachedNetworkImageProps) {
@@ -35,14 +34,14 @@ export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, plac
   const load = state.url === url ? state.load : 'loading';
   if (url === '') return <DefaultImage width={width} height={height} radius={radius} />;
   if (load === 'failed') return <DefaultImage width={width} height={height} radius={radius} />;
-  if (load === 'loaded') return <div style={cover(url, width, height, radius)} data-testid="network-image" />;
+  if (load === 'loaded') return <div className={styles.cover} style={cover(url, width, height, radius)} data-testid="network-image" />;
   return (
-    <div style={{ width, height, borderRadius: radius, overflow: 'hidden', position: 'relative' }}>
+    <div className={styles.loading} style={{ width, height, borderRadius: radius }}>
       {placeholder}
       <img
         src={url}
         alt=""
-        style={{ position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
+        className={styles.probe}
         onLoad={() => setState({ url, load: 'loaded' })}
         onError={() => setState({ url, load: 'failed' })}
       />

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BaseViewState, type BaseController } from '@/controllers/base_controller';
 import { Get, useGetBuilder } from '@/controllers/get_controller';
 import { UIUtils } from '@/utils/ui_utils';
+import styles from './get_component_widget.module.css';
 
 export interface GetComponentWidgetProps<T extends BaseController> {
   /** The initial instance, used when no controller of its class and tag is registered yet. */
@@ -37,7 +38,7 @@ export function GetComponentWidget<T extends BaseController>({ controller: initi
   switch (controller.viewState) {
     case BaseViewState.busy:
       return (
-        <div data-testid="view-state-busy" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        <div data-testid="view-state-busy" className={styles.busy}>
           {UIUtils.showCircularProgressIndicator()}
         </div>
       );

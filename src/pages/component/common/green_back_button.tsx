@@ -1,6 +1,5 @@
 // The green "返回" back button of the detail pages' bottom bars.
 import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { s } from '@/utils/singleton';
 import styles from './green_back_button.module.css';
 
 export const GREEN_BACK_ICON = 'assets/icon/icon_small_back_green.png';
@@ -16,11 +15,9 @@ export function GreenBackButton() {
         if (e.key === 'Enter' || e.key === ' ') KavraNavigator.getInstance().pop();
       }}
     >
-      <img src={GREEN_BACK_ICON} alt="" width={s(14)} height={s(14)} style={{ marginRight: s(5) }} draggable={false} />
-      <span className={styles.text} style={{ fontSize: s(18) }}>
-        返回
-      </span>
-      <span style={{ width: s(15), flex: 'none' }} />
+      <img src={GREEN_BACK_ICON} alt="" className={styles.icon} draggable={false} />
+      <span className={styles.text}>返回</span>
+      <span className={styles.trail} />
     </div>
   );
 }

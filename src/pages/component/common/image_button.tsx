@@ -1,6 +1,7 @@
 // A picture button that shows its pressed picture while a finger is down.
 import type { CSSProperties } from 'react';
 import { usePressable } from './opacity_button';
+import styles from './image_button.module.css';
 
 export interface ImageButtonProps {
   normalImage: string;
@@ -20,24 +21,10 @@ export interface ImageButtonProps {
 
 /** A picture drawn in one colour through its alpha. */
 export function TintedImage({ src, width, height, tint, alt = '' }: { src: string; width?: number; height?: number; tint?: string; alt?: string }) {
-  if (!tint) return <img src={src} width={width} height={height} alt={alt} draggable={false} style={{ display: 'block' }} />;
-  return (
-    <span
-      role="img"
-      aria-label={alt || undefined}
-      data-src={src}
-      style={{
-        display: 'block',
-        width,
-        height,
-        backgroundColor: tint,
-        WebkitMaskImage: `url(${src})`,
-        maskImage: `url(${src})`,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-      }}
-    />
-  );
+  if (!tint) return <img src={src} width={width} height={height} alt={alt} draggable={false} className={styles.image} />;
+  const mask = `url(${src})`;
+  const style = { width, height, '--tint': tint, WebkitMaskImage: mask, maskImage: mask } as CSSProperties;
+  return <span role="img" aria-label={alt || undefined} data-src={src} className={styles.tinted} style={style} />;
 }
 
 export function ImageButton({ normalImage, pressedImage, onTap, width, height, tint, label, testId, style }: ImageButtonProps) {
@@ -49,7 +36,8 @@ export function ImageButton({ normalImage, pressedImage, onTap, width, height, t
       aria-label={label}
       data-testid={testId}
       data-pressed={pressed ? 'true' : 'false'}
-      style={{ display: 'inline-flex', flexDirection: 'column', cursor: 'pointer', touchAction: 'manipulation', ...style }}
+      className={styles.button}
+      style={style}
       {...handlers}
     >
       <TintedImage src={pressed ? pressedImage : normalImage} width={width} height={height} tint={tint} />

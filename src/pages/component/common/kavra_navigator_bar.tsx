@@ -38,15 +38,15 @@ export function KavraNavigatorBar({ name, onBack, showBack, titleView, rightButt
   };
   return (
     <div className={styles.bar} style={{ width: Singleton.instance.width, height }} data-testid="kavra-navigator-bar">
-      <div style={{ height: statusBar, flex: 'none' }} />
-      <div className={styles.row} style={{ height: height - statusBar - 1, padding: `0 ${s(15)}px` }}>
+      <div className={styles.statusBar} style={{ height: statusBar }} />
+      <div className={styles.row} style={{ height: height - statusBar - 1 }}>
         {showBack && (
           <OpacityButton onPressed={onPressBackButton} className={styles.back} label="back" testId="nav-back">
             <img src={BACK_BLACK_ICON} alt="" width={26} height={26} draggable={false} />
           </OpacityButton>
         )}
         {name != null && (
-          <span className={styles.title} style={{ marginLeft: showBack ? 10 : 0 }} data-testid="nav-title">
+          <span className={`${styles.title} ${showBack ? styles.afterBack : ''}`} data-testid="nav-title">
             {name}
           </span>
         )}
@@ -73,13 +73,13 @@ export function KavraNavigatorDecorationBar({ name, onBack, height }: KavraNavig
       style={{ width: Singleton.instance.width, height, backgroundImage: `url(${JSON.stringify(NAVBAR_COLOR)})` }}
       data-testid="kavra-navigator-decoration-bar"
     >
-      <div style={{ height: statusBar, flex: 'none' }} />
-      <div className={styles.row} style={{ height: height - statusBar, padding: `0 ${s(15)}px` }}>
+      <div className={styles.statusBar} style={{ height: statusBar }} />
+      <div className={styles.row} style={{ height: height - statusBar }}>
         <div role="button" tabIndex={0} aria-label="back" className={styles.plainTap} onClick={() => onBack()}>
-          <TintedImage src={BACK_BLACK_ICON} width={26} height={26} tint="#fff" />
+          <TintedImage src={BACK_BLACK_ICON} width={26} height={26} tint="var(--color-on-brand)" />
         </div>
         {name != null && (
-          <span className={styles.whiteTitle} style={{ marginLeft: 10 }}>
+          <span className={`${styles.whiteTitle} ${styles.afterBack}`}>
             {name}
           </span>
         )}
@@ -105,19 +105,19 @@ export function KavraNavigationTitleView({ onWeatherTap, onSearchTap, weatherIco
   return (
     <div className={styles.titleView} data-testid="kavra-navigation-title-view">
       <img src={LOGO_WHITE} alt="logo" width={129} height={31} className={styles.logo} onClick={onLogoTap} draggable={false} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.actions}>
         <button type="button" className={styles.weather} onClick={() => onWeatherTap()} data-testid="weather-button">
-          <span style={{ width: iconSize, height: iconSize, marginRight: s(5), display: 'inline-flex', flex: 'none' }} data-testid="weather-icon-box">
+          <span className={styles.weatherIcon} style={{ width: iconSize, height: iconSize }} data-testid="weather-icon-box">
             {weatherIconUrl !== '' && (
               <img src={weatherIconUrl} alt="" width={iconSize} height={iconSize} sizes={`${decodeSize}px`} draggable={false} />
             )}
           </span>
           <span className={styles.weatherText}>{weatherText}</span>
-          <span style={{ marginLeft: 5, marginRight: 10, display: 'inline-flex' }}>
-            <TintedImage src={ARROW_DOWN_ICON} width={11} height={6} tint="#fff" />
+          <span className={styles.weatherArrow}>
+            <TintedImage src={ARROW_DOWN_ICON} width={11} height={6} tint="var(--color-on-brand)" />
           </span>
         </button>
-        <span style={{ width: s(15) }} />
+        <span className={styles.actionGap} />
         <ImageButton
           normalImage={SEARCH_WHITE_ICON}
           pressedImage={SEARCH_WHITE_ICON}
@@ -125,7 +125,7 @@ export function KavraNavigationTitleView({ onWeatherTap, onSearchTap, weatherIco
           spacing={0}
           width={23}
           height={23}
-          tint="#fff"
+          tint="var(--color-on-brand)"
           label="search"
           testId="search-button"
           onTap={onSearchTap}

@@ -7,7 +7,6 @@ import { VideoLanguage } from '@/model/data/media_model';
 import { useViewContext } from '@/utils/common_utils';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
-import { argb } from './colors';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
 import { useFittedFontSize } from './fit_text';
 import { TintedImage } from './image_button';
@@ -19,7 +18,6 @@ import styles from './kavra_swiper_view.module.css';
 
 export const SWIPER_AUTO_PLAY_MS = 5000;
 export const SWIPER_TURN_MS = 300;
-export const SWIPER_BACKGROUND = 'assets/icon/mpm_color.png';
 export const TITLE_LINE = 'assets/icon/title_line.png';
 export const VIDEO_YELLOW = 'assets/icon/icon_video_yellow.png';
 export const SHARE_WHITE = 'assets/icon/icon_small_share_white.png';
@@ -99,7 +97,7 @@ function SwiperPage({
   const time = swiperTimeText(item, context);
   return (
     <div className={styles.page} style={{ width }}>
-      <div style={{ height: s(220), width }}>
+      <div className={styles.picture} style={{ width }}>
         {picture.startsWith('http') ? (
           <ExtendCachedNetworkImage
             imageUrl={picture}
@@ -112,28 +110,27 @@ function SwiperPage({
       </div>
       <div className={styles.textArea} style={{ height: metrics.textAreaHeight }}>
         <img src={TITLE_LINE} alt="" width={s(4)} height={s(62)} className={styles.titleLine} draggable={false} />
-        <div style={{ width: s(6), flex: 'none' }} />
+        <div className={styles.titleGap} />
         <div className={styles.column}>
           <SwiperTitle title={item.title} metrics={metrics} />
-          <div className={styles.bottomRow} style={{ height: s(26) }}>
-            <span className={styles.meta} style={{ fontSize: s(16) }} data-testid="swiper-meta">
-              <span style={{ fontWeight: 700 }}>{item.getDisplayCategory(selectedCategoryId).title}</span>
+          <div className={styles.bottomRow}>
+            <span className={styles.meta} data-testid="swiper-meta">
+              <span className={styles.category}>{item.getDisplayCategory(selectedCategoryId).title}</span>
               <span> | </span>
               <span>{time}</span>
             </span>
             {hasVideo && (
-              <span style={{ marginLeft: s(10), display: 'inline-flex' }} data-testid="swiper-video">
-                <TintedImage src={VIDEO_YELLOW} width={s(23)} height={s(15)} tint={argb(0xfff7d700)} />
+              <span className={styles.video} data-testid="swiper-video">
+                <TintedImage src={VIDEO_YELLOW} width={s(23)} height={s(15)} tint="var(--color-video-badge)" />
               </span>
             )}
-            <span style={{ flex: 1 }} />
+            <span className={styles.spacer} />
             <div
               ref={share}
               role="button"
               tabIndex={0}
               aria-label="share"
               className={styles.share}
-              style={{ marginLeft: 10 }}
               onClick={(e) => {
                 e.stopPropagation();
                 void UIUtils.shareEntry(share.current, item, { selectedCategory: selectedCategoryId });
@@ -223,7 +220,7 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
       className={styles.box}
       data-testid="kavra-swiper"
       data-page={real}
-      style={{ height: boxHeight, width, backgroundImage: `url(${JSON.stringify(SWIPER_BACKGROUND)})` }}
+      style={{ height: boxHeight, width }}
     >
       <div
         className={styles.track}
@@ -252,7 +249,7 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
           </div>
         ))}
       </div>
-      <div className={styles.indicator} style={{ right: 10, bottom: metrics.textAreaHeight + 10 }}>
+      <div className={styles.indicator} style={{ bottom: metrics.textAreaHeight + 10 }}>
         <SmoothPageIndicator controller={controller} effect={carouselDotsEffect()} count={count} />
       </div>
     </div>

@@ -1,6 +1,5 @@
 // A two-option sliding switch: a white thumb slides over a grey track to the chosen label.
 import { useEffect, useRef, useState } from 'react';
-import { argb, accentGreen, greyLabel } from './colors';
 import styles from './kavra_switch_view.module.css';
 
 /** Distance of the thumb from the track's left inner edge on the second option. */
@@ -56,8 +55,7 @@ export function KavraSwitchView({ labels, initialIndex, onChange }: KavraSwitchV
           role="button"
           tabIndex={0}
           aria-pressed={selectedIndex === index}
-          className={`${styles.label} ${index === 0 ? styles.left : styles.right}`}
-          style={{ color: argb(selectedIndex === index ? accentGreen : greyLabel) }}
+          className={`${styles.label} ${index === 0 ? styles.left : styles.right} ${selectedIndex === index ? styles.chosen : ''}`}
           onClick={() => onItemPress(index)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') onItemPress(index);

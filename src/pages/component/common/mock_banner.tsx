@@ -2,6 +2,7 @@
 import { useId, useState } from 'react';
 import { VisibilityDetector, type VisibilityInfo } from '@/pages/component/visibility/visibility_detector';
 import { argb } from './colors';
+import styles from './mock_banner.module.css';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -38,17 +39,7 @@ export function MockBanner({ color, index }: MockBannerProps) {
 
   return (
     <VisibilityDetector detectorKey={key} onVisibilityChanged={onVisibilityChanged}>
-      <div
-        data-testid="mock-banner"
-        style={{
-          height: 100,
-          background: color === undefined ? '#bbdefb' : argb(color),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          fontSize: 18,
-        }}
-      >
+      <div data-testid="mock-banner" className={styles.banner} style={color === undefined ? undefined : { background: argb(color) }}>
         <div>
           <div>show: {state.showTime}</div>
           <div>hide: {state.hideTime}</div>
