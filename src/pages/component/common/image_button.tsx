@@ -16,6 +16,7 @@ export interface ImageButtonProps {
   tint?: string;
   label?: string;
   testId?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -27,7 +28,7 @@ export function TintedImage({ src, width, height, tint, alt = '' }: { src: strin
   return <span role="img" aria-label={alt || undefined} data-src={src} className={styles.tinted} style={style} />;
 }
 
-export function ImageButton({ normalImage, pressedImage, onTap, width, height, tint, label, testId, style }: ImageButtonProps) {
+export function ImageButton({ normalImage, pressedImage, onTap, width, height, tint, label, testId, className, style }: ImageButtonProps) {
   const { pressed, handlers } = usePressable(onTap);
   return (
     <div
@@ -36,7 +37,7 @@ export function ImageButton({ normalImage, pressedImage, onTap, width, height, t
       aria-label={label}
       data-testid={testId}
       data-pressed={pressed ? 'true' : 'false'}
-      className={styles.button}
+      className={`${styles.button} ${className ?? ''}`}
       style={style}
       {...handlers}
     >

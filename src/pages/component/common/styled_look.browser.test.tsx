@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { CategoryTimeShareView, CategoryTimeShareViewType, KavraAudioSwitchView } from '@/pages/component/cell/category_time_share_view';
-import { resetComponentTestEnv, setScreenForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
+import { KavraAutoPlayModalView } from '@/pages/component/popup/kavra_auto_play_modal_view';
 import { KavraNavigatorBar } from './kavra_navigator_bar';
 
 afterEach(() => {
@@ -57,5 +59,24 @@ describe('CategoryTimeShareView', () => {
     expect(getComputedStyle(screen.getByText('粤')).backgroundColor).toBe('rgb(0, 168, 82)');
     expect(color(screen.getByText('普'))).toBe('rgb(146, 146, 146)');
     expect(box('audio-switch').width).toBeCloseTo(100, 1);
+  });
+});
+
+describe('KavraAutoPlayModalView', () => {
+  it('the confirm button is grey until a choice is made, then green', async () => {
+    setUpEnvForTest();
+    setScreenForTest();
+    await loadStorageForTest();
+    spyAnalytics();
+    render(
+      <TestProviders registry={makeTestRegistry()}>
+        <KavraAutoPlayModalView onResult={() => {}} />
+      </TestProviders>,
+    );
+    const confirm = screen.getByTestId('auto-play-confirm');
+    expect(getComputedStyle(confirm).backgroundColor).toBe('rgb(153, 153, 153)');
+    expect(confirm.getBoundingClientRect().height).toBeCloseTo(44, 1);
+    fireEvent.click(screen.getByRole('radio', { name: '只限於連接 WiFi 時' }));
+    expect(getComputedStyle(confirm).backgroundColor).toBe('rgb(0, 168, 82)');
   });
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { INavigation } from '@/navigator/kavra_navigator';
 import type { NavigatorState } from '@/navigator/navigator_state';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { ImageButton } from '@/pages/component/common/image_button';
 import { KavraModalControl } from './kavra_modal_control';
 import styles from './category_classify_popup.module.css';
@@ -39,10 +39,10 @@ export function detailClassifyView(
   onSelected: CategorySelected,
 ): ReactNode {
   return (
-    <div className={styles.sheet} style={{ width, height, borderTopLeftRadius: s(10), borderTopRightRadius: s(10) }} data-testid="category-classify">
+    <div className={styles.sheet} style={{ width, height }} data-testid="category-classify">
       {firstRow(context, width)}
       <div className={styles.divider} style={{ width }} />
-      <div className={styles.gridBox} style={{ height: s(350), width: width - s(40) }}>
+      <div className={styles.gridBox} style={{ width: width - s(40) }}>
         <WrapView content={categories} selectedId={selectedId} onSelected={onSelected} context={context} />
       </div>
     </div>
@@ -51,11 +51,11 @@ export function detailClassifyView(
 
 export function firstRow(context: NavigatorState, width: number): ReactNode {
   return (
-    <div className={styles.header} style={{ marginTop: s(10), width }}>
+    <div className={styles.header} style={{ width }}>
       <div className={styles.side}>
         <div className={styles.balance} />
       </div>
-      <div className={styles.middle} style={{ fontSize: fs(16) }}>
+      <div className={styles.middle}>
         分類選項
       </div>
       <div className={styles.side}>
@@ -66,7 +66,7 @@ export function firstRow(context: NavigatorState, width: number): ReactNode {
           height={26}
           label="close"
           testId="classify-close"
-          style={{ marginTop: 7, marginBottom: 7 }}
+          className={styles.close}
           onTap={() => INavigation.pop(context)}
         />
       </div>
@@ -80,8 +80,7 @@ export function button(category: CategoryItemModel, selectedId: string, onTap: (
     <div
       role="button"
       tabIndex={0}
-      className={styles.button}
-      style={{ borderRadius: s(3), fontSize: fs(16), color: selected ? '#00a852' : '#333333' }}
+      className={`${styles.button} ${selected ? styles.selected : ''}`}
       data-testid="classify-button"
       data-selected={selected ? 'true' : 'false'}
       onClick={onTap}
@@ -109,7 +108,7 @@ export interface WrapViewProps {
 /** The scrollable three-column grid of category buttons. */
 export function WrapView({ content, selectedId, onSelected, context }: WrapViewProps) {
   return (
-    <div className={styles.grid} style={{ rowGap: s(15) }} data-testid="classify-grid">
+    <div className={styles.grid} data-testid="classify-grid">
       {content.map((category, index) => (
         <div key={index} className={styles.cell}>
           {button(category, selectedId, () => {

@@ -1,6 +1,6 @@
 // The first-run prompt that asks when videos may start by themselves.
 import { useState } from 'react';
-import { Singleton, s } from '@/utils/singleton';
+import { Singleton } from '@/utils/singleton';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingButton, TrackingEvent } from '@/services/tracking/tracking_ids';
 import { FocusToPlayModalType } from '@/pages/component/common/kavra_auto_play_settings';
@@ -34,8 +34,6 @@ export function KavraAutoPlayModalView({ onResult }: KavraAutoPlayModalViewProps
     onResult(FocusToPlayModalType.none);
   };
 
-  const side = `0 ${s(20)}px`;
-  const buttonStyle = { height: s(44), fontSize: s(16), borderRadius: s(4) };
   return (
     <div
       className={styles.sheet}
@@ -43,7 +41,7 @@ export function KavraAutoPlayModalView({ onResult }: KavraAutoPlayModalViewProps
       style={{ height: Singleton.instance.textSettingModalViewHeight, width: Singleton.instance.width }}
     >
       <SheetHandle />
-      <div className={styles.question} style={{ fontSize: s(16), padding: side, marginTop: s(10), lineHeight: 1.5 }}>
+      <div className={styles.question}>
         {tcSc(
           isTc,
           '要獲得更佳的用戶體驗，請即選擇於下列情況中開啟影片自動播放功能：',
@@ -51,31 +49,28 @@ export function KavraAutoPlayModalView({ onResult }: KavraAutoPlayModalViewProps
         )}
       </div>
       {choices.map(([label, type]) => (
-        <div key={type} className={styles.row} style={{ padding: side, height: s(50) }}>
-          <span className={styles.rowTitle} style={{ fontSize: s(16) }}>
-            {label}
-          </span>
+        <div key={type} className={`${styles.row} ${styles.choiceRow}`}>
+          <span className={styles.rowTitle}>{label}</span>
           <ChoiceRadio label={label} checked={selected === type} onSelect={() => setSelected(type)} />
         </div>
       ))}
-      <div className={styles.tip} style={{ margin: `${s(5)}px ${s(20)}px`, padding: s(10), borderRadius: s(6), fontSize: s(14), lineHeight: 1.5 }}>
+      <div className={styles.tip}>
         {tcSc(
           isTc,
           '若不作選擇則默認為關閉自動播放，如需更改「自動播放設定」，請於「設定」版面內重設。',
           '若不作选择则默认为关闭自动播放，如需更改「自动播放设定」，请于「设定」版面内重设。',
         )}
       </div>
-      <div style={{ padding: side, marginTop: s(15) }}>
+      <div className={styles.actions}>
         <button
           type="button"
-          className={`${styles.button} ${styles.confirm}`}
+          className={`${styles.button} ${styles.confirm} ${selected === FocusToPlayModalType.none ? styles.confirmIdle : ''}`}
           data-testid="auto-play-confirm"
-          style={{ ...buttonStyle, background: selected === FocusToPlayModalType.none ? '#999999' : '#00a852' }}
           onClick={onConfirm}
         >
           {tcSc(isTc, '確定', '确定')}
         </button>
-        <button type="button" className={`${styles.button} ${styles.skip}`} style={{ ...buttonStyle, marginTop: s(5) }} onClick={onSkip}>
+        <button type="button" className={`${styles.button} ${styles.skip}`} onClick={onSkip}>
           {tcSc(isTc, '略過', '略过')}
         </button>
       </div>

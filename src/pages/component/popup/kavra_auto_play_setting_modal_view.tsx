@@ -54,18 +54,11 @@ export function KavraAutoPlaySettingModalView({ onClose }: KavraAutoPlaySettingM
     onClose();
   };
 
-  const side = `0 ${s(20)}px`;
   const row = (title: string, subtitle: string | null, control: ReactNode, key: string) => (
-    <div key={key} className={styles.row} style={{ padding: side, minHeight: s(60) }}>
+    <div key={key} className={`${styles.row} ${styles.settingRow}`}>
       <div className={styles.rowText}>
-        <span className={styles.rowTitle} style={{ fontSize: s(16) }}>
-          {title}
-        </span>
-        {subtitle !== null && (
-          <span className={styles.subtitle} style={{ fontSize: s(13), maxWidth: s(200), marginTop: s(4) }}>
-            {subtitle}
-          </span>
-        )}
+        <span className={styles.rowTitle}>{title}</span>
+        {subtitle !== null && <span className={styles.subtitle}>{subtitle}</span>}
       </div>
       {control}
     </div>
@@ -81,7 +74,7 @@ export function KavraAutoPlaySettingModalView({ onClose }: KavraAutoPlaySettingM
           String(type),
         ),
       )}
-      <div className={styles.divider} style={{ margin: side }} />
+      <div className={`${styles.divider} ${styles.sideDivider}`} />
       {row(
         tcSc(isTc, '自動播放下一則影片', '自动播放下一则影片'),
         tcSc(isTc, '看完一則影片後，自動播放下一則影片', '看完一则影片后，自动播放下一则影片'),

@@ -36,7 +36,6 @@ describe('first-run prompt', () => {
   it('confirm without a choice does nothing and sends nothing', () => {
     const onResult = vi.fn();
     renderIn(<KavraAutoPlayModalView onResult={onResult} />);
-    expect(screen.getByTestId('auto-play-confirm').style.background).toBe('rgb(153, 153, 153)');
     fireEvent.click(screen.getByText('確定'));
     expect(onResult).not.toHaveBeenCalled();
     expect(send).not.toHaveBeenCalled();
@@ -49,7 +48,6 @@ describe('first-run prompt', () => {
     const onResult = vi.fn();
     renderIn(<KavraAutoPlayModalView onResult={onResult} />);
     fireEvent.click(screen.getByRole('radio', { name: label }));
-    expect(screen.getByTestId('auto-play-confirm').style.background).toBe('rgb(0, 168, 82)');
     fireEvent.click(screen.getByText('確定'));
     expect(onResult).toHaveBeenCalledWith(type);
     expect(send).toHaveBeenCalledWith('btnClick', {

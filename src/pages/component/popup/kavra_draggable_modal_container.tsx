@@ -14,8 +14,6 @@ export enum KavraDraggableModalContainerType {
 }
 
 /** Height of the grab-handle band and of the title bar. */
-export const handleBandHeight = () => s(20);
-export const titleBarHeight = () => s(49);
 
 export interface KavraDraggableModalContainerProps {
   height: number;
@@ -30,7 +28,7 @@ export interface KavraDraggableModalContainerProps {
 /** The centred grab handle at the top of a sheet. */
 export function SheetHandle() {
   return (
-    <div className={styles.handleRow} style={{ height: handleBandHeight() }}>
+    <div className={styles.handleRow}>
       <div className={styles.handle} />
     </div>
   );
@@ -39,15 +37,11 @@ export function SheetHandle() {
 /** The title centred in bold, an optional leading view at the left and, with `onClose`, the close button. */
 export function SheetTitleBar({ title, leading, onClose }: { title: string; leading?: ReactNode; onClose?: () => void }) {
   return (
-    <div className={styles.titleBar} style={{ height: titleBarHeight() }}>
-      <div className={styles.leading} style={{ left: s(15) }}>
-        {leading}
-      </div>
-      <span className={styles.title} style={{ fontSize: s(18) }}>
-        {title}
-      </span>
+    <div className={styles.titleBar}>
+      <div className={styles.leading}>{leading}</div>
+      <span className={styles.title}>{title}</span>
       {onClose && (
-        <div className={styles.trailing} style={{ right: s(15) }}>
+        <div className={styles.trailing}>
           <OpacityButton onPressed={onClose} label="close" testId="modal-close">
             <img src={CLOSE_ICON} alt="" width={s(24)} height={s(24)} draggable={false} />
           </OpacityButton>
@@ -60,7 +54,6 @@ export function SheetTitleBar({ title, leading, onClose }: { title: string; lead
 export function KavraDraggableModalContainer({ height, title, body, onConfirm, onClose, leading, type }: KavraDraggableModalContainerProps) {
   const isTc = useIsTraditional();
   const confirmText = tcSc(isTc, '確定', '确定');
-  const buttonStyle = { height: s(55), fontSize: s(16) };
   return (
     <div className={styles.sheet} style={{ height, width: Singleton.instance.width }} data-testid="draggable-modal-container">
       <SheetHandle />
@@ -73,20 +66,20 @@ export function KavraDraggableModalContainer({ height, title, body, onConfirm, o
       <div className={styles.buttons}>
         {type === KavraDraggableModalContainerType.textSetting ? (
           <>
-            <button type="button" className={styles.flatButton} style={buttonStyle} onClick={onClose}>
+            <button type="button" className={styles.flatButton} onClick={onClose}>
               取消
             </button>
-            <button type="button" className={`${styles.flatButton} ${styles.confirmGreen}`} style={buttonStyle} onClick={onConfirm}>
+            <button type="button" className={`${styles.flatButton} ${styles.confirmGreen}`} onClick={onConfirm}>
               {confirmText}
             </button>
           </>
         ) : (
-          <button type="button" className={styles.flatButton} style={buttonStyle} onClick={onConfirm}>
+          <button type="button" className={styles.flatButton} onClick={onConfirm}>
             {confirmText}
           </button>
         )}
       </div>
-      <div style={{ height: Singleton.instance.indicatorBarHeight, flex: 'none' }} data-testid="bottom-inset" />
+      <div className={styles.inset} style={{ height: Singleton.instance.indicatorBarHeight }} data-testid="bottom-inset" />
     </div>
   );
 }

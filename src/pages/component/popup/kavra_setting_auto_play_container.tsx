@@ -1,6 +1,6 @@
 // The frame of the auto-play settings sheet: title with a close button, body, optional confirm.
 import type { ReactNode } from 'react';
-import { Singleton, s } from '@/utils/singleton';
+import { Singleton } from '@/utils/singleton';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { SheetHandle, SheetTitleBar } from './kavra_draggable_modal_container';
 import styles from './kavra_auto_play_modal_view.module.css';
@@ -25,12 +25,12 @@ export function KavraSettingAutoPlayContainer({ height, title, body, onConfirm, 
       {!hideButtons && (
         <>
           <div className={styles.divider} />
-          <button type="button" className={styles.flatButton} style={{ height: s(55), fontSize: s(16) }} onClick={onConfirm}>
+          <button type="button" className={styles.flatButton} onClick={onConfirm}>
             {tcSc(isTc, '確定', '确定')}
           </button>
         </>
       )}
-      <div style={{ height: Singleton.instance.indicatorBarHeight, flex: 'none' }} />
+      <div className={styles.inset} style={{ height: Singleton.instance.indicatorBarHeight }} />
     </div>
   );
 }

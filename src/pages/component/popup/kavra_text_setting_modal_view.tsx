@@ -40,7 +40,7 @@ export interface KavraTextSettingModalViewProps {
 
 function Slider({ id, value, min, max, onChange }: { id: SliderKey; value: number; min: number; max: number; onChange: (key: SliderKey, value: number) => void }) {
   const fill = `${((value - min) / (max - min)) * 100}%`;
-  const style = { '--track': `${s(6)}px`, '--thumb': `${s(22)}px`, '--fill': fill, height: s(25) } as CSSProperties;
+  const style = { '--fill': fill } as CSSProperties;
   return (
     <input
       type="range"
@@ -83,24 +83,19 @@ export function KavraTextSettingModalView({ onConfirm, onCancel }: KavraTextSett
   };
 
   const fontPx = s(values.fontSize);
-  const labelStyle = { fontSize: s(16), margin: `${s(10)}px ${s(20)}px 0` };
   const body = (
     <div className={styles.body}>
-      <div className={styles.preview} style={{ height: s(212), padding: `${s(10)}px ${s(20)}px` }} data-testid="text-preview">
+      <div className={styles.preview} data-testid="text-preview">
         <p className={styles.paragraph} style={{ fontSize: fontPx, lineHeight: `${previewLineHeight(fontPx, s(values.lineHeight))}px` }}>
           {tcSc(isTc, SAMPLE_TEXT_TC, SAMPLE_TEXT_SC)}
         </p>
       </div>
-      <div className={styles.label} style={labelStyle}>
-        行距
-      </div>
-      <div style={{ margin: `0 ${s(20)}px` }}>
+      <div className={styles.label}>行距</div>
+      <div className={styles.sliderBox}>
         <Slider id="lineHeight" value={values.lineHeight} min={LINE_HEIGHT_RANGE.min} max={LINE_HEIGHT_RANGE.max} onChange={updateSlider} />
       </div>
-      <div className={styles.label} style={labelStyle}>
-        字型大小
-      </div>
-      <div style={{ margin: `0 ${s(20)}px` }}>
+      <div className={styles.label}>字型大小</div>
+      <div className={styles.sliderBox}>
         <Slider id="fontSize" value={values.fontSize} min={FONT_SIZE_RANGE.min} max={FONT_SIZE_RANGE.max} onChange={updateSlider} />
       </div>
     </div>
@@ -116,7 +111,7 @@ export function KavraTextSettingModalView({ onConfirm, onCancel }: KavraTextSett
           testId="text-setting-reset"
           onPressed={() => setValues({ fontSize: FONT_SIZE_RANGE.reset, lineHeight: LINE_HEIGHT_RANGE.reset })}
         >
-          <span style={{ color: '#00a852', fontSize: s(16) }}>{tcSc(isTc, '預設', '预设')}</span>
+          <span className={styles.reset}>{tcSc(isTc, '預設', '预设')}</span>
         </OpacityButton>
       }
       body={body}
