@@ -9,7 +9,7 @@ import {
   turnedFocusedDay,
   visibleDays,
   weekdayLabel,
-  weekdayLabelColor,
+  isWeekendLabel,
   WEEKDAY_ROW,
 } from './calendar_rules';
 
@@ -96,7 +96,7 @@ describe('days shown and labels', () => {
 
   it('reads 日 一 二 三 四 五 六 with the weekend in the darker green', () => {
     expect(WEEKDAY_ROW.map(weekdayLabel).join(' ')).toBe('日 一 二 三 四 五 六');
-    expect(WEEKDAY_ROW.map(weekdayLabelColor)).toEqual([0xff468c46, 0xffb0d3b0, 0xffb0d3b0, 0xffb0d3b0, 0xffb0d3b0, 0xffb0d3b0, 0xff468c46]);
+    expect(WEEKDAY_ROW.map(isWeekendLabel)).toEqual([true, false, false, false, false, false, true]);
   });
 
   it('titles the month without leading zeros', () => {

@@ -132,19 +132,7 @@ export function dayCellKind(day: Date, c: DayCellContext): DayCellKind {
   return DayCellKind.plain;
 }
 
-/** Number colour of each kind of day cell (0xAARRGGBB). */
-export const DAY_CELL_COLORS: Readonly<Record<DayCellKind, number>> = {
-  [DayCellKind.disabled]: 0xffb0b0b0,
-  [DayCellKind.selected]: 0xff00a852,
-  [DayCellKind.today]: 0xff333333,
-  [DayCellKind.outside]: 0xffaeaeae,
-  [DayCellKind.currentMonthWeekend]: 0xff468c46,
-  [DayCellKind.plain]: 0xff333333,
-};
-
-export const SELECTED_CIRCLE_COLOR = 0xffd5eed4;
-
-/** Label colour of a weekday (1 = Monday … 7 = Sunday). */
-export function weekdayLabelColor(weekday: number): number {
-  return weekday >= 6 ? 0xff468c46 : 0xffb0d3b0;
+/** Whether a weekday's label (1 = Monday … 7 = Sunday) is drawn as a weekend's. */
+export function isWeekendLabel(weekday: number): boolean {
+  return weekday >= 6;
 }

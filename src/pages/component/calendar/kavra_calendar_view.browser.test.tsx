@@ -66,6 +66,20 @@ afterEach(() => {
 });
 
 describe('calendar in the browser', () => {
+  it('draws the weekend labels in the darker green, the weekdays in the pale one, a picked day in a green wash', async () => {
+    show();
+    const labels = [...document.querySelectorAll('[data-testid="calendar-weekday"] span')].map((l) => getComputedStyle(l).color);
+    const deep = 'rgb(70, 140, 70)';
+    const pale = 'rgb(176, 211, 176)';
+    expect(labels).toEqual([deep, pale, pale, pale, pale, pale, deep]);
+    const today = new Date();
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() > 1 ? 1 : today.getDate());
+    await commands.dragBy(`[data-testid="calendar-page"] [data-date="${key(day)}"]`, { path: [], kind: 'touch' });
+    const circle = page().querySelector<HTMLElement>(`[data-date="${key(day)}"] span`)!.parentElement!;
+    await vi.waitFor(() => expect(getComputedStyle(circle).backgroundColor).toBe('rgb(213, 238, 212)'));
+    expect(circle.getBoundingClientRect().width).toBeCloseTo(36, 1);
+  });
+
   it('a day tapped on the grid is picked, drawn green and reported as that local day', async () => {
     const onDaySelected = show();
     const today = new Date();

@@ -2,24 +2,31 @@
 // with the month, a wheel toggle and a today button, a month or week grid, and an optional
 // fold footer. Every pick is reported as a local calendar day at midnight.
 import { useState } from 'react';
-import { argb } from '@/pages/component/common/colors';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { KavraPickerType, KavraPickerView } from '@/pages/component/picker/kavra_picker_view';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { CalendarGrid } from './calendar_grid';
 import {
   CalendarFormat,
-  DAY_CELL_COLORS,
   DayCellKind,
-  SELECTED_CIRCLE_COLOR,
   calendarTitle,
   dayCellKind,
   isSameDay,
   localDay,
   weekdayLabel,
-  weekdayLabelColor,
+  isWeekendLabel,
 } from './calendar_rules';
 import styles from './kavra_calendar_view.module.css';
+
+/** Number colour of each kind of day cell. */
+const DAY_CLASSES: Readonly<Record<DayCellKind, string>> = {
+  [DayCellKind.disabled]: styles.disabled,
+  [DayCellKind.selected]: styles.selectedDay,
+  [DayCellKind.today]: styles.today,
+  [DayCellKind.outside]: styles.outside,
+  [DayCellKind.currentMonthWeekend]: styles.currentMonthWeekend,
+  [DayCellKind.plain]: styles.plain,
+};
 
 export { isSameDay };
 
@@ -79,20 +86,13 @@ export function KavraCalendarView({ firstDay, lastDay, foldable = false, onDaySe
   };
 
   const _calendarHeader = () => (
-    <div className={styles.header} style={{ height: s(60), width, paddingLeft: s(15), paddingRight: s(15) }}>
+    <div className={styles.header} style={{ width }}>
       <OpacityButton onPressed={_onPressDatePickMenu} testId="calendar-title" className={styles.titleButton}>
-        <span className={styles.title} style={{ fontSize: fs(14) }}>
-          {title}
-        </span>
-        <img
-          src="assets/icon/icon_more_triangle_down_black.png"
-          alt=""
-          draggable={false}
-          style={{ width: s(8), height: s(5), marginLeft: s(10) }}
-        />
+        <span className={styles.title}>{title}</span>
+        <img src="assets/icon/icon_more_triangle_down_black.png" alt="" draggable={false} className={styles.titleArrow} />
       </OpacityButton>
       <OpacityButton onPressed={_backToday} testId="calendar-today" label="today">
-        <img src="assets/icon/icon_calendar_today.png" alt="" draggable={false} style={{ width: s(18), height: s(18) }} />
+        <img src="assets/icon/icon_calendar_today.png" alt="" draggable={false} className={styles.todayIcon} />
       </OpacityButton>
     </div>
   );
@@ -115,18 +115,18 @@ export function KavraCalendarView({ firstDay, lastDay, foldable = false, onDaySe
           setTitle(calendarTitle(day));
         }}
         dowBuilder={(weekday) => (
-          <span style={{ fontSize: fs(14), fontWeight: 400, color: argb(weekdayLabelColor(weekday)) }}>{weekdayLabel(weekday)}</span>
+          <span className={`${styles.dayText} ${isWeekendLabel(weekday) ? styles.weekendLabel : styles.weekdayLabel}`}>{weekdayLabel(weekday)}</span>
         )}
         dayBuilder={(day, pageFocus) => {
           const kind = dayCellKind(day, { selectedDay, today, focusedDay: pageFocus, now, firstDay: dayFrom, lastDay: dayTo });
           const number = (
-            <span style={{ fontSize: fs(14), fontWeight: 400, color: argb(DAY_CELL_COLORS[kind]) }} data-kind={kind}>
+            <span className={`${styles.dayText} ${DAY_CLASSES[kind]}`} data-kind={kind}>
               {day.getDate()}
             </span>
           );
           if (kind !== DayCellKind.selected) return number;
           return (
-            <div className={styles.selected} style={{ width: s(36), height: s(36), background: argb(SELECTED_CIRCLE_COLOR) }}>
+            <div className={styles.selected}>
               {number}
             </div>
           );
@@ -136,14 +136,14 @@ export function KavraCalendarView({ firstDay, lastDay, foldable = false, onDaySe
   };
 
   const _foldFooter = () => (
-    <div className={styles.footer} style={{ height: s(40), marginTop: s(10), width }}>
+    <div className={styles.footer} style={{ width }}>
       <div className={styles.footerLine} />
-      <OpacityButton onPressed={_onPressFoldButton} testId="calendar-fold" className={styles.foldButton} style={{ right: s(16) }}>
+      <OpacityButton onPressed={_onPressFoldButton} testId="calendar-fold" className={styles.foldButton}>
         <img
           src={isFold ? 'assets/icon/btn_arrow_in_white_circle_down.png' : 'assets/icon/btn_arrow_in_white_circle_up.png'}
           alt=""
           draggable={false}
-          style={{ width: s(30), height: s(30) }}
+          className={styles.foldIcon}
         />
       </OpacityButton>
     </div>

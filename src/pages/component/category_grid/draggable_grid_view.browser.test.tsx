@@ -42,6 +42,17 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe('category grid in the browser', () => {
+  it('draws the selected tile green on grey, and every tile on the green wash once editing', async () => {
+    const { view } = grid();
+    render(view);
+    const look = (t: string) => [getComputedStyle(tileNamed(t)).color, getComputedStyle(tileNamed(t)).backgroundColor];
+    expect(look('兩岸')).toEqual(['rgb(0, 168, 82)', 'rgb(247, 247, 247)']);
+    expect(look('港聞')).toEqual(['rgb(51, 51, 51)', 'rgb(247, 247, 247)']);
+    expect(tileNamed('港聞').getBoundingClientRect().width).toBeCloseTo(105, 1);
+    document.querySelector<HTMLElement>('[data-testid="grid-edit"]')!.click();
+    await vi.waitFor(() => expect(look('港聞')).toEqual(['rgb(51, 51, 51)', 'rgba(5, 176, 2, 0.098)']));
+  });
+
   it('a tap switches at once; a short press is no drag', async () => {
     const { handlers, view } = grid();
     render(view);

@@ -40,8 +40,6 @@ describe('DraggableGridView', () => {
     show();
     expect(tiles().map((t) => t.textContent)).toEqual(['港聞', '兩岸', '國際', '財經', '體育']);
     expect(selectedTitles()).toEqual(['兩岸']);
-    expect(tiles()[1].style.color).toBe('rgb(0, 168, 82)');
-    expect(tiles()[0].style.color).toBe('rgb(51, 51, 51)');
     expect(screen.getByTestId('grid-hint').textContent).toBe('點擊切換，長按排序');
     expect(firePopUpTracking).toHaveBeenCalledTimes(1);
     expect(firePopUpTracking).toHaveBeenCalledWith('category', 'P006');
@@ -59,7 +57,7 @@ describe('DraggableGridView', () => {
     fireEvent.click(screen.getByTestId('grid-edit'));
     expect(screen.getByTestId('grid-edit').textContent).toBe('完成');
     expect(screen.getByTestId('grid-hint').textContent).toBe('拖動可以排序');
-    expect(tiles()[0].style.background).toBe('rgba(5, 176, 2, 0.098)');
+    expect(screen.getByTestId('draggable-grid-view').getAttribute('data-editing')).toBe('true');
     fireEvent.click(tiles()[0]);
     fireEvent.click(screen.getByTestId('grid-edit'));
     fireEvent.click(screen.getByTestId('grid-edit'));

@@ -16,7 +16,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { firePopUpTracking } from '@/services/tracking/tracking_manager';
 import { KavraString, useViewContext } from '@/utils/common_utils';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { reorderTrackingSelection } from './draggable_grid_rules';
 import styles from './draggable_grid_view.module.css';
@@ -121,23 +121,21 @@ export function DraggableGridView({ title, selectedIndex, source, onClose, onTap
       data-testid="draggable-grid-view"
       data-editing={editing ? 'true' : 'false'}
     >
-      <div className={styles.header} style={{ height: s(55) }}>
+      <div className={styles.header}>
         <OpacityButton onPressed={() => onClose(currentSelectedIndex)} label="close" testId="grid-close">
-          <img src="assets/icon/icon_close.png" alt="" draggable={false} style={{ width: s(26), height: s(26) }} />
+          <img src="assets/icon/icon_close.png" alt="" draggable={false} className={styles.closeIcon} />
         </OpacityButton>
-        <span className={styles.title} style={{ fontSize: fs(16) }}>
-          {title}
-        </span>
-        <OpacityButton onPressed={onEditButton} testId="grid-edit" className={styles.edit} style={{ fontSize: fs(16) }}>
+        <span className={styles.title}>{title}</span>
+        <OpacityButton onPressed={onEditButton} testId="grid-edit" className={styles.edit}>
           {editing ? '完成' : traditional ? '編輯' : '编辑'}
         </OpacityButton>
       </div>
       <div className={styles.divider} style={{ width }} />
       <div className={styles.hintRow}>
-        <span className={styles.section} style={{ fontSize: fs(16) }}>
+        <span className={styles.section}>
           {traditional ? '設定分類' : '设定分类'}
         </span>
-        <span className={styles.hint} style={{ fontSize: fs(14) }} data-testid="grid-hint">
+        <span className={styles.hint} data-testid="grid-hint">
           {editing ? (traditional ? '拖動可以排序' : '拖动可以排序') : traditional ? '點擊切換，長按排序' : '点击切换，长按排序'}
         </span>
       </div>
@@ -156,7 +154,7 @@ export function DraggableGridView({ title, selectedIndex, source, onClose, onTap
           }}
         >
           <SortableContext items={newSource.map(entryId)} strategy={rectSortingStrategy}>
-            <div className={styles.wrap} style={{ gap: s(10) }} data-testid="grid-tiles">
+            <div className={styles.wrap} data-testid="grid-tiles">
               {newSource.map((category, index) => (
                 <GridTile
                   key={entryId(category)}
@@ -196,17 +194,8 @@ function GridTile({ id, title, selected, editing, onTap }: GridTileProps) {
       {...listeners}
       role="button"
       tabIndex={0}
-      className={isDragging ? `${styles.tile} ${styles.lifted}` : styles.tile}
-      style={{
-        width: s(105),
-        height: s(44),
-        borderRadius: s(3),
-        background: editing ? 'rgba(5, 176, 2, 0.098)' : '#f7f7f7',
-        color: selected ? '#00a852' : '#333333',
-        fontSize: fs(16),
-        transform: CSS.Translate.toString(transform),
-        transition,
-      }}
+      className={[styles.tile, editing ? styles.editing : '', selected ? styles.selected : '', isDragging ? styles.lifted : ''].join(' ')}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
       data-testid="grid-tile"
       data-selected={selected ? 'true' : 'false'}
       onClick={onTap}

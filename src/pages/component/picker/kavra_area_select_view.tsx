@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WeatherRegionalContentModel } from '@/model/data/weather_model';
 import { NewsService } from '@/services/news_service';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
@@ -103,16 +103,14 @@ export function KavraAreaSelectView({ currentLocation, onConfirm, onClose }: Kav
         testId="area-row"
         onPressed={() => updateSelectedItem(row.location)}
       >
-        <div className={styles.band} style={{ height: _rowHeight - 1, paddingLeft: s(20), paddingRight: s(20) }}>
-          <span className={styles.location} style={{ fontSize: fs(16) }}>
-            {row.location}
-          </span>
+        <div className={styles.band} style={{ height: _rowHeight - 1 }}>
+          <span className={styles.location}>{row.location}</span>
           <img
             src={ticked ? 'assets/icon/checkbox_on.png' : 'assets/icon/checkbox_off_gray.png'}
             alt=""
             draggable={false}
             data-ticked={ticked ? 'true' : 'false'}
-            style={{ width: s(20), height: s(20) }}
+            className={styles.tick}
           />
         </div>
         {_mydivider()}
@@ -127,7 +125,7 @@ export function KavraAreaSelectView({ currentLocation, onConfirm, onClose }: Kav
       </div>
     ) : loadState === 'failed' ? (
       <div className={styles.centre} data-testid="area-failed">
-        <span className={styles.failed} style={{ fontSize: fs(14) }}>
+        <span className={styles.failed}>
           {tcSc(isTc, '未能載入地點，請稍後再試', '未能载入地点，请稍后再试')}
         </span>
       </div>

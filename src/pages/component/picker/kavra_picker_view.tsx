@@ -1,7 +1,7 @@
 // Inline wheel picker: a date (year, month, day, or year and month) between two bounds,
 // reported half a second after the wheel stops changing, or a time of day reported at once.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Singleton, s } from '@/utils/singleton';
 import { WheelColumn } from './wheel_column';
 import {
   HOUR_COLUMN,
@@ -49,12 +49,8 @@ export interface KavraPickerViewProps {
   iSFeaturePicker?: boolean;
 }
 
-function rowTextStyle(): CSSProperties {
-  return { fontSize: fs(20), fontWeight: 300, color: 'rgba(0, 0, 0, 0.87)' };
-}
-
-function SelectionBand({ style }: { style?: CSSProperties }) {
-  return <div className={styles.band} style={{ height: s(36), ...style }} />;
+function SelectionBand({ inset }: { inset: boolean }) {
+  return <div className={`${styles.band} ${inset ? styles.bandInset : ''}`} />;
 }
 
 export function KavraPickerView(props: KavraPickerViewProps) {
@@ -155,15 +151,14 @@ function DateWheel({ height, firstDay, lastDay, startDate, monthOnly, onDatePick
     ['month', MONTH_LABELS],
   ];
   if (!monthOnly) dateColumns.push(['day', dayLabels(year, positions.month + 1)]);
-  const textStyle = rowTextStyle();
-  const inset = monthOnly ? 0 : 10;
+  const inset = !monthOnly;
   return (
     <div
-      className={styles.picker}
-      style={{ height, width: Singleton.instance.width, paddingLeft: inset, paddingRight: inset }}
+      className={`${styles.picker} ${inset ? styles.padded : ''}`}
+      style={{ height, width: Singleton.instance.width }}
       data-testid="kavra-date-picker"
     >
-      <SelectionBand style={{ left: inset, right: inset }} />
+      <SelectionBand inset={inset} />
       <div className={styles.columns} style={{ height }}>
         {dateColumns.map(([column, labels]) => (
           <WheelColumn
@@ -172,7 +167,7 @@ function DateWheel({ height, firstDay, lastDay, startDate, monthOnly, onDatePick
             index={Math.min(positions[column], labels.length - 1)}
             rowHeight={rowHeight}
             height={height}
-            textStyle={textStyle}
+            textClassName={styles.rowText}
             label={column}
             testId={`wheel-${column}`}
             onChanged={(i) => onColumnChanged(column, i)}
@@ -214,15 +209,10 @@ function TimeWheel({ height, columnTypes, defaultDateTime, pageType, onPickerCha
   };
 
   const rowHeight = s(36);
-  const textStyle = rowTextStyle();
   const width = Singleton.instance.width;
   return (
-    <div
-      className={styles.picker}
-      style={{ height, width, paddingLeft: 10, paddingRight: 10 }}
-      data-testid="kavra-time-picker"
-    >
-      <SelectionBand style={{ left: 10, right: 10 }} />
+    <div className={`${styles.picker} ${styles.padded}`} style={{ height, width }} data-testid="kavra-time-picker">
+      <SelectionBand inset />
       <div className={styles.columns} style={{ height }}>
         {columnTypes.map((kind, i) => {
           const column = TIME_COLUMNS.get(kind);
@@ -235,7 +225,7 @@ function TimeWheel({ height, columnTypes, defaultDateTime, pageType, onPickerCha
               index={time[name]}
               rowHeight={rowHeight}
               height={height}
-              textStyle={textStyle}
+              textClassName={styles.rowText}
               label={name}
               testId={`wheel-${name}`}
               onChanged={(v) => onColumnChanged(name, v)}
@@ -245,8 +235,8 @@ function TimeWheel({ height, columnTypes, defaultDateTime, pageType, onPickerCha
       </div>
       {minutesFixed && (
         <div className={styles.cover} style={{ width: width / 2, height }} data-testid="minute-cover">
-          <div className={styles.coverBand} style={{ height: s(36), marginRight: 10 }}>
-            <span style={{ ...textStyle, color: 'rgba(0, 0, 0, 0.87)' }}>00</span>
+          <div className={styles.coverBand}>
+            <span className={styles.rowText}>00</span>
           </div>
         </div>
       )}

@@ -2,7 +2,7 @@
 // button. The page that opens the sheet closes it.
 import { useRef } from 'react';
 import { KavraString, useViewContext } from '@/utils/common_utils';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { KavraPickerType, KavraPickerView } from './kavra_picker_view';
 import styles from './kavra_time_picker_view.module.css';
@@ -27,9 +27,9 @@ export function KavraTimePickerView({ columnTypes, title, onClose, defaultTime, 
   const width = Singleton.instance.width;
   return (
     <div className={styles.sheet} style={{ width }} data-testid="kavra-time-picker-view">
-      <div className={styles.handle} style={{ marginTop: s(10) }} />
+      <div className={styles.handle} />
       {_headerBar(title, onClose)}
-      <div style={{ height: s(16) }} />
+      <div className={styles.headerGap} />
       {_mydivider(width)}
       <KavraPickerView
         height={s(176)}
@@ -44,7 +44,7 @@ export function KavraTimePickerView({ columnTypes, title, onClose, defaultTime, 
       {_mydivider(width)}
       <OpacityButton
         className={styles.confirm}
-        style={{ width, height: s(55), fontSize: fs(16) }}
+        style={{ width }}
         testId="time-picker-confirm"
         onPressed={() => onConfirm(current.current)}
       >
@@ -57,10 +57,8 @@ export function KavraTimePickerView({ columnTypes, title, onClose, defaultTime, 
 
 function _headerBar(title: string, onClose: () => void) {
   return (
-    <div className={styles.header} style={{ marginTop: s(16), height: s(26) }}>
-      <span className={styles.title} style={{ fontSize: fs(16) }}>
-        {title}
-      </span>
+    <div className={styles.header}>
+      <span className={styles.title}>{title}</span>
       <OpacityButton className={styles.close} onPressed={onClose} label="close" testId="time-picker-close">
         <img src="assets/icon/icon_close.png" alt="" width={s(26)} height={s(26)} draggable={false} />
       </OpacityButton>

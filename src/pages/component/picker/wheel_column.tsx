@@ -1,6 +1,6 @@
 // One column of a wheel picker: a vertical scroller whose rows snap to the centre. It reports
 // the centred row as soon as it changes (also while still turning) and again when it rests.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import styles from './wheel_column.module.css';
 
 export interface WheelColumnProps {
@@ -13,7 +13,8 @@ export interface WheelColumnProps {
   onChanged?: (index: number) => void;
   /** The column came to rest on this row. */
   onSettled?: (index: number) => void;
-  textStyle?: CSSProperties;
+  /** Class of the rows' text. */
+  textClassName?: string;
   label?: string;
   testId?: string;
 }
@@ -25,7 +26,7 @@ function clampIndex(i: number, count: number): number {
   return Math.min(Math.max(i, 0), Math.max(count - 1, 0));
 }
 
-export function WheelColumn({ labels, index, rowHeight, height, onChanged, onSettled, textStyle, label, testId }: WheelColumnProps) {
+export function WheelColumn({ labels, index, rowHeight, height, onChanged, onSettled, textClassName, label, testId }: WheelColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
   // The row the column holds now, as last reported or last scrolled to.
   const current = useRef(index);
@@ -117,8 +118,8 @@ export function WheelColumn({ labels, index, rowHeight, height, onChanged, onSet
       {labels.map((text, i) => (
         <div
           key={i}
-          className={styles.row}
-          style={{ height: rowHeight, ...textStyle }}
+          className={`${styles.row} ${textClassName ?? ''}`}
+          style={{ height: rowHeight }}
           role="option"
           aria-selected={i === clampIndex(index, count)}
         >

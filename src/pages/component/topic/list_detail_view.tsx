@@ -11,7 +11,7 @@ import { useNavigator } from '@/navigator/navigator_view';
 import { Routes } from '@/navigator/routes';
 import { Storage } from '@/services/storage/storage';
 import { getDayStr, getTimeStr } from '@/utils/format_utils';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { trackDetailListViewPopup } from '@/pages/track/track_detail_list_view_popup';
 import { buildDetalTimeRow } from '@/pages/component/cell/category_time_share_view';
@@ -79,22 +79,22 @@ export function ListDetailView({ selectListItem }: ListDetailViewProps) {
     );
   };
 
-  const blockStyle = { width: _screenWidth - s(20), marginLeft: s(10), marginRight: s(10) };
+  const blockStyle = { width: _screenWidth - s(20) };
   const buildNewDetailsView = () => (
     <div>
-      <div className={styles.title} style={{ ...blockStyle, marginTop: s(20), fontSize: fs(20) }} data-testid="entry-title">
+      <div className={`${styles.block} ${styles.title}`} style={blockStyle} data-testid="entry-title">
         {entry?.title ?? ''}
       </div>
       {_buildDetalsRow()}
       <div
-        className={styles.desc}
-        style={{ ...blockStyle, marginTop: s(20), fontSize: s(font.fontSize), lineHeight: s(font.lineHeight) }}
+        className={`${styles.block} ${styles.desc}`}
+        style={{ ...blockStyle, fontSize: s(font.fontSize), lineHeight: s(font.lineHeight) }}
         data-testid="entry-desc"
       >
         {entry?.desc ?? ''}
       </div>
       {entry && (
-        <div className={styles.tags} style={{ width: _screenWidth, rowGap: s(10), marginTop: s(20), marginBottom: s(20) }} data-testid="entry-tags">
+        <div className={styles.tags} style={{ width: _screenWidth }} data-testid="entry-tags">
           {entry.tags.map((tag, i) => (
             <div key={i}>{buildTagLabel(tag)}</div>
           ))}
@@ -107,7 +107,7 @@ export function ListDetailView({ selectListItem }: ListDetailViewProps) {
     <BaseCustomScrollView
       physics="bouncing"
       scrollController={_scrollController}
-      slivers={[buildListHeaderView(), <div key="space" style={{ height: 20 }} />]}
+      slivers={[buildListHeaderView(), <div key="space" className={styles.endSpace} />]}
     />
   );
 
@@ -143,9 +143,9 @@ export function ListDetailView({ selectListItem }: ListDetailViewProps) {
   };
 
   const _buildBottomBar = () => (
-    <div className={styles.bottomBar} style={{ height: s(60) }} data-testid="topic-bottom-bar">
+    <div className={styles.bottomBar} data-testid="topic-bottom-bar">
       <div className={styles.barDivider} />
-      <div className={styles.barRow} style={{ height: s(46) }}>
+      <div className={styles.barRow}>
         <div className={styles.barIcons}>
           <div data-testid="bar-home">
             {buildBottomBarItem(s(15), 'assets/icon/icon_home_black.png', () =>
@@ -160,13 +160,8 @@ export function ListDetailView({ selectListItem }: ListDetailViewProps) {
           </div>
         </div>
         <div role="button" tabIndex={0} className={styles.more} onClick={openList} data-testid="bar-more">
-          <span style={{ color: '#333333', fontSize: fs(18), fontWeight: 400 }}>更多</span>
-          <img
-            src="assets/icon/icon_more_arrow_up_black.png"
-            alt=""
-            draggable={false}
-            style={{ width: s(14), height: s(14), marginLeft: s(5), marginRight: s(15) }}
-          />
+          <span className={styles.moreText}>更多</span>
+          <img src="assets/icon/icon_more_arrow_up_black.png" alt="" draggable={false} className={styles.moreArrow} />
         </div>
       </div>
     </div>
