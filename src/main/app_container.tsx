@@ -36,9 +36,9 @@ export function NoNetworkNotice() {
   return (
     <div className={styles.noNetwork} style={{ bottom }} data-testid="no-network-notice">
       <div className={styles.noNetworkBox} style={{ width: narrow ? 280 : 320 }}>
-        <span style={{ width: 3, flexShrink: 0 }} />
+        <span className={styles.noNetworkLead} />
         <img src="assets/icon/icon_wifi_disconnect.png" alt="" width={24} height={24} />
-        <span style={{ width: 8, flexShrink: 0 }} />
+        <span className={styles.noNetworkGap} />
         <span className={styles.noNetworkText} style={{ fontSize: narrow ? 13 : 15 }}>
           {KavraString.isTraditional(context) ? NO_NETWORK_TEXT_TC : NO_NETWORK_TEXT_SC}
         </span>

@@ -7,6 +7,7 @@ import { useSelectModel } from '@/provider/provider';
 import { Storage } from '@/services/storage/storage';
 import { AppLocalizationsContext, lookupAppLocalizations, type AppLocale } from '@/utils/common_utils';
 import { AppContainer } from './app_container';
+import styles from './app_root.module.css';
 
 const supportedLocales: readonly AppLocale[] = [{ languageCode: 'zh' }, { languageCode: 'zh', scriptCode: 'Hans' }];
 
@@ -27,7 +28,7 @@ function KavraApp() {
   }, [locale]);
   return (
     <AppLocalizationsContext.Provider value={localizations}>
-      <div style={{ position: 'absolute', inset: 0, fontSize: 16, WebkitTextSizeAdjust: '100%' }} data-locale={localizations.localeName}>
+      <div className={styles.app} data-locale={localizations.localeName}>
         <AppContainer />
         <DialogHost />
       </div>

@@ -155,7 +155,7 @@ function BottomBar({
   onTap: (index: number) => void;
 }) {
   const visible = useObx(Get.find(PlayerController).navBottomBarVisible);
-  if (!visible) return <div style={{ height: 0 }} data-testid="bottom-bar-hidden" />;
+  if (!visible) return <div className={styles.hiddenBar} data-testid="bottom-bar-hidden" />;
   return (
     <nav className={styles.bar} data-testid="bottom-bar">
       {Array.from({ length: TAB_COUNT }, (_, index) => {

@@ -1,9 +1,8 @@
-// Builds the plain DOM of the stand-ins' own overlays (prompts, sheets, the in-app browser).
-
-type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
+// Builds the plain DOM of the stand-ins' own overlays (prompts, sheets, the in-app browser);
+// their look is in module CSS over the design tokens.
 
 export interface ElementOptions {
-  style?: Style;
+  className?: string;
   text?: string;
   testId?: string;
   attrs?: Record<string, string>;
@@ -14,7 +13,7 @@ export interface ElementOptions {
 export function element<K extends keyof HTMLElementTagNameMap>(tag: K, options: ElementOptions = {}): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (el instanceof HTMLButtonElement) el.type = 'button';
-  if (options.style) Object.assign(el.style, options.style);
+  if (options.className) el.className = options.className;
   if (options.text !== undefined) el.textContent = options.text;
   if (options.testId) el.dataset.testid = options.testId;
   for (const [name, value] of Object.entries(options.attrs ?? {})) el.setAttribute(name, value);

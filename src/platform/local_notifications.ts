@@ -3,6 +3,8 @@
 // has already allowed it); a tap hands its payload to the app's tap callback.
 import { registerTestControl, testControlsEnabled } from './test_controls';
 import { registerTestReset } from './test_reset';
+import { registerTestControl } from './test_controls';
+import styles from './overlays.module.css';
 
 export interface BigTextStyleInformation {
   kind: 'bigText';
@@ -99,23 +101,9 @@ function drawBanner(notification: ShownNotification): void {
   element.type = 'button';
   element.dataset.testid = 'local-notification';
   element.dataset.notificationId = String(notification.id);
-  Object.assign(element.style, {
-    position: 'fixed',
-    top: '8px',
-    left: '8px',
-    right: '8px',
-    zIndex: '2147483600',
-    padding: '10px 14px',
-    borderRadius: '12px',
-    border: 'none',
-    textAlign: 'left',
-    background: 'rgba(255,255,255,0.97)',
-    boxShadow: '0 2px 12px rgba(0,0,0,0.25)',
-    font: '14px sans-serif',
-    color: '#222',
-  });
+  element.className = styles.banner;
   const title = document.createElement('div');
-  title.style.fontWeight = '600';
+  title.className = styles.bannerTitle;
   title.textContent = notification.title;
   const body = document.createElement('div');
   body.textContent = notification.body;

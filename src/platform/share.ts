@@ -1,6 +1,7 @@
 // Share sheet of the simulated platform: the browser's own share where it has one, else a
 // sheet of ours with the text, a copy button and a close button.
 import { element } from './dom_element';
+import styles from './overlays.module.css';
 import { registerTestControl } from './test_controls';
 import { registerTestReset } from './test_reset';
 
@@ -40,33 +41,19 @@ function openSheet(text: string, title: string | null): void {
   const close = element('button', { text: '取消', testId: 'share-sheet-close', onClick: closeSheet });
   const panel = element('div', {
     attrs: { role: 'dialog', ...(title ? { 'aria-label': title } : {}) },
-    style: {
-      width: '100%',
-      background: '#fff',
-      borderRadius: '12px 12px 0 0',
-      padding: '16px',
-      font: '14px sans-serif',
-      boxSizing: 'border-box',
-    },
+    className: styles.sharePanel,
     children: [
-      element('div', { text: title ?? '', style: { fontWeight: '600', marginBottom: '8px' } }),
-      element('div', { text, testId: 'share-sheet-text', style: { whiteSpace: 'pre-wrap', wordBreak: 'break-all' } }),
+      element('div', { text: title ?? '', className: styles.shareTitle }),
+      element('div', { text, testId: 'share-sheet-text', className: styles.shareText }),
       element('div', {
-        style: { display: 'flex', gap: '12px', justifyContent: 'flex-end', marginTop: '12px' },
+        className: styles.shareActions,
         children: [copy, close],
       }),
     ],
   });
   const backdrop = element('div', {
     testId: 'share-sheet',
-    style: {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483500',
-      background: 'rgba(0,0,0,0.4)',
-      display: 'flex',
-      alignItems: 'flex-end',
-    },
+    className: styles.shareBackdrop,
     children: [panel],
     onClick: (event) => {
       if (event.target === backdrop) closeSheet();

@@ -1,6 +1,7 @@
 // Short toasts of the simulated platform: a dark pill near the bottom for two seconds.
 import { registerTestControl } from './test_controls';
 import { registerTestReset } from './test_reset';
+import styles from './overlays.module.css';
 
 const SHOW_MS = 2000;
 const shown: string[] = [];
@@ -20,21 +21,7 @@ export const Toast = {
     element.setAttribute('role', 'status');
     element.dataset.testid = 'toast';
     element.textContent = message;
-    Object.assign(element.style, {
-      position: 'fixed',
-      left: '50%',
-      bottom: '96px',
-      transform: 'translateX(-50%)',
-      maxWidth: '280px',
-      padding: '8px 16px',
-      borderRadius: '18px',
-      background: 'rgba(0,0,0,0.75)',
-      color: '#fff',
-      fontSize: '14px',
-      zIndex: '10000',
-      pointerEvents: 'none',
-      textAlign: 'center',
-    } satisfies Partial<CSSStyleDeclaration>);
+    element.className = styles.toast;
     document.body.appendChild(element);
     const timer = setTimeout(() => {
       element.remove();

@@ -5,6 +5,7 @@ import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
 import { appHost, element } from './dom_element';
 import { registerTestReset } from './test_reset';
+import styles from './overlays.module.css';
 
 export type LaunchMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication';
 
@@ -38,45 +39,28 @@ function openBrowserView(url: string): void {
   if (typeof document === 'undefined') return;
   closeBrowserView();
   const bar = element('div', {
-    style: {
-      display: 'flex',
-      alignItems: 'center',
-      gap: '8px',
-      height: '44px',
-      padding: '0 12px',
-      borderBottom: '1px solid #ddd',
-      background: '#f7f7f7',
-      fontSize: '13px',
-    },
+    className: styles.browserBar,
     children: [
       element('button', {
         text: '完成',
         testId: 'in-app-browser-close',
-        // The button keeps its width; a long address gives way.
-        style: { border: '0', background: 'transparent', color: '#007aff', fontSize: '16px', whiteSpace: 'nowrap', flexShrink: '0' },
+        className: styles.browserClose,
         onClick: closeBrowserView,
       }),
       element('span', {
         text: url,
         testId: 'in-app-browser-url',
-        style: { minWidth: '0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#555' },
+        className: styles.browserAddress,
       }),
     ],
   });
   const frame = element('iframe', {
     attrs: { src: url, title: url, sandbox: 'allow-scripts allow-same-origin allow-popups' },
-    style: { flex: '1', border: '0', width: '100%' },
+    className: styles.browserFrame,
   });
   const view = element('div', {
     testId: 'in-app-browser',
-    style: {
-      position: 'absolute',
-      inset: '0',
-      zIndex: '2000',
-      display: 'flex',
-      flexDirection: 'column',
-      background: '#fff',
-    },
+    className: styles.browser,
     children: [bar, frame],
   });
   appHost().appendChild(view);

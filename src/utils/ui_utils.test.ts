@@ -117,8 +117,8 @@ describe('app links in article text', () => {
 
   it('builds one span per part; only a link part opens something when tapped', () => {
     const open = vi.spyOn(UIUtils, 'openLink').mockResolvedValue();
-    const spans = UIUtils.buildList([part('a'), link('b', 'https://x.test')], 15) as ReactElement<{ onClick: () => void; style: { color: string } }>[];
-    expect(spans.map((s) => s.props.style.color)).toEqual(['#333333', '#2196f3']);
+    const spans = UIUtils.buildList([part('a'), link('b', 'https://x.test')], 15) as ReactElement<{ onClick: () => void; style: { fontSize: string } }>[];
+    expect(spans.map((s) => s.props.style.fontSize)).toEqual(['15px', '15px']);
     spans[0].props.onClick();
     expect(open).not.toHaveBeenCalled();
     spans[1].props.onClick();

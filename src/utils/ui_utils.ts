@@ -233,8 +233,8 @@ export class UIUtils {
       'span',
       {
         key,
-        className: styles.textPart,
-        style: { color: part.link ? '#2196f3' : '#333333', fontSize: `${fontSize}px` },
+        className: part.link ? `${styles.textPart} ${styles.linkPart}` : styles.textPart,
+        style: { fontSize: `${fontSize}px` },
         onClick: () => {
           Logger.p('AppCheck2 >> clicking event');
           if (part.link) void UIUtils.openLink(part.url ?? '');

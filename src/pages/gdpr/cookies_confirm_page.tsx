@@ -4,9 +4,9 @@ import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useReadModel } from '@/provider/provider';
 import { Storage } from '@/services/storage/storage';
 import { UrlLauncher } from '@/platform/url_launcher';
-import { s } from '@/utils/singleton';
 import { ConfrimButton, GDPRContentRichTextView, GDPRHeaderView } from './gdpr_components';
 import { consentAddresses, cookiesTexts, gdprLang, type GDPRLang } from './gdpr_texts';
+import styles from './gdpr.module.css';
 
 export interface CookiesConfirmPageProps {
   langs: readonly string[];
@@ -63,28 +63,23 @@ export function CookiesConfirmPage({ langs, isEU, onConfirm }: CookiesConfirmPag
 
   return (
     <div
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: '#fff' }}
+      className={styles.cookiesPage}
       data-testid="cookies-confirm-page"
       data-lang={currentLang}
     >
-      <div style={{ paddingTop: s(20), paddingLeft: 15, paddingRight: 15 }}>
+      <div className={styles.headerBox}>
         <GDPRHeaderView langs={langs} onChange={onLangChange} currentLang={currentLang} showBack={false} />
       </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: s(20) }}
-      >
-        <img src="assets/icon/icon_cookie.png" alt="" style={{ width: s(30), height: s(30) }} />
-        <h1
-          style={{ margin: 0, marginLeft: s(15), fontSize: s(20), fontWeight: 700, color: '#333333' }}
-          data-testid="cookies-title"
-        >
+      <div className={styles.cookiesTitleRow}>
+        <img src="assets/icon/icon_cookie.png" alt="" className={styles.cookieIcon} />
+        <h1 className={styles.cookiesTitle} data-testid="cookies-title">
           {cookiesTexts.title[currentLang]}
         </h1>
       </div>
-      <div style={{ marginTop: s(20), paddingLeft: s(15), paddingRight: s(15) }}>
+      <div className={styles.cookiesText}>
         <GDPRContentRichTextView content={paragraph} keywords={keywords} onTap={onLinkTap} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: s(40), paddingBottom: s(40) }}>
+      <div className={styles.cookiesActions}>
         <ConfrimButton text={button} onPressed={onConfirm} />
       </div>
     </div>

@@ -2,8 +2,8 @@
 // keywords and the green accept button.
 import { useState } from 'react';
 import { Logger } from '@/utils/log_wrapper';
-import { s } from '@/utils/singleton';
 import { chipLabelToLang, langToChipLabel } from './gdpr_texts';
+import styles from './gdpr.module.css';
 
 export interface RichTextPiece {
   text: string;
@@ -37,7 +37,7 @@ export function GDPRContentRichTextView({
 }) {
   const pieces = splitRichText(content, keywords);
   return (
-    <p style={{ margin: 0, color: '#333333', fontSize: s(16), whiteSpace: 'pre-wrap' }} data-testid="gdpr-rich-text">
+    <p className={styles.richText} data-testid="gdpr-rich-text">
       {pieces.map((piece, index) =>
         piece.keyword === null ? (
           <span key={index}>{piece.text}</span>
@@ -46,7 +46,7 @@ export function GDPRContentRichTextView({
             key={index}
             href="#"
             role="link"
-            style={{ color: '#0055ff', textDecoration: 'underline' }}
+            className={styles.richLink}
             onClick={(event) => {
               event.preventDefault();
               Logger.p(`on press ${piece.keyword}`);
@@ -67,16 +67,7 @@ export function ConfrimButton({ text, onPressed }: { text: string; onPressed: ()
       type="button"
       data-testid="gdpr-confirm-button"
       onClick={onPressed}
-      style={{
-        width: s(210),
-        height: 45,
-        borderRadius: 4,
-        border: 0,
-        background: '#00a852',
-        color: '#fff',
-        fontSize: 16,
-        fontFamily: 'inherit',
-      }}
+      className={styles.confirm}
     >
       {text}
     </button>
@@ -91,37 +82,24 @@ export interface GDPRHeaderViewProps {
   showBack: boolean;
 }
 
-const circle = (size: number) => ({
-  width: size,
-  height: size,
-  borderRadius: '50%',
-  border: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  padding: 0,
-  fontFamily: 'inherit',
-});
-
 export function GDPRHeaderView({ langs, onChange, onBack, currentLang, showBack }: GDPRHeaderViewProps) {
   // Labels and the selected chip are taken once; afterwards only taps change the selection.
   const [labels] = useState(langs);
   const [selected, setSelected] = useState(() => langToChipLabel(currentLang));
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }} data-testid="gdpr-header">
+    <div className={styles.header} data-testid="gdpr-header">
       {showBack && (
         <button
           type="button"
           aria-label="back"
           data-testid="gdpr-back"
-          style={{ ...circle(s(40)), background: '#e8e8e8' }}
+          className={`${styles.circle} ${styles.back}`}
           onClick={() => onBack?.()}
         >
-          <img src="assets/icon/icon_back_black.png" alt="" style={{ width: s(20), height: s(20) }} />
+          <img src="assets/icon/icon_back_black.png" alt="" className={styles.backIcon} />
         </button>
       )}
-      <div style={{ flex: 1 }} />
+      <div className={styles.fill} />
       {labels.map((label) => {
         const isSelected = label === selected;
         return (
@@ -130,13 +108,7 @@ export function GDPRHeaderView({ langs, onChange, onBack, currentLang, showBack 
             type="button"
             data-testid={`gdpr-chip-${label}`}
             aria-pressed={isSelected}
-            style={{
-              ...circle(s(40)),
-              marginLeft: s(10),
-              fontSize: s(16),
-              background: isSelected ? '#00a852' : '#e8e8e8',
-              color: isSelected ? '#fff' : '#333333',
-            }}
+            className={`${styles.circle} ${styles.chip} ${isSelected ? styles.chipOn : ''}`}
             onClick={() => {
               onChange(chipLabelToLang(label));
               setSelected(label);

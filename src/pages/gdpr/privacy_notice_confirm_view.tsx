@@ -10,6 +10,7 @@ import { WebView, type WebViewController } from '@/platform/web_view';
 import { Singleton, s } from '@/utils/singleton';
 import { ConfrimButton, GDPRHeaderView } from './gdpr_components';
 import { consentAddresses, gdprLang, privacyPdfAddresses, privacyTexts, type GDPRLang } from './gdpr_texts';
+import styles from './gdpr.module.css';
 
 export interface PrivacyNoticeConfirmViewProps {
   langs: readonly string[];
@@ -65,23 +66,15 @@ export function PrivacyNoticeConfirmView({ langs, onBack, showBack, onConfirm }:
     void UrlLauncher.launchUrl(url, 'externalApplication');
   };
 
-  const tabStyle = (tab: number) => ({
-    border: 0,
-    background: 'transparent',
-    padding: 0,
-    fontSize: s(16),
-    fontFamily: 'inherit',
-    color: '#333333',
-    textDecoration: selectedTab === tab ? 'none' : 'underline',
-  });
+  const tabClass = (tab: number) => `${styles.tab} ${selectedTab === tab ? styles.tabOn : ''}`;
 
   return (
     <div
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      className={styles.privacyPage}
       data-testid="privacy-notice-page"
       data-lang={currentLang}
     >
-      <div style={{ paddingTop: s(20), paddingLeft: 15, paddingRight: 15 }}>
+      <div className={styles.headerBox}>
         <GDPRHeaderView
           langs={langs}
           onChange={onLangChange}
@@ -90,35 +83,35 @@ export function PrivacyNoticeConfirmView({ langs, onBack, showBack, onConfirm }:
           showBack={showBack}
         />
       </div>
-      <div style={{ padding: `${s(15)}px 15px ${s(10)}px`, fontSize: s(16), color: '#333333' }} data-testid="privacy-heading">
+      <div className={styles.privacyHeading} data-testid="privacy-heading">
         {privacyTexts.heading[currentLang]}
       </div>
-      <div style={{ height: 1, background: 'rgba(0,0,0,0.1)', margin: '0 15px' }} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${s(10)}px 15px` }}>
-        <button type="button" style={tabStyle(OVERVIEW_TAB)} onClick={() => onTabTap(OVERVIEW_TAB)} data-testid="privacy-tab-overview">
+      <div className={styles.privacyDivider} />
+      <div className={styles.tabs}>
+        <button type="button" className={tabClass(OVERVIEW_TAB)} onClick={() => onTabTap(OVERVIEW_TAB)} data-testid="privacy-tab-overview">
           {privacyTexts.overviewTab[currentLang]}
         </button>
-        <span style={{ width: 1, height: s(16), background: '#d8d8d8', margin: '0 8px' }} />
-        <button type="button" style={tabStyle(FULL_TAB)} onClick={() => onTabTap(FULL_TAB)} data-testid="privacy-tab-full">
+        <span className={styles.tabSeparator} />
+        <button type="button" className={tabClass(FULL_TAB)} onClick={() => onTabTap(FULL_TAB)} data-testid="privacy-tab-full">
           {privacyTexts.fullTab[currentLang]}
         </button>
-        <div style={{ flex: 1 }} />
+        <div className={styles.fill} />
         <a
           href="#"
           onClick={(event) => {
             event.preventDefault();
             onDownload();
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#0070c0', textDecoration: 'underline', fontSize: s(16) }}
+          className={styles.download}
           data-testid="privacy-download"
         >
-          <img src="assets/icon/icon_download.png" alt="" style={{ width: s(16), height: s(16) }} />
+          <img src="assets/icon/icon_download.png" alt="" className={styles.downloadIcon} />
           {privacyTexts.download[currentLang]}
         </a>
       </div>
-      <div style={{ flex: 1, position: 'relative', margin: '0 15px' }}>
+      <div className={styles.webBox}>
         <WebView
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          className={styles.web}
           title={privacyTexts.fullTab[currentLang]}
           onWebViewCreated={(created) => {
             controller.current = created;
@@ -131,21 +124,8 @@ export function PrivacyNoticeConfirmView({ langs, onBack, showBack, onConfirm }:
       </div>
       <div
         data-testid="privacy-bottom-bar"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: barIn ? 0 : -barHeight,
-          height: barHeight,
-          transition: 'bottom 125ms linear',
-          background: '#fff',
-          borderTop: '1px solid rgba(0,0,0,0.1)',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          paddingTop: s(10),
-          boxSizing: 'border-box',
-        }}
+        className={styles.bottomBar}
+        style={{ bottom: barIn ? 0 : -barHeight, height: barHeight }}
       >
         <ConfrimButton text={privacyTexts.button[currentLang]} onPressed={onConfirm} />
       </div>

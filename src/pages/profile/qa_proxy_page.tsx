@@ -30,7 +30,7 @@ export function ProxyPage() {
 
   return (
     <section className={styles.page} data-testid="proxy-page">
-      <header className={styles.appBar} style={{ backgroundImage: 'url(assets/icon/navbar_color.png)' }}>
+      <header className={styles.appBar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => KavraNavigator.getInstance().pop()}>
           ‹
         </button>

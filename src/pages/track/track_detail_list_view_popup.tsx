@@ -6,7 +6,7 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { PageMetaModel } from '@/model/data/meta_model';
 import type { NavigatorState } from '@/navigator/navigator_state';
 import { NewsTrackService } from '@/services/news_track_service';
-import { Singleton, fs, s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
@@ -149,19 +149,19 @@ function TrackDetailListSheet(props: SheetProps) {
   return (
     <div
       className={styles.sheet}
-      style={{ width, height: Singleton.instance.height - s(260), borderTopLeftRadius: s(10), borderTopRightRadius: s(10) }}
+      style={{ width, height: Singleton.instance.height - s(260) }}
       data-testid="track-list-sheet"
       data-mode={mode ? 'image' : 'text'}
     >
-      <div className={styles.header} style={{ height: s(50), paddingLeft: s(15), paddingRight: s(15) }}>
+      <div className={styles.header}>
         <div className={styles.modes}>
           <OpacityButton testId="track-mode-image" onPressed={() => setMode(true)}>
-            <span className={mode ? styles.modeOn : styles.mode} style={{ fontSize: fs(16) }}>
+            <span className={mode ? styles.modeOn : styles.mode}>
               {tcSc(isTc, '圖片', '图片')}
             </span>
           </OpacityButton>
           <OpacityButton testId="track-mode-text" onPressed={() => setMode(false)}>
-            <span className={mode ? styles.mode : styles.modeOn} style={{ fontSize: fs(16), marginLeft: s(15) }}>
+            <span className={`${mode ? styles.mode : styles.modeOn} ${styles.secondMode}`}>
               {tcSc(isTc, '文字', '文字')}
             </span>
           </OpacityButton>
@@ -174,7 +174,7 @@ function TrackDetailListSheet(props: SheetProps) {
             close();
           }}
         >
-          <img src="assets/icon/icon_close.png" alt="" draggable={false} style={{ width: s(26), height: s(26) }} />
+          <img src="assets/icon/icon_close.png" alt="" draggable={false} className={styles.closeIcon} />
         </OpacityButton>
       </div>
       <div className={styles.divider} />
@@ -189,8 +189,7 @@ function TrackDetailListSheet(props: SheetProps) {
               key={`${item.id}-${i}`}
               role="button"
               tabIndex={0}
-              className={styles.row}
-              style={{ paddingLeft: s(15), paddingRight: s(15), minHeight: mode ? s(90) : s(56) }}
+              className={`${styles.row} ${mode ? styles.imageRow : styles.textRow}`}
               data-testid="track-list-row"
               data-chosen={chosen ? 'true' : 'false'}
               onClick={() => {
@@ -199,7 +198,7 @@ function TrackDetailListSheet(props: SheetProps) {
               }}
             >
               {mode && (
-                <div className={styles.picture} style={{ marginRight: s(10) }}>
+                <div className={styles.picture}>
                   <ExtendCachedNetworkImage
                     imageUrl={item.media.getDefaultImage()?.thumbnail ?? item.media.image?.[0]?.thumbnail}
                     width={s(120)}
@@ -208,14 +207,14 @@ function TrackDetailListSheet(props: SheetProps) {
                   />
                 </div>
               )}
-              <span className={styles.title} style={{ fontSize: fs(16), color: chosen ? '#00a852' : '#333333' }}>
+              <span className={`${styles.title} ${chosen ? styles.chosen : ''}`}>
                 {item.title}
               </span>
             </div>
           );
         })}
         {loading && (
-          <div className={styles.loading} style={{ height: s(40) }} data-testid="track-list-loading">
+          <div className={styles.loading} data-testid="track-list-loading">
             {UIUtils.showCircularProgressIndicator()}
           </div>
         )}

@@ -6,6 +6,7 @@ import { ADS_CHANNEL, AD_VIEW_TYPE } from '@/platform/ad_channel';
 import { hasViewFactory, registerViewFactory, type PlatformView } from '@/platform/platform_views';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
+import styles from './native_overlays.module.css';
 
 export interface AdScript {
   outcome: 'fill' | 'fail';
@@ -189,17 +190,16 @@ function drawOverlay(state: AdState): HTMLElement | null {
   overlay.setAttribute('data-testid', 'interstitial-ad');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'Advertisement');
-  overlay.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;background:#111;color:#fff;display:flex;align-items:center;justify-content:center;font:16px sans-serif;';
+  overlay.className = styles.ad;
   const label = document.createElement('div');
   label.textContent = 'Ad';
-  label.style.cssText = 'padding:40px 60px;border:1px solid #888;border-radius:8px;';
+  label.className = styles.adLabel;
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '×';
   close.setAttribute('aria-label', 'Close ad');
   close.setAttribute('data-testid', 'interstitial-ad-close');
-  close.style.cssText = 'position:absolute;top:12px;right:12px;width:40px;height:40px;font-size:24px;background:none;color:#fff;border:none;';
+  close.className = styles.adClose;
   close.addEventListener('click', () => dismiss(state.adId));
   overlay.append(label, close);
   document.body.append(overlay);
@@ -277,15 +277,14 @@ function drawCreative(host: HTMLElement, state: AdState): void {
   creative.setAttribute('data-testid', 'banner-creative');
   creative.setAttribute('data-ad-id', String(state.adId));
   creative.setAttribute('aria-label', 'Advertisement');
-  creative.style.cssText =
-    `width:${size.width}px;height:${size.height}px;box-sizing:border-box;display:flex;flex-direction:column;` +
-    'align-items:center;justify-content:center;gap:4px;background:var(--color-brand);color:var(--color-on-brand);' +
-    'font:600 14px sans-serif;border:2px dashed var(--color-on-brand);overflow:hidden;';
+  creative.className = styles.creative;
+  creative.style.width = `${size.width}px`;
+  creative.style.height = `${size.height}px`;
   const label = document.createElement('div');
   label.textContent = 'Ad';
   const dimensions = document.createElement('div');
   dimensions.textContent = `${size.width} × ${size.height}`;
-  dimensions.style.cssText = 'font-weight:400;font-size:12px;';
+  dimensions.className = styles.creativeSize;
   creative.append(label, dimensions);
   host.append(creative);
 }

@@ -7,6 +7,7 @@ import { AUTHORITY_CHANNEL } from '@/platform/ios_authority_channel';
 import { registerTestControl } from '@/platform/test_controls';
 import { appHost, element } from '@/platform/dom_element';
 import { registerTestReset } from '@/platform/test_reset';
+import styles from './native_overlays.module.css';
 
 const DECISION_KEY = 'kavra.platform.trackingAuthorization';
 
@@ -52,50 +53,26 @@ function showPrompt(): void {
     element('button', {
       text: label,
       testId,
-      style: {
-        display: 'block',
-        width: '100%',
-        minHeight: '44px',
-        border: '0',
-        borderTop: '0.5px solid rgba(60,60,67,0.36)',
-        background: 'transparent',
-        color: '#007aff',
-        fontSize: '17px',
-      },
+      className: styles.promptButton,
       onClick: () => void answer(status),
     });
   const text = element('div', {
-    style: { padding: '19px 16px' },
+    className: styles.promptText,
     children: [
       element('div', {
         text: 'Allow this app to track your activity across other companies’ apps and websites?',
-        style: { fontWeight: '600', fontSize: '17px', marginBottom: '4px' },
+        className: styles.promptTitle,
       }),
       element('div', { text: 'Your data will be used to deliver personalised ads to you.' }),
     ],
   });
   const box = element('div', {
-    style: {
-      width: '270px',
-      borderRadius: '14px',
-      background: 'rgba(248,248,248,0.96)',
-      textAlign: 'center',
-      overflow: 'hidden',
-      fontSize: '13px',
-    },
+    className: styles.promptBox,
     children: [text, button('Ask App Not to Track', '0', 'tracking-deny'), button('Allow', '1', 'tracking-allow')],
   });
   const barrier = element('div', {
     testId: 'tracking-prompt',
-    style: {
-      position: 'absolute',
-      inset: '0',
-      zIndex: '3000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0,0,0,0.4)',
-    },
+    className: styles.promptBarrier,
     children: [box],
   });
   appHost().appendChild(barrier);

@@ -7,6 +7,7 @@ import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvFo
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraAutoPlayModalView } from '@/pages/component/popup/kavra_auto_play_modal_view';
 import { KavraNavigatorBar } from './kavra_navigator_bar';
+import { UIUtils } from '@/utils/ui_utils';
 
 afterEach(() => {
   cleanup();
@@ -78,5 +79,14 @@ describe('KavraAutoPlayModalView', () => {
     expect(confirm.getBoundingClientRect().height).toBeCloseTo(44, 1);
     fireEvent.click(screen.getByRole('radio', { name: '只限於連接 WiFi 時' }));
     expect(getComputedStyle(confirm).backgroundColor).toBe('rgb(0, 168, 82)');
+  });
+});
+
+describe('UIUtils.buildList', () => {
+  it('draws plain parts in the text colour and links in blue, at the given size', () => {
+    render(<p>{UIUtils.buildList([{ title: 'a', link: false }, { title: 'b', link: true, url: 'https://x.test' }], 15)}</p>);
+    const [plain, link] = [screen.getByText('a'), screen.getByText('b')];
+    expect([color(plain), color(link)]).toEqual(['rgb(51, 51, 51)', 'rgb(33, 150, 243)']);
+    expect(getComputedStyle(link).fontSize).toBe('15px');
   });
 });

@@ -4,6 +4,7 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { argb } from '@/pages/component/common/colors';
 import type { IndicatorCanvas, IndicatorEffect, Paint } from './indicator_effect';
 import type { PageController } from './page_controller';
+import styles from './smooth_page_indicator.module.css';
 
 interface DrawOp {
   cx: number;
@@ -49,7 +50,7 @@ export function SmoothIndicator({ offset, effect, count, rtl = false }: SmoothIn
       height={size.height}
       viewBox={`0 0 ${size.width} ${size.height}`}
       overflow="visible"
-      style={{ display: 'block', transform: rtl ? 'rotate(180deg)' : undefined, pointerEvents: 'none' }}
+      className={`${styles.indicator} ${rtl ? styles.rtl : ''}`}
     >
       {ops.map((op, i) => {
         const r = Math.min(op.radius, op.width / 2, op.height / 2);
