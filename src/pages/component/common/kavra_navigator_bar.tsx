@@ -11,7 +11,6 @@ import { OpacityButton } from './opacity_button';
 import styles from './kavra_navigator_bar.module.css';
 
 export const BACK_BLACK_ICON = 'assets/icon/icon_back_black.png';
-export const NAVBAR_COLOR = 'assets/icon/navbar_color.png';
 export const LOGO_WHITE = 'assets/icon/logo_qbx_news_white.png';
 export const ARROW_DOWN_ICON = 'assets/icon/icon_small_more_arrow_down_black.png';
 export const SEARCH_WHITE_ICON = 'assets/icon/icon_search_white.png';
@@ -70,7 +69,7 @@ export function KavraNavigatorDecorationBar({ name, onBack, height }: KavraNavig
   return (
     <div
       className={styles.decorated}
-      style={{ width: Singleton.instance.width, height, backgroundImage: `url(${JSON.stringify(NAVBAR_COLOR)})` }}
+      style={{ width: Singleton.instance.width, height }}
       data-testid="kavra-navigator-decoration-bar"
     >
       <div className={styles.statusBar} style={{ height: statusBar }} />

@@ -7,6 +7,7 @@ import type { ScrollController } from '@/pages/component/common/scroll_controlle
 import { PagedList, verticalStatus, type StatusSlot } from './paged_list';
 import { HorizontalRefreshMixin, RefreshDataStatus, RefreshMixin } from './refresh_mixin';
 import type { ValueNotifier } from './value_notifier';
+import styles from './refresh_hooks.module.css';
 
 /** A vertical list's status, made with the host and released with it. */
 export function useRefreshMixin(): RefreshMixin {
@@ -84,7 +85,7 @@ export function RefreshBottomStatus({ notifier }: { notifier: ValueNotifier<Refr
   if (status === RefreshDataStatus.loading) content = appLoadingAnimation(s(26), s(26));
   else if (status === RefreshDataStatus.noMore) content = <span />;
   return (
-    <div data-testid="refresh-footer" data-status={status} style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="refresh-footer" data-status={status} className={styles.footer}>
       {content}
     </div>
   );
