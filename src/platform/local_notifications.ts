@@ -3,7 +3,6 @@
 // has already allowed it); a tap hands its payload to the app's tap callback.
 import { registerTestControl, testControlsEnabled } from './test_controls';
 import { registerTestReset } from './test_reset';
-import { registerTestControl } from './test_controls';
 import styles from './overlays.module.css';
 
 export interface BigTextStyleInformation {

@@ -3,16 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { CategoryTimeShareView, CategoryTimeShareViewType, KavraAudioSwitchView } from '@/pages/component/cell/category_time_share_view';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { KavraAutoPlayModalView } from '@/pages/component/popup/kavra_auto_play_modal_view';
 import { KavraNavigatorBar } from './kavra_navigator_bar';
 import { UIUtils } from '@/utils/ui_utils';
 
-afterEach(() => {
-  cleanup();
-  resetComponentTestEnv();
-});
+afterEach(() => cleanup());
 
 const box = (testId: string) => screen.getByTestId(testId).getBoundingClientRect();
 const color = (el: Element) => getComputedStyle(el).color;
