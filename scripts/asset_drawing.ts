@@ -1,11 +1,18 @@
 // Shared pieces of the scripts that draw our own icons: SVG helpers and the renderer that
 // turns each drawing into a PNG under public/assets with the Chromium on PATH.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export const GREEN = '#00a852';
+/** The value of a colour token of the app's design-token sheet, so the drawings match the CSS. */
+export function tokenColour(name: string, sheet = readFileSync(join('src', 'styles', 'tokens.css'), 'utf8')): string {
+  const found = new RegExp(`(?:^|\\s)${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`, 'm').exec(sheet);
+  if (!found) throw new Error(`no colour token ${name} in the token sheet`);
+  return found[1];
+}
+
+export const GREEN = tokenColour('--color-brand');
 
 export interface Asset {
   file: string;

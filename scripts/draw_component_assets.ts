@@ -2,16 +2,17 @@
 // (our own drawings) as PNG files under public/assets with the Chromium on PATH. Files that exist
 // are left alone.
 // Run: npx tsx scripts/draw_component_assets.ts
-import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
+import { GREEN, icon, renderAssets, stroke, tokenColour, type Asset } from './asset_drawing';
 
-const INK = '#333333';
+const INK = tokenColour('--color-text');
+const BORDER = tokenColour('--color-border');
 const PLACEHOLDER_GREY = '#b9bcc1';
 
 
 
 
 const circleArrow = (d: string) =>
-  icon(`<circle cx="12" cy="12" r="11" fill="#ffffff" stroke="#d8d8d8" stroke-width="1"/>` + stroke('#666666', d, 1.8), 60);
+  icon(`<circle cx="12" cy="12" r="11" fill="#ffffff" stroke="${BORDER}" stroke-width="1"/>` + stroke('#666666', d, 1.8), 60);
 
 const assets: Asset[] = [
   {

@@ -1,9 +1,13 @@
 // Draws the pictures of the shared rows, bars, sheets and carousel (our own drawings) as PNG
 // files under public/assets with the Chromium on PATH. Files that exist are left alone.
 // Run: npx tsx scripts/draw_shared_assets.ts
-import { GREEN, renderAssets, type Asset } from './asset_drawing';
+import { GREEN, renderAssets, tokenColour, type Asset } from './asset_drawing';
 
 const BROWN = '#8b5a2b';
+const BORDER = tokenColour('--color-border');
+const DEEP_GREEN = tokenColour('--color-brand-deep');
+const GREY = tokenColour('--color-text-secondary');
+const VIDEO_YELLOW = tokenColour('--color-video-badge');
 const CJK = "'Noto Sans CJK TC', 'Noto Sans CJK SC', sans-serif";
 
 const svg = (w: number, h: number, view: string, body: string) =>
@@ -36,7 +40,7 @@ const assets: Asset[] = [
       80,
       80,
       '0 0 40 40',
-      `<circle cx="20" cy="20" r="18" fill="#ffffff" stroke="#d8d8d8" stroke-width="1"/>` + line(GREEN, 'M13 13 H27 M20 29 V17 M14.5 22.5 L20 17 L25.5 22.5', 2.2),
+      `<circle cx="20" cy="20" r="18" fill="#ffffff" stroke="${BORDER}" stroke-width="1"/>` + line(GREEN, 'M13 13 H27 M20 29 V17 M14.5 22.5 L20 17 L25.5 22.5', 2.2),
     ),
   },
   {
@@ -45,14 +49,14 @@ const assets: Asset[] = [
     height: 46,
     svg: svg(46, 46, '0 0 24 24', `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#fff" stroke-width="2"/>` + line('#fff', 'M15.5 15.5 L21 21', 2.2)),
   },
-  { file: 'icon/icon_small_back_green.png', width: 28, height: 28, svg: svg(28, 28, '0 0 24 24', line('#468c46', 'M15.5 4 L7.5 12 L15.5 20', 2.6)) },
+  { file: 'icon/icon_small_back_green.png', width: 28, height: 28, svg: svg(28, 28, '0 0 24 24', line(DEEP_GREEN, 'M15.5 4 L7.5 12 L15.5 20', 2.6)) },
   { file: 'icon/icon_small_cantonese_brown.png', width: 48, height: 48, svg: badge('粤') },
   { file: 'icon/icon_small_mandarin_brown.png', width: 48, height: 48, svg: badge('普') },
   { file: 'icon/icon_small_more_arrow_down_black.png', width: 22, height: 12, svg: svg(22, 12, '0 0 22 12', line('#000', 'M2 2 L11 10 L20 2', 2.4)) },
   { file: 'icon/icon_small_share_black.png', width: 36, height: 36, svg: share('#000') },
   { file: 'icon/icon_small_share_white.png', width: 36, height: 36, svg: share('#fff') },
-  { file: 'icon/icon_small_video_gray.png', width: 34, height: 22, svg: camera('#929292', 34, 22) },
-  { file: 'icon/icon_video_yellow.png', width: 46, height: 30, svg: camera('#f7d700', 46, 30) },
+  { file: 'icon/icon_small_video_gray.png', width: 34, height: 22, svg: camera(GREY, 34, 22) },
+  { file: 'icon/icon_video_yellow.png', width: 46, height: 30, svg: camera(VIDEO_YELLOW, 46, 30) },
   {
     file: 'icon/logo_qbx_news_white.png',
     width: 258,
@@ -106,7 +110,7 @@ const assets: Asset[] = [
     file: 'icon/title_line.png',
     width: 8,
     height: 124,
-    svg: svg(8, 124, '0 0 8 124', `<rect width="8" height="124" rx="2" fill="#f7d700"/>`),
+    svg: svg(8, 124, '0 0 8 124', `<rect width="8" height="124" rx="2" fill="${VIDEO_YELLOW}"/>`),
   },
 ];
 

@@ -3,9 +3,9 @@
 // Run: npx tsx scripts/draw_shell_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { GREEN, icon, renderAssets, stroke, type Asset } from './asset_drawing';
+import { GREEN, icon, renderAssets, stroke, tokenColour, type Asset } from './asset_drawing';
 
-const LOGO_GREEN = '#31b34a';
+const LOGO_GREEN = tokenColour('--color-logo');
 
 const mark = (color: string, x: number, y: number, size: number) => `
   <g transform="translate(${x},${y}) scale(${size / 100})">
@@ -25,7 +25,7 @@ const wordmark = `
 <svg xmlns="http://www.w3.org/2000/svg" width="258" height="48" viewBox="0 0 258 48">
   ${mark(GREEN, 0, 0, 48)}
   <text x="60" y="36" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="30" fill="${GREEN}">kavra</text>
-  <text x="160" y="36" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#333">news</text>
+  <text x="160" y="36" font-family="DejaVu Sans, sans-serif" font-size="30" fill="${tokenColour('--color-text')}">news</text>
 </svg>`;
 
 
@@ -86,7 +86,7 @@ const assets: Asset[] = [
     file: 'icon/icon_download.png',
     width: 32,
     height: 32,
-    svg: icon(stroke('#0070c0', 'M12 3 V15 M7 10.5 L12 15.5 L17 10.5 M4 16.5 V20.5 H20 V16.5', 2.2), 32),
+    svg: icon(stroke(tokenColour('--color-link-document'), 'M12 3 V15 M7 10.5 L12 15.5 L17 10.5 M4 16.5 V20.5 H20 V16.5', 2.2), 32),
   },
   {
     file: 'default_image_landscape.png',
