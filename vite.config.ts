@@ -1,18 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { inlineEntryCss, precompress } from './scripts/build_plugins';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlineEntryCss(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the app server which files carry a content hash.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sample-api/*.test.ts', 'scripts/**/*.test.ts'],
     // browser component tests run under vitest.browser.config.ts

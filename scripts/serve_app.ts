@@ -1,19 +1,35 @@
-// Serves the built app and the deployment's settings file on localhost.
-import { createServer, type Server } from 'node:http';
+// Serves the built app and the deployment's settings file on localhost: the brotli or gzip
+// copy made at build time when the browser takes it, hashed files cached for good, and
+// index.html, settings.json and the other unversioned files revalidated on every use.
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip';
 
 export interface AppServerOptions {
   distDir: string;
@@ -38,11 +54,105 @@ export async function renderSettings(file: string, apiUrl: string, overrides: Re
   return JSON.stringify({ ...JSON.parse(filled), ...overrides });
 }
 
+/** The encodings the request accepts, best first among the ones we make (q=0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+/** Files written by the build under a content hash, from Vite's manifest. */
+async function hashedFiles(root: string): Promise<Set<string>> {
+  const text = await readFile(join(root, '.vite', 'manifest.json'), 'utf8').catch(() => null);
+  const files = new Set<string>();
+  if (!text) return files;
+  const manifest = JSON.parse(text) as Record<string, { file?: string; css?: string[]; assets?: string[] }>;
+  for (const entry of Object.values(manifest)) {
+    for (const file of [entry.file, ...(entry.css ?? []), ...(entry.assets ?? [])]) if (file) files.add(`/${file}`);
+  }
+  return files;
+}
+
+interface Body {
+  data: Buffer;
+  encoding?: Encoding;
+}
+
+function etagOf(data: Buffer): string {
+  return `"${createHash('sha1').update(data).digest('base64url').slice(0, 22)}"`;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, body: Body, headers: Record<string, string>, etag: string): void {
+  const tag = body.encoding ? `${etag.slice(0, -1)}-${body.encoding}"` : etag;
+  const all: Record<string, string> = { ...headers, etag: tag };
+  if (body.encoding) all['content-encoding'] = body.encoding;
+  const match = req.headers['if-none-match'];
+  if (match && match.split(',').some((t) => t.trim() === tag)) {
+    res.writeHead(304, all).end();
+    return;
+  }
+  all['content-length'] = String(body.data.length);
+  res.writeHead(200, all);
+  res.end(req.method === 'HEAD' ? undefined : body.data);
+}
+
 export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
   const root = resolve(opts.distDir);
-  const settings = await renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides);
+  const settings = Buffer.from(await renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides));
+  const settingsVariants: Record<Encoding, Buffer> = { br: brotliCompressSync(settings), gzip: gzipSync(settings) };
+  const settingsTag = etagOf(settings);
+  const hashed = await hashedFiles(root);
+  const etags = new Map<string, string>();
+
+  const serveFile = async (req: IncomingMessage, res: ServerResponse, path: string, file: string) => {
+    const data = await readFile(file).catch(() => null);
+    if (!data) {
+      res.writeHead(404).end();
+      return;
+    }
+    const key = `${file}:${data.length}`;
+    let etag = etags.get(key);
+    if (!etag) {
+      etag = etagOf(data);
+      etags.set(key, etag);
+    }
+    const headers: Record<string, string> = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': hashed.has(path) ? IMMUTABLE : REVALIDATE,
+      'x-content-type-options': 'nosniff',
+    };
+    let body: Body = { data };
+    let varies = false;
+    for (const encoding of ['br', 'gzip'] as const) {
+      const variant = await stat(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => null);
+      if (variant?.isFile()) varies = true;
+    }
+    if (varies) {
+      headers.vary = 'Accept-Encoding';
+      for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+        const compressed = await readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => null);
+        if (compressed) {
+          body = { data: compressed, encoding };
+          break;
+        }
+      }
+    }
+    send(req, res, body, headers, etag);
+  };
+
   const server: Server = createServer((req, res) => {
     void (async () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
       let path: string;
       try {
         path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -52,25 +162,37 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
         return;
       }
       if (path === '/settings.json') {
-        res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
-        res.end(settings);
+        const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
+        const body: Body = encoding ? { data: settingsVariants[encoding], encoding } : { data: settings };
+        const headers = { 'content-type': TYPES['.json'], 'cache-control': REVALIDATE, vary: 'Accept-Encoding' };
+        send(req, res, body, headers, settingsTag);
         return;
       }
-      let file = normalize(join(root, path));
+      const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end();
         return;
       }
-      const info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) file = join(root, 'index.html');
-      const body = await readFile(file).catch(() => null);
-      if (!body) {
+      // Build records (.vite/manifest.json) are not part of the site.
+      if (path.split('/').some((part) => part.startsWith('.'))) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    })();
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile()) {
+        await serveFile(req, res, path, file);
+        return;
+      }
+      // A missing file is missing; any other address is a route of the app.
+      if (extname(path) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
+      await serveFile(req, res, '/index.html', join(root, 'index.html'));
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

@@ -10,22 +10,18 @@ import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
-import { GDPRPagingView } from '@/pages/gdpr/gdpr_paging_view';
+import { lazyRoute } from '@/navigator/lazy_route';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { AppContainerState } from './app_container_state';
+import { OpenAppLogo } from './open_app_logo';
 import styles from './app_container.module.css';
+
+// Only a user who has not consented sees the consent pages.
+const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
 
 export const NO_NETWORK_TEXT_TC = '未能連接網絡，請檢查你的網絡連線 !';
 export const NO_NETWORK_TEXT_SC = '未能连接网络，请检查你的网络连接 !';
-
-function OpenAppLogo() {
-  return (
-    <div className={styles.logo} data-testid="open-app-logo">
-      <img className={styles.logoImage} src="assets/icon/icon_splash_logo_white.png" alt="" width={120} />
-    </div>
-  );
-}
 
 export function NoNetworkNotice() {
   const show = useSelectModel(AppModel, (m) => m.showNoNetWork);

@@ -7,6 +7,7 @@ import { useSelectModel } from '@/provider/provider';
 import { Storage } from '@/services/storage/storage';
 import { AppLocalizationsContext, lookupAppLocalizations, type AppLocale } from '@/utils/common_utils';
 import { AppContainer } from './app_container';
+import { OpenAppLogo } from './open_app_logo';
 import styles from './app_root.module.css';
 
 const supportedLocales: readonly AppLocale[] = [{ languageCode: 'zh' }, { languageCode: 'zh', scriptCode: 'Hans' }];
@@ -50,6 +51,7 @@ export function AppRoot() {
       alive = false;
     };
   }, []);
-  if (!ready) return <div />;
+  // The launch logo stays up while the store loads.
+  if (!ready) return <OpenAppLogo />;
   return <KavraApp />;
 }

@@ -5,11 +5,16 @@ import { registerRoutePages, type PageBuilder, type RouteName } from '@/navigato
 import { BottomNavigator } from '@/navigator/bottom_navigator';
 import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
-import { HomePlaceholderPage, PlaceholderPage } from '@/pages/placeholder_page';
-import { ProxyPage } from '@/pages/profile/qa_proxy_page';
+import { lazyRoute } from '@/navigator/lazy_route';
+import { HomePlaceholderPage } from '@/pages/home_placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/pages/lazy_placeholder_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
 import { UIUtils } from '@/utils/ui_utils';
+
+// The tab shell is the first screen and comes with the start-up code; every other page is
+// its own chunk, loaded through the lazy-route helper.
+const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((m) => m.ProxyPage));
 
 const placeholder =
   (name: string): PageBuilder =>

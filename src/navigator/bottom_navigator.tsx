@@ -12,6 +12,7 @@ import { KavraString, useViewContext } from '@/utils/common_utils';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
 import { KavraNavigator, type BottomTabListener } from './kavra_navigator';
+import { prefetchLazyRoutesWhenIdle } from './lazy_route';
 import type { RouteArgs } from './route_status';
 import { ShellHooks } from './shell_hooks';
 import { markTabShell } from './tab_shell_marker';
@@ -84,6 +85,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     const listener = listenerRef.current!;
     KavraNavigator.getInstance().registerBottomTabListener(listener);
     state.reportFirstTab();
+    prefetchLazyRoutesWhenIdle();
 
     const updateCheck = ShellHooks.createResumeCheck();
     const observer: AppLifecycleObserver = {

@@ -1,11 +1,6 @@
 // Stands in for a page that is not built yet: names its route and its arguments.
-import { useEffect } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { AppModel } from '@/provider/app_model';
-import { useReadModel } from '@/provider/provider';
 import type { RouteArgs } from '@/navigator/route_status';
-import { startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
-import { startAppLinkHandling } from '@/utils/app_link_handler';
 import styles from './placeholder_page.module.css';
 
 function describe(value: unknown): string {
@@ -52,16 +47,4 @@ export function PlaceholderPage({ name, args, isTab = false }: PlaceholderPagePr
       </div>
     </section>
   );
-}
-
-/** Stands in for the home tab; like the home feed, it lifts the splash mask once shown. */
-export function HomePlaceholderPage({ args }: { args?: RouteArgs | null }) {
-  const appModel = useReadModel(AppModel);
-  useEffect(() => {
-    appModel.updateIsFirstLaunch();
-    appModel.updateMaskSplashAd(false);
-  }, [appModel]);
-  useEffect(() => startHomeTabTracking(), []);
-  useEffect(() => startAppLinkHandling(), []);
-  return <PlaceholderPage name="HomePage" args={args} isTab />;
 }

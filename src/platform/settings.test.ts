@@ -50,15 +50,17 @@ describe('DeploymentSettings.load', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches settings.json next to the page and keeps it', async () => {
+  it('fetches settings.json next to the page as index.html preloads it and keeps it; a retry goes past every cache', async () => {
     const data = testDeploymentSettings();
     const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify(data), { status: 200 })));
     vi.stubGlobal('fetch', fetchMock);
     expect(DeploymentSettings.isLoaded()).toBe(false);
     expect(() => DeploymentSettings.current()).toThrow(/not loaded/);
     await expect(DeploymentSettings.load()).resolves.toEqual(data);
-    expect(fetchMock).toHaveBeenCalledWith('settings.json', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith('settings.json');
     expect(DeploymentSettings.current()).toEqual(data);
+    await DeploymentSettings.load();
+    expect(fetchMock).toHaveBeenLastCalledWith('settings.json', { cache: 'no-store' });
   });
 
   it.each([

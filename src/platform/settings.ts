@@ -93,16 +93,21 @@ export function parseDeploymentSettings(value: unknown, required?: EnvironmentKe
 }
 
 let current: DeploymentSettingsData | null = null;
+let loadAttempts = 0;
 
 export const DeploymentSettings = {
   /**
    * Loads `settings.json` next to the page; `environment` must be present in it. Fails with a
-   * `SettingsError` that tells a fetch to retry from a malformed file.
+   * `SettingsError` that tells a fetch to retry from a malformed file. The first request is
+   * the one index.html preloads (same mode, default cache; the app server makes the browser
+   * revalidate it); a retry goes past every cache.
    */
   async load(url = 'settings.json', environment?: EnvironmentKey): Promise<DeploymentSettingsData> {
+    const retry = loadAttempts > 0;
+    loadAttempts += 1;
     let response: Response;
     try {
-      response = await fetch(url, { cache: 'no-store' });
+      response = await (retry ? fetch(url, { cache: 'no-store' }) : fetch(url));
     } catch {
       throw new SettingsError('fetch', `settings: ${url} could not be fetched`);
     }
@@ -154,4 +159,7 @@ export function testDeploymentSettings(
   };
 }
 
-registerTestReset(() => DeploymentSettings.setForTest(null));
+registerTestReset(() => {
+  DeploymentSettings.setForTest(null);
+  loadAttempts = 0;
+});

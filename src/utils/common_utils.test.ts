@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isValid, parse } from 'date-fns';
 import {
   AppLocalizationsZh,
   AppLocalizationsZhHans,
@@ -11,6 +12,7 @@ import {
   ListExtension,
   ListUtil,
   lookupAppLocalizations,
+  string2DateTime,
   NewsCategory,
   newsCategoryValues,
   throttle,
@@ -144,6 +146,17 @@ describe('isTimeInPeriod', () => {
   it('throws on a period without an end', () => {
     expect(() => isTimeInPeriod('22:00', '23:00')).toThrow();
   });
+});
+
+describe('string2DateTime', () => {
+  it.each(['00:00', '23:59', '7:05', '07:5', '9:9', '12:30 ', '12:30\t', ' 12:30', '24:00', '23:60', '123:00', '12:345', '12.30', '12:30x', '1230', ':30', '12:', '', '１２:３０'])(
+    'reads %j as date-fns reads "HH:mm"',
+    (text) => {
+      vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue();
+      const expected = parse(text, 'HH:mm', new Date(1970, 0, 1));
+      expect(string2DateTime(text)).toEqual(isValid(expected) ? expected : null);
+    },
+  );
 });
 
 describe('lists', () => {

@@ -2,7 +2,6 @@
 // news categories, the localisation object and the QA-environment test.
 
 import { createContext, useContext, type RefObject } from 'react';
-import { isValid, parse } from 'date-fns';
 import { LogWrapper } from './log_wrapper';
 
 // ---------------------------------------------------------------------------
@@ -137,12 +136,15 @@ export function deeoEqualsMap(a: AnyMap, b: AnyMap): boolean {
 // ---------------------------------------------------------------------------
 // Daily time periods
 
-const clockPattern = 'HH:mm';
+// "HH:mm" read the way date-fns reads it: one or two digits each, trailing blanks allowed.
+const clockPattern = /^(\d{1,2}):(\d{1,2})\s*$/;
 
 /** Reads an "HH:mm" clock time; a text that does not parse is reported and gives null. */
 export function string2DateTime(text: string): Date | null {
-  const parsed = parse(text, clockPattern, new Date(1970, 0, 1));
-  if (isValid(parsed)) return parsed;
+  const match = clockPattern.exec(text);
+  const hours = match ? Number(match[1]) : NaN;
+  const minutes = match ? Number(match[2]) : NaN;
+  if (hours <= 23 && minutes <= 59) return new Date(1970, 0, 1, hours, minutes);
   const error = new Error(`Invalid clock time: "${text}"`);
   void LogWrapper.getInstance().recordError(error, error.stack);
   return null;
