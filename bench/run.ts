@@ -1,15 +1,37 @@
-// Runs the benchmarks and prints each measured ratio against its budget.
-import { runDecodeNewsList, type BenchResult } from './decode_news_list';
+// Runs the benchmarks and prints each measured figure against its budget. Names on the
+// command line pick benchmarks: `npm run bench -- first-view`.
+import { runDecodeNewsList } from './decode_news_list';
+import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
 
-const benchmarks: (() => BenchResult)[] = [runDecodeNewsList];
+const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
+  {
+    key: 'decode',
+    run: async () => {
+      const result = runDecodeNewsList();
+      return {
+        name: result.name,
+        lines: result.lines,
+        checks: [{ label: 'ratio to JSON.parse', value: result.ratio, budget: result.budget, unit: 'ratio' }],
+      };
+    },
+  },
+  { key: 'first-view', run: runFirstView },
+];
+
+const picked = process.argv.slice(2);
+const format = (check: BenchCheck) => (check.unit === 'KB' ? `${check.value.toFixed(1)} KB` : check.value.toFixed(2));
 
 let over = 0;
-for (const run of benchmarks) {
-  const result = run();
-  const ok = result.ratio <= result.budget;
-  if (!ok) over++;
+for (const bench of benchmarks) {
+  if (picked.length > 0 && !picked.includes(bench.key)) continue;
+  const result = await bench.run();
   console.log(`${result.name}`);
   for (const line of result.lines) console.log(`  ${line}`);
-  console.log(`  ratio to JSON.parse: ${result.ratio.toFixed(2)} (budget ${result.budget}) ${ok ? 'OK' : 'OVER BUDGET'}`);
+  for (const check of result.checks) {
+    const ok = check.value <= check.budget;
+    if (!ok) over++;
+    const budget = check.unit === 'KB' ? `${check.budget} KB` : String(check.budget);
+    console.log(`  ${check.label}: ${format(check)} (budget ${budget}) ${ok ? 'OK' : 'OVER BUDGET'}`);
+  }
 }
 process.exitCode = over > 0 ? 1 : 0;

@@ -2,39 +2,124 @@ import { mkdtemp, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
-import { renderSettings, startAppServer } from './serve_app';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from './build_plugins';
+import { acceptedEncodings, IMMUTABLE, REVALIDATE, renderSettings, startAppServer, type AppServer } from './serve_app';
 
-describe('app server', () => {
-  it('fills the API address into the settings and serves the app', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'app-'));
-    await mkdir(join(dir, 'dist'));
-    await writeFile(join(dir, 'dist', 'index.html'), '<html>app</html>');
-    await writeFile(join(dir, 'settings.json'), '{"host":"${API}/x","analytics":"${API_HOST}"}');
-    const text = await renderSettings(join(dir, 'settings.json'), 'http://127.0.0.1:9/', { platform: 'ios' });
-    expect(JSON.parse(text)).toEqual({ host: 'http://127.0.0.1:9/x', analytics: '127.0.0.1:9', platform: 'ios' });
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
 
-    const server = await startAppServer({ distDir: join(dir, 'dist'), settingsFile: join(dir, 'settings.json'), apiUrl: 'http://h:1' });
-    try {
-      expect(await (await fetch(new URL('settings.json', server.url))).json()).toEqual({ host: 'http://h:1/x', analytics: 'h:1' });
-      expect(await (await fetch(new URL('some/route', server.url))).text()).toBe('<html>app</html>');
-      expect(await rawStatus(server.url, '/..%2f..%2fetc%2fpasswd')).toBe(403);
-      expect(await rawStatus(server.url, '/%E0%A4%A')).toBe(400);
-      expect(await rawStatus(server.url, '/')).toBe(200);
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-function rawStatus(base: string, path: string): Promise<number> {
+function get(base: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    request({ hostname, port, path }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
+    request({ hostname, port, path, headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     })
       .on('error', reject)
       .end();
   });
 }
+
+const SCRIPT = `export const text = ${JSON.stringify('新聞 '.repeat(800))};`;
+const INDEX = `<!doctype html><html><body>${'<p>app</p>'.repeat(200)}</body></html>`;
+
+let dir: string;
+let server: AppServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'app-'));
+  const dist = join(dir, 'dist');
+  await mkdir(join(dist, 'assets', 'icon'), { recursive: true });
+  await mkdir(join(dist, '.vite'));
+  await writeFile(join(dist, 'index.html'), INDEX);
+  await writeFile(join(dist, 'assets', 'index-AbCd1234.js'), SCRIPT);
+  await writeFile(join(dist, 'assets', 'icon', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(dist, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'assets/index-AbCd1234.js', isEntry: true } }));
+  await precompressDir(dist);
+  await writeFile(join(dir, 'settings.json'), '{"host":"${API}/x","analytics":"${API_HOST}"}');
+  server = await startAppServer({ distDir: dist, settingsFile: join(dir, 'settings.json'), apiUrl: 'http://h:1' });
+});
+
+afterAll(() => server.close());
+
+describe('app server', () => {
+  it('fills the API address into the settings and serves the app', async () => {
+    const text = await renderSettings(join(dir, 'settings.json'), 'http://127.0.0.1:9/', { platform: 'ios' });
+    expect(JSON.parse(text)).toEqual({ host: 'http://127.0.0.1:9/x', analytics: '127.0.0.1:9', platform: 'ios' });
+
+    expect(await (await fetch(new URL('settings.json', server.url))).json()).toEqual({ host: 'http://h:1/x', analytics: 'h:1' });
+    expect(await (await fetch(new URL('some/route', server.url))).text()).toBe(INDEX);
+    expect((await get(server.url, '/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+    expect((await get(server.url, '/%E0%A4%A')).status).toBe(400);
+    expect((await get(server.url, '/')).status).toBe(200);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', REVALIDATE, INDEX],
+    ['/some/route', 'text/html; charset=utf-8', REVALIDATE, INDEX],
+    ['/assets/index-AbCd1234.js', 'text/javascript; charset=utf-8', IMMUTABLE, SCRIPT],
+    ['/settings.json', 'application/json; charset=utf-8', REVALIDATE, '{"host":"http://h:1/x","analytics":"h:1"}'],
+  ])('sends %s as brotli, gzip or plain by the request, with its type and cache rule', async (path, type, cache, text) => {
+    const br = await get(server.url, path, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers).toMatchObject({ 'content-type': type, 'cache-control': cache, 'content-encoding': 'br', vary: 'Accept-Encoding' });
+    expect(brotliDecompressSync(br.body).toString()).toBe(text);
+
+    const gz = await get(server.url, path, { 'accept-encoding': 'br;q=0, gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(text);
+
+    const plain = await get(server.url, path, { 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-length']).toBe(String(Buffer.byteLength(text)));
+    expect(plain.body.toString()).toBe(text);
+  });
+
+  it('answers a revalidation with 304 per encoding, and a changed tag with the body', async () => {
+    for (const path of ['/', '/settings.json', '/assets/icon/logo.png']) {
+      const first = await get(server.url, path, { 'accept-encoding': 'br' });
+      const tag = String(first.headers.etag);
+      const again = await get(server.url, path, { 'accept-encoding': 'br', 'if-none-match': tag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect((await get(server.url, path, { 'accept-encoding': 'br', 'if-none-match': '"stale"' })).status).toBe(200);
+    }
+    const br = await get(server.url, '/', { 'accept-encoding': 'br' });
+    const gz = await get(server.url, '/', { 'accept-encoding': 'gzip' });
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+  });
+
+  it('keeps unhashed files revalidated, answers a missing file with 404 and hides build records', async () => {
+    const logo = await get(server.url, '/assets/icon/logo.png', { 'accept-encoding': 'br' });
+    expect(logo.headers).toMatchObject({ 'content-type': 'image/png', 'cache-control': REVALIDATE });
+    expect(logo.headers['content-encoding']).toBeUndefined();
+    expect((await get(server.url, '/assets/missing-AbCd1234.js')).status).toBe(404);
+    expect((await get(server.url, '/.vite/manifest.json')).status).toBe(404);
+    expect((await get(server.url, '/', {}, 'POST')).status).toBe(405);
+    const head = await get(server.url, '/assets/index-AbCd1234.js', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+  });
+});
+
+describe('acceptedEncodings', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['identity', []],
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip;q=1, br;q=0.5', ['gzip', 'br']],
+    ['br;q=0, gzip', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0.1, gzip', ['gzip', 'br']],
+    ['BR', ['br']],
+    ['gzip;q=abc', []],
+  ])('%j gives %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+});

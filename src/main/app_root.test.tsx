@@ -50,9 +50,10 @@ async function renderRoot(values: Record<string, unknown>) {
 }
 
 describe('AppRoot', () => {
-  it('shows nothing and makes no model until the store has loaded', async () => {
+  it('keeps the launch logo up and makes no model until the store has loaded', async () => {
     const registry = await renderRoot({ AppLang: 'sc' });
     expect(screen.queryByTestId('container')).toBeNull();
+    expect(screen.getByTestId('open-app-logo')).toBeTruthy();
     expect(registry.isCreated(AppModel)).toBe(false);
     // Made after the load, the model reads the stored language.
     expect(await container()).toHaveProperty('textContent', 'Simplified');

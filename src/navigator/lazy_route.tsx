@@ -1,6 +1,6 @@
 // Pages loaded on demand: each page module is fetched on first show (or ahead, when the
 // browser is idle), its promise kept, and cleared on failure so that a retry loads again.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { registerTestReset } from '@/platform/test_reset';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import styles from './lazy_route.module.css';
@@ -11,8 +11,8 @@ export const ROUTE_RETRY_TC = '重試';
 export const ROUTE_RETRY_SC = '重试';
 
 export interface LazyRouteComponent<P extends object> {
-  (props: P): ReturnType<typeof createElement> | null;
-  /** Fetches the page module; resolves once it can be shown without waiting. */
+  (props: P): ReactElement;
+  /** Fetches the page module; a failure is dropped (showing the page tries again). */
   prefetch(): Promise<unknown>;
 }
 
@@ -34,7 +34,7 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
     return pending;
   };
 
-  function LazyRoute(props: P) {
+  function LazyRoute(props: P): ReactElement {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -56,15 +56,17 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
     }, [component, attempt]);
 
     if (component) return createElement(component, props);
-    return (
-      <RouteFallback
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    if (failed) {
+      return (
+        <RouteLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <div className={styles.fallback} data-testid="route-loading" aria-busy="true" />;
   }
 
   const route = LazyRoute as LazyRouteComponent<P>;
@@ -73,10 +75,8 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
   return route;
 }
 
-/** What a page shows while its module loads: nothing, or the failure with a retry. */
-function RouteFallback({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
   const traditional = KavraString.isTraditional(useViewContext());
-  if (!failed) return <div className={styles.fallback} data-testid="route-loading" aria-busy="true" />;
   return (
     <div className={styles.fallback} data-testid="route-load-failed" role="alert">
       <p className={styles.message}>{traditional ? ROUTE_LOAD_FAILED_TC : ROUTE_LOAD_FAILED_SC}</p>
@@ -96,28 +96,23 @@ let idleHandle: { cancel(): void } | null = null;
 
 function whenIdle(run: () => void): { cancel(): void } {
   const w = window as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(run, { timeout: 5000 });
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
     const cancel = w.cancelIdleCallback;
+    const handle = w.requestIdleCallback(run, { timeout: 5000 });
     return { cancel: () => cancel(handle) };
   }
   const timer = setTimeout(run, 200);
   return { cancel: () => clearTimeout(timer) };
 }
 
-/** Once the browser is idle, fetches every lazy page one after another, each in its own idle time. */
+/** Once the browser is idle, starts fetching the lazy pages, one in each idle period. */
 export function prefetchLazyRoutesWhenIdle(): void {
   if (idleHandle || typeof window === 'undefined') return;
   const queue = [...prefetchers];
   const next = () => {
     const prefetch = queue.shift();
-    if (!prefetch) {
-      idleHandle = null;
-      return;
-    }
-    void prefetch().then(() => {
-      if (idleHandle) idleHandle = whenIdle(next);
-    });
+    idleHandle = prefetch ? whenIdle(next) : null;
+    void prefetch?.();
   };
   idleHandle = whenIdle(next);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { format as formatWithDateFns } from 'date-fns';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
 import {
   calendarDateBack,
@@ -54,6 +55,22 @@ describe('day, time and weekday texts', () => {
     expect(getTimeStr(new Date(2024, 2, 7, 23, 40))).toBe('23:40');
     expect(format('HH:mm', thursday)).toBe('09:05');
     expect(format('yyyy-MM-dd', new Date(2024, 11, 31))).toBe('2024-12-31');
+  });
+
+  const year5 = new Date(2024, 0, 1, 0, 0, 0);
+  year5.setFullYear(5);
+  it.each(['yyyy-MM-dd', 'HH:mm', 'y/M/d H:m:s', 'yy.MM.dd HH:mm:ss', "'at' HH:mm", "yyyy'年'M'月'd'日'", "HH 'o''clock' ''", 'yyy'])(
+    'writes %j as date-fns does',
+    (pattern) => {
+      for (const date of [thursday, new Date(2024, 11, 31, 23, 59, 59), year5]) {
+        expect(format(pattern, date)).toBe(formatWithDateFns(date, pattern));
+      }
+    },
+  );
+
+  it('throws on an invalid date and on a field it does not write', () => {
+    expect(() => format('yyyy', new Date(Number.NaN))).toThrow(RangeError);
+    expect(() => format('EEEE', thursday)).toThrow(RangeError);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // Date, time and number texts shown by the pages, and the colour of each news category.
 // Dates are read in the device's local time; nothing here converts time zones.
 
-import { format as formatDate, subDays } from 'date-fns';
 import { KavraString, type ViewContext } from './common_utils';
 
 /**
@@ -40,12 +39,37 @@ export function getWeekDayStr(dateTime: Date): string {
 
 /** The date as "yyyy-MM-dd". */
 export function getFormattedDateTime(dateTime: Date): string {
-  return formatDate(dateTime, 'yyyy-MM-dd');
+  return format('yyyy-MM-dd', dateTime);
 }
 
-/** The date-time written with a date pattern ("HH:mm", "yyyy-MM-dd"). */
+const patternFields: Record<string, (dateTime: Date) => number> = {
+  y: (d) => d.getFullYear(),
+  M: (d) => d.getMonth() + 1,
+  d: (d) => d.getDate(),
+  H: (d) => d.getHours(),
+  m: (d) => d.getMinutes(),
+  s: (d) => d.getSeconds(),
+};
+
+const patternToken = /''|'(?:''|[^'])+(?:'|$)|([a-zA-Z])\1*|[^a-zA-Z']+/g;
+
+/**
+ * The date-time written with a date pattern ("HH:mm", "yyyy-MM-dd"), as date-fns writes it,
+ * for the fields y, M, d, H, m and s; text in single quotes is copied. Any other letter, and
+ * an invalid date, throw a RangeError.
+ */
 export function format(pattern: string, dateTime: Date): string {
-  return formatDate(dateTime, pattern);
+  if (Number.isNaN(dateTime.getTime())) throw new RangeError('Invalid time value');
+  return pattern.replace(patternToken, (token: string, letter: string | undefined) => {
+    if (token === "''") return "'";
+    if (token.startsWith("'")) return token.replace(/^'|'$/g, '').replaceAll("''", "'");
+    if (!letter) return token;
+    const field = patternFields[letter];
+    if (!field) throw new RangeError(`Format string contains an unescaped latin alphabet character \`${letter}\``);
+    const value = field(dateTime);
+    if (letter === 'y' && token.length === 2) return String(value % 100).padStart(2, '0');
+    return String(value).padStart(token.length, '0');
+  });
 }
 
 const msPerDay = 86_400_000;
@@ -72,7 +96,8 @@ export function getTimeDifference(earlier: Date, later: Date): string {
  * forward). Style 0: 2024年3月1日; any other style: 2024-3-1. No leading zeros.
  */
 export function calendarDateBack(style: number, days: number): string {
-  const date = days === 0 ? new Date() : subDays(new Date(), days);
+  const date = new Date();
+  if (days !== 0) date.setDate(date.getDate() - days);
   const y = date.getFullYear();
   const m = date.getMonth() + 1;
   const d = date.getDate();
