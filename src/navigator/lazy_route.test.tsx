@@ -87,7 +87,7 @@ describe('prefetchLazyRoutesWhenIdle', () => {
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
     const ok = vi.fn().mockResolvedValue(Page);
-    const Failing = lazyRoute(failing);
+    const Failing = lazyRoute<{ name: string }>(failing);
     lazyRoute(ok);
 
     prefetchLazyRoutesWhenIdle();
