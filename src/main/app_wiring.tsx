@@ -10,7 +10,8 @@ import { HomePlaceholderPage } from '@/pages/home_placeholder_page';
 import { LazyPlaceholderPage as PlaceholderPage } from '@/pages/lazy_placeholder_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
-import { UIUtils } from '@/utils/ui_utils';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { loadUIUtils } from '@/utils/ui_utils_lazy';
 
 // The tab shell is the first screen and comes with the start-up code; every other page is
 // its own chunk, loaded through the lazy-route helper.
@@ -66,7 +67,12 @@ export function installAppWiring(): void {
   ShellHooks.install({
     tabPages: TAB_PAGES,
     createResumeCheck: () => new ResumeUpdateCheck(),
-    showProfileSplashAd: () => UIUtils.showAllSplashAd(''),
+    // The UI helpers (with the ads) load on first use.
+    showProfileSplashAd: () =>
+      void loadUIUtils().then(
+        ({ UIUtils }) => UIUtils.showAllSplashAd(''),
+        (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
+      ),
   });
   setPushMessageOpener(openPushMessage);
 }

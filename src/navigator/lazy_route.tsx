@@ -1,8 +1,8 @@
 // Pages loaded on demand: each page module is fetched on first show (or ahead, when the
 // browser is idle), its promise kept, and cleared on failure so that a retry loads again.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { registerTestReset } from '@/platform/test_reset';
 import { KavraString, useViewContext } from '@/utils/common_utils';
+import { lazyModule, prefetchLazyModulesWhenIdle } from '@/utils/lazy_module';
 import styles from './lazy_route.module.css';
 
 export const ROUTE_LOAD_FAILED_TC = '頁面載入失敗';
@@ -16,23 +16,10 @@ export interface LazyRouteComponent<P extends object> {
   prefetch(): Promise<unknown>;
 }
 
-const prefetchers: (() => Promise<unknown>)[] = [];
-
 /** A page whose module is loaded on first show; `load` gives the page component. */
 export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): LazyRouteComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchPage = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const fetchPage = lazyModule(() => load().then((component) => (loaded = component)));
 
   function LazyRoute(props: P): ReactElement {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
@@ -71,7 +58,6 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
 
   const route = LazyRoute as LazyRouteComponent<P>;
   route.prefetch = () => fetchPage().catch(() => undefined);
-  prefetchers.push(route.prefetch);
   return route;
 }
 
@@ -87,37 +73,7 @@ function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-let idleHandle: { cancel(): void } | null = null;
-
-function whenIdle(run: () => void): { cancel(): void } {
-  const w = window as IdleWindow;
-  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
-    const cancel = w.cancelIdleCallback;
-    const handle = w.requestIdleCallback(run, { timeout: 5000 });
-    return { cancel: () => cancel(handle) };
-  }
-  const timer = setTimeout(run, 200);
-  return { cancel: () => clearTimeout(timer) };
-}
-
-/** Once the browser is idle, starts fetching the lazy pages, one in each idle period. */
+/** Once the browser is idle, fetches every lazy page (and other lazy module) ahead. */
 export function prefetchLazyRoutesWhenIdle(): void {
-  if (idleHandle || typeof window === 'undefined') return;
-  const queue = [...prefetchers];
-  const next = () => {
-    const prefetch = queue.shift();
-    idleHandle = prefetch ? whenIdle(next) : null;
-    void prefetch?.();
-  };
-  idleHandle = whenIdle(next);
+  prefetchLazyModulesWhenIdle();
 }
-
-registerTestReset(() => {
-  idleHandle?.cancel();
-  idleHandle = null;
-});

@@ -8,7 +8,7 @@ import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { format } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
-import { UIUtils, singleItemPagerArgs } from './ui_utils';
+import { loadUIUtils } from './ui_utils_lazy';
 
 /** Bottom-tab indexes by section name. */
 export const Section = { home: 0, live: 1, programme: 2, topic: 3, setting: 4 } as const;
@@ -35,6 +35,7 @@ function guideCodeOf(channelPath: string): string | null {
  * today's, an absent day counting as empty.
  */
 async function fetchGuideList(code: string): Promise<EPGItemModel[]> {
+  const { UIUtils } = await loadUIUtils();
   const now = UIUtils.getHkTime(new Date());
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const guide = await KavraRequest.getEPGList(code, start, now);
@@ -90,6 +91,7 @@ export class kavraOpenAppHandler {
     if (entryId !== '') {
       try {
         const list = await NewsService.instance.getFocusNewsItemById(entryId);
+        const { singleItemPagerArgs } = await loadUIUtils();
         const first = list.content[0];
         if (first) {
           target = {
@@ -180,6 +182,7 @@ export class kavraOpenAppHandler {
       report(new Error(`no data for livePath: ${linkPath}`));
     } else {
       try {
+        const { UIUtils } = await loadUIUtils();
         const channel = UIUtils.matchLiveListByLivePath(await UIUtils.getLiveList(), linkPath);
         if (channel) {
           const code = guideCodeOf(channel.path);
@@ -211,9 +214,10 @@ function idOf(payload: Record<string, unknown>, key: string): string {
  */
 export async function openPushMessage(payload: string, { byHistory = false }: { byHistory?: boolean } = {}): Promise<void> {
   Logger.p(`handleOpenPushMessage => ${payload}`);
-  UIUtils.lockToPortrait();
   const opener = kavraOpenAppHandler.getInstance();
   try {
+    const { UIUtils, singleItemPagerArgs } = await loadUIUtils();
+    UIUtils.lockToPortrait();
     let decoded: unknown;
     try {
       decoded = JSON.parse(payload);
