@@ -80,6 +80,12 @@ describe('app server', () => {
     expect(plain.body.toString()).toBe(text);
   });
 
+  it('names the start script and the settings with the page, for the browser to ask for them at once', async () => {
+    const page = await get(server.url, '/some/route');
+    expect(page.headers.link).toBe('</assets/index-AbCd1234.js>; rel=modulepreload, </settings.json>; rel=preload; as=fetch; crossorigin');
+    expect((await get(server.url, '/assets/index-AbCd1234.js')).headers.link).toBeUndefined();
+  });
+
   it('answers a revalidation with 304 per encoding, and a changed tag with the body', async () => {
     for (const path of ['/', '/settings.json', '/assets/icon/logo.png']) {
       const first = await get(server.url, path, { 'accept-encoding': 'br' });

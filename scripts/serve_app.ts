@@ -68,16 +68,33 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   return (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
 }
 
-/** Files written by the build under a content hash, from Vite's manifest. */
-async function hashedFiles(root: string): Promise<Set<string>> {
+interface BuildRecord {
+  /** Files written under a content hash. */
+  hashed: Set<string>;
+  /** The entry script and the chunks it imports, as the page asks for them. */
+  startScripts: string[];
+}
+
+/** What Vite's manifest says about the build; nothing when the build wrote none. */
+async function readBuildRecord(root: string): Promise<BuildRecord> {
+  const record: BuildRecord = { hashed: new Set(), startScripts: [] };
   const text = await readFile(join(root, '.vite', 'manifest.json'), 'utf8').catch(() => null);
-  const files = new Set<string>();
-  if (!text) return files;
-  const manifest = JSON.parse(text) as Record<string, { file?: string; css?: string[]; assets?: string[] }>;
+  if (!text) return record;
+  type Entry = { file?: string; css?: string[]; assets?: string[]; imports?: string[]; isEntry?: boolean };
+  const manifest = JSON.parse(text) as Record<string, Entry>;
   for (const entry of Object.values(manifest)) {
-    for (const file of [entry.file, ...(entry.css ?? []), ...(entry.assets ?? [])]) if (file) files.add(`/${file}`);
+    for (const file of [entry.file, ...(entry.css ?? []), ...(entry.assets ?? [])]) if (file) record.hashed.add(`/${file}`);
   }
-  return files;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (seen.has(key) || !entry?.file) return;
+    seen.add(key);
+    record.startScripts.push(`/${entry.file}`);
+    for (const next of entry.imports ?? []) visit(next);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+  return record;
 }
 
 interface Body {
@@ -108,7 +125,12 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   const settings = Buffer.from(await renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides));
   const settingsVariants: Record<Encoding, Buffer> = { br: brotliCompressSync(settings), gzip: gzipSync(settings) };
   const settingsTag = etagOf(settings);
-  const hashed = await hashedFiles(root);
+  const { hashed, startScripts } = await readBuildRecord(root);
+  // Sent with the page, so that the browser asks for its script and settings before it reads the HTML.
+  const pageLinks = [
+    ...startScripts.map((file) => `<${file}>; rel=modulepreload`),
+    '</settings.json>; rel=preload; as=fetch; crossorigin',
+  ].join(', ');
   const etags = new Map<string, string>();
 
   const serveFile = async (req: IncomingMessage, res: ServerResponse, path: string, file: string) => {
@@ -134,6 +156,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
       const variant = await stat(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => null);
       if (variant?.isFile()) varies = true;
     }
+    if (path === '/index.html') headers.link = pageLinks;
     if (varies) {
       headers.vary = 'Accept-Encoding';
       for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
