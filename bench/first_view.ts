@@ -93,7 +93,7 @@ async function snapshotFirstScreen(browser: Browser, appUrl: string): Promise<st
         })
         .join('\n');
       const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      copy.querySelectorAll('script, style, link').forEach((node) => node.remove());
+      copy.querySelectorAll('script, style, link:not([rel="icon"])').forEach((node) => node.remove());
       const style = document.createElement('style');
       style.textContent = css;
       copy.querySelector('head')?.append(style);
