@@ -16,6 +16,7 @@ import { loadUIUtils } from '@/utils/ui_utils_lazy';
 // The tab shell is the first screen and comes with the start-up code; every other page is
 // its own chunk, loaded through the lazy-route helper.
 const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((m) => m.ProxyPage));
+const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((m) => m.PhotoPage));
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -39,7 +40,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   MyCollectionPage: placeholder('MyCollectionPage'),
   NewsDetailPageView: placeholder('NewsDetailPageView'),
   NewsDetailPage: placeholder('NewsDetailPage'),
-  PhotoPage: placeholder('PhotoPage'),
+  PhotoPage: (args) => <PhotoPage args={args} />,
   AllTrackListPage: placeholder('AllTrackListPage'),
   TrackDetailPage: placeholder('TrackDetailPage'),
   LiveDetailPage: placeholder('LiveDetailPage'),

@@ -47,9 +47,30 @@ export const dragBy: BrowserCommand<[string, DragOptions]> = async (ctx, selecto
   await cdp.detach();
 };
 
+export interface TouchFramesOptions {
+  /** Each frame lists every finger's offset from the press point, in CSS pixels; the first frame presses. */
+  frames: [number, number][][];
+  at?: [number, number];
+  /** Stay still this long before lifting the fingers. */
+  restMs?: number;
+}
+
+/** Several fingers at once through the DevTools protocol: a pinch, a spread, a two-finger drag. */
+export const touchFrames: BrowserCommand<[string, TouchFramesOptions]> = async (ctx, selector, options) => {
+  const origin = await pressPoint(ctx, selector, options.at ?? [0.5, 0.5]);
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const points = (frame: [number, number][]) => frame.map(([dx, dy], id) => ({ x: origin.x + dx, y: origin.y + dy, id }));
+  const [first, ...rest] = options.frames;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(first) });
+  for (const frame of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
+  await pause(options.restMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
 /** Releases a mouse button held by `dragBy` with `hold`. */
 export const releaseMouse: BrowserCommand<[]> = async (ctx) => {
   await ctx.page.mouse.up();
 };
 
-export const browserCommands = { dragBy, releaseMouse };
+export const browserCommands = { dragBy, releaseMouse, touchFrames };
