@@ -2,7 +2,7 @@
 // (counter, caption), or the grid of all photos with the shown one marked.
 import { useCallback, useEffect, useState } from 'react';
 import { INavigation } from '@/navigator/kavra_navigator';
-import { useMaybeNavigator } from '@/navigator/navigator_view';
+import { useNavigator } from '@/navigator/navigator_view';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { ImageButton } from '@/pages/component/common/image_button';
@@ -36,7 +36,7 @@ export interface GalleryPhotoViewWrapperProps {
 export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onPicked, clock }: GalleryPhotoViewWrapperProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [showGrid, setShowGrid] = useState(false);
-  const navigator = useMaybeNavigator();
+  const navigator = useNavigator();
   const traditional = useIsTraditional();
 
   useEffect(() => photoPageTrackingEvent(), []);

@@ -5,9 +5,8 @@ import type { ReactElement } from 'react';
 import { AlbumModel } from '@/model/data/media_model';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
-import { INavigation } from '@/navigator/kavra_navigator';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
-import { resetComponentTestEnv, setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
 import { PhotoPage } from './photo_page';
 import '@/styles/tokens.css';
 
@@ -109,14 +108,11 @@ const swipe = (dx: number, steps = 8) =>
 beforeEach(() => {
   setUpEnvForTest();
   setScreenForTest(375, 812);
-  INavigation.resetForTest();
   stubImages();
 });
 
 afterEach(() => {
   cleanup();
-  resetComponentTestEnv();
-  INavigation.resetForTest();
 });
 
 describe('photo gallery page', () => {

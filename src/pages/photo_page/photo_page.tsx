@@ -1,7 +1,7 @@
 // The routed photo gallery ("PhotoPage"): an article's album from the route arguments, opened
 // on the tapped photo. Without an album to show the page closes itself.
 import { useEffect, useMemo, useState } from 'react';
-import { useMaybeNavigator } from '@/navigator/navigator_view';
+import { useNavigator } from '@/navigator/navigator_view';
 import type { RouteArgs } from '@/navigator/route_status';
 import { readPhotoPageArgs } from './gallery_items';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
@@ -16,10 +16,10 @@ export interface PhotoPageProps {
 export function PhotoPage({ args, clock }: PhotoPageProps) {
   const parsed = useMemo(() => readPhotoPageArgs(args), [args]);
   const [index, setIndex] = useState(parsed?.index ?? 0);
-  const navigator = useMaybeNavigator();
+  const navigator = useNavigator();
 
   useEffect(() => {
-    if (!parsed) navigator?.pop();
+    if (!parsed) navigator.pop();
   }, [parsed, navigator]);
 
   if (!parsed) return <div className={styles.body} data-testid="photo-page" data-empty="true" />;
