@@ -51,6 +51,14 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onPicked, 
     [galleryItems],
   );
 
+  /** A tile tap: the page keeps the pick, the pager comes back on it, then the screen event. */
+  const pick = (p: number) => {
+    onPicked(p);
+    setShowGrid(false);
+    setCurrentIndex(p);
+    photoPageTrackingEvent();
+  };
+
   const closeButton = <ImageButton normalImage={CLOSE_ICON} pressedImage={CLOSE_ICON} width={20} height={20} label="close" testId="photo-close" onTap={close} />;
 
   if (showGrid) {
@@ -85,11 +93,12 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onPicked, 
                 data-testid="photo-tile"
                 data-index={p}
                 data-current={current ? 'true' : 'false'}
-                onClick={() => {
-                  onPicked(p);
-                  setShowGrid(false);
-                  setCurrentIndex(p);
-                  photoPageTrackingEvent();
+                onClick={() => pick(p)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    pick(p);
+                  }
                 }}
               >
                 <div className={styles.tileImage}>
