@@ -8,6 +8,8 @@ import { NavigatorView } from '@/navigator/navigator_view';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
 import { setScreenForTest, setUpEnvForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
 import { PhotoPage } from './photo_page';
+import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
+import { readPhotoPageArgs } from './gallery_items';
 import '@/styles/tokens.css';
 
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
@@ -224,6 +226,38 @@ describe('photo gallery page', () => {
     expect(core(0)).not.toBeNull();
     tap('[data-gallery-page="1"] [data-testid="photo-error"]');
     await eventually(() => expect(core(1)).not.toBeNull());
+  });
+
+  it('a tile tap picks first, then shows the pager on that photo, then sends the screen event', async () => {
+    const log: string[] = [];
+    spyAnalytics().mockImplementation(async (_name, params) => void log.push(params.screenID));
+    const items = readPhotoPageArgs({ imageList: album(['a', 'b', 'c']), index: 0 })!.items;
+    navigator = new NavigatorState();
+    navigator.setPages([
+      { key: 'home', name: 'HomePage', child: <div /> },
+      { key: 'photo', name: 'PhotoPage', child: <GalleryPhotoViewWrapper galleryItems={items} initialIndex={0} onPicked={(p) => log.push(`pick ${p} ${counter() ?? 'grid'}`)} /> },
+    ]);
+    render(
+      <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>
+        <div style={{ position: 'relative', width: 375, height: 812 }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </AppLocalizationsContext.Provider>,
+    );
+    tap('[data-testid="photo-show-all"]');
+    await eventually(() => expect(q('[data-testid="photo-grid"]')).not.toBeNull());
+    q<HTMLElement>('[data-testid="photo-tile"][data-index="2"]')!.click();
+    await eventually(() => expect(counter()).toBe('3/3'));
+    expect(log).toEqual(['S013', 'S014', 'pick 2 grid', 'S013']);
+  });
+
+  it('cuts a long caption after its second line', async () => {
+    const long = '政府宣布由下月起分階段放寬社交距離措施，食肆晚市堂食時間延長至午夜十二時，酒吧及健身中心亦可重開，專家提醒市民切勿鬆懈，並呼籲長者盡快接種疫苗，以免疫情再度反彈。';
+    open({ imageList: [new AlbumModel({ thumbnail: '', medium: '', big: 'https://img.test/1280x720/a.svg', imageTitle: long })], index: 0 });
+    const el = q('[data-testid="photo-caption"]')!;
+    expect(el.textContent).toBe(long);
+    expect(getComputedStyle(el).webkitLineClamp).toBe('2');
+    expect(el.scrollHeight).toBeGreaterThan(el.clientHeight);
   });
 
   it('two taps on close within 500 ms close the page once', async () => {
