@@ -228,6 +228,16 @@ describe('photo gallery page', () => {
     await eventually(() => expect(core(1)).not.toBeNull());
   });
 
+  it('with a mouse, a drag turns the page and a click on the error view loads the photo again', async () => {
+    open({ imageList: album(['a', 'fail-b']), index: 0 });
+    await eventually(() => expect(core(0)).not.toBeNull());
+    await commands.dragBy('[data-testid="photo-view-gallery"]', { kind: 'mouse', path: Array.from({ length: 8 }, (_, i) => [-25 * (i + 1), 0]), restMs: 80 });
+    await eventually(() => expect(counter()).toBe('2/2'));
+    await eventually(() => expect(q('[data-gallery-page="1"] [data-testid="photo-error"]')).not.toBeNull());
+    await commands.dragBy('[data-gallery-page="1"] [data-testid="photo-error"]', { kind: 'mouse', path: [] });
+    await eventually(() => expect(core(1)).not.toBeNull());
+  });
+
   it('a tile tap picks first, then shows the pager on that photo, then sends the screen event', async () => {
     const log: string[] = [];
     spyAnalytics().mockImplementation(async (_name, params) => void log.push(params.screenID));

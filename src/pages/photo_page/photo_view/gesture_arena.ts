@@ -131,16 +131,22 @@ export class GestureHost {
       y: e.clientY,
       timeMs: e.timeStamp,
     });
+    // A touch stays with the element it went down on (and its events bubble here); a mouse is
+    // captured once it moves with the button down, so that a click still reaches its target.
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      try {
-        element.setPointerCapture(e.pointerId);
-      } catch {
-        // a pointer that is already gone cannot be captured
-      }
       this.dispatch(toSample(e, 'down'), e.target);
     };
-    const move = (e: PointerEvent) => this.dispatch(toSample(e, 'move'), e.target);
+    const move = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && this.pointers.has(e.pointerId) && !element.hasPointerCapture(e.pointerId)) {
+        try {
+          element.setPointerCapture(e.pointerId);
+        } catch {
+          // a pointer that is already gone cannot be captured
+        }
+      }
+      this.dispatch(toSample(e, 'move'), e.target);
+    };
     const up = (e: PointerEvent) => this.dispatch(toSample(e, 'up'), e.target);
     const cancel = (e: PointerEvent) => this.dispatch(toSample(e, 'cancel'), e.target);
     element.addEventListener('pointerdown', down);
