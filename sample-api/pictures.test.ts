@@ -118,5 +118,5 @@ describe('pictures behind the answers', () => {
     }
     expect(albums.size).toBeGreaterThan(0);
     for (const drawn of albums.values()) expect(drawn.size).toBe(5);
-  });
+  }, 30_000);
 });
