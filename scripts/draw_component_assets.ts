@@ -33,6 +33,12 @@ const assets: Asset[] = [
   },
   { file: 'icon/btn_arrow_in_white_circle_down.png', width: 60, height: 60, svg: circleArrow('M7.5 10 L12 14.5 L16.5 10') },
   { file: 'icon/btn_arrow_in_white_circle_up.png', width: 60, height: 60, svg: circleArrow('M7.5 14 L12 9.5 L16.5 14') },
+  {
+    file: 'icon/btn_video_player_in_circle.png',
+    width: 120,
+    height: 120,
+    svg: icon(`<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)" stroke="#ffffff" stroke-width="1.2"/><path d="M9.5 7.5 L17 12 L9.5 16.5 Z" fill="#ffffff"/>`, 120),
+  },
   { file: 'icon/icon_close.png', width: 52, height: 52, svg: icon(stroke(INK, 'M6 6 L18 18 M18 6 L6 18', 1.8), 52) },
   { file: 'icon/icon_close_black.png', width: 52, height: 52, svg: icon(stroke('#000000', 'M6 6 L18 18 M18 6 L6 18', 1.8), 52) },
   {

@@ -8,6 +8,7 @@ import { SystemChrome } from '@/platform/system_chrome';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
+import { AndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_view';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -67,7 +68,12 @@ export function MaskSplashAd({ isEU }: { isEU: boolean }) {
 
 /** The hidden audio-only player; the player views fill this slot. */
 function AudioPlayerSlot() {
-  return <div className={styles.audioPlayer} data-testid={Platform.isIOS ? 'ios-audio-player' : 'android-audio-player'} />;
+  if (Platform.isIOS) return <div className={styles.audioPlayer} data-testid="ios-audio-player" />;
+  return (
+    <div className={styles.audioPlayer} data-testid="android-audio-player">
+      <AndroidAudioPlayerView />
+    </div>
+  );
 }
 
 function ConsentGate({ state }: { state: AppContainerState }) {

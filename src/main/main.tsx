@@ -4,6 +4,8 @@ import '@/styles/tokens.css';
 import { initPlatform, Platform } from '@/platform/platform';
 import { registerCrashReporterTestControl } from '@/platform/crash_reporter';
 import { installIosAuthorityNative } from '@/platform/native/ios_authority_native';
+import { installAndroidPlayerNative } from '@/platform/native/android_player_native';
+import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
 import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
 import { Logger } from '@/utils/log_wrapper';
@@ -22,6 +24,10 @@ async function boot(root: HTMLElement): Promise<void> {
   initPlatform(settings.platform);
   registerCrashReporterTestControl();
   if (Platform.isIOS) installIosAuthorityNative();
+  if (Platform.isAndroid) {
+    installAndroidPlayerNative();
+    installForegroundServiceNative();
+  }
   BackDispatcher.install();
   document.documentElement.dataset.platform = Platform.operatingSystem;
   await main(root);

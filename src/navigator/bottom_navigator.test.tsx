@@ -70,10 +70,10 @@ describe('BottomNavigator', () => {
 
   it('the player events hide and show the bar; the picture-in-picture notices reach the player model', async () => {
     render(<BottomNavigator args={null} />, { wrapper: Shell });
-    act(() => PlayerEventSingleton.getInstance().emit('player_detail'));
+    act(() => PlayerEventSingleton.getInstance().emitter.emit('player_detail'));
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(screen.getByTestId('bottom-bar-hidden')).toBeTruthy();
-    act(() => PlayerEventSingleton.getInstance().emit('player_list'));
+    act(() => PlayerEventSingleton.getInstance().emitter.emit('player_list'));
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     await notice('ON_IOS_PIP_START');
     expect(player.isPip).toBe(true);
@@ -91,7 +91,7 @@ describe('BottomNavigator', () => {
     unmount();
     const notified = vi.fn();
     player.addListener(notified);
-    PlayerEventSingleton.getInstance().emit('player_detail');
+    PlayerEventSingleton.getInstance().emitter.emit('player_detail');
     expect(Get.find(PlayerController).navBottomBarVisible.value).toBe(true);
     await expect(new NativeChannel(PUBLIC_CHANNEL).invokeMethod('ON_IOS_PIP_STOP')).rejects.toThrow();
     expect(notified).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/pl
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel } from '@/provider/provider';
 import { KavraString, useViewContext } from '@/utils/common_utils';
-import { PlayerEventSingleton } from '@/utils/player_event_singleton';
+import { PlayerEventSingleton, PlayerEvents } from '@/utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
 import { KavraNavigator, type BottomTabListener } from './kavra_navigator';
 import { prefetchLazyRoutesWhenIdle } from './lazy_route';
@@ -100,18 +100,18 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
       else if (method === 'ON_IOS_PIP_STOP') playerModel.updateIsPip(false);
     });
 
-    const emitter = PlayerEventSingleton.getInstance();
+    const emitter = PlayerEventSingleton.getInstance().emitter;
     const hideBar = () => playerModel.setNavBottomBarVisible(false);
     const showBar = () => playerModel.setNavBottomBarVisible(true);
-    emitter.on('player_detail', hideBar);
-    emitter.on('player_list', showBar);
+    emitter.on(PlayerEvents.PLAYER_DETAIL, null, hideBar);
+    emitter.on(PlayerEvents.PLAYER_LIST, null, showBar);
 
     return () => {
       updateCheck.dispose();
       state.disposed = true;
       AppLifecycle.removeObserver(observer);
-      emitter.off('player_detail', hideBar);
-      emitter.off('player_list', showBar);
+      emitter.removeListener(PlayerEvents.PLAYER_DETAIL, hideBar);
+      emitter.removeListener(PlayerEvents.PLAYER_LIST, showBar);
       stopNotices();
       KavraNavigator.getInstance().unregisterBottomTabListener(listener);
     };

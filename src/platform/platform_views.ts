@@ -20,11 +20,20 @@ export function hasViewFactory(viewType: string): boolean {
   return factories.has(viewType);
 }
 
-/** Creates the native view for a host element; returns its id. */
-export function createPlatformView(viewType: string, host: HTMLElement, creationParams: unknown): number {
+/**
+ * Creates the native view for a host element; returns its id. `beforeCreate` gets the id
+ * before the factory runs, so the app can set up the view's channel first.
+ */
+export function createPlatformView(
+  viewType: string,
+  host: HTMLElement,
+  creationParams: unknown,
+  beforeCreate?: (id: number) => void,
+): number {
   const factory = factories.get(viewType);
   if (!factory) throw new Error(`no platform view factory for "${viewType}"`);
   const id = nextId++;
+  beforeCreate?.(id);
   live.set(id, factory(host, id, structuredClone(creationParams)));
   return id;
 }
@@ -38,6 +47,13 @@ export function disposePlatformView(id: number): void {
 
 export function livePlatformViewCount(): number {
   return live.size;
+}
+
+/** Drops the live views; the registered factories stay. */
+export function disposeAllPlatformViewsForTest(): void {
+  for (const view of [...live.values()]) view.dispose();
+  live.clear();
+  nextId = 0;
 }
 
 export function resetPlatformViewsForTest(): void {

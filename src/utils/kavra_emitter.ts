@@ -15,14 +15,20 @@ interface Registration {
   callback: EmitterCallback;
 }
 
+function checkName(eventName: string): void {
+  if (eventName.trim() === '') throw new RangeError('Event name must not be blank');
+}
+
 /** Listeners registered by event name; an emit calls each listener of that name in order. */
 export class EventEmitter {
   private readonly listeners = new Map<string, Registration[]>();
 
-  on(eventName: string, owner: unknown, callback: EmitterCallback): void {
+  on(eventName: string, owner: unknown, callback: EmitterCallback): EmitterCallback {
+    checkName(eventName);
     const list = this.listeners.get(eventName) ?? [];
     list.push({ owner, callback });
     this.listeners.set(eventName, list);
+    return callback;
   }
 
   removeListener(eventName: string, callback: EmitterCallback): void {
@@ -34,6 +40,7 @@ export class EventEmitter {
   }
 
   emit(eventName: string, sender?: unknown, eventData?: unknown): void {
+    checkName(eventName);
     const list = this.listeners.get(eventName);
     if (!list) return;
     const event: EmitterEvent = { eventName, sender: sender ?? null, eventData: eventData ?? null };

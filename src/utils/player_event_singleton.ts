@@ -1,12 +1,21 @@
-// Minimal for now: the string-event emitter of playback, as far as the playback-option
-// functions use it. The players build on it.
+// The string-event emitter of playback: players tell each other to stop, lists announce
+// that scrolling has come to rest, pages ask the audio-only player to play.
 import { registerTestReset } from '@/platform/test_reset';
+import { EventEmitter } from './kavra_emitter';
 
-export type PlayerEventListener = (data: unknown) => void;
+export { type EmitterCallback, type EmitterEvent } from './kavra_emitter';
+
+export const PlayerEvents = {
+  EVENT_ON_INTERRUPT_OTHER: 'EVENT_ON_INTERRUPT_OTHER',
+  EVENT_ON_STOP_SCROLL: 'EVENT_ON_STOP_SCROLL',
+  EVENT_PLAY_AUDIO: 'EVENT_PLAY_AUDIO',
+  PLAYER_LIST: 'player_list',
+  PLAYER_DETAIL: 'player_detail',
+} as const;
 
 export class PlayerEventSingleton {
   private static _instance: PlayerEventSingleton | null = null;
-  private readonly listeners = new Map<string, Set<PlayerEventListener>>();
+  readonly emitter = new EventEmitter();
 
   static getInstance(): PlayerEventSingleton {
     PlayerEventSingleton._instance ??= new PlayerEventSingleton();
@@ -17,23 +26,6 @@ export class PlayerEventSingleton {
 
   static resetForTest(): void {
     PlayerEventSingleton._instance = null;
-  }
-
-  on(event: string, listener: PlayerEventListener): void {
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    set.add(listener);
-  }
-
-  off(event: string, listener: PlayerEventListener): void {
-    this.listeners.get(event)?.delete(listener);
-  }
-
-  emit(event: string, data?: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(data);
   }
 }
 

@@ -12,7 +12,7 @@ import { UpdateCurrentPlayingIndex } from './app_events';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
 import { EventBusUtil } from './event_bus_util';
 import { LogWrapper } from './log_wrapper';
-import { PlayerEventSingleton } from './player_event_singleton';
+import { PlayerEventSingleton, type EmitterEvent } from './player_event_singleton';
 import {
   generateInterActiveBundle,
   getCurrentOptionByUrl,
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AndroidAudioPlayer.status = null;
+  AndroidAudioPlayer.state = null;
 });
 
 describe('getPlayerUrl', () => {
@@ -223,13 +223,15 @@ describe('stopping other players', () => {
     ['ios', null, false],
   ] as const)('on %s with audio status %s emits: %s', (os, status, emits) => {
     setPlatformForTest(os);
-    AndroidAudioPlayer.status = status;
-    const heard = vi.fn();
-    PlayerEventSingleton.getInstance().on('EVENT_ON_INTERRUPT_OTHER', heard);
+    AndroidAudioPlayer.state = status === null ? null : { status, stopAudio: () => undefined };
+    const senders: unknown[] = [];
+    const heard = (event: EmitterEvent) => senders.push(event.sender);
+    const emitter = PlayerEventSingleton.getInstance().emitter;
+    emitter.on('EVENT_ON_INTERRUPT_OTHER', null, heard);
     const sender = {};
     stopPreviousPlayingVideo(sender);
-    PlayerEventSingleton.getInstance().off('EVENT_ON_INTERRUPT_OTHER', heard);
-    expect(heard.mock.calls).toEqual(emits ? [[sender]] : []);
+    emitter.removeListener('EVENT_ON_INTERRUPT_OTHER', heard);
+    expect(senders).toEqual(emits ? [sender] : []);
   });
 
   it.each([

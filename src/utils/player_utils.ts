@@ -18,7 +18,7 @@ import { UpdateCurrentPlayingIndex } from './app_events';
 import { KavraString, type ViewContext } from './common_utils';
 import { EventBusUtil } from './event_bus_util';
 import { LogWrapper } from './log_wrapper';
-import { PlayerEventSingleton } from './player_event_singleton';
+import { PlayerEventSingleton, PlayerEvents } from './player_event_singleton';
 
 export type TrackStreams = { hd?: HdAndSdModel; sd?: HdAndSdModel };
 
@@ -228,7 +228,7 @@ export function generateInterActiveBundle(
 /** Android: every other player stops, unless sound-only playback runs. */
 export function stopPreviousPlayingVideo(playerState: unknown): void {
   if (!Platform.isAndroid || AndroidAudioPlayer.isAudioPlaying()) return;
-  PlayerEventSingleton.getInstance().emit('EVENT_ON_INTERRUPT_OTHER', playerState);
+  PlayerEventSingleton.getInstance().emitter.emit(PlayerEvents.EVENT_ON_INTERRUPT_OTHER, playerState);
 }
 
 /** iOS: stops every embedded player, unless sound-only playback or picture-in-picture runs. */

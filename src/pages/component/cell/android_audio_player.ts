@@ -1,11 +1,48 @@
-// Minimal for now: the status that other code asks of the hidden Android audio-only player.
-// The player itself is built with the players.
+// The one audio-only player's static face: pages start it with an event, stop it, and ask
+// whether it plays. Its state registers itself here when the hidden view is made.
+import { PlayerEventSingleton, PlayerEvents } from '@/utils/player_event_singleton';
+import { registerTestReset } from '@/platform/test_reset';
+
+/** What the statics need of the audio player's state. */
+export interface AudioPlayerHandle {
+  readonly status: string;
+  stopAudio(): void;
+}
+
+export type AudioRequestData = {
+  video_path: string;
+  wv_key: string;
+  content_id: string;
+  video_title: string;
+};
 
 export class AndroidAudioPlayer {
-  /** The status text of the one audio-only player, or null while none exists. */
-  static status: string | null = null;
+  /** The state of the hidden view, or null while none exists. */
+  static state: AudioPlayerHandle | null = null;
+
+  private constructor() {}
+
+  static generateAudioData(contentId: string, videoPath: string, videoTitle: string, wvKey: string): AudioRequestData {
+    return { video_path: videoPath, wv_key: wvKey, content_id: contentId, video_title: videoTitle };
+  }
+
+  static emitToPlayAudio(contentId: string, videoPath: string, videoTitle: string, wvKey: string): void {
+    PlayerEventSingleton.getInstance().emitter.emit(
+      PlayerEvents.EVENT_PLAY_AUDIO,
+      null,
+      AndroidAudioPlayer.generateAudioData(contentId, videoPath, videoTitle, wvKey),
+    );
+  }
+
+  static stopAudio(): void {
+    AndroidAudioPlayer.state?.stopAudio();
+  }
 
   static isAudioPlaying(): boolean {
-    return AndroidAudioPlayer.status === 'STATUS_PLAY';
+    return AndroidAudioPlayer.state?.status === 'STATUS_PLAY';
   }
 }
+
+registerTestReset(() => {
+  AndroidAudioPlayer.state = null;
+});

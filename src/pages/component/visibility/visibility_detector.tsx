@@ -13,6 +13,8 @@ export interface VisibilityDetectorProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The batches this detector reports in; the application's shared one when not given. */
+  controller?: VisibilityDetectorController;
 }
 
 // Fine thresholds, so that partial visibility is noticed in steps of one per cent.
@@ -78,7 +80,15 @@ class VisibilityDetectorLayer implements VisibilityLayer {
   }
 }
 
-export function VisibilityDetector({ detectorKey, onVisibilityChanged, children, className, style }: VisibilityDetectorProps) {
+export function VisibilityDetector({
+  detectorKey,
+  onVisibilityChanged,
+  children,
+  className,
+  style,
+  controller: given,
+}: VisibilityDetectorProps) {
+  const controllerOf = given ?? VisibilityDetectorController.instance;
   const element = useRef<HTMLDivElement>(null);
   const callback = useRef(onVisibilityChanged);
   const layer = useRef<VisibilityDetectorLayer | null>(null);
@@ -90,7 +100,7 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children,
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
-    const controller = VisibilityDetectorController.instance;
+    const controller = controllerOf;
     const current = new VisibilityDetectorLayer(detectorKey, node, callback);
     layer.current = current;
     controller.scheduleUpdate(current);
@@ -110,11 +120,11 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children,
       layer.current = null;
       controller.scheduleUpdate(current);
     };
-  }, [detectorKey]);
+  }, [detectorKey, controllerOf]);
 
   // Every render counts as a repaint of the detector.
   useLayoutEffect(() => {
-    if (layer.current) VisibilityDetectorController.instance.scheduleUpdate(layer.current);
+    if (layer.current) controllerOf.scheduleUpdate(layer.current);
   });
 
   return (

@@ -44,6 +44,14 @@ export class VisibilityDetectorController {
     return VisibilityDetectorController._instance;
   }
 
+  private static _platform: VisibilityDetectorController | null = null;
+
+  /** The platform's detector (players, marquee): its own batches and report interval. */
+  static get platform(): VisibilityDetectorController {
+    VisibilityDetectorController._platform ??= new VisibilityDetectorController();
+    return VisibilityDetectorController._platform;
+  }
+
   /** Report every detector of a batch, changed or not. */
   forceCallback = false;
 
@@ -118,10 +126,16 @@ export class VisibilityDetectorController {
 
   static setSchedulerForTest(scheduler: VisibilityScheduler | null): void {
     VisibilityDetectorController.instance.scheduler = scheduler ?? defaultScheduler;
+    VisibilityDetectorController.platform.scheduler = scheduler ?? defaultScheduler;
   }
 
   static resetForTest(): void {
-    const c = VisibilityDetectorController.instance;
+    VisibilityDetectorController.instance.reset();
+    VisibilityDetectorController.platform.reset();
+  }
+
+  private reset(): void {
+    const c = this;
     if (c.timer !== null) c.scheduler.clearTimer(c.timer);
     c.timer = null;
     c.updated.clear();

@@ -1,0 +1,460 @@
+// The one media engine behind the native player adapters (Android now, iOS on the same
+// engine): a <video> element with hls.js for HLS, <track> subtitles, a short local ad clip
+// before the content, its own control bar and settings menu, and picture-in-picture.
+//
+// Decisions the adapters rely on:
+// - Positions are whole milliseconds (start positions in, playback positions out).
+// - Nothing plays on creation; only load() starts playback.
+// - Only http and https addresses are loaded (stream, subtitle, ad clip); anything else is
+//   a player error and nothing is fetched.
+// - DRM licence addresses are accepted by the adapters and never fetched or logged: the
+//   fixtures are clear streams.
+// - In-stream ads: when the adapter asks for one, a local clip plays at the given volume
+//   under an "Ad" badge, then the content starts.
+// - Picture-in-picture uses the browser's when it is there and agrees, otherwise a small
+//   floating window over the page; both end with the quit callback.
+// - hls.js (its light build) is loaded on the first HLS play and the promise is kept; a
+//   failed load is forgotten so the next play tries again. hls.js is asked first
+//   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
+import styles from './media_engine.module.css';
+
+type HlsModule = typeof import('hls.js/light');
+type HlsClass = HlsModule['default'];
+type HlsInstance = InstanceType<HlsClass>;
+
+let hlsPromise: Promise<HlsClass> | null = null;
+
+export function loadHls(): Promise<HlsClass> {
+  hlsPromise ??= import('hls.js/light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      hlsPromise = null;
+      throw error;
+    },
+  );
+  return hlsPromise;
+}
+
+/** The address as an absolute http(s) URL, or null. */
+export function safeMediaUrl(url: string): string | null {
+  if (url === '') return null;
+  try {
+    const base = typeof location === 'undefined' ? undefined : location.href;
+    const parsed = new URL(url, base);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function isHls(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
+
+export interface EngineSource {
+  url: string;
+  /** Milliseconds; ignored for live streams. */
+  startMs: number;
+  live: boolean;
+  muted: boolean;
+  subtitle: { lang: string; url: string } | null;
+  ad: { url: string; volume: number } | null;
+}
+
+export interface EngineError {
+  code: string;
+  message: string;
+}
+
+export type EngineControl = 'settings' | 'fullScreen' | 'pip' | 'mute' | 'close';
+export type MenuKind = 'quality' | 'audio' | 'subtitle';
+
+export interface EngineEvents {
+  /** Frames show: first is true for the first frame of the ad or of the content. */
+  playing(phase: 'ad' | 'main', first: boolean): void;
+  paused(): void;
+  /** The content played to its end. */
+  completed(): void;
+  error(error: EngineError): void;
+  /** A button of the control bar; mute carries the new muted state. */
+  control(kind: EngineControl, value?: boolean): void;
+  menuChoice(kind: MenuKind, value: string): void;
+  /** The device turned; true for landscape. */
+  rotated(landscape: boolean): void;
+  quitPip(): void;
+}
+
+export interface EngineMenu {
+  qualities: [string, string][];
+  audioes: [string, string][];
+  subtitles: { lang: string; path: string }[];
+}
+
+type Phase = 'idle' | 'ad' | 'main';
+
+function button(label: string, name: string, onClick: () => void): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = styles.button;
+  element.textContent = label;
+  element.dataset.control = name;
+  element.setAttribute('aria-label', name);
+  element.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onClick();
+  });
+  return element;
+}
+
+export class MediaEngine {
+  readonly root: HTMLDivElement;
+  readonly video: HTMLVideoElement;
+  private readonly menu: HTMLDivElement;
+  private readonly badge: HTMLDivElement;
+  private readonly muteButton: HTMLButtonElement;
+  private readonly cleanups: (() => void)[] = [];
+  private hls: HlsInstance | null = null;
+  private generation = 0;
+  private phase: Phase = 'idle';
+  private firstFrameSeen = false;
+  private pipMode: 'none' | 'browser' | 'mini' = 'none';
+  private disposed = false;
+  private menuData: EngineMenu = { qualities: [], audioes: [], subtitles: [] };
+
+  constructor(
+    host: HTMLElement,
+    private readonly events: EngineEvents,
+    readonly audioOnly = false,
+  ) {
+    this.root = document.createElement('div');
+    this.root.className = styles.root;
+    if (audioOnly) this.root.classList.add(styles.audioOnly);
+    this.video = document.createElement('video');
+    this.video.className = styles.video;
+    this.video.playsInline = true;
+    this.video.preload = 'auto';
+    this.video.crossOrigin = 'anonymous';
+    this.badge = document.createElement('div');
+    this.badge.className = styles.adBadge;
+    this.badge.textContent = 'Ad';
+    this.badge.hidden = true;
+    this.menu = document.createElement('div');
+    this.menu.className = styles.menu;
+    this.menu.hidden = true;
+    this.menu.dataset.part = 'settings-menu';
+    this.muteButton = button('Mute', 'mute', () => {
+      this.video.muted = !this.video.muted;
+      this.reflectMute();
+      this.events.control('mute', this.video.muted);
+    });
+    const controls = document.createElement('div');
+    controls.className = styles.controls;
+    controls.append(
+      button('Play', 'play-pause', () => this.togglePause()),
+      this.muteButton,
+      button('Settings', 'settings', () => {
+        this.menu.hidden = !this.menu.hidden;
+        this.events.control('settings');
+      }),
+      button('PiP', 'pip', () => this.events.control('pip')),
+      button('Full', 'full-screen', () => this.events.control('fullScreen')),
+    );
+    const close = button('×', 'close-pip', () => this.leaveMini());
+    close.classList.add(styles.miniClose);
+    this.root.append(this.video, this.badge, this.menu, controls, close);
+    host.append(this.root);
+    this.listen();
+  }
+
+  private listen(): void {
+    const on = <K extends keyof HTMLVideoElementEventMap>(type: K, handler: () => void) => {
+      this.video.addEventListener(type, handler);
+      this.cleanups.push(() => this.video.removeEventListener(type, handler));
+    };
+    on('pause', () => {
+      if (this.phase !== 'idle' && !this.video.ended) this.events.paused();
+    });
+    on('playing', () => {
+      const phase = this.phase;
+      if (phase === 'idle') return;
+      if (!this.firstFrameSeen) this.awaitFirstFrame();
+      else this.events.playing(phase, false);
+    });
+    on('ended', () => {
+      if (this.phase === 'ad') void this.startMain(this.generation);
+      else if (this.phase === 'main') {
+        this.phase = 'idle';
+        this.events.completed();
+      }
+    });
+    on('error', () => {
+      if (this.phase === 'ad') {
+        void this.startMain(this.generation);
+        return;
+      }
+      if (this.phase !== 'main' || this.hls) return;
+      const error = this.video.error;
+      this.fail('MEDIA_ERROR', error?.message || `media error ${error?.code ?? ''}`.trim());
+    });
+    on('leavepictureinpicture', () => {
+      if (this.pipMode !== 'browser') return;
+      this.pipMode = 'none';
+      this.events.quitPip();
+    });
+    if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+      const query = window.matchMedia('(orientation: landscape)');
+      const onTurn = () => this.events.rotated(query.matches);
+      query.addEventListener('change', onTurn);
+      this.cleanups.push(() => query.removeEventListener('change', onTurn));
+    }
+  }
+
+  private awaitFirstFrame(): void {
+    const generation = this.generation;
+    const phase = this.phase;
+    if (phase === 'idle') return;
+    const done = () => {
+      if (generation !== this.generation || this.phase !== phase || this.firstFrameSeen) return;
+      this.firstFrameSeen = true;
+      this.events.playing(phase, true);
+    };
+    if (!this.audioOnly && typeof this.video.requestVideoFrameCallback === 'function') {
+      this.video.requestVideoFrameCallback(() => done());
+    } else {
+      done();
+    }
+  }
+
+  private reflectMute(): void {
+    this.muteButton.setAttribute('aria-pressed', String(this.video.muted));
+  }
+
+  private togglePause(): void {
+    if (this.phase === 'idle') return;
+    if (this.video.paused) void this.video.play().catch(() => undefined);
+    else this.video.pause();
+  }
+
+  private fail(code: string, message: string): void {
+    this.teardownMedia();
+    this.events.error({ code, message });
+  }
+
+  /** Starts a new playback; a load still under way is dropped. */
+  async load(source: EngineSource): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this.teardownMedia();
+    this.pending = source;
+    this.video.muted = source.muted;
+    this.reflectMute();
+    const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
+    if (ad && source.ad) {
+      this.phase = 'ad';
+      this.firstFrameSeen = false;
+      this.badge.hidden = false;
+      this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
+      this.video.src = ad;
+      this.startPlayback(generation);
+      return;
+    }
+    await this.startMain(generation);
+  }
+
+  private pending: EngineSource | null = null;
+
+  private async startMain(generation: number): Promise<void> {
+    const source = this.pending;
+    if (generation !== this.generation || !source || this.disposed) return;
+    this.badge.hidden = true;
+    this.video.volume = 1;
+    const url = safeMediaUrl(source.url);
+    if (!url) {
+      this.fail('BAD_SOURCE', 'Only http and https sources play');
+      return;
+    }
+    this.phase = 'main';
+    this.firstFrameSeen = false;
+    this.video.removeAttribute('src');
+    this.setSubtitle(source.subtitle);
+    const start = source.live ? 0 : Math.max(0, source.startMs) / 1000;
+    if (isHls(url)) {
+      let Hls: HlsClass;
+      try {
+        Hls = await loadHls();
+      } catch (error) {
+        if (generation === this.generation) this.fail('HLS_LOAD', String(error));
+        return;
+      }
+      if (generation !== this.generation || this.disposed) return;
+      if (Hls.isSupported()) {
+        const hls = new Hls({ startPosition: source.live ? -1 : start, enableWorker: true });
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event: unknown, data: { fatal: boolean; details: string }) => {
+          if (data.fatal && this.hls === hls) this.fail('HLS_ERROR', data.details);
+        });
+        hls.loadSource(url);
+        hls.attachMedia(this.video);
+      } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+        this.video.src = url;
+        this.seekOnMetadata(start);
+      } else {
+        this.fail('UNSUPPORTED', 'HLS cannot play here');
+        return;
+      }
+    } else {
+      this.video.src = url;
+      this.seekOnMetadata(start);
+    }
+    this.startPlayback(generation);
+  }
+
+  private seekOnMetadata(seconds: number): void {
+    if (seconds <= 0) return;
+    const video = this.video;
+    const seek = () => {
+      video.removeEventListener('loadedmetadata', seek);
+      video.currentTime = seconds;
+    };
+    video.addEventListener('loadedmetadata', seek);
+  }
+
+  private startPlayback(generation: number): void {
+    this.video.play().catch((error: unknown) => {
+      if (generation !== this.generation) return;
+      // Sound needs a gesture on this page: play muted rather than not at all.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.video.muted) {
+        this.video.muted = true;
+        this.reflectMute();
+        void this.video.play().catch(() => undefined);
+      }
+    });
+  }
+
+  private setSubtitle(subtitle: EngineSource['subtitle']): void {
+    for (const track of [...this.video.querySelectorAll('track')]) track.remove();
+    const url = subtitle ? safeMediaUrl(subtitle.url) : null;
+    if (!subtitle || !url) return;
+    const track = document.createElement('track');
+    track.kind = 'subtitles';
+    track.srclang = subtitle.lang;
+    track.label = subtitle.lang;
+    track.src = url;
+    track.default = true;
+    this.video.append(track);
+    track.track.mode = 'showing';
+  }
+
+  private teardownMedia(): void {
+    this.hls?.destroy();
+    this.hls = null;
+    this.phase = 'idle';
+    this.firstFrameSeen = false;
+    this.badge.hidden = true;
+    this.video.pause();
+    if (this.video.hasAttribute('src')) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+  }
+
+  /** Stops playback; true when something was loaded or playing. */
+  stop(): boolean {
+    const active = this.phase !== 'idle' || this.pending !== null;
+    this.generation++;
+    this.pending = null;
+    this.teardownMedia();
+    return active;
+  }
+
+  get isActive(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  /** Milliseconds into the content; 0 before it starts and during an ad. */
+  positionMs(): number {
+    if (this.phase !== 'main') return 0;
+    const seconds = this.video.currentTime;
+    return Number.isFinite(seconds) ? Math.floor(seconds * 1000) : 0;
+  }
+
+  setMuted(muted: boolean): void {
+    this.video.muted = muted;
+    this.reflectMute();
+  }
+
+  setMenu(menu: EngineMenu): void {
+    this.menuData = menu;
+    this.menu.replaceChildren();
+    const group = (kind: MenuKind, entries: [string, string][]) => {
+      if (entries.length === 0) return;
+      const row = document.createElement('div');
+      row.className = styles.menuGroup;
+      row.dataset.menu = kind;
+      for (const [value, label] of entries) {
+        const choice = button(label, `${kind}:${value}`, () => {
+          this.menu.hidden = true;
+          this.events.menuChoice(kind, value);
+        });
+        row.append(choice);
+      }
+      this.menu.append(row);
+    };
+    group('quality', menu.qualities);
+    group('audio', menu.audioes);
+    group(
+      'subtitle',
+      menu.subtitles.map((s) => [s.lang, s.lang]),
+    );
+  }
+
+  get menuForTest(): EngineMenu {
+    return this.menuData;
+  }
+
+  /** Enters picture-in-picture; false only when the engine is gone. */
+  async enterPip(): Promise<boolean> {
+    if (this.disposed) return false;
+    if (this.pipMode !== 'none') return true;
+    const video = this.video;
+    if (!this.audioOnly && document.pictureInPictureEnabled && video.readyState >= 1 && !video.disablePictureInPicture) {
+      try {
+        await video.requestPictureInPicture();
+        this.pipMode = 'browser';
+        return true;
+      } catch {
+        // Refused (no gesture, no frames): the floating window instead.
+      }
+    }
+    this.pipMode = 'mini';
+    this.root.classList.add(styles.mini);
+    return true;
+  }
+
+  get pip(): 'none' | 'browser' | 'mini' {
+    return this.pipMode;
+  }
+
+  private leaveMini(): void {
+    if (this.pipMode !== 'mini') return;
+    this.pipMode = 'none';
+    this.root.classList.remove(styles.mini);
+    this.events.quitPip();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.stop();
+    this.disposed = true;
+    if (this.pipMode === 'browser' && document.pictureInPictureElement === this.video) {
+      void document.exitPictureInPicture().catch(() => undefined);
+    }
+    this.pipMode = 'none';
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.root.remove();
+  }
+}
