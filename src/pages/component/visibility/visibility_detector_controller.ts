@@ -135,14 +135,13 @@ export class VisibilityDetectorController {
   }
 
   private reset(): void {
-    const c = this;
-    if (c.timer !== null) c.scheduler.clearTimer(c.timer);
-    c.timer = null;
-    c.updated.clear();
-    c.lastVisibility.clear();
-    c.forceCallback = false;
-    c.updateInterval = 500;
-    c.scheduler = defaultScheduler;
+    if (this.timer !== null) this.scheduler.clearTimer(this.timer);
+    this.timer = null;
+    this.updated.clear();
+    this.lastVisibility.clear();
+    this.forceCallback = false;
+    this.updateInterval = 500;
+    this.scheduler = defaultScheduler;
   }
 }
 
