@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
 import { browserCommands } from './src/pages/component/testing/browser_commands';
+import { testMediaPlugin } from './src/pages/component/testing/test_media_plugin';
 
 // Component tests that need real layout, gestures or observers run in the system Chromium.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), testMediaPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },

@@ -82,7 +82,10 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
     };
   }, [state, stateRef]);
 
-  const size = state.playerSize(windowSize);
+  // Full screen turns the window a quarter when it stands upright: size the player for that.
+  const upright = windowSize.height > windowSize.width;
+  const turned = upright && state.isLandscape && !state.isPip;
+  const size = state.playerSize(turned ? { width: windowSize.height, height: windowSize.width } : windowSize);
   useEffect(() => {
     if (size.mode === 'pip') props.onPipUpdate?.();
   });
@@ -96,11 +99,10 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
   const detect = props.visibilityDetect;
   if (detect) VisibilityDetectorController.platform.updateInterval = 200;
 
-  const upright = windowSize.height > windowSize.width;
   const boxClass = [
     styles.box,
     size.mode === 'landscape' ? styles.landscape : '',
-    size.mode === 'landscape' && upright ? styles.rotated : '',
+    size.mode === 'landscape' && turned ? styles.rotated : '',
     size.mode === 'pip' ? styles.pip : '',
   ].join(' ');
   const boxStyle = { '--player-width': `${size.width}px`, '--player-height': `${size.height}px` } as CSSProperties;

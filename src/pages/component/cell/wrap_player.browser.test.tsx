@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef, type RefObject } from 'react';
+import { Get } from '@/controllers/get_controller';
+import { PlayerController } from '@/controllers/player_controller';
+import { BackDispatcher } from '@/navigator/back_dispatcher';
+import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
+import { resetChannelsForTest } from '@/platform/method_channel';
+import { AndroidPlayerNativeControl, installAndroidPlayerNative } from '@/platform/native/android_player_native';
+import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
+import { setPlatformForTest } from '@/platform/platform';
+import { disposeAllPlatformViewsForTest } from '@/platform/platform_views';
+import { SystemChrome } from '@/platform/system_chrome';
+import { runTestResets } from '@/platform/test_reset';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import type { ModelRegistry } from '@/provider/provider';
+import { PlayerEventSingleton } from '@/utils/player_event_singleton';
+import { AndroidAudioPlayer } from './android_audio_player';
+import { AndroidAudioPlayerView } from './android_audio_player_view';
+import { WrapPlayer, WrapPlayerState } from './wrap_player';
+import type { WrapPlayerProps } from './wrap_player_state';
+
+const media = (path: string) => new URL(`/test-media/${path}`, location.href).href;
+const VIDEO = media('video/hls/index.m3u8');
+const AUDIO = media('audio/hls/index.m3u8');
+const KEY = 'https://drm.test/key?contentid=n1';
+
+let registry: ModelRegistry;
+
+function props(index: number, overrides: Partial<WrapPlayerProps> = {}): WrapPlayerProps {
+  return {
+    poster: <div style={{ width: '100%', height: '100%' }} />,
+    autoPlay: false,
+    visibilityDetect: false,
+    hasVideo: true,
+    contentId: `n${index}`,
+    videoTitle: `Video ${index}`,
+    qualities: ['sd'],
+    audioes: ['can'],
+    adbundles: [],
+    fetchVideoSource: async () => ({ video_path: VIDEO, wv_key: KEY }),
+    onFullScreenChanged: () => undefined,
+    onEnterPip: () => undefined,
+    onSettingButtonPressed: () => undefined,
+    inList: true,
+    index,
+    ...overrides,
+  };
+}
+
+function List({ count, refs, gap = 0 }: { count: number; refs: RefObject<WrapPlayerState | null>[]; gap?: number }) {
+  return (
+    <div data-testid="list" style={{ height: 812, overflowY: 'auto' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} data-row={i} style={{ marginBottom: gap }}>
+          <WrapPlayer stateRef={refs[i]} {...props(i)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="wrap-player"]')];
+const viewIdOf = (row: HTMLElement) => Number(row.querySelector<HTMLElement>('[data-view-id]')!.dataset.viewId);
+const sent = (row: HTMLElement) => AndroidPlayerNativeControl.record(viewIdOf(row))!.sent.map((e) => e.method);
+const received = (row: HTMLElement) => AndroidPlayerNativeControl.record(viewIdOf(row))!.received.map((e) => e.method);
+const engine = (row: HTMLElement) => AndroidPlayerNativeControl.engine(viewIdOf(row))!;
+const tapMask = (row: HTMLElement) => act(() => row.querySelector<HTMLElement>('[data-testid="player-mask"]')!.click());
+
+async function eventually(check: () => void): Promise<void> {
+  await vi.waitFor(check, { timeout: 10_000, interval: 30 });
+}
+
+beforeEach(async () => {
+  runTestResets();
+  resetChannelsForTest();
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+  setPlatformForTest('android');
+  await loadStorageForTest({ AllowFocusToPlayVideo: true, AllowCelluarDataStatus: true });
+  installAndroidPlayerNative();
+  installForegroundServiceNative();
+  Get.put(new PlayerController());
+  registry = makeTestRegistry();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  disposeAllPlatformViewsForTest();
+  Get.resetForTest();
+  runTestResets();
+  resetChannelsForTest();
+  SystemChrome.resetForTest();
+  resetComponentTestEnv();
+  setPlatformForTest(null);
+});
+
+describe('WrapPlayer in Chromium', () => {
+  it('plays one player of a list at a time', async () => {
+    const refs = [createRef<WrapPlayerState>(), createRef<WrapPlayerState>(), createRef<WrapPlayerState>()];
+    render(
+      <TestProviders registry={registry}>
+        <List count={3} refs={refs} />
+      </TestProviders>,
+    );
+    const [first, second] = rows();
+    tapMask(first);
+    await eventually(() => expect(sent(first)).toContain('ON_PLAY'));
+    expect(engine(first).video.currentTime).toBeGreaterThan(0);
+    expect(first.querySelector('[data-testid="player-mask"]')).toBeNull();
+
+    tapMask(second);
+    await eventually(() => expect(sent(second)).toContain('ON_PLAY'));
+    expect(received(first)).toContain('STOP');
+    expect(engine(first).isActive).toBe(false);
+    expect(refs[0].current!.isPlaying).toBe(false);
+    expect(refs[1].current!.isPlaying).toBe(true);
+    expect(first.querySelector('[data-testid="player-mask"]')).not.toBeNull();
+  });
+
+  it('after a scroll stops, the highest player that lies wholly on screen plays', async () => {
+    const refs = Array.from({ length: 6 }, () => createRef<WrapPlayerState>());
+    render(
+      <TestProviders registry={registry}>
+        <List count={6} refs={refs} gap={200} />
+      </TestProviders>,
+    );
+    // The first autoplay test of a run may pass: the guard starts empty.
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    const target = rows()[2];
+    list.scrollTop = target.getBoundingClientRect().top - list.getBoundingClientRect().top - 150;
+    await eventually(() => expect(Math.round(target.getBoundingClientRect().top)).toBe(150));
+    act(() => PlayerEventSingleton.getInstance().emitter.emit('EVENT_ON_STOP_SCROLL'));
+    await eventually(() => expect(sent(target)).toContain('ON_PLAY'));
+    for (const [i, row] of rows().entries()) {
+      if (i !== 2) expect(received(row)).not.toContain('UPDATE_PARAMS');
+    }
+  });
+
+  it('plays a live channel as sound only with its notification, and a video start ends it', async () => {
+    render(
+      <TestProviders registry={registry}>
+        <AndroidAudioPlayerView />
+        <WrapPlayer {...props(0, { inList: false, isLive: true })} />
+      </TestProviders>,
+    );
+    act(() => AndroidAudioPlayer.emitToPlayAudio('kavra', AUDIO, '新聞台', 'https://drm.test/key?contentid=kavra'));
+    await eventually(() =>
+      expect(document.querySelector('[data-testid="foreground-notification"]')?.textContent).toBe('新聞台 正在使用聲音播放'),
+    );
+    const audioView = AndroidPlayerNativeControl.records().find((r) => r.creationParams['is_audio_only'] === true)!;
+    await eventually(() => expect(audioView.sent.map((e) => e.method)).toContain('ON_PLAY'));
+    expect(AndroidAudioPlayer.isAudioPlaying()).toBe(true);
+
+    const [video] = rows();
+    tapMask(video);
+    await eventually(() => expect(sent(video)).toContain('ON_PLAY'));
+    expect(AndroidAudioPlayer.isAudioPlaying()).toBe(false);
+    expect(audioView.received.map((e) => e.method)).toContain('STOP');
+    await eventually(() => expect(document.querySelector('[data-testid="foreground-notification"]')).toBeNull());
+  });
+
+  it('goes to full screen from its own button and back with the back key', async () => {
+    BackDispatcher.install();
+    const onFullScreenChanged = vi.fn();
+    render(
+      <TestProviders registry={registry}>
+        <WrapPlayer {...props(0, { inList: false, onFullScreenChanged })} />
+      </TestProviders>,
+    );
+    const [row] = rows();
+    tapMask(row);
+    await eventually(() => expect(sent(row)).toContain('ON_PLAY'));
+    act(() => row.querySelector<HTMLElement>('[data-control="full-screen"]')!.click());
+    await eventually(() => expect(row.dataset.mode).toBe('landscape'));
+    const box = row.querySelector<HTMLElement>('[data-testid="wrap-player-box"]')!.getBoundingClientRect();
+    expect([Math.round(box.left), Math.round(box.top), Math.round(box.width), Math.round(box.height)]).toEqual([0, 0, 375, 812]);
+    expect(SystemChrome.stateForTest().orientations).toEqual(['landscapeLeft', 'landscapeRight']);
+    expect(registry.read(PlayerProviderModel).isFullscreen).toBe(true);
+    expect(onFullScreenChanged).toHaveBeenLastCalledWith(true);
+
+    act(() => {
+      expect(BackDispatcher.dispatch()).toBe(true);
+    });
+    await eventually(() => expect(row.dataset.mode).toBe('portrait'));
+    expect(SystemChrome.stateForTest().orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(onFullScreenChanged).toHaveBeenLastCalledWith(false);
+    // Still playing inline.
+    expect(engine(row).isActive).toBe(true);
+  });
+});
