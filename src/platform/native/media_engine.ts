@@ -316,11 +316,14 @@ export class MediaEngine {
   private seekOnMetadata(seconds: number): void {
     if (seconds <= 0) return;
     const video = this.video;
+    const generation = this.generation;
     const seek = () => {
       video.removeEventListener('loadedmetadata', seek);
-      video.currentTime = seconds;
+      if (generation === this.generation && video.currentTime < seconds) video.currentTime = seconds;
     };
     video.addEventListener('loadedmetadata', seek);
+    // Before the metadata this sets where playback starts.
+    video.currentTime = seconds;
   }
 
   private startPlayback(generation: number): void {

@@ -27,7 +27,18 @@ export function testMediaPlugin(): Plugin {
         readFile(join(MEDIA_DIR, rel)).then(
           (body) => {
             res.setHeader('Content-Type', type);
-            res.end(body);
+            res.setHeader('Accept-Ranges', 'bytes');
+            // Ranges, so that the browser can seek in a progressive file.
+            const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+            if (!range) {
+              res.end(body);
+              return;
+            }
+            const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1]);
+            const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+            res.statusCode = 206;
+            res.setHeader('Content-Range', `bytes ${start}-${end}/${body.length}`);
+            res.end(body.subarray(start, end + 1));
           },
           () => next(),
         );

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MethodChannel, resetChannelsForTest } from '@/platform/method_channel';
+import { createPlatformView, disposeAllPlatformViewsForTest } from '@/platform/platform_views';
+import { runTestResets } from '@/platform/test_reset';
+import { AndroidPlayerNativeControl, installAndroidPlayerNative } from './android_player_native';
+
+const VIDEO = new URL('/test-media/video/hls/index.m3u8', location.href).href;
+const MP4 = new URL('/test-media/video/test_pattern.mp4', location.href).href;
+const SUBTITLE = new URL('/test-media/video/subtitle_tc.vtt', location.href).href;
+
+interface View {
+  id: number;
+  events: { method: string; arguments: unknown }[];
+  channel: MethodChannel;
+  host: HTMLElement;
+}
+
+function createView(creation: Record<string, unknown> = {}): View {
+  const host = document.createElement('div');
+  host.style.cssText = 'width:320px;height:180px';
+  document.body.append(host);
+  const events: View['events'] = [];
+  let channel: MethodChannel | null = null;
+  const id = createPlatformView('and-qbx-player', host, creation, (viewId) => {
+    channel = new MethodChannel(`and-qbx-method-channel_${viewId}`);
+    channel.setMethodCallHandler((call) => {
+      events.push({ method: call.method, arguments: call.arguments ?? null });
+      return null;
+    });
+  });
+  return { id, events, channel: channel!, host };
+}
+
+const methods = (view: View) => view.events.map((e) => e.method);
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
+
+beforeEach(() => {
+  runTestResets();
+  resetChannelsForTest();
+  installAndroidPlayerNative();
+});
+
+afterEach(() => {
+  disposeAllPlatformViewsForTest();
+  runTestResets();
+  resetChannelsForTest();
+  document.body.replaceChildren();
+});
+
+describe('the Android player view in Chromium', () => {
+  it('plays nothing on creation; the load plays the ad clip at its volume, then the content', async () => {
+    const view = createView({ video_path: VIDEO, wv_key: 'https://drm.test/k' });
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT']));
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    expect(engine.isActive).toBe(false);
+    void view.channel.invokeMethod('UPDATE_PARAMS', {
+      video_path: VIDEO,
+      wv_key: 'https://drm.test/k',
+      start_time: 0,
+      adbundles: [{ adUnit: '/u' }],
+      block_ad: false,
+      ads_volume_control: { preroll: 0.3 },
+    });
+    await eventually(() => expect(methods(view)).toContain('ON_PLAY'));
+    expect(engine.video.volume).toBeCloseTo(0.3);
+    expect(engine.video.currentSrc).toContain('ad_clip.mp4');
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+    expect(engine.video.volume).toBe(1);
+  });
+
+  it('starts at the given milliseconds, reports its position in milliseconds and answers a stop with the end', async () => {
+    const view = createView();
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, start_time: 2500, subtitle: SUBTITLE, default_subtitle: 'tc' });
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+    const position = await view.channel.invokeMethod<number>('GET_POSITION');
+    expect(Number.isInteger(position)).toBe(true);
+    expect(position).toBeGreaterThanOrEqual(2500);
+    const track = view.host.querySelector('track')!;
+    expect([track.srclang, track.src]).toEqual(['tc', SUBTITLE]);
+    await view.channel.invokeMethod('STOP');
+    await eventually(() => expect(methods(view).at(-1)).toBe('ON_END'));
+    expect(await view.channel.invokeMethod('GET_POSITION')).toBe(0);
+  });
+
+  it('ends the content with the completion, then the end', async () => {
+    const view = createView();
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, start_time: 5600 });
+    await eventually(() => expect(methods(view).slice(-2)).toEqual(['ON_COMPLETION', 'ON_END']));
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['']])('refuses the source %j with an error and an end', async (url) => {
+    const view = createView();
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: url });
+    await eventually(() => expect(methods(view).slice(-2)).toEqual(['ON_PLAYER_ERROR', 'ON_END']));
+    expect(AndroidPlayerNativeControl.engine(view.id)!.video.getAttribute('src')).toBeNull();
+  });
+
+  it('raises its controls\' events; a turn of the device counts only while playing', async () => {
+    const view = createView({ video_settings_info: { qualities: { hd: 'HD', sd: 'SD' }, audioes: { can: 'C' }, subtitles: [] } });
+    const click = (name: string) => view.host.querySelector<HTMLElement>(`[data-control="${name}"]`)!.click();
+    AndroidPlayerNativeControl.rotate(true);
+    click('settings');
+    click('quality:sd');
+    click('mute');
+    click('full-screen');
+    click('pip');
+    await eventually(() =>
+      expect(view.events.slice(1)).toEqual([
+        { method: 'BUTTON_SETTING', arguments: null },
+        { method: 'CHANGE_QUALITY', arguments: 'sd' },
+        { method: 'MUTE', arguments: true },
+        { method: 'FULL_SCREEN', arguments: { isByOrientation: false, isLandscape: true } },
+        { method: 'PIP', arguments: null },
+      ]),
+    );
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4 });
+    await eventually(() => expect(methods(view)).toContain('ON_PLAY'));
+    AndroidPlayerNativeControl.rotate(false);
+    await eventually(() => expect(view.events.at(-1)).toEqual({ method: 'FULL_SCREEN', arguments: { isByOrientation: true, isLandscape: false } }));
+  });
+
+  it('enters picture-in-picture on request and reports when it is left', async () => {
+    const view = createView();
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4 });
+    await eventually(() => expect(methods(view)).toContain('ON_PLAY'));
+    expect(await view.channel.invokeMethod('PIP')).toBe(true);
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    expect(engine.pip).not.toBe('none');
+    if (engine.pip === 'mini') view.host.querySelector<HTMLElement>('[data-control="close-pip"]')!.click();
+    else await document.exitPictureInPicture();
+    await eventually(() => expect(methods(view).at(-1)).toBe('ON_QUIT_PIP'));
+  });
+});
