@@ -181,8 +181,12 @@ export class MediaEngine {
     on('playing', () => {
       const phase = this.phase;
       if (phase === 'idle') return;
-      if (!this.firstFrameSeen) this.awaitFirstFrame();
-      else this.events.playing(phase, false);
+      // Sound only has no frames: playing is its first frame.
+      if (!this.firstFrameSeen) {
+        if (this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
+      } else {
+        this.events.playing(phase, false);
+      }
     });
     on('ended', () => {
       if (this.phase === 'ad') void this.startMain(this.generation);
@@ -213,20 +217,20 @@ export class MediaEngine {
     }
   }
 
+  /** Watches for the first frame of the phase that starts now. */
   private awaitFirstFrame(): void {
     const generation = this.generation;
     const phase = this.phase;
-    if (phase === 'idle') return;
-    const done = () => {
-      if (generation !== this.generation || this.phase !== phase || this.firstFrameSeen) return;
-      this.firstFrameSeen = true;
-      this.events.playing(phase, true);
-    };
-    if (!this.audioOnly && typeof this.video.requestVideoFrameCallback === 'function') {
-      this.video.requestVideoFrameCallback(() => done());
-    } else {
-      done();
-    }
+    if (phase === 'idle' || this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') return;
+    this.video.requestVideoFrameCallback(() => {
+      if (generation === this.generation && this.phase === phase) this.markFirstFrame(phase);
+    });
+  }
+
+  private markFirstFrame(phase: 'ad' | 'main'): void {
+    if (this.firstFrameSeen) return;
+    this.firstFrameSeen = true;
+    this.events.playing(phase, true);
   }
 
   private reflectMute(): void {
@@ -327,6 +331,7 @@ export class MediaEngine {
   }
 
   private startPlayback(generation: number): void {
+    this.awaitFirstFrame();
     this.video.play().catch((error: unknown) => {
       if (generation !== this.generation) return;
       // Sound needs a gesture on this page: play muted rather than not at all.
