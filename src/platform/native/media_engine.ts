@@ -121,6 +121,7 @@ export class MediaEngine {
   private generation = 0;
   private phase: Phase = 'idle';
   private firstFrameSeen = false;
+  private pausedReported = false;
   private pipMode: 'none' | 'browser' | 'mini' = 'none';
   private disposed = false;
   private menuData: EngineMenu = { qualities: [], audioes: [], subtitles: [] };
@@ -176,7 +177,9 @@ export class MediaEngine {
       this.cleanups.push(() => this.video.removeEventListener(type, handler));
     };
     on('pause', () => {
-      if (this.phase !== 'idle' && !this.video.ended) this.events.paused();
+      if (this.phase === 'idle' || this.video.ended) return;
+      this.pausedReported = true;
+      this.events.paused();
     });
     on('playing', () => {
       const phase = this.phase;
@@ -184,9 +187,16 @@ export class MediaEngine {
       // Sound only has no frames: playing is its first frame.
       if (!this.firstFrameSeen) {
         if (this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
-      } else {
+      } else if (this.pausedReported) {
+        // Only a resume after a pause counts, not the end of a seek or a stall.
+        this.pausedReported = false;
         this.events.playing(phase, false);
       }
+    });
+    // A video that is not painted (off screen, hidden) shows no frames: playing on counts.
+    on('timeupdate', () => {
+      const phase = this.phase;
+      if (phase !== 'idle' && !this.firstFrameSeen && !this.video.paused && this.video.readyState >= 2) this.markFirstFrame(phase);
     });
     on('ended', () => {
       if (this.phase === 'ad') void this.startMain(this.generation);
@@ -362,6 +372,7 @@ export class MediaEngine {
     this.hls = null;
     this.phase = 'idle';
     this.firstFrameSeen = false;
+    this.pausedReported = false;
     this.badge.hidden = true;
     this.video.pause();
     if (this.video.hasAttribute('src')) {

@@ -107,17 +107,17 @@ describe('WrapPlayer in Chromium', () => {
     );
     const [first, second] = rows();
     tapMask(first);
-    await eventually(() => expect(sent(first)).toContain('ON_PLAY'));
+    await eventually(() => expect(first.querySelector('[data-testid="player-mask"]')).toBeNull());
+    expect(sent(first)).toContain('ON_PLAY');
     expect(engine(first).video.currentTime).toBeGreaterThan(0);
-    expect(first.querySelector('[data-testid="player-mask"]')).toBeNull();
 
     tapMask(second);
-    await eventually(() => expect(sent(second)).toContain('ON_PLAY'));
+    await eventually(() => expect(second.querySelector('[data-testid="player-mask"]')).toBeNull());
+    await eventually(() => expect(first.querySelector('[data-testid="player-mask"]')).not.toBeNull());
     expect(received(first)).toContain('STOP');
     expect(engine(first).isActive).toBe(false);
     expect(refs[0].current!.isPlaying).toBe(false);
     expect(refs[1].current!.isPlaying).toBe(true);
-    expect(first.querySelector('[data-testid="player-mask"]')).not.toBeNull();
   });
 
   it('after a scroll stops, the highest player that lies wholly on screen plays', async () => {
