@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformViewHost } from './platform_view_host';
-import { livePlatformViewCount, registerViewFactory, resetPlatformViewsForTest } from './platform_views';
+import { livePlatformViewCount, registerViewFactory } from './platform_views';
 
-afterEach(() => resetPlatformViewsForTest());
 
 describe('PlatformViewHost', () => {
   it('creates the view once with the first parameters, tells the id first, and disposes it on unmount', () => {

@@ -17,10 +17,8 @@ function candidate(offset: number, inRect: boolean, log: string[], name: string)
 
 beforeEach(() => {
   vi.useFakeTimers();
-  VideoPlayMachine.resetForTest();
 });
 afterEach(() => {
-  VideoPlayMachine.resetForTest();
   vi.useRealTimers();
 });
 

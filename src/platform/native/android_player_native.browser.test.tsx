@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, resetChannelsForTest } from '@/platform/method_channel';
-import { createPlatformView, disposeAllPlatformViewsForTest } from '@/platform/platform_views';
-import { runTestResets } from '@/platform/test_reset';
+import { MethodChannel } from '@/platform/method_channel';
+import { createPlatformView } from '@/platform/platform_views';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from './android_player_native';
 
 const VIDEO = new URL('/test-media/video/hls/index.m3u8', location.href).href;
@@ -35,15 +34,10 @@ const methods = (view: View) => view.events.map((e) => e.method);
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 
 beforeEach(() => {
-  runTestResets();
-  resetChannelsForTest();
   installAndroidPlayerNative();
 });
 
 afterEach(() => {
-  disposeAllPlatformViewsForTest();
-  runTestResets();
-  resetChannelsForTest();
   document.body.replaceChildren();
 });
 

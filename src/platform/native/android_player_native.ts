@@ -3,7 +3,7 @@
 // "UPDATE_PARAMS" plays the merged parameters. "youbora_params" and the DRM keys are kept
 // in the view's record for tests and never sent or fetched anywhere.
 import { NativeChannel, notImplemented, type MethodCall } from '@/platform/method_channel';
-import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE } from '@/platform/player_channels';
+import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE, androidPlayerChannelName } from '@/platform/player_channels';
 import { registerViewFactory, type PlatformView } from '@/platform/platform_views';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
@@ -70,7 +70,7 @@ class AndroidPlayerView implements PlatformView {
     host: HTMLElement,
     private readonly record: AndroidPlayerRecord,
   ) {
-    this.channel = new NativeChannel(`${ANDROID_PLAYER_CHANNEL_PREFIX}_${record.id}`);
+    this.channel = new NativeChannel(androidPlayerChannelName(record.id));
     this.channel.setMethodCallHandler((call) => this.onCall(call));
     const params = record.creationParams;
     this.engine = new MediaEngine(host, this.engineEvents(), params['is_audio_only'] === true);

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/model/env';
 import { QBXPlayerState } from '@/pages/component/native/qbx_player_state';
 import { FakeNativePlayer } from '@/pages/component/testing/fake_native_player';
-import { loadStorageForTest, resetComponentTestEnv, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { makeTestRegistry } from '@/pages/component/testing/test_providers';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { ForegroundServiceNativeControl, installForegroundServiceNative } from '@/platform/native/foreground_service_native';
 import { setPlatformForTest } from '@/platform/platform';
-import { runTestResets } from '@/platform/test_reset';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { AppLocalizationsZh, AppLocalizationsZhHans, type ViewContext } from '@/utils/common_utils';
@@ -47,8 +45,6 @@ const serviceCalls = () => ForegroundServiceNativeControl.state().calls.map((c) 
 const play = (data: Record<string, string>) => PlayerEventSingleton.getInstance().emitter.emit('EVENT_PLAY_AUDIO', null, data);
 
 beforeEach(async () => {
-  runTestResets();
-  resetChannelsForTest();
   setUpEnvForTest();
   setPlatformForTest('android');
   await loadStorageForTest();
@@ -57,13 +53,6 @@ beforeEach(async () => {
   frames = [];
   recorded = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  resetChannelsForTest();
-  runTestResets();
-  resetComponentTestEnv();
-  setPlatformForTest(null);
 });
 
 describe('AndroidAudioPlayerState', () => {

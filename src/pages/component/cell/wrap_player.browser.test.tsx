@@ -4,15 +4,12 @@ import { createRef, type RefObject } from 'react';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { BackDispatcher } from '@/navigator/back_dispatcher';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from '@/platform/native/android_player_native';
 import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
 import { setPlatformForTest } from '@/platform/platform';
-import { disposeAllPlatformViewsForTest } from '@/platform/platform_views';
 import { SystemChrome } from '@/platform/system_chrome';
-import { runTestResets } from '@/platform/test_reset';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
@@ -73,8 +70,6 @@ async function eventually(check: () => void): Promise<void> {
 }
 
 beforeEach(async () => {
-  runTestResets();
-  resetChannelsForTest();
   setUpEnvForTest();
   setScreenForTest(375, 812);
   setPlatformForTest('android');
@@ -88,13 +83,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  disposeAllPlatformViewsForTest();
-  Get.resetForTest();
-  runTestResets();
-  resetChannelsForTest();
-  SystemChrome.resetForTest();
-  resetComponentTestEnv();
-  setPlatformForTest(null);
 });
 
 describe('WrapPlayer in Chromium', () => {

@@ -4,14 +4,12 @@ import { PlayerController } from '@/controllers/player_controller';
 import { Env } from '@/model/env';
 import { QBXPlayerState } from '@/pages/component/native/qbx_player_state';
 import { FakeNativePlayer } from '@/pages/component/testing/fake_native_player';
-import { loadStorageForTest, resetComponentTestEnv, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { VisibilityInfo } from '@/pages/component/visibility/visibility_info';
 import { Rect } from '@/pages/component/visibility/visibility_info';
-import { resetChannelsForTest } from '@/platform/method_channel';
 import { setPlatformForTest } from '@/platform/platform';
 import { SystemChrome } from '@/platform/system_chrome';
-import { runTestResets } from '@/platform/test_reset';
 import { AppModel } from '@/provider/app_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
@@ -117,8 +115,6 @@ async function setFocusToPlay(on: boolean): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  runTestResets();
-  resetChannelsForTest();
   setUpEnvForTest();
   setScreenForTest(375, 812);
   setPlatformForTest('android');
@@ -130,12 +126,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Get.resetForTest();
-  resetChannelsForTest();
-  runTestResets();
-  resetComponentTestEnv();
-  setPlatformForTest(null);
-  SystemChrome.resetForTest();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetChannelsForTest } from '@/platform/method_channel';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativePlayer } from '@/pages/component/testing/fake_native_player';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { CREATION_KEYS, QBXPlayerState, buildCreationParams, type QBXPlayerCallbacks } from './qbx_player_state';
@@ -29,10 +28,8 @@ function callbacks(): Required<QBXPlayerCallbacks> {
 let recorded: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetChannelsForTest();
   recorded = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
 });
-afterEach(() => resetChannelsForTest());
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));

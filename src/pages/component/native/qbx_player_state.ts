@@ -2,8 +2,8 @@
 // the calls both ways. The view (qbx_player.tsx) builds it; the wrapper and the audio-only
 // player drive it through this state. Positions ("start_time", "GET_POSITION") are in
 // milliseconds.
-import { MethodChannel, type MethodCall } from '@/platform/method_channel';
-import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE } from '@/platform/player_channels';
+import type { MethodCall, MethodChannel } from '@/platform/method_channel';
+import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE, androidPlayerChannel } from '@/platform/player_channels';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { generateInterActiveBundle } from '@/utils/player_utils';
 
@@ -135,7 +135,7 @@ export class QBXPlayerState {
   /** Made when the platform view's creation begins, before the native view exists. */
   registMethodChannel(viewId: number): void {
     this.channel?.setMethodCallHandler(null);
-    this.channel = new MethodChannel(`${QBX_CHANNEL_PREFIX}_${viewId}`);
+    this.channel = androidPlayerChannel(viewId);
     this.channel.setMethodCallHandler((call) => {
       this.handle(call);
       return null;
