@@ -8,6 +8,8 @@ import { AudioConfig, AudioConfigStatus, PlayerProviderModel } from '@/provider/
 import type { ChangeNotifier } from '@/provider/change_notifier';
 import { changeNotifierProvider, ModelRegistry, type ProviderEntry } from '@/provider/provider';
 import { Storage } from '@/services/storage/storage';
+import { Env } from '@/model/env';
+import { setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { UpdateCurrentPlayingIndex } from './app_events';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './common_utils';
 import { EventBusUtil } from './event_bus_util';
@@ -16,6 +18,7 @@ import { PlayerEventSingleton, type EmitterEvent } from './player_event_singleto
 import {
   generateInterActiveBundle,
   getCurrentOptionByUrl,
+  licenceUrl,
   getLiveChannelTitle,
   getPlayerUrl,
   name2Label,
@@ -208,6 +211,15 @@ describe('labels and bundle', () => {
 
   it('builds the interactive bundle', () => {
     expect(generateInterActiveBundle(2, true)).toEqual({ interactiveMode: 2, interactiveEnable: true });
+  });
+
+  it.each([
+    ['N123', 'N123'],
+    ['a&b=c#d', 'a%26b%3Dc%23d'],
+    ['../x?y', '..%2Fx%3Fy'],
+  ])('the licence URL of %j ends in %j after the prefix', (contentId, encoded) => {
+    setUpEnvForTest();
+    expect(licenceUrl(contentId)).toBe(`${Env.wv_key}${encoded}`);
   });
 });
 

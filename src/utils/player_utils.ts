@@ -9,6 +9,7 @@ import {
   type LiveListModel,
 } from '@/model/data/live_model';
 import type { HdAndSdModel, MediaModel, SubtitleModel, VideoModel } from '@/model/data/media_model';
+import { Env } from '@/model/env';
 import { AndroidAudioPlayer } from '@/pages/component/cell/android_audio_player';
 import { Platform } from '@/platform/platform';
 import { AudioConfigStatus, PlayerProviderModel } from '@/provider/player_provider_model';
@@ -223,6 +224,11 @@ export function generateInterActiveBundle(
   enable: boolean,
 ): { interactiveMode: number; interactiveEnable: boolean } {
   return { interactiveMode: mode, interactiveEnable: enable };
+}
+
+/** The DRM licence URL of a content id: the environment's prefix and the id as a query value. */
+export function licenceUrl(contentId: string): string {
+  return `${Env.wv_key}${encodeURIComponent(contentId)}`;
 }
 
 /** Android: every other player stops, unless sound-only playback runs. */

@@ -103,9 +103,11 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
     styles.box,
     size.mode === 'landscape' ? styles.landscape : '',
     size.mode === 'landscape' && turned ? styles.rotated : '',
-    size.mode === 'pip' ? styles.pip : '',
   ].join(' ');
-  const boxStyle = { '--player-width': `${size.width}px`, '--player-height': `${size.height}px` } as CSSProperties;
+  // In picture-in-picture the video shows in its own window (the browser's or the floating
+  // one), so the page keeps the inline box.
+  const boxSize = size.mode === 'pip' ? state.playerSize(windowSize, { inline: true }) : size;
+  const boxStyle = { '--player-width': `${boxSize.width}px`, '--player-height': `${boxSize.height}px` } as CSSProperties;
   const portraitHeight = (windowSize.width > 0 ? Math.min(windowSize.width, size.width) : size.width) * (9 / 16);
 
   const body = (

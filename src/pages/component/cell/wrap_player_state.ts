@@ -699,9 +699,13 @@ export class WrapPlayerState implements AutoPlayCandidate {
     return this.isLandscape || this.provider().orientation === 'landscape';
   }
 
-  /** The player box for the current mode. */
-  playerSize(window: { width: number; height: number }): { width: number; height: number; mode: 'pip' | 'landscape' | 'portrait' } {
+  /** The player box for the current mode (`inline`: the portrait box whatever the mode). */
+  playerSize(
+    window: { width: number; height: number },
+    { inline = false }: { inline?: boolean } = {},
+  ): { width: number; height: number; mode: 'pip' | 'landscape' | 'portrait' } {
     const singleton = Singleton.instance;
+    if (inline) return { width: singleton.width, height: (singleton.width * 9) / 16, mode: 'portrait' };
     if (this.isPip && WrapPlayerState.pipActive) {
       return { width: (window.height * 16) / 9, height: window.height, mode: 'pip' };
     }
