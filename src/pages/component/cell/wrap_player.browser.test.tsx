@@ -178,4 +178,27 @@ describe('WrapPlayer in Chromium', () => {
     // Still playing inline.
     expect(engine(row).isActive).toBe(true);
   });
+
+  it('enters picture-in-picture from its own button and returns inline when it is closed', async () => {
+    const onEnterPip = vi.fn();
+    const ref = createRef<WrapPlayerState>();
+    render(
+      <TestProviders registry={registry}>
+        <WrapPlayer stateRef={ref} {...props(0, { inList: false, onEnterPip })} />
+      </TestProviders>,
+    );
+    const [row] = rows();
+    tapMask(row);
+    await eventually(() => expect(row.querySelector('[data-testid="player-mask"]')).toBeNull());
+    act(() => row.querySelector<HTMLElement>('[data-control="pip"]')!.click());
+    await eventually(() => expect(row.dataset.mode).toBe('pip'));
+    expect(onEnterPip).toHaveBeenCalledTimes(1);
+    expect(registry.read(PlayerProviderModel).isPip).toBe(true);
+    expect(ref.current!.isPip).toBe(true);
+    if (engine(row).pip === 'mini') act(() => row.querySelector<HTMLElement>('[data-control="close-pip"]')!.click());
+    else await document.exitPictureInPicture();
+    await eventually(() => expect(registry.read(PlayerProviderModel).isPip).toBe(false));
+    expect(row.dataset.mode).toBe('portrait');
+    expect(engine(row).isActive).toBe(true);
+  });
 });

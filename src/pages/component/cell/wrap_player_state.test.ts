@@ -545,6 +545,18 @@ describe('full screen and picture-in-picture', () => {
     expect(registry.read(PlayerProviderModel).isPip).toBe(false);
   });
 
+  it('sizes the player for each mode', async () => {
+    const h = wrapper();
+    const window = { width: 375, height: 812 };
+    expect(h.state.playerSize(window)).toEqual({ width: 375, height: 210.9375, mode: 'portrait' });
+    h.state.toggleOrientation();
+    expect(h.state.playerSize({ width: 812, height: 375 })).toEqual({ width: 812, height: 375, mode: 'landscape' });
+    h.state.onNativePip();
+    await pass();
+    expect(h.state.playerSize(window)).toEqual({ width: (812 * 16) / 9, height: 812, mode: 'pip' });
+    expect(h.state.playerSize(window, { inline: true }).mode).toBe('portrait');
+  });
+
   it('disposed in its own full screen it clears the shared flags and restores portrait and the bars', async () => {
     const h = wrapper();
     h.state.toggleOrientation();
