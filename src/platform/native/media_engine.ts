@@ -374,7 +374,7 @@ export class MediaEngine {
     this.firstFrameSeen = false;
     this.pausedReported = false;
     this.badge.hidden = true;
-    this.video.pause();
+    if (!this.video.paused) this.video.pause();
     if (this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');
       this.video.load();
