@@ -89,23 +89,30 @@ async function firstFrame(): Promise<BenchResult> {
     server = await serve(dir);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const times: Record<'engine' | 'bare', number[]> = { engine: [], bare: [] };
+    const times: Record<'engine' | 'bare', [number[], number[]]> = { engine: [[], []], bare: [[], []] };
     // One warm-up each, then alternate.
     for (let run = 0; run <= RUNS; run++) {
       for (const page of run % 2 === 0 ? (['engine', 'bare'] as const) : (['bare', 'engine'] as const)) {
         const tab = await context.newPage();
         await tab.goto(`${origin}/${page}.html`);
-        const ms = await tab.evaluate(() => window.playMs as Promise<number>);
-        if (run > 0) times[page].push(ms);
+        const [first, later] = await tab.evaluate(() => window.playMs as Promise<[number, number]>);
+        if (run > 0) {
+          times[page][0].push(first);
+          times[page][1].push(later);
+        }
         await tab.close();
       }
     }
-    const engine = median(times.engine);
-    const bare = median(times.bare);
+    const engine = times.engine.map(median);
+    const bare = times.bare.map(median);
     return {
       name: 'Play request to first frame of the local HLS clip',
-      lines: [`player view: ${engine.toFixed(1)} ms, bare hls.js page: ${bare.toFixed(1)} ms (medians of ${RUNS})`],
-      ratio: engine / bare,
+      lines: [
+        `first play (loads hls.js): player view ${engine[0].toFixed(1)} ms, bare hls.js page ${bare[0].toFixed(1)} ms`,
+        `later play: player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms (ratio ${(engine[1] / bare[1]).toFixed(2)})`,
+        `medians of ${RUNS}; the ratio below is the first play's`,
+      ],
+      ratio: engine[0] / bare[0],
       budget: 1.2,
       against: 'the bare page',
     };

@@ -1,31 +1,37 @@
 // The app's road: the Android player view and its channel; from "UPDATE_PARAMS" to "ON_PLAY"
-// (sent at the first frame). hls.js is loaded by that first play.
+// (sent at the first frame). The first play loads hls.js; a later play finds it loaded.
 import { MethodChannel } from '../../src/platform/method_channel';
 import { installAndroidPlayerNative } from '../../src/platform/native/android_player_native';
 import { createPlatformView } from '../../src/platform/platform_views';
 
 declare global {
   interface Window {
-    playMs?: Promise<number>;
+    playMs?: Promise<[number, number]>;
   }
 }
 
 installAndroidPlayerNative();
 const host = document.getElementById('host')!;
 let channel: MethodChannel | null = null;
-let firstFrame: (at: number) => void = () => undefined;
-const played = new Promise<number>((resolve) => (firstFrame = resolve));
+let onPlay: () => void = () => undefined;
 createPlatformView('and-qbx-player', host, { is_audio_only: false, AUTOMUTED: true }, (id) => {
   channel = new MethodChannel(`and-qbx-method-channel_${id}`);
   channel.setMethodCallHandler((call) => {
-    if (call.method === 'ON_PLAY') firstFrame(performance.now());
+    if (call.method === 'ON_PLAY') onPlay();
     return null;
   });
 });
 
-window.playMs = (async () => {
+async function play(): Promise<number> {
   const url = new URL('/media/video/hls/index.m3u8', location.href).href;
+  const played = new Promise<number>((resolve) => (onPlay = () => resolve(performance.now())));
   const start = performance.now();
   void channel!.invokeMethod('UPDATE_PARAMS', { video_path: url, wv_key: 'https://drm.test/k', start_time: 0, AUTOMUTED: true });
   return (await played) - start;
+}
+
+window.playMs = (async () => {
+  const first = await play();
+  await channel!.invokeMethod('STOP');
+  return [first, await play()];
 })();
