@@ -14,10 +14,13 @@ installAndroidPlayerNative();
 const host = document.getElementById('host')!;
 let channel: MethodChannel | null = null;
 let onPlay: () => void = () => undefined;
+let onInit: () => void = () => undefined;
+const initialised = new Promise<void>((resolve) => (onInit = resolve));
 createPlatformView('and-qbx-player', host, { is_audio_only: false, AUTOMUTED: true }, (id) => {
   channel = new MethodChannel(`and-qbx-method-channel_${id}`);
   channel.setMethodCallHandler((call) => {
     if (call.method === 'ON_PLAY') onPlay();
+    if (call.method === 'ON_INIT') onInit();
     return null;
   });
 });
@@ -31,6 +34,8 @@ async function play(): Promise<number> {
 }
 
 window.playMs = (async () => {
+  // The view is ready once its native side says so.
+  await initialised;
   const first = await play();
   await channel!.invokeMethod('STOP');
   return [first, await play()];

@@ -3,6 +3,7 @@ import { MethodChannel } from '@/platform/method_channel';
 import { createPlatformView } from '@/platform/platform_views';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from './android_player_native';
 
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 const VIDEO = new URL('/test-media/video/hls/index.m3u8', location.href).href;
 const MP4 = new URL('/test-media/video/test_pattern.mp4', location.href).href;
 const SUBTITLE = new URL('/test-media/video/subtitle_tc.vtt', location.href).href;
@@ -14,7 +15,8 @@ interface View {
   host: HTMLElement;
 }
 
-function createView(creation: Record<string, unknown> = {}): View {
+/** A view whose native side has loaded (it said "ON_INIT"). */
+async function createView(creation: Record<string, unknown> = {}): Promise<View> {
   const host = document.createElement('div');
   host.style.cssText = 'width:320px;height:180px';
   document.body.append(host);
@@ -27,11 +29,11 @@ function createView(creation: Record<string, unknown> = {}): View {
       return null;
     });
   });
+  await eventually(() => expect(events.map((e) => e.method)).toEqual(['ON_INIT']));
   return { id, events, channel: channel!, host };
 }
 
 const methods = (view: View) => view.events.map((e) => e.method);
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 
 beforeEach(() => {
   installAndroidPlayerNative();
@@ -43,8 +45,7 @@ afterEach(() => {
 
 describe('the Android player view in Chromium', () => {
   it('plays nothing on creation; the load plays the ad clip at its volume, then the content', async () => {
-    const view = createView({ video_path: VIDEO, wv_key: 'https://drm.test/k' });
-    await eventually(() => expect(methods(view)).toEqual(['ON_INIT']));
+    const view = await createView({ video_path: VIDEO, wv_key: 'https://drm.test/k' });
     const engine = AndroidPlayerNativeControl.engine(view.id)!;
     expect(engine.isActive).toBe(false);
     void view.channel.invokeMethod('UPDATE_PARAMS', {
@@ -63,7 +64,7 @@ describe('the Android player view in Chromium', () => {
   });
 
   it('starts at the given milliseconds, reports its position in milliseconds and answers a stop with the end', async () => {
-    const view = createView();
+    const view = await createView();
     void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, start_time: 2500, subtitle: SUBTITLE, default_subtitle: 'tc' });
     await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
     const position = await view.channel.invokeMethod<number>('GET_POSITION');
@@ -77,20 +78,20 @@ describe('the Android player view in Chromium', () => {
   });
 
   it('ends the content with the completion, then the end', async () => {
-    const view = createView();
+    const view = await createView();
     void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, start_time: 5600 });
     await eventually(() => expect(methods(view).slice(-2)).toEqual(['ON_COMPLETION', 'ON_END']));
   });
 
   it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['']])('refuses the source %j with an error and an end', async (url) => {
-    const view = createView();
+    const view = await createView();
     void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: url });
     await eventually(() => expect(methods(view).slice(-2)).toEqual(['ON_PLAYER_ERROR', 'ON_END']));
     expect(AndroidPlayerNativeControl.engine(view.id)!.video.getAttribute('src')).toBeNull();
   });
 
   it('raises its controls\' events; a turn of the device counts only while playing', async () => {
-    const view = createView({ video_settings_info: { qualities: { hd: 'HD', sd: 'SD' }, audioes: { can: 'C' }, subtitles: [] } });
+    const view = await createView({ video_settings_info: { qualities: { hd: 'HD', sd: 'SD' }, audioes: { can: 'C' }, subtitles: [] } });
     const click = (name: string) => view.host.querySelector<HTMLElement>(`[data-control="${name}"]`)!.click();
     AndroidPlayerNativeControl.rotate(true);
     click('settings');
@@ -114,7 +115,7 @@ describe('the Android player view in Chromium', () => {
   });
 
   it('enters picture-in-picture on request and reports when it is left', async () => {
-    const view = createView();
+    const view = await createView();
     void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4 });
     await eventually(() => expect(methods(view)).toContain('ON_PLAY'));
     expect(await view.channel.invokeMethod('PIP')).toBe(true);

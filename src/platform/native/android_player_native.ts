@@ -1,200 +1,82 @@
 // Native side of the Android player view "and-qbx-player": one media engine per view and
 // its channel "and-qbx-method-channel_<id>". Creation only prepares the view (nothing plays);
 // "UPDATE_PARAMS" plays the merged parameters. "youbora_params" and the DRM keys are kept
-// in the view's record for tests and never sent or fetched anywhere.
-import { NativeChannel, notImplemented, type MethodCall } from '@/platform/method_channel';
+// in the view's record for tests and never sent or fetched anywhere. The view and its engine
+// load with the first view; calls that come earlier wait for them, in order.
+import { NativeChannel } from '@/platform/method_channel';
 import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE, androidPlayerChannelName } from '@/platform/player_channels';
 import { registerViewFactory, type PlatformView } from '@/platform/platform_views';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
-import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
+import type { AndroidPlayerRecord, AndroidPlayerView } from './android_player_view';
+import type { MediaEngine } from './media_engine';
 
 export { ANDROID_PLAYER_VIEW_TYPE, ANDROID_PLAYER_CHANNEL_PREFIX };
-/** The local clip played as an in-stream ad. */
-export const AD_CLIP_PATH = 'assets/ad/ad_clip.mp4';
+export type { AndroidPlayerRecord };
 
-type Params = Record<string, unknown>;
+type ViewModule = typeof import('./android_player_view');
 
-export interface AndroidPlayerRecord {
-  readonly id: number;
-  readonly creationParams: Params;
-  /** The parameters of the last "UPDATE_PARAMS". */
-  params: Params | null;
-  /** Calls received from the app, in order. */
-  readonly received: { method: string; arguments: unknown }[];
-  /** Events sent to the app, in order. */
-  readonly sent: { method: string; arguments: unknown }[];
-  disposed: boolean;
-}
+let modulePromise: Promise<ViewModule> | null = null;
 
-function asParams(value: unknown): Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Params) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function entries(value: unknown): [string, string][] {
-  return Object.entries(asParams(value)).map(([name, label]) => [name, text(label)]);
-}
-
-function menuOf(params: Params): EngineMenu {
-  const info = asParams(params['video_settings_info']);
-  const subtitles = Array.isArray(info['subtitles'])
-    ? info['subtitles'].map((s) => ({ lang: text(asParams(s)['lang']), path: text(asParams(s)['path']) }))
-    : [];
-  return { qualities: entries(info['qualities']), audioes: entries(info['audioes']), subtitles };
-}
-
-/** The ad volume: "preroll", else "default", else full. */
-function adVolume(params: Params): number {
-  const volumes = asParams(params['ads_volume_control']);
-  for (const key of ['preroll', 'default']) {
-    const value = volumes[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-  }
-  return 1;
+function loadViewModule(): Promise<ViewModule> {
+  modulePromise ??= import('./android_player_view').catch((error: unknown) => {
+    modulePromise = null;
+    throw error;
+  });
+  return modulePromise;
 }
 
 const records = new Map<number, AndroidPlayerRecord>();
 const views = new Map<number, AndroidPlayerView>();
+const pending = new Map<number, () => void>();
 
-class AndroidPlayerView implements PlatformView {
-  private readonly channel: NativeChannel;
-  readonly engine: MediaEngine;
-  private landscape = false;
-  private disposed = false;
+function asParams(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
 
-  constructor(
-    host: HTMLElement,
-    private readonly record: AndroidPlayerRecord,
-  ) {
-    this.channel = new NativeChannel(androidPlayerChannelName(record.id));
-    this.channel.setMethodCallHandler((call) => this.onCall(call));
-    const params = record.creationParams;
-    this.engine = new MediaEngine(host, this.engineEvents(), params['is_audio_only'] === true);
-    this.engine.setMuted(params['AUTOMUTED'] === true);
-    this.engine.setMenu(menuOf(params));
-    this.send('ON_INIT');
-  }
-
-  send(method: string, args?: unknown): void {
-    if (this.disposed) return;
-    this.record.sent.push({ method, arguments: args ?? null });
-    void this.channel.invokeMethod(method, args).catch(() => undefined);
-  }
-
-  private engineEvents(): EngineEvents {
-    return {
-      playing: (phase, first) => {
-        if (!first) this.send('ON_PLAY');
-        else if (phase === 'ad') this.send('ON_PLAY');
-        else {
-          if (!this.adShown) this.send('ON_PLAY');
-          this.send('MAIN_VIDEO_PLAY');
-        }
-      },
-      paused: () => this.send('ON_PAUSE'),
-      completed: () => {
-        this.send('ON_COMPLETION');
-        this.send('ON_END');
-      },
-      error: (error) => {
-        // The player has stopped: the error, then the end.
-        this.send('ON_PLAYER_ERROR', { code: error.code, message: error.message });
-        this.send('ON_END');
-      },
-      control: (kind, value) => {
-        switch (kind) {
-          case 'settings':
-            this.send('BUTTON_SETTING');
-            break;
-          case 'fullScreen':
-            this.landscape = !this.landscape;
-            this.send('FULL_SCREEN', { isByOrientation: false, isLandscape: this.landscape });
-            break;
-          case 'pip':
-            this.send('PIP');
-            break;
-          case 'mute':
-            this.send('MUTE', value === true);
-            break;
-          case 'close':
-            this.send('CLOSE');
-            break;
-        }
-      },
-      menuChoice: (kind, value) => {
-        const method = kind === 'quality' ? 'CHANGE_QUALITY' : kind === 'audio' ? 'CHANGE_AUDIO' : 'CHANGE_SUBTITLE';
-        this.send(method, value);
-      },
-      rotated: (landscape) => this.rotate(landscape),
-      quitPip: () => this.send('ON_QUIT_PIP'),
-    };
-  }
-
-  /** A turn of the device counts only for a player that is playing. */
-  rotate(landscape: boolean): void {
-    if (!this.engine.isActive || this.engine.audioOnly) return;
-    this.landscape = landscape;
-    this.send('FULL_SCREEN', { isByOrientation: true, isLandscape: landscape });
-  }
-
-  private adShown = false;
-
-  private async onCall(call: MethodCall): Promise<unknown> {
-    this.record.received.push({ method: call.method, arguments: call.arguments ?? null });
-    switch (call.method) {
-      case 'UPDATE_PARAMS':
-        this.play(asParams(call.arguments));
-        return null;
-      case 'STOP':
-        this.engine.stop();
-        this.send('ON_END');
-        return null;
-      case 'GET_POSITION':
-        return this.engine.positionMs();
-      case 'PIP':
-        return this.engine.enterPip();
-      case 'UPDATE_INTER_ACTIVE_MODE':
-        return null;
-      case 'DISPOSE':
-        this.send('ON_DESTROY');
-        this.dispose();
-        return null;
-      default:
-        return notImplemented;
-    }
-  }
-
-  private play(params: Params): void {
-    this.record.params = params;
-    this.engine.setMenu(menuOf(params));
-    const bundles = params['adbundles'];
-    const withAd = Array.isArray(bundles) && bundles.length > 0 && params['block_ad'] !== true;
-    this.adShown = withAd;
-    if (withAd) this.send('IN_STREAM_AD_START');
-    const start = params['start_time'];
-    const subtitle = text(params['subtitle']);
-    void this.engine.load({
-      url: text(params['video_path']),
-      startMs: typeof start === 'number' && Number.isFinite(start) ? start : 0,
-      live: params['is_live'] === true,
-      muted: params['AUTOMUTED'] === true,
-      subtitle: subtitle === '' ? null : { lang: text(params['default_subtitle']), url: subtitle },
-      ad: withAd ? { url: AD_CLIP_PATH, volume: adVolume(params) } : null,
-    });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.record.disposed = true;
-    this.engine.dispose();
-    this.channel.setMethodCallHandler(null);
-    views.delete(this.record.id);
-  }
+function createView(host: HTMLElement, id: number, creationParams: unknown): PlatformView {
+  const record: AndroidPlayerRecord = {
+    id,
+    creationParams: asParams(creationParams),
+    params: null,
+    received: [],
+    sent: [],
+    disposed: false,
+  };
+  records.set(id, record);
+  const channel = new NativeChannel(androidPlayerChannelName(id));
+  let closed = false;
+  const send = (method: string, args?: unknown) => {
+    if (closed) return;
+    record.sent.push({ method, arguments: args ?? null });
+    void channel.invokeMethod(method, args).catch(() => undefined);
+  };
+  const close = () => {
+    closed = true;
+    record.disposed = true;
+    channel.setMethodCallHandler(null);
+    views.delete(id);
+    pending.delete(id);
+  };
+  const ready = loadViewModule().then((module) => {
+    if (closed) return null;
+    const view = new module.AndroidPlayerView(host, record, send, close);
+    views.set(id, view);
+    return view;
+  });
+  channel.setMethodCallHandler(async (call) => {
+    const view = await ready;
+    if (!view) throw new Error('The player view is gone');
+    return view.onCall(call);
+  });
+  pending.set(id, close);
+  return {
+    dispose: () => {
+      const view = views.get(id);
+      if (view) view.dispose();
+      else close();
+    },
+  };
 }
 
 /** What tests can see and do on the Android player views. */
@@ -218,7 +100,9 @@ export const AndroidPlayerNativeControl = {
   },
   reset(): void {
     for (const view of [...views.values()]) view.dispose();
+    for (const close of [...pending.values()]) close();
     views.clear();
+    pending.clear();
     records.clear();
   },
 };
@@ -226,19 +110,6 @@ export const AndroidPlayerNativeControl = {
 registerTestReset(() => AndroidPlayerNativeControl.reset());
 
 export function installAndroidPlayerNative(): void {
-  registerViewFactory(ANDROID_PLAYER_VIEW_TYPE, (host, id, creationParams) => {
-    const record: AndroidPlayerRecord = {
-      id,
-      creationParams: asParams(creationParams),
-      params: null,
-      received: [],
-      sent: [],
-      disposed: false,
-    };
-    records.set(id, record);
-    const view = new AndroidPlayerView(host, record);
-    views.set(id, view);
-    return view;
-  });
+  registerViewFactory(ANDROID_PLAYER_VIEW_TYPE, createView);
   registerTestControl('androidPlayer', AndroidPlayerNativeControl);
 }

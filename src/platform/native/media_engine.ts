@@ -122,6 +122,8 @@ export class MediaEngine {
   private phase: Phase = 'idle';
   private firstFrameSeen = false;
   private pausedReported = false;
+  /** Where the current phase starts, in seconds. */
+  private startSeconds = 0;
   private pipMode: 'none' | 'browser' | 'mini' = 'none';
   private disposed = false;
   private menuData: EngineMenu = { qualities: [], audioes: [], subtitles: [] };
@@ -193,10 +195,14 @@ export class MediaEngine {
         this.events.playing(phase, false);
       }
     });
-    // A video that is not painted (off screen, hidden) shows no frames: playing on counts.
+    // A video that is not painted (off screen, hidden) shows no frames: playback that has
+    // moved on from its start counts.
     on('timeupdate', () => {
       const phase = this.phase;
-      if (phase !== 'idle' && !this.firstFrameSeen && !this.video.paused && this.video.readyState >= 2) this.markFirstFrame(phase);
+      const moved = this.video.currentTime > this.startSeconds + 0.1;
+      if (phase !== 'idle' && !this.firstFrameSeen && !this.video.paused && this.video.readyState >= 2 && moved) {
+        this.markFirstFrame(phase);
+      }
     });
     on('ended', () => {
       if (this.phase === 'ad') void this.startMain(this.generation);
@@ -269,6 +275,7 @@ export class MediaEngine {
     const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
       this.phase = 'ad';
+      this.startSeconds = 0;
       this.firstFrameSeen = false;
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
@@ -296,6 +303,7 @@ export class MediaEngine {
     this.video.removeAttribute('src');
     this.setSubtitle(source.subtitle);
     const start = source.live ? 0 : Math.max(0, source.startMs) / 1000;
+    this.startSeconds = start;
     if (isHls(url)) {
       let Hls: HlsClass;
       try {
