@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
@@ -8,7 +9,7 @@ import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_
 import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from '@/platform/native/android_player_native';
 import { setPlatformForTest } from '@/platform/platform';
-import { WrapPlayer } from './wrap_player';
+import { WrapPlayer, WrapPlayerState } from './wrap_player';
 import type { WrapPlayerProps } from './wrap_player_state';
 
 const PROPS: WrapPlayerProps = {
@@ -88,5 +89,18 @@ describe('WrapPlayer', () => {
     );
     expect(VisibilityDetectorController.platform.updateInterval).toBe(200);
     expect(VisibilityDetectorController.instance.updateInterval).toBe(0);
+  });
+
+  it('replay makes a new native view and disposes the old one', () => {
+    const ref = createRef<WrapPlayerState>();
+    render(
+      <TestProviders registry={makeTestRegistry()}>
+        <WrapPlayer stateRef={ref} {...PROPS} />
+      </TestProviders>,
+    );
+    act(() => ref.current!.replay());
+    const [old, fresh] = AndroidPlayerNativeControl.records();
+    expect([old.disposed, fresh.disposed]).toEqual([true, false]);
+    expect(fresh.creationParams['video_path']).toBe('https://v/a.m3u8');
   });
 });
