@@ -88,6 +88,8 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
   const size = state.playerSize(turned ? { width: windowSize.height, height: windowSize.width } : windowSize);
   useEffect(() => {
     if (size.mode === 'pip') props.onPipUpdate?.();
+    // Whether the back key is taken changes with full screen.
+    BackDispatcher.refresh();
   });
 
   const subtitles = props.subtitles;
