@@ -3,7 +3,7 @@
 //   (channel, media engine, hls.js loaded by that first play) against a bare page that has
 //   hls.js loaded already; budget 1.2.
 // - the app's initial JavaScript (gzip) with the player and with the player cut out; hls.js
-//   must not be in it; budget 120 KB.
+//   must not be in it (the 120 KB budget of the whole is the first-view benchmark's).
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,13 +14,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { BenchResult } from './decode_news_list';
+import type { BenchCheck, FirstViewResult } from './first_view';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MEDIA = join(ROOT, 'sample-api', 'media');
 const RUNS = 7;
 const KB = 1024;
-const INITIAL_BUDGET_KB = 120;
 
 type Output = { output: { type: string; fileName: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[]; code?: string }[] };
 
@@ -76,7 +75,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function firstFrame(): Promise<BenchResult> {
+interface Part {
+  lines: string[];
+  checks: BenchCheck[];
+}
+
+async function firstFrame(): Promise<Part> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-playback-'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -106,15 +110,15 @@ async function firstFrame(): Promise<BenchResult> {
     const engine = times.engine.map(median);
     const bare = times.bare.map(median);
     return {
-      name: 'Play request to first frame of the local HLS clip',
       lines: [
         `first play (loads hls.js): player view ${engine[0].toFixed(1)} ms, bare hls.js page ${bare[0].toFixed(1)} ms`,
-        `later play: player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms (ratio ${(engine[1] / bare[1]).toFixed(2)})`,
-        `medians of ${RUNS}; the ratio below is the first play's`,
+        `later play: player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms`,
+        `play request to first frame of the local HLS clip, medians of ${RUNS}`,
       ],
-      ratio: engine[0] / bare[0],
-      budget: 1.2,
-      against: 'the bare page',
+      checks: [
+        { label: 'first play, ratio to the bare page', value: engine[0] / bare[0], budget: 1.2, unit: 'ratio' },
+        { label: 'later play, ratio to the bare page', value: engine[1] / bare[1], budget: 1.2, unit: 'ratio' },
+      ],
     };
   } finally {
     server?.close();
@@ -139,7 +143,7 @@ function withoutPlayer(): Plugin {
   };
 }
 
-async function initialJs(plugins: Plugin[]): Promise<{ gzip: number; hls: boolean }> {
+async function initialJs(plugins: Plugin[]): Promise<{ gzip: number; hls: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-initial-'));
   try {
     const result = (await build({
@@ -158,11 +162,12 @@ async function initialJs(plugins: Plugin[]): Promise<{ gzip: number; hls: boolea
     };
     for (const chunk of output) if (chunk.isEntry) walk(chunk.fileName);
     let gzip = 0;
-    let hls = false;
+    let hls = 0;
     for (const name of seen) {
       const chunk = byName.get(name)!;
-      gzip += gzipSync(readFileSync(join(dir, chunk.fileName))).length;
-      if ((chunk.moduleIds ?? []).some((id) => id.includes('/node_modules/hls.js/'))) hls = true;
+      const size = gzipSync(readFileSync(join(dir, chunk.fileName))).length;
+      gzip += size;
+      if ((chunk.moduleIds ?? []).some((id) => id.includes('/node_modules/hls.js/'))) hls += size;
     }
     return { gzip, hls };
   } finally {
@@ -170,22 +175,21 @@ async function initialJs(plugins: Plugin[]): Promise<{ gzip: number; hls: boolea
   }
 }
 
-async function initialJavaScript(): Promise<BenchResult> {
+async function initialJavaScript(): Promise<Part> {
   const withIt = await initialJs([]);
   const without = await initialJs([withoutPlayer()]);
   const kb = (bytes: number) => (bytes / KB).toFixed(1);
   return {
-    name: 'Initial JavaScript (gzip) with and without the player',
     lines: [
-      `with the player: ${kb(withIt.gzip)} KB, without: ${kb(without.gzip)} KB (the player: ${kb(withIt.gzip - without.gzip)} KB)`,
-      `hls.js in the initial JavaScript: ${withIt.hls ? 'yes' : 'no'}`,
+      `initial JavaScript (gzip) with the player: ${kb(withIt.gzip)} KB, without: ${kb(without.gzip)} KB ` +
+        `(the player: ${kb(withIt.gzip - without.gzip)} KB)`,
     ],
-    ratio: withIt.hls ? Number.POSITIVE_INFINITY : withIt.gzip / (INITIAL_BUDGET_KB * KB),
-    budget: 1,
-    against: `${INITIAL_BUDGET_KB} KB`,
+    checks: [{ label: 'hls.js in the initial JavaScript', value: withIt.hls / KB, budget: 0, unit: 'KB' }],
   };
 }
 
-export async function runPlaybackBench(): Promise<BenchResult[]> {
-  return [await firstFrame(), await initialJavaScript()];
+export async function runPlaybackBench(): Promise<FirstViewResult> {
+  const frame = await firstFrame();
+  const initial = await initialJavaScript();
+  return { name: 'Playback', lines: [...frame.lines, ...initial.lines], checks: [...frame.checks, ...initial.checks] };
 }

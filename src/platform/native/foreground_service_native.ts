@@ -2,6 +2,7 @@
 // runs shows its notification as a strip at the top of the page.
 import { NativeChannel, notImplemented, type MethodCall } from '@/platform/method_channel';
 import { appHost, element } from '@/platform/dom_element';
+import styles from './foreground_service_native.module.css';
 import { FOREGROUND_SERVICE_CHANNEL } from '@/platform/player_channels';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
@@ -22,23 +23,7 @@ let strip: HTMLElement | null = null;
 function showStrip(text: string): void {
   if (typeof document === 'undefined') return;
   strip?.remove();
-  strip = element('div', {
-    testId: 'foreground-notification',
-    text,
-    attrs: { role: 'status' },
-    style: {
-      position: 'fixed',
-      top: '0',
-      left: '0',
-      right: '0',
-      zIndex: '10001',
-      padding: '6px 12px',
-      background: 'var(--color-text)',
-      color: 'var(--color-on-brand)',
-      fontSize: '13px',
-      pointerEvents: 'none',
-    },
-  });
+  strip = element('div', { className: styles.strip, testId: 'foreground-notification', text, attrs: { role: 'status' } });
   appHost().appendChild(strip);
 }
 
