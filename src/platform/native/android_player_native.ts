@@ -9,6 +9,7 @@ import { registerViewFactory, type PlatformView } from '@/platform/platform_view
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
 import type { AndroidPlayerRecord, AndroidPlayerView } from './android_player_view';
+import { keep } from './record_log';
 import type { MediaEngine } from './media_engine';
 
 export { ANDROID_PLAYER_VIEW_TYPE, ANDROID_PLAYER_CHANNEL_PREFIX };
@@ -30,6 +31,14 @@ const records = new Map<number, AndroidPlayerRecord>();
 const views = new Map<number, AndroidPlayerView>();
 const pending = new Map<number, () => void>();
 
+/** Records of gone views kept for tests. */
+const GONE_RECORDS_KEPT = 20;
+
+function forgetOldRecords(): void {
+  const gone = [...records.values()].filter((r) => r.disposed);
+  for (const record of gone.slice(0, Math.max(0, gone.length - GONE_RECORDS_KEPT))) records.delete(record.id);
+}
+
 function asParams(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -48,12 +57,13 @@ function createView(host: HTMLElement, id: number, creationParams: unknown): Pla
   let closed = false;
   const send = (method: string, args?: unknown) => {
     if (closed) return;
-    record.sent.push({ method, arguments: args ?? null });
+    keep(record.sent, { method, arguments: args ?? null });
     void channel.invokeMethod(method, args).catch(() => undefined);
   };
   const close = () => {
     closed = true;
     record.disposed = true;
+    forgetOldRecords();
     channel.setMethodCallHandler(null);
     views.delete(id);
     pending.delete(id);

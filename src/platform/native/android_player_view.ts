@@ -4,6 +4,7 @@
 import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
 import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
+import { keep } from './record_log';
 
 /** The local clip played as an in-stream ad. */
 export const AD_CLIP_PATH = 'assets/ad/ad_clip.mp4';
@@ -135,7 +136,7 @@ export class AndroidPlayerView implements PlatformView {
   private adShown = false;
 
   async onCall(call: MethodCall): Promise<unknown> {
-    this.record.received.push({ method: call.method, arguments: call.arguments ?? null });
+    keep(this.record.received, { method: call.method, arguments: call.arguments ?? null });
     switch (call.method) {
       case 'UPDATE_PARAMS':
         this.play(asParams(call.arguments));

@@ -3,6 +3,7 @@
 import { NativeChannel, notImplemented, type MethodCall } from '@/platform/method_channel';
 import { appHost, element } from '@/platform/dom_element';
 import styles from './foreground_service_native.module.css';
+import { keep } from './record_log';
 import { FOREGROUND_SERVICE_CHANNEL } from '@/platform/player_channels';
 import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
@@ -33,7 +34,7 @@ function hideStrip(): void {
 }
 
 function onCall(call: MethodCall): unknown {
-  state.calls.push({ method: call.method, arguments: call.arguments ?? null });
+  keep(state.calls, { method: call.method, arguments: call.arguments ?? null });
   const args = Array.isArray(call.arguments) ? call.arguments : [];
   switch (call.method) {
     case 'isServiceStarted':
