@@ -63,6 +63,14 @@ describe('the Android player view in Chromium', () => {
     expect(engine.video.volume).toBe(1);
   });
 
+  it('goes on to the content when the ad clip fails, still saying "ON_PLAY" once', async () => {
+    const { AdClip } = await import('./android_player_view');
+    AdClip.path = new URL('/test-media/missing.mp4', location.href).href;
+    const view = await createView();
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, adbundles: [{ adUnit: '/u' }], block_ad: false });
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+  });
+
   it('starts at the given milliseconds, reports its position in milliseconds and answers a stop with the end', async () => {
     const view = await createView();
     void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, start_time: 2500, subtitle: SUBTITLE, default_subtitle: 'tc' });

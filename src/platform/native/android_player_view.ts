@@ -3,11 +3,19 @@
 // android_player_native.ts), so the engine is not part of the app's start.
 import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
+import { registerTestReset } from '@/platform/test_reset';
 import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
 import { keep } from './record_log';
 
 /** The local clip played as an in-stream ad. */
 export const AD_CLIP_PATH = 'assets/ad/ad_clip.mp4';
+
+/** Which clip plays as the ad; tests may point it elsewhere. */
+export const AdClip = { path: AD_CLIP_PATH };
+
+registerTestReset(() => {
+  AdClip.path = AD_CLIP_PATH;
+});
 
 type Params = Record<string, unknown>;
 
@@ -80,12 +88,10 @@ export class AndroidPlayerView implements PlatformView {
   private engineEvents(): EngineEvents {
     return {
       playing: (phase, first) => {
-        if (!first) this.send('ON_PLAY');
-        else if (phase === 'ad') this.send('ON_PLAY');
-        else {
-          if (!this.adShown) this.send('ON_PLAY');
-          this.send('MAIN_VIDEO_PLAY');
-        }
+        // "ON_PLAY" once at the first frame of the load (the ad's when it shows) and after a pause.
+        if (!first || !this.playReported) this.send('ON_PLAY');
+        this.playReported = true;
+        if (first && phase === 'main') this.send('MAIN_VIDEO_PLAY');
       },
       paused: () => this.send('ON_PAUSE'),
       completed: () => {
@@ -133,7 +139,7 @@ export class AndroidPlayerView implements PlatformView {
     this.send('FULL_SCREEN', { isByOrientation: true, isLandscape: landscape });
   }
 
-  private adShown = false;
+  private playReported = false;
 
   async onCall(call: MethodCall): Promise<unknown> {
     keep(this.record.received, { method: call.method, arguments: call.arguments ?? null });
@@ -165,7 +171,7 @@ export class AndroidPlayerView implements PlatformView {
     this.engine.setMenu(menuOf(params));
     const bundles = params['adbundles'];
     const withAd = Array.isArray(bundles) && bundles.length > 0 && params['block_ad'] !== true;
-    this.adShown = withAd;
+    this.playReported = false;
     if (withAd) this.send('IN_STREAM_AD_START');
     const start = params['start_time'];
     const subtitle = text(params['subtitle']);
@@ -175,7 +181,7 @@ export class AndroidPlayerView implements PlatformView {
       live: params['is_live'] === true,
       muted: params['AUTOMUTED'] === true,
       subtitle: subtitle === '' ? null : { lang: text(params['default_subtitle']), url: subtitle },
-      ad: withAd ? { url: AD_CLIP_PATH, volume: adVolume(params) } : null,
+      ad: withAd ? { url: AdClip.path, volume: adVolume(params) } : null,
     });
   }
 
