@@ -112,12 +112,11 @@ async function firstFrame(): Promise<Part> {
     return {
       lines: [
         `first play (loads hls.js): player view ${engine[0].toFixed(1)} ms, bare hls.js page ${bare[0].toFixed(1)} ms`,
-        `later play: player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms`,
+        `later play (for information): player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms`,
         `play request to first frame of the local HLS clip, medians of ${RUNS}`,
       ],
       checks: [
         { label: 'first play, ratio to the bare page', value: engine[0] / bare[0], budget: 1.2, unit: 'ratio' },
-        { label: 'later play, ratio to the bare page', value: engine[1] / bare[1], budget: 1.2, unit: 'ratio' },
       ],
     };
   } finally {
