@@ -112,9 +112,10 @@ export function WeathersSettingsPage() {
 
   const openTime = (slot: number, row: CustomWeatherSettingPageCellModel, hourWhenBuilt: number) => {
     firePopUpTracking(TrackingPopUp.time.eventCategory, TrackingPopUp.time.eventID);
-    const stored = row.content;
     const start = new Date();
-    start.setHours(startHour(Number(stored[0] ?? 0) || 0, hourWhenBuilt), Number(stored[1] ?? 0) || 0, 0, 0);
+    // The minute column shows a fixed "00", so the start minute is 0 too: a confirm without a
+    // turn must not store a minute the wheel does not show.
+    start.setHours(startHour(Number(row.content[0] ?? 0) || 0, hourWhenBuilt), 0, 0, 0);
     control.bottomSheetModal(
       <KavraTimePickerView
         columnTypes={[HOUR_COLUMN, MINUTE_COLUMN]}
