@@ -5,6 +5,7 @@ import type { NavigatorState } from '@/navigator/navigator_state';
 import { useNavigator } from '@/navigator/navigator_view';
 import { registerTestControl } from '@/platform/test_controls';
 import { lazyRoute } from '@/navigator/lazy_route';
+import { Singleton } from '@/utils/singleton';
 import { useKavraModalControl, type KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 
 // The sheet's content is its own chunk, loaded when the sheet first opens.
@@ -16,6 +17,8 @@ export interface WeatherTodaySheetOptions {
 }
 
 export function openWeatherTodaySheet(control: KavraModalControl, navigator: NavigatorState, { onMore }: WeatherTodaySheetOptions = {}): void {
+  // The screen metrics may not be read yet when the home page is the first screen.
+  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   const hide = () => control.hide(navigator);
   control.topSheetModalWithBlur(
     <WeatherTodayPage
