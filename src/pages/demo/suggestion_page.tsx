@@ -62,7 +62,7 @@ export function Suggestion() {
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
-    if (element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void loader.loadMore();
+    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void loader.loadMore();
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
