@@ -3,6 +3,7 @@
 // push messages.
 import { registerRoutePages, type PageBuilder, type RouteName } from '@/navigator/routes';
 import { BottomNavigator } from '@/navigator/bottom_navigator';
+import { registerRoutesTestControl } from '@/navigator/routes_test_control';
 import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -17,6 +18,9 @@ import { loadUIUtils } from '@/utils/ui_utils_lazy';
 // its own chunk, loaded through the lazy-route helper.
 const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((m) => m.ProxyPage));
 const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((m) => m.PhotoPage));
+const Suggestion = lazyRoute(() => import('@/pages/demo/suggestion_page').then((m) => m.Suggestion));
+const TestPage = lazyRoute(() => import('@/pages/demo/test_page').then((m) => m.TestPage));
+const WeathersSettingsPage = lazyRoute(() => import('@/pages/weather/weathers_settings_page').then((m) => m.WeathersSettingsPage));
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -29,11 +33,11 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LoginPage: profilePage,
   RegistPage: profilePage,
   HomePage: (args) => <BottomNavigator args={args ?? null} />,
-  SuggestionPage: placeholder('SuggestionPage'),
-  TestPage: placeholder('TestPage'),
+  SuggestionPage: () => <Suggestion />,
+  TestPage: (args) => <TestPage args={args ?? null} />,
   ProfilePage: profilePage,
   UnknownPage: profilePage,
-  WeatherSettingsPage: placeholder('WeatherSettingsPage'),
+  WeatherSettingsPage: () => <WeathersSettingsPage />,
   SearchPage: placeholder('SearchPage'),
   EPGPage: placeholder('EPGPage'),
   SettingsPage: placeholder('SettingsPage'),
@@ -65,6 +69,7 @@ const TAB_PAGES = [
 
 export function installAppWiring(): void {
   registerRoutePages(ROUTE_PAGES);
+  registerRoutesTestControl();
   ShellHooks.install({
     tabPages: TAB_PAGES,
     createResumeCheck: () => new ResumeUpdateCheck(),

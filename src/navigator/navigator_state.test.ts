@@ -39,6 +39,22 @@ describe('NavigatorState', () => {
     expect(navigator.isActive(dialog)).toBe(true);
   });
 
+  it('the system back over a page pushed above a sheet closes that page and keeps the sheet', () => {
+    const navigator = new NavigatorState();
+    const root = page('HomePage');
+    navigator.setPages([root]);
+    const sheet: PopupRoute = { buildPage: () => null };
+    void navigator.push(sheet);
+    navigator.setPages([root, page('WeatherSettingsPage')]);
+    expect(navigator.canPop()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.pages).toEqual([root]);
+    expect(navigator.isActive(sheet)).toBe(true);
+    // Back on the page of the sheet, the next back closes the sheet.
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.isActive(sheet)).toBe(false);
+  });
+
   it('asks the page-pop handler before it drops a page', () => {
     const navigator = new NavigatorState();
     navigator.setPages([page('HomePage'), page('SearchPage')]);

@@ -9,6 +9,8 @@ export interface PopupRoute {
   buildPage(): ReactNode;
   /** False refuses a pop by the system back (the route stays). */
   canPop?(): boolean;
+  /** What a pop by the system back hands to the pusher (nothing when absent). */
+  backResult?(): unknown;
 }
 
 interface PopupEntry {
@@ -84,12 +86,19 @@ export class NavigatorState {
   }
 
   canPop(): boolean {
-    return this._popups.length > 0 || this._pages.length > 1;
+    return this.topPopup() !== undefined || this._pages.length > 1;
   }
 
-  /** Pops the top route: the top popup, else the top page through the page-pop handler. */
-  pop(result?: unknown): boolean {
+  /** The last popup opened on the top page; popups of pages below it stay where they are. */
+  private topPopup(): PopupEntry | undefined {
+    const top = this._pages[this._pages.length - 1];
     const popup = this._popups[this._popups.length - 1];
+    return popup && popup.pageKey === top?.key ? popup : undefined;
+  }
+
+  /** Pops the top route: the top page's last popup, else the top page through the page-pop handler. */
+  pop(result?: unknown): boolean {
+    const popup = this.topPopup();
     if (popup) return this.removeRoute(popup.route, result);
     if (this._pages.length <= 1) return false;
     const page = this._pages[this._pages.length - 1];
@@ -101,10 +110,10 @@ export class NavigatorState {
 
   /** The system back: true when a route took it (popped, or refused to go). */
   maybePop(): boolean {
-    const popup = this._popups[this._popups.length - 1];
+    const popup = this.topPopup();
     if (popup) {
       if (popup.route.canPop && !popup.route.canPop()) return true;
-      return this.removeRoute(popup.route);
+      return this.removeRoute(popup.route, popup.route.backResult?.());
     }
     return this.pop();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { RestoreNetworkEvent } from '@/utils/app_events';
+import { setWordPairRandom } from '@/utils/word_pairs';
 import { AppModel } from './app_model';
 import { loadTestStorage } from './storage_test_support';
 
@@ -74,8 +75,13 @@ describe('AppModel', () => {
     model.addFavorite('c');
     model.removeFavorite(new Set(['a', 'c']));
     expect(model.favorites).toEqual(['b']);
+    // Draws: first word 0, second 0; first 1, second 2; first 0, second 0 again.
+    const draws = [0, 0, 0.05, 0.1, 0, 0];
+    setWordPairRandom(() => draws.shift() ?? 0);
     model.addSuggestions(3);
-    expect(new Set(model.suggestions).size).toBe(3);
+    expect(model.suggestions.map((pair) => pair.asPascalCase)).toEqual(['QuietHarbour', 'BrightLantern', 'QuietHarbour']);
+    // Equal pairs are one object, so a favourite is found from either row.
+    expect(model.suggestions[0]).toBe(model.suggestions[2]);
     model.clear();
     expect(model.suggestions).toEqual([]);
     expect(model.favorites).toEqual([]);

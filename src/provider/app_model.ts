@@ -5,6 +5,7 @@ import { Storage } from '@/services/storage/storage';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { RestoreNetworkEvent } from '@/utils/app_events';
 import { Logger } from '@/utils/log_wrapper';
+import { generateWordPairs, type WordPair } from '@/utils/word_pairs';
 
 export class FontModel {
   readonly fontSize: number;
@@ -15,14 +16,6 @@ export class FontModel {
   }
 }
 
-const WORDS_A = ['quiet', 'bright', 'swift', 'amber', 'silver', 'gentle', 'bold', 'misty', 'golden', 'lucky'];
-const WORDS_B = ['harbour', 'river', 'lantern', 'island', 'garden', 'breeze', 'summit', 'meadow', 'tower', 'bridge'];
-
-/** A two-word name for the developer demo page. */
-function generateWordPair(seed: number): string {
-  return `${WORDS_A[seed % WORDS_A.length]}${WORDS_B[Math.floor(seed / WORDS_A.length) % WORDS_B.length]}`;
-}
-
 export class AppModel extends ChangeNotifier {
   private _language: string;
   isLoading = false;
@@ -31,7 +24,8 @@ export class AppModel extends ChangeNotifier {
   isAutoMute: boolean;
   lastPlayingIndex = 0;
   readonly favorites: unknown[] = [];
-  readonly suggestions: string[] = [];
+  /** The developer demo list's word pairs. */
+  readonly suggestions: WordPair[] = [];
   maskSplashAd = true;
   isFirstLaunch = true;
   showNoNetWork = false;
@@ -101,8 +95,7 @@ export class AppModel extends ChangeNotifier {
   }
 
   addSuggestions(count: number): void {
-    const start = this.suggestions.length;
-    for (let i = 0; i < count; i++) this.suggestions.push(generateWordPair(start + i));
+    this.suggestions.push(...generateWordPairs(count));
     this.notifyListeners();
   }
 
