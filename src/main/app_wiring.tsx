@@ -12,18 +12,28 @@ import { setPushMessageOpener } from '@/services/notification/push_message_handl
 import { openPushMessage } from '@/utils/open_app_handler';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
+import { registerRoutesTestControl } from '@/navigator/routes_test_control';
 
 // The tab shell is the first screen and comes with the start-up code; every other page is
 // its own chunk, loaded through the lazy-route helper.
 const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((m) => m.ProxyPage));
 const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((m) => m.PhotoPage));
+const ProfilePage = lazyRoute(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));
+const SettingsPage = lazyRoute(() => import('@/pages/profile/settings_page').then((m) => m.SettingsPage));
+const TermsPage = lazyRoute(() => import('@/pages/profile/terms_page').then((m) => m.TermsPage));
+const ProfileWebViewPage = lazyRoute(() => import('@/pages/profile/profile_web_view_page').then((m) => m.ProfileWebViewPage));
+const PushMessageHistoryPage = lazyRoute(() =>
+  import('@/pages/profile/push_message_history_page').then((m) => m.PushMessageHistoryPage),
+);
+const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
+const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
 const placeholder =
   (name: string): PageBuilder =>
   (args) => <PlaceholderPage name={name} args={args} />;
 
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
-const profilePage: PageBuilder = () => <PlaceholderPage name="ProfilePage" />;
+const profilePage: PageBuilder = () => <ProfilePage />;
 
 const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LoginPage: profilePage,
@@ -36,8 +46,8 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   WeatherSettingsPage: placeholder('WeatherSettingsPage'),
   SearchPage: placeholder('SearchPage'),
   EPGPage: placeholder('EPGPage'),
-  SettingsPage: placeholder('SettingsPage'),
-  MyCollectionPage: placeholder('MyCollectionPage'),
+  SettingsPage: () => <SettingsPage />,
+  MyCollectionPage: () => <MyCollectionPage />,
   NewsDetailPageView: placeholder('NewsDetailPageView'),
   NewsDetailPage: placeholder('NewsDetailPage'),
   PhotoPage: (args) => <PhotoPage args={args} />,
@@ -46,10 +56,10 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LiveDetailPage: placeholder('LiveDetailPage'),
   ProgramDetailPage: placeholder('ProgramDetailPage'),
   ProgramDetailContentPage: placeholder('ProgramDetailContentPage'),
-  PushMessageHistoryPage: placeholder('PushMessageHistoryPage'),
-  TermsPage: placeholder('TermsPage'),
-  ProfileWebViewPage: placeholder('ProfileWebViewPage'),
-  CookiesSetPage: placeholder('CookiesSetPage'),
+  PushMessageHistoryPage: () => <PushMessageHistoryPage />,
+  TermsPage: () => <TermsPage />,
+  ProfileWebViewPage: (args) => <ProfileWebViewPage args={args} />,
+  CookiesSetPage: () => <CookiesSetPage />,
   FeatureEpisodeListPage: placeholder('FeatureEpisodeListPage'),
   ProxyPage: () => <ProxyPage />,
 };
@@ -60,7 +70,7 @@ const TAB_PAGES = [
   () => <PlaceholderPage name="LivePage" isTab />,
   () => <PlaceholderPage name="FeatureProgramPage" isTab />,
   () => <PlaceholderPage name="NewsTrackPage" isTab />,
-  () => <PlaceholderPage name="ProfilePage" isTab />,
+  () => <ProfilePage />,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
 
 export function installAppWiring(): void {
@@ -76,4 +86,5 @@ export function installAppWiring(): void {
       ),
   });
   setPushMessageOpener(openPushMessage);
+  registerRoutesTestControl();
 }
