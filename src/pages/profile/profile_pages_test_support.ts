@@ -2,7 +2,7 @@
 // a navigator holding the page, in the locale of the stored app language (following changes).
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { vi, type MockInstance } from 'vitest';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
@@ -26,15 +26,19 @@ export interface RenderedPage {
   navigator: NavigatorState;
   analytics: ReturnType<typeof spyAnalytics>;
   nav: {
-    push: ReturnType<typeof vi.spyOn>;
-    jumpTo: ReturnType<typeof vi.spyOn>;
-    pop: ReturnType<typeof vi.spyOn>;
-    popToRoot: ReturnType<typeof vi.spyOn>;
+    push: MockInstance<KavraNavigator['push']>;
+    jumpTo: MockInstance<KavraNavigator['jumpTo']>;
+    pop: MockInstance<KavraNavigator['pop']>;
+    popToRoot: MockInstance<KavraNavigator['popToRoot']>;
   };
 }
 
 /** Renders the page as the top of a navigator; navigation calls are recorded, not made. */
-export async function renderProfilePage(page: ReactElement, values: Record<string, PreferenceValue> = {}): Promise<RenderedPage> {
+export async function renderProfilePage(
+  page: ReactElement,
+  values: Record<string, PreferenceValue> = {},
+  beforeRender?: (registry: ModelRegistry) => void,
+): Promise<RenderedPage> {
   setUpEnvForTest();
   setScreenForTest();
   const store = await loadTestStorage({ AppLang: 'tc', ...values });
@@ -51,6 +55,7 @@ export async function renderProfilePage(page: ReactElement, values: Record<strin
     changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
     changeNotifierProvider(GDPRProviderModel, () => new GDPRProviderModel()),
   ]);
+  beforeRender?.(registry);
   const navigator = new NavigatorState();
   navigator.setPages([{ key: 'page', name: 'Page', child: page }]);
   render(createElement(MultiProvider, { registry }, createElement(Localized, null, createElement(NavigatorView, { navigator }))));
