@@ -6,7 +6,6 @@ import { Routes } from './routes';
 import { RouteStatus, type KavraPage } from './route_status';
 import { isTabShell } from './tab_shell_marker';
 import { installAppWiring } from '@/main/app_wiring';
-import { ProfilePage } from '@/pages/profile/profile_page';
 
 // The app's pages behind the route names.
 installAppWiring();
@@ -34,7 +33,7 @@ describe('route table', () => {
   it('falls back to the unknown page, which is the profile page', () => {
     const generator = Routes.fromName('NoSuchPage');
     expect(generator?.name).toBe('UnknownPage');
-    expect(generator?.generate().child.type).toBe(ProfilePage);
+    expect(generator?.generate().child.type).toBe(Routes.routes.get('ProfilePage')?.generate().child.type);
   });
 
   it('keeps the table order and names every entry by its key', () => {
