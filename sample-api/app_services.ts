@@ -39,14 +39,14 @@ function historyItems(ctx: Ctx): Record<string, unknown>[] {
       Object.assign(item, { title: '新聞快訊', content_text: '內容已被移除。', date_published: date, _analytics_label: `push_${i}`, _data: { type: 'news' } });
     } else if (i === 11) {
       // A target without a type opens as a live channel.
-      Object.assign(item, { title: '財經資訊台直播中', content_text: '立即收看', date_published: date, _data: { v3_liveID: 'zk61' } });
+      Object.assign(item, { title: '財經資訊台直播中', content_text: '立即收看', date_published: date, _data: { v3_liveID: '2' } });
     } else if (i % 4 === 1) {
       Object.assign(item, {
         title: '新聞台直播',
         content_text: '立即收看最新新聞直播。',
         date_published: date,
         _analytics_label: `push_${i}`,
-        _data: { type: 'live', v3_liveID: 'kavra', deeplink: `${ctx.base}/tc/live/kavra` },
+        _data: { type: 'live', v3_liveID: '1', deeplink: `${ctx.base}/tc/live/kavra` },
       });
     } else {
       const id = newsIds[i % newsIds.length];

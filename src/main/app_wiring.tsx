@@ -21,13 +21,22 @@ const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((
 const Suggestion = lazyRoute(() => import('@/pages/demo/suggestion_page').then((m) => m.Suggestion));
 const TestPage = lazyRoute(() => import('@/pages/demo/test_page').then((m) => m.TestPage));
 const WeathersSettingsPage = lazyRoute(() => import('@/pages/weather/weathers_settings_page').then((m) => m.WeathersSettingsPage));
+const ProfilePage = lazyRoute(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));
+const SettingsPage = lazyRoute(() => import('@/pages/profile/settings_page').then((m) => m.SettingsPage));
+const TermsPage = lazyRoute(() => import('@/pages/profile/terms_page').then((m) => m.TermsPage));
+const ProfileWebViewPage = lazyRoute(() => import('@/pages/profile/profile_web_view_page').then((m) => m.ProfileWebViewPage));
+const PushMessageHistoryPage = lazyRoute(() =>
+  import('@/pages/profile/push_message_history_page').then((m) => m.PushMessageHistoryPage),
+);
+const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
+const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
 const placeholder =
   (name: string): PageBuilder =>
   (args) => <PlaceholderPage name={name} args={args} />;
 
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
-const profilePage: PageBuilder = () => <PlaceholderPage name="ProfilePage" />;
+const profilePage: PageBuilder = () => <ProfilePage />;
 
 const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LoginPage: profilePage,
@@ -40,8 +49,8 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   WeatherSettingsPage: () => <WeathersSettingsPage />,
   SearchPage: placeholder('SearchPage'),
   EPGPage: placeholder('EPGPage'),
-  SettingsPage: placeholder('SettingsPage'),
-  MyCollectionPage: placeholder('MyCollectionPage'),
+  SettingsPage: () => <SettingsPage />,
+  MyCollectionPage: () => <MyCollectionPage />,
   NewsDetailPageView: placeholder('NewsDetailPageView'),
   NewsDetailPage: placeholder('NewsDetailPage'),
   PhotoPage: (args) => <PhotoPage args={args} />,
@@ -50,10 +59,10 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LiveDetailPage: placeholder('LiveDetailPage'),
   ProgramDetailPage: placeholder('ProgramDetailPage'),
   ProgramDetailContentPage: placeholder('ProgramDetailContentPage'),
-  PushMessageHistoryPage: placeholder('PushMessageHistoryPage'),
-  TermsPage: placeholder('TermsPage'),
-  ProfileWebViewPage: placeholder('ProfileWebViewPage'),
-  CookiesSetPage: placeholder('CookiesSetPage'),
+  PushMessageHistoryPage: () => <PushMessageHistoryPage />,
+  TermsPage: () => <TermsPage />,
+  ProfileWebViewPage: (args) => <ProfileWebViewPage args={args} />,
+  CookiesSetPage: () => <CookiesSetPage />,
   FeatureEpisodeListPage: placeholder('FeatureEpisodeListPage'),
   ProxyPage: () => <ProxyPage />,
 };
@@ -64,7 +73,7 @@ const TAB_PAGES = [
   () => <PlaceholderPage name="LivePage" isTab />,
   () => <PlaceholderPage name="FeatureProgramPage" isTab />,
   () => <PlaceholderPage name="NewsTrackPage" isTab />,
-  () => <PlaceholderPage name="ProfilePage" isTab />,
+  () => <ProfilePage />,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
 
 export function installAppWiring(): void {

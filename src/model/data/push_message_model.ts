@@ -6,7 +6,7 @@ import { field, jsonModel } from './json_fields';
 export class ItemTypeModel extends jsonModel({
   /** "news" for a news item, anything else for a live channel. */
   type: field.optText('type'),
-  /** The live channel's path. */
+  /** The live channel's id. */
   v3LiveID: field.optText('v3_liveID'),
   /** The news item's id. */
   v3NewsID: field.optText('v3_newsID'),
