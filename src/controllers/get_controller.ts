@@ -131,6 +131,56 @@ export class Rx<T> {
   }
 }
 
+/**
+ * An observable list that is changed in place: holders of `items` keep the same list object
+ * and see every later change; listeners hear each change.
+ */
+export class RxList<T> {
+  readonly items: T[] = [];
+  private _version = 0;
+  private _listeners: Listener[] = [];
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Counts the changes; views read it to know when to rebuild. */
+  get version(): number {
+    return this._version;
+  }
+
+  clear(): void {
+    if (this.items.length === 0) return;
+    this.items.length = 0;
+    this.changed();
+  }
+
+  addAll(values: readonly T[]): void {
+    if (values.length === 0) return;
+    this.items.push(...values);
+    this.changed();
+  }
+
+  listen(listener: Listener): () => void {
+    this._listeners.push(listener);
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  }
+
+  private changed(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The items of an observable list; the view rebuilds on each change. */
+export function useObxList<T>(list: RxList<T>): readonly T[] {
+  const subscribe = useCallback((onChange: Listener) => list.listen(onChange), [list]);
+  useSyncExternalStore(subscribe, () => list.version);
+  return list.items;
+}
+
 /** The value of an observable; the view rebuilds when it changes. */
 export function useObx<T>(rx: Rx<T>): T {
   const subscribe = useCallback((onChange: Listener) => rx.listen(onChange), [rx]);
