@@ -1,13 +1,14 @@
 // The reactive controller container: controllers put in by type, found by type and deleted
 // by type, with a lifecycle (init when put, ready one frame later, close when deleted),
 // observable values and views that rebuild on a controller's update().
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { registerTestReset } from '@/platform/test_reset';
 
 type Listener = () => void;
 
 export abstract class GetxController {
   private _updateListeners: Listener[] = [];
+  private _updateCount = 0;
   private _readyTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Called when the controller is put into the container. */
@@ -21,7 +22,13 @@ export abstract class GetxController {
 
   /** Rebuilds the views that show this controller. */
   update(): void {
+    this._updateCount++;
     for (const listener of [...this._updateListeners]) listener();
+  }
+
+  /** How many times `update()` ran; a view that subscribes late still sees an earlier update. */
+  get updateCount(): number {
+    return this._updateCount;
   }
 
   addUpdateListener(listener: Listener): () => void {
@@ -187,18 +194,13 @@ export function useObx<T>(rx: Rx<T>): T {
   return useSyncExternalStore(subscribe, () => rx.value);
 }
 
-/** Rebuilds the view on each `update()` of the controller. */
+/**
+ * Rebuilds the view on each `update()` of the controller, also one that ran between the
+ * view's render and its subscription.
+ */
 export function useGetBuilder<T extends GetxController>(controller: T): T {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: Listener) =>
-      controller.addUpdateListener(() => {
-        version.current++;
-        onChange();
-      }),
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  const subscribe = useCallback((onChange: Listener) => controller.addUpdateListener(onChange), [controller]);
+  useSyncExternalStore(subscribe, () => controller.updateCount);
   return controller;
 }
 

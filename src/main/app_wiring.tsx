@@ -29,6 +29,8 @@ const PushMessageHistoryPage = lazyRoute(() =>
   import('@/pages/profile/push_message_history_page').then((m) => m.PushMessageHistoryPage),
 );
 const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
+const FeatureProgramPage = lazyRoute(() => import('@/pages/feature/feature_program_page').then((m) => m.FeatureProgramPage));
+const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_episode_list_page').then((m) => m.FeatureEpisodeListRoute));
 const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
 const placeholder =
@@ -63,7 +65,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   TermsPage: () => <TermsPage />,
   ProfileWebViewPage: (args) => <ProfileWebViewPage args={args} />,
   CookiesSetPage: () => <CookiesSetPage />,
-  FeatureEpisodeListPage: placeholder('FeatureEpisodeListPage'),
+  FeatureEpisodeListPage: (args) => <FeatureEpisodeListPage args={args} />,
   ProxyPage: () => <ProxyPage />,
 };
 
@@ -71,7 +73,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
 const TAB_PAGES = [
   (args) => <HomePlaceholderPage args={args} />,
   () => <PlaceholderPage name="LivePage" isTab />,
-  () => <PlaceholderPage name="FeatureProgramPage" isTab />,
+  () => <FeatureProgramPage />,
   () => <PlaceholderPage name="NewsTrackPage" isTab />,
   () => <ProfilePage />,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];

@@ -11,6 +11,8 @@ export interface GetComponentWidgetProps<T extends BaseController> {
   controller: T;
   tag?: string | null;
   builder: (controller: T) => ReactNode;
+  /** What the empty state shows (a pullable area, say); nothing by default. */
+  emptyBuilder?: (controller: T) => ReactNode;
 }
 
 type ControllerClass<T extends BaseController> = { readonly prototype: T; readonly name: string };
@@ -22,7 +24,7 @@ function register<T extends BaseController>(initial: T, tag: string | null | und
   return { controller: Get.put(initial, { tag }), registered: true };
 }
 
-export function GetComponentWidget<T extends BaseController>({ controller: initial, tag, builder }: GetComponentWidgetProps<T>) {
+export function GetComponentWidget<T extends BaseController>({ controller: initial, tag, builder, emptyBuilder }: GetComponentWidgetProps<T>) {
   const [entry] = useState(() => register(initial, tag));
   const controller = entry.controller;
   useGetBuilder(controller);
@@ -43,7 +45,11 @@ export function GetComponentWidget<T extends BaseController>({ controller: initi
         </div>
       );
     case BaseViewState.empty:
-      return <div data-testid="view-state-empty" />;
+      return (
+        <div data-testid="view-state-empty" style={emptyBuilder ? { width: '100%', height: '100%' } : undefined}>
+          {emptyBuilder?.(controller)}
+        </div>
+      );
     default:
       return <>{builder(controller)}</>;
   }

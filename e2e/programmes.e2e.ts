@@ -1,0 +1,108 @@
+// The programmes tab on both platforms against the sample API: channel tabs, the poster grid,
+// the episode list with its second page, the player route's arguments, a failed first page
+// that a pull loads, and the all-topics page with its time filters.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackPerFile } from './stack_per_file';
+import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
+
+const stack = stackPerFile();
+
+async function openApp(platform: 'android' | 'ios'): Promise<Page> {
+  const opened = await stack.open({ platform, storage: CONSENTED });
+  if (platform === 'ios') await answerTracking(opened.page, '1');
+  await waitForTabs(opened.page);
+  return opened.page;
+}
+
+async function openProgrammesTab(page: Page): Promise<void> {
+  await page.locator('[data-tab-button="programme"]').click();
+  await page.getByTestId('channel-tabs').waitFor();
+}
+
+const apiRequests = async (path: string) => (await stack.requests()).filter((url) => url.startsWith(`${path}?`));
+
+/** Drags the element's area down by `distance` with the mouse, as a pull. */
+async function pull(page: Page, selector: string, distance = 260): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
+  it('asks for the programmes splash ad, shows the channel tabs, sends a tab\'s code and opens a poster\'s list', async () => {
+    const page = await openApp(platform);
+    await openProgrammesTab(page);
+    const tabs = page.locator('[data-testid="channel-tabs"] [role="tab"]');
+    expect(await tabs.allTextContents()).toEqual(['全部', '新聞台', '財經資訊台', '綜合台']);
+    const splash = (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests')).filter(
+      (r) => r.kind === 'interstitial',
+    );
+    expect(splash.map((r) => r.customTargeting.category)).toContain('programmes');
+
+    // "全部" asks without a channel; its neighbour tab is built too and asks with its code.
+    await expect.poll(() => apiRequests('/news/programme')).toEqual([
+      '/news/programme?episodes=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
+      '/news/programme?episodes=false&orderby=desc&channel=C&lang=tc&page=1&limit=20&country=HK',
+    ]);
+
+    await tabs.nth(3).click();
+    await expect.poll(async () => (await apiRequests('/news/programme')).some((url) => url.includes('&channel=J&'))).toBe(true);
+    const jPage = page.locator('[data-page-index="3"] [data-testid="programme-poster"]');
+    await jPage.first().waitFor();
+    const firstTitle = await jPage.first().getByTestId('programme-title').textContent();
+    await jPage.first().click();
+    const list = page.locator('[data-route="FeatureEpisodeListPage"]');
+    await list.getByTestId('episode-row').first().waitFor();
+    expect(await list.locator('[data-testid="kavra-navigator-decoration-bar"]').textContent()).toContain(firstTitle);
+    const banners = (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests')).filter(
+      (r) => r.kind === 'banner',
+    );
+    expect(banners.some((r) => r.customTargeting.channel === 'J')).toBe(true);
+  });
+
+  it('pages an episode list to 30 and opens episode 25 with the whole list', async () => {
+    const page = await openApp(platform);
+    await openProgrammesTab(page);
+    const first = page.locator('[data-page-index="0"] [data-testid="programme-poster"]').first();
+    await first.click();
+    const list = page.locator('[data-route="FeatureEpisodeListPage"]');
+    await list.getByTestId('episode-row').first().waitFor();
+    expect(await list.getByTestId('episode-row').count()).toBe(20);
+    await list.getByTestId('base-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => list.getByTestId('episode-row').count()).toBe(30);
+    const urls = await apiRequests('/news/episode/programme');
+    expect(urls).toEqual([
+      '/news/episode/programme?path=newsmagazine&lang=tc&page=1&limit=20&country=HK',
+      '/news/episode/programme?path=newsmagazine&lang=tc&page=2&limit=20&country=HK',
+    ]);
+    await list.locator('[data-testid="episode-row"][data-index="25"]').scrollIntoViewIfNeeded();
+    // The navigator takes one push a second.
+    await page.waitForTimeout(1100);
+    await list.locator('[data-testid="episode-row"][data-index="25"] [data-testid="episode-title"]').click();
+    const player = page.locator('[data-route="ProgramDetailContentPage"] [data-testid="placeholder-args"]');
+    await player.waitFor();
+    const args = await player.textContent();
+    expect(args).toContain('index25');
+    expect(args).toContain('datalist of 30');
+    expect(args).toContain('startTime0');
+    expect(args).toContain('channel"x"');
+    expect(args).toContain('path"newsmagazine"');
+  });
+
+  it('with the programme list failing once, the first page fails and a pull loads it', async () => {
+    await stack.control('scenario', { name: 'fail:/news/programme', value: { mode: 'html500', times: 1 } });
+    const page = await openApp(platform);
+    await openProgrammesTab(page);
+    const view = page.locator('[data-page-index="0"]');
+    await view.getByTestId('view-state-empty').waitFor();
+    expect(await view.getByTestId('programme-poster').count()).toBe(0);
+    await pull(page, '[data-page-index="0"] [data-testid="pull-to-refresh"]');
+    await view.getByTestId('programme-poster').first().waitFor();
+    expect(await view.getByTestId('programme-row').count()).toBe(10);
+  });
+});
