@@ -105,4 +105,40 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     await view.getByTestId('programme-poster').first().waitFor();
     expect(await view.getByTestId('programme-row').count()).toBe(10);
   });
+
+  it('all topics: opened by route name, filtered by time, a topic opens its page', async () => {
+    const page = await openApp(platform);
+    const labels = ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'];
+    await control(page, 'navigator.push', 'AllTrackListPage', { typeListData: labels });
+    const all = page.locator('[data-route="AllTrackListPage"]');
+    await all.getByTestId('topic-row').first().waitFor();
+    expect(await all.getByTestId('topic-row').count()).toBe(20);
+
+    const choose = async (label: string) => {
+      await all.getByTestId('time-filter-label').click();
+      const sheet = page.getByTestId('time-filter-sheet');
+      await sheet.waitFor();
+      await sheet.getByText(label, { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      // Sheets are popped at most once per 500 ms.
+      await page.waitForTimeout(600);
+      await expect.poll(() => all.getByTestId('time-filter-label').textContent()).toBe(label);
+    };
+    await choose('6 個月');
+    await expect.poll(() => all.getByTestId('topic-row').count()).toBe(12);
+    await choose('最舊至全部');
+    await expect.poll(() => all.locator('[data-testid="topic-row"]').first().getAttribute('data-id')).toBe('t28');
+    expect(await apiRequests('/news/topic')).toEqual([
+      '/news/topic?entries=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
+      '/news/topic?entries=false&orderby=desc&month=6&lang=tc&page=1&limit=20&country=HK',
+      '/news/topic?entries=false&orderby=asc&lang=tc&page=1&limit=20&country=HK',
+    ]);
+
+    const title = await all.locator('[data-testid="topic-row"]').nth(1).getByTestId('topic-title').textContent();
+    await page.waitForTimeout(1100);
+    await all.getByTestId('topic-row').nth(1).click();
+    const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="placeholder-args"]');
+    await detail.waitFor();
+    expect(await detail.textContent()).toBe(`title${JSON.stringify(title)}id"t27"`);
+  });
 });

@@ -31,6 +31,7 @@ const PushMessageHistoryPage = lazyRoute(() =>
 const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
 const FeatureProgramPage = lazyRoute(() => import('@/pages/feature/feature_program_page').then((m) => m.FeatureProgramPage));
 const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_episode_list_page').then((m) => m.FeatureEpisodeListRoute));
+const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_page').then((m) => m.AllTrackListPage));
 const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
 const placeholder =
@@ -56,7 +57,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   NewsDetailPageView: placeholder('NewsDetailPageView'),
   NewsDetailPage: placeholder('NewsDetailPage'),
   PhotoPage: (args) => <PhotoPage args={args} />,
-  AllTrackListPage: placeholder('AllTrackListPage'),
+  AllTrackListPage: (args) => <AllTrackListPage args={args} />,
   TrackDetailPage: placeholder('TrackDetailPage'),
   LiveDetailPage: placeholder('LiveDetailPage'),
   ProgramDetailPage: placeholder('ProgramDetailPage'),

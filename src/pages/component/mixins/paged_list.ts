@@ -43,10 +43,17 @@ export class PagedList<T> {
     return this._items;
   }
 
-  /** First load, language reload or pull-to-refresh: page 1, which replaces the list. */
-  reload(): Promise<void> {
+  /**
+   * First load, language reload or pull-to-refresh: page 1, which replaces the list. With
+   * `clear` the list is emptied at once rather than when page 1 lands.
+   */
+  reload({ clear = false }: { clear?: boolean } = {}): Promise<void> {
     const generation = ++this._generation;
     this._page = 1;
+    if (clear && this._items.length > 0) {
+      this._items = [];
+      this.options.onChange?.(this._items);
+    }
     this.options.status.set(RefreshDataStatus.idle);
     this.options.status.set(RefreshDataStatus.loading);
     return this.fetch(1, generation);

@@ -105,7 +105,7 @@ export interface UsePagedListOptions<T> {
 export interface PagedListState<T> {
   items: readonly T[];
   mixin: RefreshMixin;
-  reload: () => Promise<void>;
+  reload: (options?: { clear?: boolean }) => Promise<void>;
   loadMore: () => Promise<void>;
   list: PagedList<T>;
 }
@@ -136,7 +136,7 @@ export function usePagedList<T>({ fetchPage, status, pageSize }: UsePagedListOpt
     // The list is made once per mount; its options are read through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
-  const reload = useCallback(() => list.reload(), [list]);
+  const reload = useCallback((options?: { clear?: boolean }) => list.reload(options), [list]);
   const loadMore = useCallback(() => list.loadMore(), [list]);
   return { items, mixin, reload, loadMore, list };
 }
