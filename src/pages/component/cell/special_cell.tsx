@@ -1,0 +1,23 @@
+// The picture card of one topic in the specials row: the landscape picture, the title under it.
+import type { NewsTopicItem } from '@/model/data/topic_model';
+import { DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
+import styles from './episode_rows.module.css';
+
+export interface SpecialCellProps {
+  item: NewsTopicItem;
+  onTap: () => void;
+}
+
+export function SpecialCell({ item, onTap }: SpecialCellProps) {
+  const url = item.image.horizontal ?? '';
+  // A picture that fails to load leaves the area empty; only a missing address shows the default.
+  const picture = url !== '' ? url : DEFAULT_IMAGE;
+  return (
+    <div role="button" tabIndex={0} className={styles.special} data-testid="special-cell" data-id={item.id} onClick={onTap}>
+      <div className={styles.specialPicture} style={{ backgroundImage: `url(${JSON.stringify(picture)})` }} data-testid="special-picture" data-src={picture} />
+      <div className={styles.specialTitle} data-testid="special-title">
+        {item.title}
+      </div>
+    </div>
+  );
+}
