@@ -109,7 +109,7 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
   it('all topics: opened by route name, filtered by time, a topic opens its page', async () => {
     const page = await openApp(platform);
     const labels = ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'];
-    await control(page, 'navigator.push', 'AllTrackListPage', { typeListData: labels });
+    await control(page, 'routes.push', 'AllTrackListPage', { typeListData: labels });
     const all = page.locator('[data-route="AllTrackListPage"]');
     await all.getByTestId('topic-row').first().waitFor();
     expect(await all.getByTestId('topic-row').count()).toBe(20);
