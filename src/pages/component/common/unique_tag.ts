@@ -1,5 +1,6 @@
 // Tags that tell apart the controllers of two views of one kind.
 import { useState } from 'react';
+import { registerTestReset } from '@/platform/test_reset';
 
 let next = 0;
 
@@ -8,3 +9,7 @@ export function useUniqueTag(): string {
   const [tag] = useState(() => `[#${(next++).toString(16).padStart(6, '0')}]`);
   return tag;
 }
+
+registerTestReset(() => {
+  next = 0;
+});
