@@ -16,6 +16,7 @@ import { AllTrackListPage, filterOf, typeListDataOf } from './all_track_list_pag
 const LABELS = ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'];
 let http: TestHttpOverrides;
 let splash: ReturnType<typeof vi.spyOn>;
+let analytics: ReturnType<typeof spyAnalytics>;
 
 const topics = (prefix: string, count: number) => ({
   meta: { requested_at: '', status: 'ok', title: '' },
@@ -27,7 +28,7 @@ beforeEach(async () => {
   http = await setUpTestEnvironment({ country: 'HK' });
   setScreenForTest(375, 812);
   Singleton.instance.setCountryCode('HK');
-  spyAnalytics();
+  analytics = spyAnalytics();
   splash = vi.spyOn(KavraAdManager._getInstance(), 'showSplashAd').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -103,6 +104,7 @@ describe('all-topics page', () => {
     ]);
     expect(screen.getByTestId('time-filter-label').textContent).toBe('最舊至全部');
     expect(splash).not.toHaveBeenCalled();
+    expect(analytics.mock.calls).toEqual([['scnOpen', { screen_title: 'Story/List', screen_class: 'story/List', screenID: 'S024' }]]);
   });
 
   it('drops a page that lands after another filter was chosen: only "1 年" topics show', async () => {
