@@ -34,6 +34,8 @@ const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_e
 const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_page').then((m) => m.AllTrackListPage));
 const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
+const EPGPage = lazyRoute(() => import('@/pages/live/epg_page').then((m) => m.EPGPage));
+
 const placeholder =
   (name: string): PageBuilder =>
   (args) => <PlaceholderPage name={name} args={args} />;
@@ -51,7 +53,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   UnknownPage: profilePage,
   WeatherSettingsPage: () => <WeathersSettingsPage />,
   SearchPage: placeholder('SearchPage'),
-  EPGPage: placeholder('EPGPage'),
+  EPGPage: (args) => <EPGPage args={args} />,
   SettingsPage: () => <SettingsPage />,
   MyCollectionPage: () => <MyCollectionPage />,
   NewsDetailPageView: placeholder('NewsDetailPageView'),

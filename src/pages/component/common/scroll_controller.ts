@@ -25,6 +25,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 export const Curves = {
   linear: (t: number) => t,
   ease: cubicBezier(0.25, 0.1, 0.25, 1.0),
+  easeIn: cubicBezier(0.42, 0, 1.0, 1.0),
 };
 
 type Listener = () => void;
