@@ -76,13 +76,15 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
             <span className={styles.time}>{start ? liveTimeText(start) : ''}</span>
             <span className={styles.flex} />
             {!isDetail && (
-              <OpacityButton onPressed={() => setFold((f) => !f)} label="fold" testId="epg-fold">
-                <img
-                  src={fold ? 'assets/icon/icon_small_more_arrow_down_black.png' : 'assets/icon/icon_small_more_arrow_up_black.png'}
-                  alt=""
-                  className={styles.foldIcon}
-                />
-              </OpacityButton>
+              <span onClick={(e) => e.stopPropagation()}>
+                <OpacityButton onPressed={() => setFold((f) => !f)} label="fold" testId="epg-fold">
+                  <img
+                    src={fold ? 'assets/icon/icon_small_more_arrow_down_black.png' : 'assets/icon/icon_small_more_arrow_up_black.png'}
+                    alt=""
+                    className={styles.foldIcon}
+                  />
+                </OpacityButton>
+              </span>
             )}
           </div>
           <div className={styles.title}>{item.titleTc}</div>
@@ -92,9 +94,11 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
                 {isNow && <span className={styles.nowText}>{NOW_LINE(isTraditional)}</span>}
                 <span className={styles.flex} />
                 {!isDetail && (
-                  <OpacityButton onPressed={() => shareOnClick?.(null)} label="share" testId="epg-share">
-                    <img src="assets/icon/icon_small_share_black.png" alt="" className={styles.shareIcon} />
-                  </OpacityButton>
+                  <span onClick={(e) => e.stopPropagation()}>
+                    <OpacityButton onPressed={() => shareOnClick?.(null)} label="share" testId="epg-share">
+                      <img src="assets/icon/icon_small_share_black.png" alt="" className={styles.shareIcon} />
+                    </OpacityButton>
+                  </span>
                 )}
               </div>
               {item.synopsisTc !== '' && <div className={styles.synopsis}>{item.synopsisTc}</div>}
