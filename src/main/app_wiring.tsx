@@ -35,6 +35,7 @@ const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_pa
 const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
 const EPGPage = lazyRoute(() => import('@/pages/live/epg_page').then((m) => m.EPGPage));
+const LivePage = lazyRoute(() => import('@/pages/live/live_page').then((m) => m.LivePage));
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -75,7 +76,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
 /** Home, live, programmes, topics, profile. */
 const TAB_PAGES = [
   (args) => <HomePlaceholderPage args={args} />,
-  () => <PlaceholderPage name="LivePage" isTab />,
+  () => <LivePage />,
   () => <FeatureProgramPage />,
   () => <PlaceholderPage name="NewsTrackPage" isTab />,
   () => <ProfilePage />,
