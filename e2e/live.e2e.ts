@@ -34,4 +34,79 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
     expect(await event.getByTestId('live-sound').isVisible()).toBe(true);
     expect(await page.getByTestId('live-row-liveevent3').getByTestId('live-ip-block').textContent()).toContain('謹此致歉');
   });
+
+  it('the news channel shows now and next by the UTC+8 clock; the guide opens at the airing programme', async () => {
+    const page = await openLiveTab(platform);
+    const news = page.getByTestId('live-row-kavra');
+    expect(await news.getByTestId('epg-now').textContent()).toContain('10:00 am');
+    expect(await news.getByTestId('epg-next').textContent()).toContain('10:30 am');
+    await news.getByTestId('live-guide').click();
+    const list = page.getByTestId('epg-list-C');
+    await list.getByTestId('epg-rows').waitFor();
+    const active = list.locator('[data-testid="epg-cell"][data-active="true"]');
+    expect(await active.textContent()).toContain('10:00 AM');
+    expect(await active.textContent()).toContain('直播中');
+    expect(await list.getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
+    // Scrolled to the airing programme shortly after loading, the day bar follows.
+    await expect.poll(() => list.locator('[data-testid="epg-menu"] [data-selected="true"]').textContent()).toBe('週一21/12');
+    await page.getByTestId('epg-tab-zk61').click();
+    await page.getByTestId('epg-list-A').getByTestId('epg-rows').waitFor();
+    expect(await page.getByTestId('epg-list-A').locator('[data-active="true"]').textContent()).toContain('10:00 AM');
+  });
+
+  it('opens the channel page with its now and next; the live-tab button goes back', async () => {
+    const page = await openLiveTab(platform);
+    await page.getByTestId('live-row-zk61').getByTestId('live-title').click();
+    const detail = page.locator('[data-route="LiveDetailPage"] [data-testid="live-detail-page"]');
+    await detail.waitFor();
+    expect(await detail.getByTestId('live-detail-now-next').getByTestId('epg-now').textContent()).toContain('正在播出');
+    expect(await detail.locator('[data-testid="live-player-slot"]').getAttribute('data-index')).toBe('9998');
+    await detail.getByTestId('bar-live').locator('*').first().click();
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage']);
+    expect(await page.getByTestId('bottom-navigator').getAttribute('data-tab')).toBe('1');
+  });
+
+  it('a failed channel list ends the busy state with a retry', async () => {
+    await stack.control('scenario', { name: 'fail:/news/live', value: { mode: 'html500', times: 1 } });
+    const page = await openLiveTab(platform);
+    await page.getByTestId('live-failed').waitFor();
+    await page.getByTestId('live-retry').click();
+    await expect.poll(() => rowPaths(page)).toHaveLength(5);
+  });
+
+  it('a failed guide leaves its channel without now and next, the others shown', async () => {
+    await stack.control('scenario', { name: 'fail:/news/live/epg', value: { mode: 'html500', times: 1 } });
+    const page = await openLiveTab(platform);
+    await expect.poll(() => rowPaths(page)).toHaveLength(5);
+    expect(await page.getByTestId('live-row-zk61').getByTestId('live-now-next').count()).toBe(0);
+    expect(await page.getByTestId('live-row-kavra').getByTestId('epg-now').count()).toBe(1);
+  });
+});
+
+describe('sound only on android', () => {
+  it('the sound button checks out the "ao" stream and shows the sound banner', async () => {
+    const page = await openLiveTab('android');
+    const radio = page.getByTestId('live-row-liveevent1');
+    await radio.getByTestId('live-sound').click();
+    await expect.poll(() => radio.getByTestId('live-sound').getAttribute('data-playing')).toBe('true');
+    expect(await radio.getByTestId('live-sound-banner').textContent()).toContain('此影片正在使用聲音頻道播放');
+    expect((await stack.requests()).some((u) => u.includes('/news/live/checkout/liveevent1/ao'))).toBe(true);
+    await radio.getByTestId('live-sound').click();
+    await expect.poll(() => radio.getByTestId('live-sound').getAttribute('data-playing')).toBe('false');
+  });
+});
+
+describe('in a half-hour zone (UTC+5:30)', () => {
+  it.each(['android', 'ios'] as const)('%s: the same now and next and the same airing programme', async (platform) => {
+    const page = await openLiveTab(platform, { timezoneId: 'Asia/Kolkata' });
+    const news = page.getByTestId('live-row-kavra');
+    expect(await news.getByTestId('epg-now').textContent()).toContain('10:00 am');
+    const requests = await stack.requests();
+    expect(requests.some((u) => u.includes('channel=C&from=2026-12-20&to=2026-12-21'))).toBe(true);
+    await news.getByTestId('live-guide').click();
+    const active = page.getByTestId('epg-list-C').locator('[data-testid="epg-cell"][data-active="true"]');
+    await active.waitFor();
+    expect(await active.textContent()).toContain('10:00 AM');
+    expect(await page.getByTestId('epg-list-C').getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
+  });
 });

@@ -36,6 +36,7 @@ const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page'
 
 const EPGPage = lazyRoute(() => import('@/pages/live/epg_page').then((m) => m.EPGPage));
 const LivePage = lazyRoute(() => import('@/pages/live/live_page').then((m) => m.LivePage));
+const LiveDetailPage = lazyRoute(() => import('@/pages/live/live_detail_page').then((m) => m.LiveDetailPage));
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -62,7 +63,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   PhotoPage: (args) => <PhotoPage args={args} />,
   AllTrackListPage: (args) => <AllTrackListPage args={args} />,
   TrackDetailPage: placeholder('TrackDetailPage'),
-  LiveDetailPage: placeholder('LiveDetailPage'),
+  LiveDetailPage: (args) => <LiveDetailPage args={args} />,
   ProgramDetailPage: placeholder('ProgramDetailPage'),
   ProgramDetailContentPage: placeholder('ProgramDetailContentPage'),
   PushMessageHistoryPage: () => <PushMessageHistoryPage />,

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import type { GeoModel } from '@/model/data/geo_model';
 import type { EPGItemModel, LiveListContentItemModel } from '@/model/data/live_model';
 import { Platform } from '@/platform/platform';
+import { layoutText } from '@/platform/text_measure';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useModelRegistry, useReadModel, useWatchModel } from '@/provider/provider';
 import { firePopUpTracking } from '@/services/tracking/tracking_manager';
@@ -11,7 +12,7 @@ import { TrackingPopUp } from '@/services/tracking/tracking_ids';
 import { AudioOnlyControl, UpdateCurrentPlayingIndex } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { generateInterActiveBundle, resolveLiveOptions, stopPreviousPlayingVideoIOS } from '@/utils/player_utils';
-import { Singleton } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
@@ -119,17 +120,15 @@ export function LivePoster({ item, height, playingAsSound, bannerWidth, onResume
 }
 
 /** Width the title gets: what the label, the buttons and the arrow leave, at most its own. */
-export function titleWidth(screenWidth: number, labelWidth: number, ownWidth: number, audioOnly: boolean, guide: boolean): number {
-  const available = screenWidth - 2 * 15 - (labelWidth + 5) - (audioOnly ? 69 + 10 : 0) - (guide ? 69 + 10 : 0) - (12 + 5);
+export function titleWidth(screenWidth: number, labelWidth: number, ownWidth: number, audioOnly: boolean, guide: boolean, unit = 1): number {
+  const available = screenWidth - unit * (2 * 15 + 5 + (audioOnly ? 69 + 10 : 0) + (guide ? 69 + 10 : 0) + 12 + 5) - labelWidth;
   if (!Number.isFinite(available) || !Number.isFinite(ownWidth)) return available;
   return Math.min(available, ownWidth);
 }
 
+/** One line of the text at the title row's size, bold, rounded up. */
 function textWidth(text: string): number {
-  const canvas = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-  if (!canvas) return text.length * 16;
-  canvas.font = '700 16px sans-serif';
-  return Math.ceil(canvas.measureText(text).width);
+  return Math.ceil(layoutText({ text, maxWidth: Number.POSITIVE_INFINITY, maxLines: 1, style: { fontSize: s(16), fontWeight: 700 } }).width);
 }
 
 export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollController, listKey, isFirst, index, geoModel }: NewsLiveCellProps) {
@@ -226,7 +225,7 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
       </div>
     ) : null;
 
-  const vars = { '--title-width': `${titleWidth(width, labelWidth, ownTitleWidth, item.audioOnly, guide)}px` } as CSSProperties;
+  const vars = { '--title-width': `${titleWidth(width, labelWidth, ownTitleWidth, item.audioOnly, guide, s(1))}px` } as CSSProperties;
 
   return (
     <div className={`${styles.row} ${inFullscreen ? styles.fullscreen : ''}`} style={vars} onClick={rowTap} data-testid={`live-row-${item.path}`} data-index={index}>
