@@ -25,6 +25,7 @@ import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { toggleAndroidAudio } from './cell/live_audio';
 import { NewsLiveCell } from './cell/news_live_cell';
 import { emitStopScroll } from './live_player_events';
+import { iosReturnIndex, isReturnToLiveTab, RETURN_ELECTION_MS } from './live_route_return';
 import { LiveTabLoader } from './live_tab_loader';
 import { useOwnedTimers } from './live_timers';
 import styles from './live_page.module.css';
@@ -72,13 +73,12 @@ export function LivePage() {
     void loader.start();
     void requestGeo();
     const onRouteChanged = (current: RouteStatusInfo, previous: RouteStatusInfo | null) => {
-      if (!previous || previous.routeStatus.name === current.routeStatus.name) return;
-      if (KavraNavigator.getInstance().section !== 1 || current.routeStatus.name !== 'HomePage') return;
-      timers.later(500, () => {
+      if (!isReturnToLiveTab(current, previous, KavraNavigator.getInstance().section)) return;
+      timers.later(RETURN_ELECTION_MS, () => {
         if (Platform.isIOS) {
           if (!mounted.current || playerProvider.audioConfig.status !== AudioConfigStatus.stop) return;
           const allowed = KavraAutoPlaySettings.getInstance().resolveIfFocusToPlayIsAllowed();
-          EventBusUtil.fire(new UpdateCurrentPlayingIndex(allowed ? appModel.lastPlayingIndex : -1));
+          EventBusUtil.fire(new UpdateCurrentPlayingIndex(iosReturnIndex(allowed, appModel.lastPlayingIndex)));
         } else {
           emitStopScroll({ backFromDetail: true });
         }

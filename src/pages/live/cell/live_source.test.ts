@@ -3,8 +3,9 @@ import { Env, EnvName } from '@/model/env';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
 import { channel, checkoutOf } from '@/pages/live/testing/guide_fixtures';
 import { resolveLiveOptions } from '@/utils/player_utils';
-import { channelLetter, leadingTitle, resolveLiveSource } from './live_source';
-import { LiveType } from '@/services/ad/ad_unit_helper';
+import { channelLetter, leadingTitle, liveAdBundles, resolveLiveSource } from './live_source';
+import { titleWidth } from './news_live_cell';
+import { AdUnitHelper, LiveType } from '@/services/ad/ad_unit_helper';
 
 beforeEach(() => {
   DeploymentSettings.setForTest(testDeploymentSettings());
@@ -64,5 +65,33 @@ describe('labels and letters', () => {
   ])('%s', (path, type, letter) => {
     expect(channelLetter(type)).toBe(letter);
     expect(leadingTitle(path)).toMatch(path === 'liveevent1' ? /^直播$/ : /^\d\d$/);
+  });
+});
+
+describe('ad bundles', () => {
+  it.each([
+    ['kavra', ['pr', 'live'], 'C'],
+    ['zk61', ['pr', 'live'], 'F'],
+    ['liveevent2', ['pr'], ''],
+  ])('%s: %o with letter "%s"', async (path, types, letter) => {
+    const getAdBundle = vi.spyOn(AdUnitHelper, 'getAdBundle').mockImplementation(async (adType, adUnit, category, isLive, named) => ({
+      adUnit,
+      adType,
+      adPrefix: '',
+      customParams: { category, live: String(isLive), channel: named?.channel ?? '' } as never,
+    }));
+    const bundles = await liveAdBundles(channel(path, both));
+    expect(bundles.map((b) => b.adType)).toEqual(types);
+    expect(getAdBundle.mock.calls.every(([, , category, isLive, named]) => category === 'live' && isLive && named?.channel === letter)).toBe(true);
+    getAdBundle.mockRestore();
+  });
+});
+
+describe('title width', () => {
+  it('never lets the row overflow: with both buttons at most W - 30 - label - 5 - 79 - 79 - 17', () => {
+    expect(titleWidth(375, 20, 1000, true, true)).toBe(375 - 30 - 20 - 5 - 79 - 79 - 17);
+    expect(titleWidth(375, 20, 50, true, true)).toBe(50);
+    expect(titleWidth(375, 20, 1000, false, false)).toBe(375 - 30 - 20 - 5 - 17);
+    expect(titleWidth(375, 20, Number.NaN, false, true)).toBe(375 - 30 - 20 - 5 - 79 - 17);
   });
 });

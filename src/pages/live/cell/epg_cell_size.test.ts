@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Singleton } from '@/utils/singleton';
+import { local, slot } from '@/pages/live/testing/guide_fixtures';
+import { epgCellSize, fitsize, type MeasureHeight } from './epg_cell_size';
+import { dateLineText, isToday } from './epg_list_cell';
+
+beforeEach(() => {
+  Singleton.instance.initByBuildContext({ width: 390, height: 844 } as never);
+});
+
+// 20.6 points a line, one line per 10 characters: heights get truncated.
+const measure: MeasureHeight = (text, _size, _weight, _width, maxLines = Infinity) => Math.min(Math.ceil(text.length / 10), maxLines) * 20.6;
+
+describe('guide row size', () => {
+  it('sizes are fit(N), truncated', () => {
+    expect(fitsize(25)).toBe(Math.trunc((390 / 375) * 25));
+    const size = epgCellSize(slot('2024-03-05 06:00:00', 'x'.repeat(10), ''), 390, measure);
+    expect(size.boxWidth).toBe(390 - fitsize(25) - fitsize(8) - fitsize(20) - fitsize(15) - 2);
+    expect(size.titleHeight).toBe(20);
+  });
+
+  it.each([
+    ['no synopsis: no area, no spacing, never foldable', '', 0, false],
+    ['three lines: not foldable', 'y'.repeat(30), 61, false],
+    ['four lines: foldable', 'y'.repeat(31), 82, true],
+  ])('%s', (_name, synopsis, fullHeight, foldable) => {
+    const size = epgCellSize(slot('2024-03-05 06:00:00', 'title', synopsis), 390, measure);
+    expect(size.descriptionTextHeight).toBe(fullHeight);
+    expect(size.spacingOfTitleDescription).toBe(synopsis === '' ? 0 : fitsize(10));
+    expect(size.foldable).toBe(foldable);
+    expect(size.cellHeight - size.cellFoldedHeight).toBe(foldable ? fullHeight - 61 : 0);
+  });
+});
+
+describe('date line', () => {
+  it.each([
+    [local(2024, 3, 5), local(2024, 3, 5, 23, 0), '今天 | 3月5日(二)'],
+    [local(2024, 3, 10), local(2024, 3, 5, 23, 0), '3月10日(日)'],
+    [local(2025, 3, 5), local(2024, 3, 5, 23, 0), '3月5日(三)'],
+  ])('%s', (date, now, text) => {
+    expect(dateLineText(date, now)).toBe(text);
+    expect(isToday(date, now)).toBe(text.startsWith('今天'));
+  });
+});
