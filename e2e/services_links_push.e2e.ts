@@ -25,6 +25,10 @@ function placeholder(page: Page, name: string) {
   return page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
 }
 
+function livePage(page: Page) {
+  return page.locator('[data-route="LiveDetailPage"] [data-testid="live-detail-page"]');
+}
+
 async function argKeys(page: Page, name: string): Promise<string[]> {
   return placeholder(page, name).locator('[data-testid="placeholder-args"] li > span:first-child').allTextContents();
 }
@@ -39,8 +43,10 @@ async function firstNewsId(category = 'local'): Promise<string> {
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('opens the live channel of the launch link, with its guide', async () => {
     const { page, consoleErrors } = await openApp(platform, { applink: `${stack.apiUrl}/tc/live/83` });
-    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
-    expect(await argKeys(page, 'LiveDetailPage')).toEqual(['item', 'epglist', 'noMore']);
+    await livePage(page).waitFor({ timeout: 15_000 });
+    expect(await livePage(page).getByTestId('live-detail-details').textContent()).toContain('83');
+    // Opened with the channel's guide: now and next show at once.
+    expect(await livePage(page).getByTestId('live-detail-now-next').getByTestId('epg-now').count()).toBe(1);
     const requests = await stack.requests();
     expect(requests.some((url) => url.startsWith('/news/live?lang=tc&page=1&limit=10&country='))).toBe(true);
     expect(requests.some((url) => url.startsWith('/news/live/epg?channel=C&'))).toBe(true);
@@ -79,7 +85,7 @@ describe('broadcast time', () => {
       { applink: `${stack.apiUrl}/tc/live/83` },
       { now: '2026-12-20T23:45:00+08:00', timezoneId: 'Asia/Kolkata' },
     );
-    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
+    await livePage(page).waitFor({ timeout: 15_000 });
     const guide = (await stack.requests()).find((url) => url.startsWith('/news/live/epg?'));
     expect(guide).toMatch(/^\/news\/live\/epg\?channel=C&from=2026-12-19&to=2026-12-20&/);
   });
@@ -103,7 +109,8 @@ describe('push messages', () => {
     const { page } = await openApp('ios');
     await expect.poll(() => control<string[]>(page, 'messaging.subscribedTopics')).toEqual(expect.arrayContaining(['ALL', 'platform_iOS']));
     await control(page, 'messaging.openFromTray', { data: { v3_liveID: '2' }, notification: { body: '財經直播' } });
-    await placeholder(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
+    await livePage(page).waitFor({ timeout: 15_000 });
+    expect(await livePage(page).getByTestId('live-detail-details').textContent()).toContain('85');
     expect(await page.getByTestId('local-notification').count()).toBe(0);
   });
 

@@ -23,7 +23,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     expect(await shell.getAttribute('data-tab')).toBe('0');
     await page.locator('[data-tab-button="live"]').click();
     expect(await shell.getAttribute('data-tab')).toBe('1');
-    expect(await page.locator('[data-tab-key="live"] [data-page="LivePage"]').isVisible()).toBe(true);
+    await page.locator('[data-tab-key="live"] [data-page="LivePage"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-tab-key="home"] [data-page="HomePage"]').count()).toBe(1);
     expect(await page.locator('[data-tab-key="home"] [data-page="HomePage"]').isVisible()).toBe(false);
     expect(await page.locator('[data-tab-button="live"] img').getAttribute('src')).toContain('_news_live_on.png');
