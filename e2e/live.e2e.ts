@@ -110,3 +110,56 @@ describe('in a half-hour zone (UTC+5:30)', () => {
     expect(await page.getByTestId('epg-list-C').getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
   });
 });
+
+interface PlayerRecord {
+  id: number;
+  creationParams: Record<string, unknown>;
+  params: Record<string, unknown> | null;
+  received: { method: string; arguments: unknown }[];
+  disposed: boolean;
+}
+
+/** The native records of the players of a channel on screen, found by their views' ids. */
+const liveRecords = async (page: Page, contentId: string) => {
+  const ids = await page
+    .locator(`[data-testid="live-player-slot"][data-content="${contentId}"] [data-view-type="and-qbx-player"]`)
+    .evaluateAll((views) => views.map((v) => Number(v.getAttribute('data-view-id'))));
+  return (await control<PlayerRecord[]>(page, 'androidPlayer.records')).filter((r) => !r.disposed && ids.includes(r.id));
+};
+
+describe('the players on android', () => {
+  it('the first row plays the checked-out stream of its channel', async () => {
+    const page = await openLiveTab('android');
+    await expect.poll(async () => (await liveRecords(page, 'kavra'))[0]?.params?.['video_path'] ?? '').toContain('/media/');
+    const [record] = await liveRecords(page, 'kavra');
+    expect(String(record.params?.['wv_key'])).toContain('ott_C_h264');
+    expect((await stack.requests()).some((u) => u.startsWith('/news/live/checkout/kavra/sd'))).toBe(true);
+  });
+
+  it("the channel page's interactive window shows the layout's windows and switches to a tapped one", async () => {
+    const page = await openLiveTab('android');
+    await page.getByTestId('live-row-kavra').getByTestId('live-title').click();
+    const detail = page.locator('[data-route="LiveDetailPage"]');
+    await detail.getByTestId('live-detail-page').waitFor();
+    const button = detail.getByTestId('native-interactive-button');
+    await button.waitFor();
+    await button.click();
+    const overlay = detail.getByTestId('native-interactive');
+    await expect.poll(() => overlay.getAttribute('data-mode')).toBe('0');
+    await detail.getByTestId('native-interactive-window-1').click();
+    await expect.poll(async () => {
+      const records = await liveRecords(page, 'kavra');
+      return records.some((r) => String(r.params?.['wv_key'] ?? '').endsWith('ott_C2_h264'));
+    }).toBe(true);
+    expect((await stack.requests()).some((u) => u.startsWith('/news/live/checkout/kavra_me2/hd'))).toBe(true);
+  });
+
+  it('outside the region the news channel offers no interactive window', async () => {
+    await stack.control('scenario', { name: 'geo', value: 'outside' });
+    const page = await openLiveTab('android');
+    await page.getByTestId('live-row-kavra').getByTestId('live-title').click();
+    const detail = page.locator('[data-route="LiveDetailPage"]');
+    await expect.poll(async () => (await liveRecords(page, 'kavra')).some((r) => r.creationParams['inter_active_bundle'] !== null)).toBe(true);
+    expect(await detail.getByTestId('native-interactive-button').isVisible()).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { GeoModel } from '@/model/data/geo_model';
 import { LiveListContentItemModel, type EPGItemModel, type LiveContentModel } from '@/model/data/live_model';
+import { Env } from '@/model/env';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { useNavigator } from '@/navigator/navigator_view';
 import type { RouteArgs } from '@/navigator/route_status';
@@ -69,7 +70,7 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
   const ios = Platform.isIOS;
   const [scrollController] = useState(() => new ScrollController());
   const [rows, setRows] = useState<EPGItemModel[]>(epglist);
-  const [, setContent] = useState<LiveContentModel | null>(null);
+  const [content, setContent] = useState<LiveContentModel | null>(null);
   const [interactive] = useState(() => new InteractiveState('C'));
   const [audioOnly, setAudioOnly] = useState(() =>
     ios
@@ -224,6 +225,9 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
         displayInteractiveBtn={item.path === 'kavra' && isInsideRegion(geo)}
         ipBlock={blocked}
         isHlsV4Audio={item.path === 'zk61'}
+        videoPath={content?.url.hd ?? content?.url.sd ?? ''}
+        wvKey={content ? Env.wv_key + content.contentId : ''}
+        autoStopAfterDismiss={false}
       />
     );
 

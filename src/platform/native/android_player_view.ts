@@ -4,6 +4,7 @@
 import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
 import { registerTestReset } from '@/platform/test_reset';
+import { InteractiveOverlay, interactiveBundleOf } from './interactive_overlay';
 import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
 import { keep } from './record_log';
 
@@ -67,6 +68,7 @@ export class AndroidPlayerView implements PlatformView {
   readonly engine: MediaEngine;
   private landscape = false;
   private disposed = false;
+  private interactive: InteractiveOverlay | null = null;
 
   constructor(
     host: HTMLElement,
@@ -78,8 +80,10 @@ export class AndroidPlayerView implements PlatformView {
     this.engine = new MediaEngine(host, this.engineEvents(), params['is_audio_only'] === true);
     this.engine.setMuted(params['AUTOMUTED'] === true);
     this.engine.setMenu(menuOf(params));
+    if (params['is_live'] === true) this.interactive = new InteractiveOverlay(this.engine.root, interactiveBundleOf(params['inter_active_bundle']), (m, a) => this.send(m, a));
     this.send('ON_INIT');
   }
+
 
   send(method: string, args?: unknown): void {
     if (!this.disposed) this.sendEvent(method, args);
@@ -156,6 +160,7 @@ export class AndroidPlayerView implements PlatformView {
       case 'PIP':
         return this.engine.enterPip();
       case 'UPDATE_INTER_ACTIVE_MODE':
+        this.interactive?.update(interactiveBundleOf(call.arguments));
         return null;
       case 'DISPOSE':
         this.send('ON_DESTROY');
@@ -189,6 +194,7 @@ export class AndroidPlayerView implements PlatformView {
     if (this.disposed) return;
     this.disposed = true;
     this.record.disposed = true;
+    this.interactive?.dispose();
     this.engine.dispose();
     this.onDisposed();
   }

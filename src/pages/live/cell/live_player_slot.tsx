@@ -1,10 +1,15 @@
-// Where the live rows and the live page embed their player. The Android player wrapper and
-// the iOS player are not in this build yet: the slot keeps their contract and shows the poster.
-import type { ReactNode } from 'react';
-import type { InteractiveTarget } from './interactive_window';
+// Where the live rows and the live page embed their player: the Android player wrapper; on
+// iOS, until its player is part of the build, the poster keeps the player's place.
+import type { ReactNode, RefObject } from 'react';
+import { WrapPlayer, type WrapPlayerState } from '@/pages/component/cell/wrap_player';
 import type { LiveSource } from './live_source';
-import type { LivePlayerRef } from './live_player_handle';
+import type { LivePlayerHandle, LivePlayerRef } from './live_player_handle';
 import styles from './live_player_slot.module.css';
+
+/** The wrapper's state serves as the live pages' player handle. */
+export function livePlayerHandle(state: WrapPlayerState): LivePlayerHandle {
+  return state;
+}
 
 export interface LivePlayerSlotProps {
   platform: 'android' | 'ios';
@@ -31,14 +36,50 @@ export interface LivePlayerSlotProps {
   displayInteractiveBtn: boolean;
   ipBlock: boolean;
   isHlsV4Audio: boolean;
-  interactive?: InteractiveTarget;
+  /** The channel page's first checkout. */
+  videoPath?: string;
+  wvKey?: string;
+  autoStopAfterDismiss?: boolean;
 }
 
-/** The player's place: the poster until the players are part of the build. */
-export function LivePlayerSlot({ platform, poster, contentId, index }: LivePlayerSlotProps) {
+export function LivePlayerSlot(props: LivePlayerSlotProps) {
+  const { platform, poster, contentId, index } = props;
+  if (platform === 'ios') {
+    return (
+      <div className={styles.slot} data-testid="live-player-slot" data-player="pending" data-platform={platform} data-content={contentId} data-index={index}>
+        {poster}
+      </div>
+    );
+  }
   return (
-    <div className={styles.slot} data-testid="live-player-slot" data-player="pending" data-platform={platform} data-content={contentId} data-index={index}>
-      {poster}
+    <div className={styles.slot} data-testid="live-player-slot" data-player="android" data-platform={platform} data-content={contentId} data-index={index}>
+      <WrapPlayer
+        stateRef={props.stateRef as RefObject<WrapPlayerState | null>}
+        poster={poster}
+        autoPlay={props.autoPlay}
+        visibilityDetect={props.visibilityDetect}
+        hasVideo
+        contentId={contentId}
+        videoTitle={props.videoTitle}
+        qualities={props.qualities}
+        audioes={[]}
+        adbundles={props.adbundles}
+        fetchVideoSource={props.fetchVideoSource}
+        onFullScreenChanged={props.onFullScreenChanged}
+        onEnterPip={props.onEnterPip}
+        onSettingButtonPressed={props.onSettingButtonPressed}
+        isLive
+        inList={props.inList}
+        index={index}
+        interActiveBundle={props.interActiveBundle}
+        onPlay={props.onPlay}
+        onPipUpdate={props.onPipUpdate}
+        onInetractiveLiveItemClicked={props.onInetractiveLiveItemClicked}
+        onInteractiveLiveButtonClicked={props.onInteractiveLiveButtonClicked}
+        videoPath={props.videoPath}
+        wvKey={props.wvKey}
+        autoStopAfterDismiss={props.autoStopAfterDismiss}
+      />
     </div>
   );
 }
