@@ -163,3 +163,34 @@ describe('the players on android', () => {
     expect(await detail.getByTestId('native-interactive-button').isVisible()).toBe(false);
   });
 });
+
+describe('full screen and refresh on android', () => {
+  it('a row in full screen turns black, hides the tabs and banners; leaving brings the tabs back', async () => {
+    const page = await openLiveTab('android');
+    await expect.poll(async () => (await liveRecords(page, 'kavra'))[0]?.params?.['video_path'] ?? '').toContain('/media/');
+    const banners = page.getByTestId('live-list').getByTestId('banner-slot');
+    expect(await banners.count()).toBeGreaterThan(0);
+    await control(page, 'androidPlayer.rotate', true);
+    const row = page.getByTestId('live-row-kavra');
+    await expect.poll(() => row.getAttribute('data-fullscreen')).toBe('true');
+    await page.getByTestId('bottom-bar-hidden').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('live-search').count()).toBe(0);
+    expect(await banners.count()).toBe(0);
+    await control(page, 'androidPlayer.rotate', false);
+    await expect.poll(() => row.getAttribute('data-fullscreen')).toBe('false');
+    await page.getByTestId('bottom-bar').waitFor();
+  });
+
+  it('the network coming back asks the region and refreshes the list and both guides', async () => {
+    const page = await openLiveTab('android');
+    await expect.poll(() => rowPaths(page)).toHaveLength(5);
+    await control(page, 'connectivity.set', 'none');
+    await stack.control('requests', undefined, 'DELETE');
+    await control(page, 'connectivity.set', 'wifi');
+    await expect.poll(async () => {
+      const urls = await stack.requests();
+      return ['/news/geo', '/news/live?', '/news/live/epg?channel=A', '/news/live/epg?channel=C'].every((p) => urls.some((u) => u.startsWith(p)));
+    }).toBe(true);
+    await expect.poll(() => rowPaths(page)).toHaveLength(5);
+  });
+});

@@ -228,7 +228,7 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
   const vars = { '--title-width': `${titleWidth(width, labelWidth, ownTitleWidth, item.audioOnly, guide, s(1))}px` } as CSSProperties;
 
   return (
-    <div className={`${styles.row} ${inFullscreen ? styles.fullscreen : ''}`} style={vars} onClick={rowTap} data-testid={`live-row-${item.path}`} data-index={index}>
+    <div className={`${styles.row} ${inFullscreen ? styles.fullscreen : ''}`} style={vars} onClick={rowTap} data-testid={`live-row-${item.path}`} data-index={index} data-fullscreen={inFullscreen}>
       <div ref={cellKey} onClick={(e) => e.stopPropagation()}>
         <LivePlayerSlot
           platform={ios ? 'ios' : 'android'}
