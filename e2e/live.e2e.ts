@@ -49,6 +49,10 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
     expect(await list.getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
     // Scrolled to the airing programme shortly after loading, the day bar follows.
     await expect.poll(() => list.locator('[data-testid="epg-menu"] [data-selected="true"]').textContent()).toBe('週一21/12');
+    type Recorded = { name: string; parameters: Record<string, string> };
+    await expect
+      .poll(async () => (await control<Recorded[]>(page, 'analytics.events')).find((e) => e.parameters.screenID === 'S017')?.parameters)
+      .toEqual({ screen_title: 'Schedule', screen_class: 'schedule/kavra', screenID: 'S017' });
     await page.getByTestId('epg-tab-zk61').click();
     await page.getByTestId('epg-list-A').getByTestId('epg-rows').waitFor();
     expect(await page.getByTestId('epg-list-A').locator('[data-active="true"]').textContent()).toContain('10:00 AM');
@@ -61,6 +65,10 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
     await detail.waitFor();
     expect(await detail.getByTestId('live-detail-now-next').getByTestId('epg-now').textContent()).toContain('正在播出');
     expect(await detail.locator('[data-testid="live-player-slot"]').getAttribute('data-index')).toBe('9998');
+    type Recorded = { name: string; parameters: Record<string, string> };
+    await expect
+      .poll(async () => (await control<Recorded[]>(page, 'analytics.events')).find((e) => e.parameters.screenID === 'S016')?.parameters)
+      .toEqual({ screen_title: 'Live', screen_class: 'live/zk61', channelNo: 'zk61', screenID: 'S016' });
     await detail.getByTestId('bar-live').locator('*').first().click();
     await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage']);
     expect(await page.getByTestId('bottom-navigator').getAttribute('data-tab')).toBe('1');

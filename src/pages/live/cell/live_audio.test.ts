@@ -3,8 +3,10 @@ import { Env, EnvName } from '@/model/env';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
 import { AndroidAudioPlayer } from '@/pages/component/cell/android_audio_player';
 import { channel, checkoutOf } from '@/pages/live/testing/guide_fixtures';
-import { PlayerProviderModel } from '@/provider/player_provider_model';
-import { startAndroidAudio, toggleAndroidAudio } from './live_audio';
+import { AudioConfigStatus, PlayerProviderModel } from '@/provider/player_provider_model';
+import { AudioOnlyControl } from '@/utils/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { isPlayingAsSound, startAndroidAudio, toggleAndroidAudio, toggleIOSAudio } from './live_audio';
 
 beforeEach(() => {
   DeploymentSettings.setForTest(testDeploymentSettings());
@@ -50,5 +52,33 @@ describe('Android sound only', () => {
     expect(stop).toHaveBeenCalled();
     expect(provider.currentAudioOnlyItemId).toBe('');
     expect(checkout).not.toHaveBeenCalled();
+  });
+});
+
+describe('iOS sound only', () => {
+  it.each([
+    ['stopped: plays this channel', 'stop', '', 'play', 'kavra'],
+    ['this channel plays: stops', 'play', 'kavra', 'stop', ''],
+    ['another channel plays: replays with this one', 'play', 'zk61', 'replay', 'kavra'],
+  ])('%s', async (_name, status, playing, action, path) => {
+    const provider = new PlayerProviderModel();
+    provider.updateAudioOnlyConfig(status as AudioConfigStatus, playing);
+    const fired: AudioOnlyControl[] = [];
+    const subscription = EventBusUtil.listen(AudioOnlyControl, (e) => fired.push(e));
+    toggleIOSAudio(channel('kavra', { sd: 'https://c/sd', hd: 'https://c/hd' }), provider);
+    await Promise.resolve();
+    subscription.cancel();
+    expect(fired.map((e) => [e.action, e.path, e.url])).toEqual([[action, path, action === 'stop' ? '' : 'https://c/sd']]);
+  });
+
+  it('plays as sound by the item id, or on iOS by the playing path', () => {
+    const provider = new PlayerProviderModel();
+    const item = channel('kavra', {});
+    expect(isPlayingAsSound(item, provider, true)).toBe(false);
+    provider.updateAudioOnlyConfig(AudioConfigStatus.play, 'kavra');
+    expect(isPlayingAsSound(item, provider, true)).toBe(true);
+    expect(isPlayingAsSound(item, provider, false)).toBe(false);
+    provider.updateCurrentAudioOnlyItemId('id-kavra');
+    expect(isPlayingAsSound(item, provider, false)).toBe(true);
   });
 });
