@@ -110,14 +110,18 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
     };
   }, [item, interactive]);
 
+  // Each refresh supersedes the one before: only the latest answer replaces the rows.
+  const refreshes = useRef(0);
   const refresh = async () => {
+    const generation = ++refreshes.current;
     setRows([]);
     const code = guideCodeOf(item.path);
     if (code !== '') {
       try {
         const fetched = await getLiveGuideRows(code);
-        if (!timers.isEnded) setRows(fetched);
+        if (!timers.isEnded && generation === refreshes.current) setRows(fetched);
       } catch (error) {
+        Logger.p(`check getEPGModel value: ${String(error)}`);
         report(error);
       }
     }
