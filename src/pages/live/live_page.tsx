@@ -15,6 +15,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Singleton } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
+import { useBannerWindow, WindowedBannerSlot } from '@/pages/component/ad/banner_window';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ImageButton } from '@/pages/component/common/image_button';
@@ -58,6 +59,11 @@ export function LivePage() {
   const listKey = useRef<HTMLDivElement>(null);
   const geoModel = useRef<GeoModel | null>(null);
   const mounted = useRef(false);
+  const bannerWindow = useBannerWindow(scrollController);
+  // The list's scrolling element exists once the first load has ended.
+  useEffect(() => {
+    if (loader.loaded) bannerWindow.attach(scrollController.scrollElement);
+  }, [bannerWindow, scrollController, loader.loaded]);
 
   const requestGeo = async () => {
     geoModel.current = await getGeoModel();
@@ -144,7 +150,14 @@ export function LivePage() {
         index={i}
         geoModel={geoModel.current}
       />
-      {fullscreen ? null : ads.buildSectionsAdBannerLive(i + 1, item.path)}
+      {fullscreen ? null : (
+        <WindowedBannerSlot
+          bannerWindow={bannerWindow}
+          slot={i + 1}
+          restingHeight={ads._getCacheSize(i + 1, false).height}
+          build={() => ads.buildSectionsAdBannerLive(i + 1, item.path)}
+        />
+      )}
     </div>
   ));
 
