@@ -9,6 +9,8 @@ import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
 import { AndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_view';
+import { IOSPLayer, iOSPlayerMode } from '@/pages/component/ios_player';
+import { PlayingIndex } from '@/pages/component/ios_player_state';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -68,7 +70,13 @@ export function MaskSplashAd({ isEU }: { isEU: boolean }) {
 
 /** The hidden audio-only player; the player views fill this slot. */
 function AudioPlayerSlot() {
-  if (Platform.isIOS) return <div className={styles.audioPlayer} data-testid="ios-audio-player" />;
+  if (Platform.isIOS) {
+    return (
+      <div className={styles.audioPlayer} data-testid="ios-audio-player">
+        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={PlayingIndex.audioOnlyPlayer} />
+      </div>
+    );
+  }
   return (
     <div className={styles.audioPlayer} data-testid="android-audio-player">
       <AndroidAudioPlayerView />
