@@ -5,7 +5,7 @@
 // views aside). Picture-in-picture is also told on the public channel. The FairPlay
 // addresses and "youbora_params" stay in the view's record and are never fetched or sent.
 // The view and its engine load with the first view; calls that come earlier wait, in order.
-import { NativeChannel } from '@/platform/method_channel';
+import { NativeChannel, notImplemented } from '@/platform/method_channel';
 import { IOS_PLAYER_CONTROL_CHANNEL, IOS_PLAYER_VIEW_TYPE, iosPlayerChannelName } from '@/platform/ios_player_channels';
 import { PUBLIC_CHANNEL } from '@/platform/public_channel';
 import { registerViewFactory, type PlatformView } from '@/platform/platform_views';
@@ -69,7 +69,14 @@ function createView(host: HTMLElement, id: number, creationParams: unknown): Pla
   const close = () => {
     closed = true;
     record.disposed = true;
-    channel.setMethodCallHandler(null);
+    // The app's "STOP" of a view it is removing arrives after the view went: it is taken
+    // quietly, anything else is refused.
+    channel.setMethodCallHandler((call) => {
+      channel.setMethodCallHandler(null);
+      if (call.method !== 'STOP') return notImplemented;
+      record.received.push({ method: call.method, arguments: null });
+      return null;
+    });
     views.delete(id);
     ready.delete(id);
     closers.delete(id);
