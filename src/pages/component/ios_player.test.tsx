@@ -15,7 +15,9 @@ import {
   AudioOnlyControl,
   ReplayIOSWithVideoSource,
   UpdateCurrentPlayingIndex,
+  UpdateIOSPlayerInteractiveLocationIndex,
   UpdateIOSPlayerLiveConfig,
+  UpdateIOSPlayerReplay,
 } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { LogWrapper } from '@/utils/log_wrapper';
@@ -147,6 +149,44 @@ describe('IOSPLayer starting', () => {
   });
 });
 
+describe('IOSPLayer posters', () => {
+  it('without focus-to-play a single player waits on its poster with the play icon, and a tap starts it', async () => {
+    await loadStorageForTest({ AllowFocusToPlayVideo: false });
+    const player = mount();
+    await wait(400);
+    expect(player.getByTestId('ios-player-play-icon')).toBeTruthy();
+    expect(native.created).toHaveLength(0);
+    act(() => player.getByTestId('ios-player-poster').click());
+    await wait(10);
+    await wait(310);
+    expect(native.lines()).toEqual(['view 0: PLAY']);
+  });
+
+  it.each([
+    ['a page-supplied poster also fires its index', true, [4]],
+    ['the built-in poster fires nothing', false, []],
+  ])('a tap on %s and ends sound-only playback', async (_name, own, indexes) => {
+    await loadStorageForTest({ AllowFocusToPlayVideo: false });
+    registry.read(PlayerProviderModel).updateAudioOnlyConfig(AudioConfigStatus.play, 'kavra');
+    const heard: number[] = [];
+    EventBusUtil.listen(UpdateCurrentPlayingIndex, (e) => heard.push(e.index));
+    const player = mount({ index: 4, poster: own ? <span>poster</span> : undefined });
+    act(() => player.getByTestId('ios-player-poster').click());
+    await wait(10);
+    expect(heard).toEqual(indexes);
+    expect(registry.read(PlayerProviderModel).audioConfig.status).toBe(AudioConfigStatus.stop);
+    expect(player.getByTestId('ios-player').dataset.playing).toBe('true');
+  });
+
+  it('a region-blocked player does not start from a tap', async () => {
+    await loadStorageForTest({ AllowFocusToPlayVideo: false });
+    const player = mount({ ipBlock: true });
+    act(() => player.getByTestId('ios-player-poster').click());
+    await wait(400);
+    expect(player.getByTestId('ios-player').dataset.playing).toBe('false');
+  });
+});
+
 describe('IOSPLayer replays', () => {
   it('a quality change asks the time, stops every view, checks out, then replays from that time', async () => {
     const onSettingChange = vi.fn();
@@ -238,6 +278,29 @@ describe('IOSPLayer replays', () => {
   });
 });
 
+describe('IOSPLayer notices to its view', () => {
+  it('passes the interactive state to its view, and a live player out of sight replays on request', async () => {
+    const player = await playingArticle({ mode: iOSPlayerMode.live, source: LIVE });
+    act(() => EventBusUtil.fire(new UpdateIOSPlayerInteractiveLocationIndex(2)));
+    act(() => EventBusUtil.fire(new UpdateIOSPlayerReplay()));
+    await wait(10);
+    expect(native.log).toEqual([{ on: 0, method: 'UPDATE_INTERACTIVE_STATE', arguments: { state: 2 } }]);
+    player.state().isFullyVisible = false;
+    act(() => EventBusUtil.fire(new UpdateIOSPlayerReplay()));
+    await wait(10);
+    expect(native.lines()).toEqual(['view 0: UPDATE_INTERACTIVE_STATE', 'view 0: LIVE_PLAY']);
+  });
+
+  it('the completion starts the next play from the beginning', async () => {
+    const onCompletion = vi.fn();
+    const player = await playingArticle({ onCompletion });
+    player.state()._startTime = 40;
+    await deliver(() => native.sendOnControl('ON_COMPLETION'));
+    expect(onCompletion).toHaveBeenCalledTimes(1);
+    expect(player.state()._startTime).toBe(0);
+  });
+});
+
 describe('IOSPLayer sound only', () => {
   const ITEM = LiveListContentItemModel.fromJson({
     path: 'kavra',
@@ -277,5 +340,25 @@ describe('IOSPLayer sound only', () => {
     await wait(10);
     expect(native.lines()).toEqual(['view 0: PLAY', 'view 0: STOP']);
     expect(native.disposed.has(0)).toBe(true);
+  });
+
+  it('a replay stops, then plays again 500 ms later with a new view', async () => {
+    render(
+      <TestProviders registry={registry}>
+        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={-1111} />
+      </TestProviders>,
+    );
+    act(() => EventBusUtil.fire(new AudioOnlyControl('play', 'kavra', ITEM.url.ao ?? '', ITEM)));
+    await wait(10);
+    await wait(310);
+    act(() => EventBusUtil.fire(new AudioOnlyControl('replay', 'kavra', ITEM.url.ao ?? '', ITEM)));
+    await wait(10);
+    expect(registry.read(PlayerProviderModel).audioConfig.status).toBe(AudioConfigStatus.stop);
+    expect(native.disposed.has(0)).toBe(true);
+    await wait(500);
+    await wait(310);
+    expect(registry.read(PlayerProviderModel).audioConfig.status).toBe(AudioConfigStatus.play);
+    expect(native.lines()).toEqual(['view 0: PLAY', 'view 0: STOP', 'view 1: PLAY']);
+    expect(checkouts.urls()).toHaveLength(2);
   });
 });

@@ -77,7 +77,6 @@ export class IOSPlayerComponentState {
   onPlayerStop: EventSubscription | null = null;
   playTimer: ReturnType<typeof setTimeout> | null = null;
   mounted = false;
-  private disposed = false;
 
   constructor(
     public widget: IOSPlayerComponentProps,
@@ -93,7 +92,6 @@ export class IOSPlayerComponentState {
   /** The platform made the native view with this id. */
   onPlatformViewCreated(viewId: number): void {
     // The view is made in the host's layout effect, before this component's initState.
-    if (this.disposed) return;
     this.viewId = viewId;
     this.viewChannel = iosPlayerChannel(viewId);
     this.play();
@@ -186,7 +184,6 @@ export class IOSPlayerComponentState {
 
   dispose(): void {
     this.mounted = false;
-    this.disposed = true;
     if (this.playTimer !== null) clearTimeout(this.playTimer);
     this.playTimer = null;
     this.onPlayerReplay?.cancel();

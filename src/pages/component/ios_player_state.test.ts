@@ -12,6 +12,7 @@ import { IOSPlayerComponentReplay, UpdateCurrentPlayingIndex } from '@/utils/app
 import { AppLocalizationsZh } from '@/utils/common_utils';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { Singleton } from '@/utils/singleton';
+import { Rect, VisibilityInfo } from '@/pages/component/visibility/visibility_info';
 import { IOSPLayerState, autoPlayBand, iOSPlayerMode, type IOSPLayerProps } from './ios_player_state';
 
 const SOURCE = MediaModel.fromJson({ video: { Can: { hd: { url: 'https://v/hd', bitrate: '1' }, sd: { url: 'https://v/sd', bitrate: '1' } } } });
@@ -195,5 +196,27 @@ describe('the first autoplay', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(heard.indexes).toEqual([]);
+  });
+});
+
+describe('visibility', () => {
+  const seen = (fraction: number) => new VisibilityInfo('p', { width: 100, height: 100 }, fraction === 0 ? Rect.zero : Rect.fromLTWH(0, 0, 100, 100 * fraction));
+
+  it.each([
+    ['autoStop false, autoplay allowed: keeps playing', false, true, true],
+    ['autoStop false, autoplay not allowed: stops', false, false, false],
+    ['autoStop true, autoplay allowed: stops', true, true, false],
+    ['autoStop true, autoplay not allowed: stops', true, false, false],
+  ])('scrolled wholly out of sight with %s', async (_name, autoStop, allowed, after) => {
+    await loadStorageForTest({ AllowFocusToPlayVideo: allowed, AllowCelluarDataStatus: true });
+    const state = player({ autoStop });
+    state.playing = true;
+    state.onVisibilityChanged(seen(0.5));
+    expect(state.playing).toBe(true);
+    state.onVisibilityChanged(seen(0));
+    expect(state.playing).toBe(after);
+    expect(state.isFullyVisible).toBe(false);
+    state.onVisibilityChanged(seen(1));
+    expect(state.isFullyVisible).toBe(true);
   });
 });
