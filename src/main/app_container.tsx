@@ -9,8 +9,6 @@ import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
 import { AndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_view';
-import { IOSPLayer, iOSPlayerMode } from '@/pages/component/ios_player';
-import { PlayingIndex } from '@/pages/component/ios_player_state';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -22,6 +20,8 @@ import styles from './app_container.module.css';
 
 // Only a user who has not consented sees the consent pages.
 const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
+// The iOS sound-only player is not needed for the first screen.
+const IOSAudioOnlyPlayer = lazyRoute(() => import('@/pages/component/ios_player').then((m) => m.IOSAudioOnlyPlayer));
 
 export const NO_NETWORK_TEXT_TC = '未能連接網絡，請檢查你的網絡連線 !';
 export const NO_NETWORK_TEXT_SC = '未能连接网络，请检查你的网络连接 !';
@@ -73,7 +73,7 @@ function AudioPlayerSlot() {
   if (Platform.isIOS) {
     return (
       <div className={styles.audioPlayer} data-testid="ios-audio-player">
-        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={PlayingIndex.audioOnlyPlayer} />
+        <IOSAudioOnlyPlayer />
       </div>
     );
   }

@@ -10,7 +10,7 @@ import { useModelRegistry, useSelectModel } from '@/provider/provider';
 import { useViewContext } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { IOSPlayerComponent } from './ios_player_component';
-import { IOSPLayerState, iOSPlayerMode, posterImageOf, type IOSPLayerProps } from './ios_player_state';
+import { IOSPLayerState, PlayingIndex, iOSPlayerMode, posterImageOf, type IOSPLayerProps } from './ios_player_state';
 import styles from './ios_player.module.css';
 
 export { IOSPLayerState, iOSPlayerMode, type IOSPLayerProps } from './ios_player_state';
@@ -185,4 +185,9 @@ function LoadingPoster({ poster }: { poster: ReactNode }) {
       </div>
     </div>
   );
+}
+
+/** The application container's hidden sound-only player. */
+export function IOSAudioOnlyPlayer() {
+  return <IOSPLayer mode={iOSPlayerMode.audioOnly} index={PlayingIndex.audioOnlyPlayer} />;
 }
