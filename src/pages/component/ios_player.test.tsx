@@ -211,6 +211,15 @@ describe('IOSPLayer replays', () => {
     expect(native.replays()[0].settingConfig).toMatchObject({ start_time: 0, audio_track_config: { current: 'man' } });
   });
 
+  it('no replay while sound-only playback runs', async () => {
+    await playingArticle();
+    registry.read(PlayerProviderModel).updateAudioOnlyConfig(AudioConfigStatus.play, 'kavra');
+    await deliver(() => native.sendOnControl('CHANGE_AUDIO_CHANNEL', { audio_channel: '普通話' }));
+    await wait(10);
+    expect(native.lines()).toEqual([]);
+    expect(checkouts.spy).not.toHaveBeenCalled();
+  });
+
   it('an older checkout that ends late sends no "REPLAY"', async () => {
     await playingArticle();
     checkouts.hold();
@@ -333,7 +342,11 @@ describe('IOSPLayer sound only', () => {
     expect(native.created).toHaveLength(1);
     const params = native.created[0].params;
     expect(params).toMatchObject({ isAudioOnly: true, playerConfigJson: '' });
-    expect(JSON.parse(params['audioOnlyConfigJson'] as string)).toMatchObject({ video_path: 'https://cdn/a.m3u8', content_id: 'ott_C_aac' });
+    expect(JSON.parse(params['audioOnlyConfigJson'] as string)).toMatchObject({
+      video_path: 'https://cdn/a.m3u8',
+      content_id: 'ott_C_aac',
+      youbora_params: { quality_label: 'ao', resource: 'https://api/live/kavra/ao' },
+    });
     expect(native.lines()).toEqual(['view 0: PLAY']);
 
     act(() => EventBusUtil.fire(new AudioOnlyControl('stop', '', '')));
