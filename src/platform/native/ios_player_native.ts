@@ -13,6 +13,7 @@ import { registerTestControl } from '@/platform/test_controls';
 import { registerTestReset } from '@/platform/test_reset';
 import type { IosPlayerRecord, IosPlayerView, IosSendTarget } from './ios_player_view';
 import type { MediaEngine } from './media_engine';
+import { keep } from './record_log';
 
 export type { IosPlayerRecord };
 
@@ -36,6 +37,14 @@ const closers = new Map<number, () => void>();
 let playOrder: number[] = [];
 let control: NativeChannel | null = null;
 let publicChannel: NativeChannel | null = null;
+
+/** Records of gone views kept for tests. */
+const GONE_RECORDS_KEPT = 20;
+
+function forgetOldRecords(): void {
+  const gone = [...records.values()].filter((r) => r.disposed);
+  for (const record of gone.slice(0, Math.max(0, gone.length - GONE_RECORDS_KEPT))) records.delete(record.id);
+}
 
 function asParams(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -62,19 +71,20 @@ function createView(host: HTMLElement, id: number, creationParams: unknown): Pla
   let closed = false;
   const send = (target: IosSendTarget, method: string, args?: unknown) => {
     if (closed) return;
-    record.sent.push({ channel: target, method, arguments: args ?? null });
+    keep(record.sent, { channel: target, method, arguments: args ?? null });
     const on = target === 'view' ? channel : target === 'control' ? control : publicChannel;
     void on?.invokeMethod(method, args).catch(() => undefined);
   };
   const close = () => {
     closed = true;
     record.disposed = true;
+    forgetOldRecords();
     // The app's "STOP" of a view it is removing arrives after the view went: it is taken
     // quietly, anything else is refused.
     channel.setMethodCallHandler((call) => {
       channel.setMethodCallHandler(null);
       if (call.method !== 'STOP') return notImplemented;
-      record.received.push({ method: call.method, arguments: null });
+      keep(record.received, { method: call.method, arguments: null });
       return null;
     });
     views.delete(id);

@@ -5,8 +5,9 @@
 // ios_player_native.ts).
 import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
-import { AD_CLIP_PATH } from './android_player_view';
+import { AdClip } from './android_player_view';
 import { MediaEngine, type EngineEvents, type EngineMenu, type EngineSource } from './media_engine';
+import { keep } from './record_log';
 
 type Params = Record<string, unknown>;
 
@@ -95,7 +96,7 @@ function playbackOf(params: Params): Playback | null {
       live: play['is_live'] === true,
       muted: setting['is_mute'] === true,
       subtitle: subtitle ? { lang: subtitleLang, url: text(subtitle['path']) } : null,
-      ad: withAd ? { url: AD_CLIP_PATH, volume: adVolume(asParams(play['ads_volume_control'])) } : null,
+      ad: withAd ? { url: AdClip.path, volume: adVolume(asParams(play['ads_volume_control'])) } : null,
     },
     menu: {
       qualities: qualities.map((q) => [text(q['quality']), text(q['label'])]),
@@ -204,7 +205,7 @@ export class IosPlayerView implements PlatformView {
   }
 
   async onCall(call: MethodCall): Promise<unknown> {
-    this.record.received.push({ method: call.method, arguments: call.arguments ?? null });
+    keep(this.record.received, { method: call.method, arguments: call.arguments ?? null });
     switch (call.method) {
       case 'PLAY':
         this.play(asParams(call.arguments));
@@ -230,7 +231,7 @@ export class IosPlayerView implements PlatformView {
 
   /** The control channel's "REPLAY", when this view is its target. */
   replay(params: Params): void {
-    this.record.received.push({ method: 'REPLAY', arguments: params });
+    keep(this.record.received, { method: 'REPLAY', arguments: params });
     this.play(params);
   }
 
@@ -243,7 +244,7 @@ export class IosPlayerView implements PlatformView {
       this.tell('ON_PLAYING_FAILED');
       return;
     }
-    this.record.played.push(playbackRecord(params));
+    keep(this.record.played, playbackRecord(params));
     this.audioLabels = playback.audioLabels;
     this.engine.setMenu(playback.menu);
     this.adShown = playback.source.ad !== null;
