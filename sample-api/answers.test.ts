@@ -327,6 +327,13 @@ describe('content worth reading', () => {
     }
   });
 
+  it('answers a video stream\'s checkout with video only and a sound stream\'s with sound only', async () => {
+    const urls = async (path: string) => Object.keys(((await body(path)) as { content: { url: object } }).content.url).sort();
+    for (const quality of ['sd', 'hd']) expect(await urls(`/news/live/checkout/kavra/${quality}?profile=ios`)).toEqual(['hd', 'sd']);
+    expect(await urls('/news/live/checkout/kavra/ao?profile=ios')).toEqual(['ao']);
+    expect(await urls('/news/player/n1/can/hd?profile=ios&country=HK')).toEqual(['hd', 'sd']);
+  });
+
   it('has a guide slot on now in UTC+8 and rows after midnight in each day', async () => {
     const guide = (await body('/news/live/epg?channel=C&from=2026-03-09&to=2026-03-10&lang=tc&country=HK')) as { content: Record<string, unknown> };
     expect(Object.keys(guide.content)).toEqual(['channel', '2026-03-09', '2026-03-10']);

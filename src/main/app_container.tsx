@@ -20,6 +20,8 @@ import styles from './app_container.module.css';
 
 // Only a user who has not consented sees the consent pages.
 const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
+// The iOS sound-only player is not needed for the first screen.
+const IOSAudioOnlyPlayer = lazyRoute(() => import('@/pages/component/ios_player').then((m) => m.IOSAudioOnlyPlayer));
 
 export const NO_NETWORK_TEXT_TC = '未能連接網絡，請檢查你的網絡連線 !';
 export const NO_NETWORK_TEXT_SC = '未能连接网络，请检查你的网络连接 !';
@@ -68,7 +70,13 @@ export function MaskSplashAd({ isEU }: { isEU: boolean }) {
 
 /** The hidden audio-only player; the player views fill this slot. */
 function AudioPlayerSlot() {
-  if (Platform.isIOS) return <div className={styles.audioPlayer} data-testid="ios-audio-player" />;
+  if (Platform.isIOS) {
+    return (
+      <div className={styles.audioPlayer} data-testid="ios-audio-player">
+        <IOSAudioOnlyPlayer />
+      </div>
+    );
+  }
   return (
     <div className={styles.audioPlayer} data-testid="android-audio-player">
       <AndroidAudioPlayerView />

@@ -5,6 +5,7 @@ import { initPlatform, Platform } from '@/platform/platform';
 import { registerCrashReporterTestControl } from '@/platform/crash_reporter';
 import { installIosAuthorityNative } from '@/platform/native/ios_authority_native';
 import { installAndroidPlayerNative } from '@/platform/native/android_player_native';
+import { installIosPlayerNative } from '@/platform/native/ios_player_native';
 import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
 import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
@@ -23,7 +24,10 @@ async function boot(root: HTMLElement): Promise<void> {
   const settings = await loadSettingsOrShowFailure(root, EnvName.PROD);
   initPlatform(settings.platform);
   registerCrashReporterTestControl();
-  if (Platform.isIOS) installIosAuthorityNative();
+  if (Platform.isIOS) {
+    installIosAuthorityNative();
+    installIosPlayerNative();
+  }
   if (Platform.isAndroid) {
     installAndroidPlayerNative();
     installForegroundServiceNative();
