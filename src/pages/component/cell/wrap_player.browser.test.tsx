@@ -97,7 +97,7 @@ describe('WrapPlayer in Chromium', () => {
     tapMask(first);
     await eventually(() => expect(first.querySelector('[data-testid="player-mask"]')).toBeNull());
     expect(sent(first)).toContain('ON_PLAY');
-    expect(engine(first).video.currentTime).toBeGreaterThan(0);
+    await eventually(() => expect(engine(first).video.currentTime).toBeGreaterThan(0));
 
     tapMask(second);
     await eventually(() => expect(second.querySelector('[data-testid="player-mask"]')).toBeNull());
