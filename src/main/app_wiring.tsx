@@ -20,6 +20,7 @@ const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((
 const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((m) => m.PhotoPage));
 const Suggestion = lazyRoute(() => import('@/pages/demo/suggestion_page').then((m) => m.Suggestion));
 const TestPage = lazyRoute(() => import('@/pages/demo/test_page').then((m) => m.TestPage));
+const SearchPage = lazyRoute(() => import('@/pages/search/search_page').then((m) => m.SearchPage));
 const WeathersSettingsPage = lazyRoute(() => import('@/pages/weather/weathers_settings_page').then((m) => m.WeathersSettingsPage));
 const ProfilePage = lazyRoute(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));
 const SettingsPage = lazyRoute(() => import('@/pages/profile/settings_page').then((m) => m.SettingsPage));
@@ -54,7 +55,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   ProfilePage: profilePage,
   UnknownPage: profilePage,
   WeatherSettingsPage: () => <WeathersSettingsPage />,
-  SearchPage: placeholder('SearchPage'),
+  SearchPage: (args) => <SearchPage args={args} />,
   EPGPage: (args) => <EPGPage args={args} />,
   SettingsPage: () => <SettingsPage />,
   MyCollectionPage: () => <MyCollectionPage />,
