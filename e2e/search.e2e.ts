@@ -90,6 +90,9 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       `keyword=${encodeURIComponent('新聞')}&lang=tc&startDate=&endDate=&frt=&page=1&limit=20&country=${country}`,
     );
     await cards.filter({ hasText: '新聞特輯（重溫）' }).click();
+    expect(await stackNames(page)).toEqual(['HomePage', 'SearchPage']);
+    // Pushes are throttled to one a second: the next one waits out the window of the search page's.
+    await page.waitForTimeout(1100);
     await cards.filter({ hasText: '新聞透視' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'SearchPage', 'FeatureEpisodeListPage']);
   });
@@ -109,7 +112,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     expect((await requestsTo('/news/entry/search')).at(-1)).toBe(`keyword=${encodeURIComponent('a(b*')}&lang=tc&page=1&startDate=&endDate=&frt=&limit=20&country=${country}`);
   });
 
-  it('late answers: older suggestions and an older first page do not overwrite the newer ones', async () => {
+  it('late answers: older suggestions, an older first page and a further page after the reset change nothing', async () => {
     const page = await openTabs(platform);
     await openSearch(page);
     const field = searchPage(page).getByTestId('search-field');
@@ -131,6 +134,21 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.waitForTimeout(1800);
     expect(await rows(page).count()).toBe(19);
     expect(await searchPage(page).getByTestId('search-count').textContent()).toBe('19 項搜尋結果： 颱風');
+
+    // A further page that lands after the reset is not appended to the next search.
+    await field.fill('天氣');
+    await field.press('Enter');
+    await expect.poll(() => rows(page).count()).toBe(20);
+    await stack.control('scenario', { name: 'fail:/news/entry/search', value: { mode: 'delay', delayMs: 1500, times: 1 } });
+    await scrollToEnd(page);
+    await expect.poll(() => searchPage(page).getByTestId('refresh-footer').getAttribute('data-status')).toBe('loading');
+    await searchPage(page).getByTestId('reset-button').click();
+    await expect.poll(() => searchPage(page).getByTestId('search-page').getAttribute('data-status')).toBe('ready');
+    await field.fill('天氣');
+    await field.press('Enter');
+    await expect.poll(() => rows(page).count()).toBe(20);
+    await page.waitForTimeout(1800);
+    expect(await rows(page).count()).toBe(20);
   });
 
   it('a failing search says so; the retry brings the results', async () => {
