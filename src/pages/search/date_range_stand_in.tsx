@@ -1,4 +1,4 @@
-// STAND-IN until the shared date range picker lands: the two date boxes with the page's dates,
+// STAND-IN until the shared date range picker (DateRangePickerView) lands: the two date boxes with the page's dates,
 // taking the picker's inputs, opening no calendar. Replace with the picker, same inputs.
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import styles from './search_page.module.css';
@@ -9,7 +9,7 @@ export interface DateRangeInputs {
   onStartDate: (date: Date) => void;
   onEndDate: (date: Date) => void;
   onBoxTap?: (index: number) => void;
-  monthMode: boolean;
+  isMonthMode: boolean;
 }
 
 /** A day as the boxes show it: 2024-3-5, not zero-filled. */

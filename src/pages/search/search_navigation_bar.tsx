@@ -19,9 +19,10 @@ export interface SearchNavigationBarProps {
   text: string;
   inputRef: RefObject<HTMLInputElement | null>;
   onFocus: () => void;
+  onBlur: () => void;
 }
 
-export function SearchNavigationBar({ status, onSubmit, onChange, onClear, text, inputRef, onFocus }: SearchNavigationBarProps) {
+export function SearchNavigationBar({ status, onSubmit, onChange, onClear, text, inputRef, onFocus, onBlur }: SearchNavigationBarProps) {
   const isTc = useIsTraditional();
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -44,6 +45,7 @@ export function SearchNavigationBar({ status, onSubmit, onChange, onClear, text,
         onChange={(e) => onChange(e.currentTarget.value)}
         onKeyDown={onKeyDown}
         onFocus={onFocus}
+        onBlur={onBlur}
       />
       {status !== SearchStatus.ready && (
         <OpacityButton className={styles.clearIcon} label="clear" testId="search-clear" onPressed={onClear}>

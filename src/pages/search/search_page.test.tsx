@@ -141,13 +141,15 @@ describe('search bar, chips and alerts', () => {
     vi.spyOn(KavraRequest, 'search').mockResolvedValue(news(1));
     await open();
     const banner = () => screen.queryByTestId('search-bottom-banner');
+    fireEvent.focus(field());
+    fireEvent.blur(field());
     expect(banner()).toBeNull();
     act(() => splashDone?.());
     expect(banner()).not.toBeNull();
     fireEvent.focus(field());
     expect(banner()).toBeNull();
     fireEvent.blur(field());
-    act(() => splashDone?.());
+    expect(banner()).not.toBeNull();
     type('k');
     fireEvent.keyDown(field(), { key: 'Enter' });
     await settle();

@@ -84,12 +84,17 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
   const ads = useAdsMixin();
   useRefreshScrollListener(scrollController, state.refresh, () => state.onEndReached());
 
+  // The bottom banner waits for the splash step; after it, a field without focus counts as a
+  // closed keyboard.
+  const splashOver = useRef(false);
   useEffect(() => {
     let open = true;
     UIUtils.showAllSplashAd('', {
       category: 'search',
       aOnAdDismissed: () => {
-        if (open) state.setKeyboardHidden(true);
+        if (!open) return;
+        splashOver.current = true;
+        state.setKeyboardHidden(document.activeElement !== inputRef.current);
       },
     });
     state.start(searchStrOf(args));
@@ -170,7 +175,7 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
         endDate={snapshot.toDate}
         onStartDate={(date) => state.setFromDate(date)}
         onEndDate={(date) => state.setToDate(date)}
-        monthMode={false}
+        isMonthMode={false}
       />
       <div className={`${styles.buttonRow} ${idle ? styles.idle : ''}`} data-testid="search-buttons">
         <button
@@ -257,6 +262,9 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
         onChange={(text) => state._onInputTextChange(text)}
         onClear={() => state.onClear()}
         onFocus={() => state.setKeyboardHidden(false)}
+        onBlur={() => {
+          if (splashOver.current) state.setKeyboardHidden(true);
+        }}
       />
       <div className={styles.body}>
         <BaseCustomScrollView physics="bouncing" scrollController={scrollController} slivers={slivers} />

@@ -1,5 +1,6 @@
 // A titled block of keyword chips: the suggestions while typing and the recent searches. The
 // chips report their positions; the page looks the text up in the list it gave.
+import { Singleton, s } from '@/utils/singleton';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { CIRCLE_DELETE_ICON } from './search_navigation_bar';
 import styles from './search_page.module.css';
@@ -40,7 +41,9 @@ export function SearchTagsWrapView(props: SearchTagsWrapViewProps) {
           {tags.map((tag, index) => (
             <OpacityButton key={`${index}:${tag}`} className={styles.chipButton} testId="tag-chip" onPressed={() => onTap(index)}>
               <div className={styles.chip}>
-                <span className={styles.chipText}>{tag}</span>
+                <span className={styles.chipText} style={{ maxWidth: Singleton.instance.width - 40 - s(45) }}>
+                  {tag}
+                </span>
                 {showDeleteButton && (
                   <span
                     className={styles.chipDelete}
