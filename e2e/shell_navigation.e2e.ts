@@ -38,9 +38,9 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const page = await openTabs(platform);
     const appUrl = page.url();
     await control(page, 'navigator.push', 'SearchPage', { search_str: '天氣' });
-    const pushed = page.locator('[data-route="SearchPage"] [data-page="SearchPage"]');
+    const pushed = page.locator('[data-route="SearchPage"] [data-testid="search-field"]');
     await pushed.waitFor();
-    expect(await pushed.textContent()).toContain('"天氣"');
+    expect(await pushed.inputValue()).toBe('天氣');
     expect(await page.getByTestId('bottom-bar').isVisible()).toBe(false);
 
     await page.goBack();
