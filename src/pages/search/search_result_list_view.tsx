@@ -8,6 +8,7 @@ import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_
 import type { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
+import { restingHeight } from '@/pages/feature/feature_common_view';
 import styles from './search_page.module.css';
 
 export const NO_NEWS_ICON = 'assets/icon/icon_no_news_content.png';
@@ -49,7 +50,7 @@ export function SearchResultListView({ items, onTap, keyword, scrollController }
               <WindowedBannerSlot
                 bannerWindow={bannerWindow}
                 slot={slot}
-                restingHeight={ads._getCacheSize(slot, false).height}
+                restingHeight={restingHeight(ads, slot, 0)}
                 build={() => {
                   Logger.p(`index: ${i + 1}， num：${slot}`);
                   return ads.buildSectionsAdBannerSearch(slot);
