@@ -73,7 +73,16 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     );
     expect((await requestsTo('/news/search/suggest'))).toContain(`keyword=${kw}&lang=tc&country=${country}`);
 
-    await rows(page).first().getByRole('button').first().click();
+    // Back at the top, the banner window builds the first slots again before the row is tapped.
+    await searchPage(page)
+      .getByTestId('base-scroll')
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    await searchPage(page).locator('[data-banner-slot="1"][data-built="true"]').waitFor();
+    // Pushes are throttled to one a second: the tap waits out the window of the search page's push.
+    await page.waitForTimeout(1100);
+    await rows(page).first().getByTestId('image-text-cell').click();
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'SearchPage', 'NewsDetailPageView']);
   });
 
