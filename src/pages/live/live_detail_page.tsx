@@ -187,8 +187,10 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
       <LivePoster item={item} height={s(200) + s(10)} playingAsSound={audioOnly} bannerWidth={ios ? s(202) : s(212)} onResume={backToVideo} />
     ) : (
       <div
-        onClick={() => {
+        onClick={(event) => {
+          // With focus-to-play the tap is left to the iOS player's own poster, which starts it.
           if (KavraAutoPlaySettings.getInstance().resolveIfFocusToPlayIsAllowed()) return;
+          if (ios) event.stopPropagation();
           setAudioOnly(false);
           playVideo();
         }}
@@ -232,6 +234,8 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
         videoPath={content?.url.hd ?? content?.url.sd ?? ''}
         wvKey={content ? Env.wv_key + content.contentId : ''}
         autoStopAfterDismiss={false}
+        source={item.url}
+        livePosterUrl={item.image.url ?? null}
       />
     );
 

@@ -1,7 +1,9 @@
-// Where the live rows and the live page embed their player: the Android player wrapper; on
-// iOS, until its player is part of the build, the poster keeps the player's place.
+// Where the live rows and the live page embed their player: the Android player wrapper, or on
+// iOS the iOS player in live mode.
 import type { ReactNode, RefObject } from 'react';
+import type { LiveListContentItemUrlContentModel } from '@/model/data/live_model';
 import { WrapPlayer, type WrapPlayerState } from '@/pages/component/cell/wrap_player';
+import { IOSPLayer, iOSPlayerMode } from '@/pages/component/ios_player';
 import type { LiveSource } from './live_source';
 import type { LivePlayerHandle, LivePlayerRef } from './live_player_handle';
 import styles from './live_player_slot.module.css';
@@ -36,6 +38,9 @@ export interface LivePlayerSlotProps {
   displayInteractiveBtn: boolean;
   ipBlock: boolean;
   isHlsV4Audio: boolean;
+  /** iOS: the channel's stream URLs and its poster image. */
+  source?: LiveListContentItemUrlContentModel | null;
+  livePosterUrl?: string | null;
   /** The channel page's first checkout. */
   videoPath?: string;
   wvKey?: string;
@@ -46,8 +51,28 @@ export function LivePlayerSlot(props: LivePlayerSlotProps) {
   const { platform, poster, contentId, index } = props;
   if (platform === 'ios') {
     return (
-      <div className={styles.slot} data-testid="live-player-slot" data-player="pending" data-platform={platform} data-content={contentId} data-index={index}>
-        {poster}
+      <div className={styles.slot} data-testid="live-player-slot" data-player="ios" data-platform={platform} data-content={contentId} data-index={index}>
+        <IOSPLayer
+          mode={iOSPlayerMode.live}
+          index={index}
+          inList={props.inList}
+          source={props.source ?? null}
+          livePosterUrl={props.livePosterUrl ?? null}
+          poster={poster}
+          adBundles={props.adbundles}
+          videoTitle={props.videoTitle}
+          contentId={contentId}
+          ipBlock={props.ipBlock}
+          displayInteractiveBtn={props.displayInteractiveBtn}
+          isHlsV4Audio={props.isHlsV4Audio}
+          onSettingButtonPressed={props.onSettingButtonPressed}
+          onPIPStatusChanged={(on) => {
+            if (on) props.onEnterPip();
+          }}
+          onAutoPlayAudioEvent={() => undefined}
+          onInetractiveLiveItemClicked={props.onInetractiveLiveItemClicked}
+          onInteractiveLiveButtonClicked={props.onInteractiveLiveButtonClicked}
+        />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 // One channel of the live tab: its inline player, the title row with the number label, title,
 // sound and guide buttons, and the programme on now and next.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { GeoModel } from '@/model/data/geo_model';
 import type { EPGItemModel, LiveListContentItemModel } from '@/model/data/live_model';
 import { Platform } from '@/platform/platform';
@@ -63,6 +63,14 @@ export function useLiveAdBundles(item: LiveListContentItemModel): Record<string,
   return bundles;
 }
 
+/** A handler that keeps the tap from the player's own poster under it. */
+function takeTap(handler: () => void): (event: MouseEvent) => void {
+  return (event) => {
+    event.stopPropagation();
+    handler();
+  };
+}
+
 export interface PosterProps {
   item: LiveListContentItemModel;
   height: number;
@@ -90,11 +98,11 @@ export function LivePoster({ item, height, playingAsSound, bannerWidth, onResume
           {blocked ? (
             <div className={styles.blockedTop} />
           ) : focusToPlay ? (
-            <div className={styles.resume} role="button" tabIndex={0} onClick={onResume} data-testid="live-resume">
+            <div className={styles.resume} role="button" tabIndex={0} onClick={takeTap(onResume)} data-testid="live-resume">
               <img src="assets/icon/btn_video_player_in_circle.png" alt="" className={styles.playCircle} />
             </div>
           ) : (
-            <div onClick={onResume} />
+            <div onClick={takeTap(onResume)} />
           )}
           <div>
             {blocked && (
@@ -207,6 +215,8 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
       onTap();
       return;
     }
+    // A region-blocked channel has no video to play in place.
+    if (isRegionBlocked(item)) return;
     EventBusUtil.fire(new AudioOnlyControl('stop', '', ''));
     EventBusUtil.fire(new UpdateCurrentPlayingIndex(index));
   };
@@ -254,6 +264,8 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
           displayInteractiveBtn={item.path === 'kavra' && inside}
           ipBlock={isRegionBlocked(item)}
           isHlsV4Audio={item.path === 'zk61'}
+          source={item.url}
+          livePosterUrl={item.image.url ?? null}
         />
       </div>
       <div className={styles.titleRow}>
