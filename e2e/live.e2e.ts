@@ -202,3 +202,85 @@ describe('full screen and refresh on android', () => {
     await expect.poll(() => rowPaths(page)).toHaveLength(5);
   });
 });
+
+interface IosRecord {
+  id: number;
+  audioOnly: boolean;
+  played: Record<string, unknown>[];
+  disposed: boolean;
+}
+
+/** The live views of the iOS players: the content ids they were sent to play. */
+const iosPlaying = async (page: Page) =>
+  (await control<IosRecord[]>(page, 'iosPlayer.records'))
+    .filter((r) => !r.disposed && r.played.length > 0)
+    .map((r) =>
+      r.audioOnly
+        ? `audio:${String((r.played.at(-1)?.['audioOnlyConfig'] as Record<string, unknown> | undefined)?.['content_id'] ?? '')}`
+        : String((r.played.at(-1)?.['playConfig'] as Record<string, unknown> | undefined)?.['content_id'] ?? ''),
+    );
+
+const rowPlaying = (page: Page, path: string) => page.getByTestId(`live-row-${path}`).getByTestId('ios-player').getAttribute('data-playing');
+
+/** Scrolls the live list until the channel's player sits just under the list's top, then lets it rest. */
+async function bringIntoBand(page: Page, path: string): Promise<void> {
+  await page.getByTestId('live-list').evaluate((list, p) => {
+    const player = list.querySelector(`[data-testid="live-row-${p}"] [data-testid="ios-player"]`)!;
+    let scroller: HTMLElement | null = player.parentElement;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+    scroller!.scrollTop += player.getBoundingClientRect().top - list.getBoundingClientRect().top - 30;
+  }, path);
+}
+
+describe('the players on ios', () => {
+  it('a row plays when the list rests with it in the band; coming back from its page elects it again', async () => {
+    const page = await openLiveTab('ios');
+    await page.getByTestId('live-row-zk61').getByTestId('ios-player').waitFor();
+    await bringIntoBand(page, 'zk61');
+    await expect.poll(() => rowPlaying(page, 'zk61')).toBe('true');
+    expect(await rowPlaying(page, 'kavra')).toBe('false');
+    await expect.poll(() => iosPlaying(page)).toEqual([expect.stringContaining('ott_zk61_h264')]);
+    expect((await stack.requests()).some((u) => u.startsWith('/news/live/checkout/zk61/sd'))).toBe(true);
+
+    // The title opens the channel page: the row stops, the page's own player plays.
+    await page.getByTestId('live-row-zk61').getByTestId('live-title').click();
+    const detail = page.locator('[data-route="LiveDetailPage"] [data-testid="live-detail-page"]');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('ios-player').getAttribute('data-playing')).toBe('true');
+    expect(await rowPlaying(page, 'zk61')).toBe('false');
+    await detail.getByTestId('bar-live').locator('*').first().click();
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage']);
+    await expect.poll(() => rowPlaying(page, 'zk61')).toBe('true');
+  });
+
+  it("the channel page's player is player 9998 and offers the interactive window inside the region", async () => {
+    const page = await openLiveTab('ios');
+    await page.getByTestId('live-row-kavra').getByTestId('live-title').click();
+    const detail = page.locator('[data-route="LiveDetailPage"]');
+    const slot = detail.getByTestId('live-player-slot');
+    await slot.waitFor();
+    expect([await slot.getAttribute('data-player'), await slot.getAttribute('data-index')]).toEqual(['ios', '9998']);
+    await expect.poll(() => iosPlaying(page)).toEqual([expect.stringContaining('ott_C_h264')]);
+    const [record] = (await control<IosRecord[]>(page, 'iosPlayer.records')).filter((r) => !r.disposed && r.played.length > 0);
+    expect(record.played.at(-1)?.['playConfig']).toMatchObject({ is_live: true, interactive: true });
+  });
+
+  it('sound only: the sound button plays the channel through the audio-only player, the video stops; a second tap stops it', async () => {
+    const page = await openLiveTab('ios');
+    // A tap on the news row (beside its label) plays it in place.
+    const news = page.getByTestId('live-row-kavra');
+    const playerHeight = (await news.getByTestId('ios-player').boundingBox())!.height;
+    await news.click({ position: { x: 5, y: playerHeight + 20 } });
+    await expect.poll(() => rowPlaying(page, 'kavra')).toBe('true');
+    const radio = page.getByTestId('live-row-liveevent1');
+    await radio.getByTestId('live-sound').click();
+    await expect.poll(() => radio.getByTestId('live-sound').getAttribute('data-playing')).toBe('true');
+    expect(await radio.getByTestId('live-sound-banner').textContent()).toContain('此影片正在使用聲音頻道播放');
+    await expect.poll(() => iosPlaying(page)).toEqual([expect.stringMatching(/^audio:.*ott_event1_aac$/)]);
+    expect((await stack.requests()).some((u) => u.includes('/news/live/checkout/liveevent1/ao'))).toBe(true);
+    await expect.poll(() => rowPlaying(page, 'kavra')).toBe('false');
+    await radio.getByTestId('live-sound').click();
+    await expect.poll(() => radio.getByTestId('live-sound').getAttribute('data-playing')).toBe('false');
+    await expect.poll(() => iosPlaying(page)).toEqual([]);
+  });
+});
