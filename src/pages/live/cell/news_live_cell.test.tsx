@@ -106,17 +106,13 @@ describe('live rows on iOS', () => {
     expect(playConfig).toMatchObject({ is_live: true, is_hls_v4_audio: true, interactive: false, snapUrl: 'https://img/zk61.jpg' });
   });
 
-  it('the news channel offers the interactive button inside the region only', async () => {
-    for (const [geo, offered] of [
-      [INSIDE, true],
-      [null, false],
-    ] as const) {
-      native.created.length = 0;
-      const view = mountRows([KAVRA], geo);
-      await fire(new UpdateCurrentPlayingIndex(0));
-      expect(configOf(native.created[0].params).playConfig['interactive']).toBe(offered);
-      view.unmount();
-    }
+  it.each([
+    ['inside the region', INSIDE, true],
+    ['without a region answer', null, false],
+  ] as const)('the news channel offers the interactive button %s', async (_, geo, offered) => {
+    mountRows([KAVRA], geo);
+    await fire(new UpdateCurrentPlayingIndex(0));
+    expect(configOf(native.created[0].params).playConfig['interactive']).toBe(offered);
   });
 
   it('a tap on a row stops sound only and plays that row in place; the other row stops', async () => {
