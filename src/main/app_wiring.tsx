@@ -38,6 +38,8 @@ const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page'
 const EPGPage = lazyRoute(() => import('@/pages/live/epg_page').then((m) => m.EPGPage));
 const LivePage = lazyRoute(() => import('@/pages/live/live_page').then((m) => m.LivePage));
 const LiveDetailPage = lazyRoute(() => import('@/pages/live/live_detail_page').then((m) => m.LiveDetailPage));
+const NewsDetailPageView = lazyRoute(() => import('@/pages/home/news_detail_page_view').then((m) => m.NewsDetailPageView));
+const NewsDetailPage = lazyRoute(() => import('@/pages/home/news_detail_page').then((m) => m.NewsDetailPage));
 
 const placeholder =
   (name: string): PageBuilder =>
@@ -59,8 +61,8 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   EPGPage: (args) => <EPGPage args={args} />,
   SettingsPage: () => <SettingsPage />,
   MyCollectionPage: () => <MyCollectionPage />,
-  NewsDetailPageView: placeholder('NewsDetailPageView'),
-  NewsDetailPage: placeholder('NewsDetailPage'),
+  NewsDetailPageView: (args) => <NewsDetailPageView args={args ?? null} />,
+  NewsDetailPage: (args) => <NewsDetailPage args={args ?? null} />,
   PhotoPage: (args) => <PhotoPage args={args} />,
   AllTrackListPage: (args) => <AllTrackListPage args={args} />,
   TrackDetailPage: placeholder('TrackDetailPage'),
