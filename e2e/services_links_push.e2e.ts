@@ -21,16 +21,12 @@ async function openApp(
   return opened;
 }
 
-function placeholder(page: Page, name: string) {
-  return page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
-}
-
 function livePage(page: Page) {
   return page.locator('[data-route="LiveDetailPage"] [data-testid="live-detail-page"]');
 }
 
-async function argKeys(page: Page, name: string): Promise<string[]> {
-  return placeholder(page, name).locator('[data-testid="placeholder-args"] li > span:first-child').allTextContents();
+function article(page: Page, id: string) {
+  return page.locator(`[data-testid="news-detail"][data-item-id="${id}"]`);
 }
 
 /** The id of the first item of a category, as the sample API lists it. */
@@ -58,8 +54,10 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const id = await firstNewsId();
     await expect.poll(() => control<number>(page, 'appLinks.listenerCount')).toBe(1);
     await control(page, 'appLinks.openLink', `${stack.apiUrl}/tc/local/${id}`);
-    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
-    expect(await argKeys(page, 'NewsDetailPageView')).toEqual(['data', 'index', 'category', 'totalItemCount', 'frt', 'batchSize', 'cat_list', 'hideMore', 'noMore']);
+    await article(page, id).waitFor({ timeout: 15_000 });
+    // One item, without the "更多" of the news-by-day sheet.
+    expect(await page.getAttribute('[data-testid="news-detail-pager"]', 'data-count')).toBe('1');
+    expect(await page.locator('[data-testid="bar-more"]').count()).toBe(0);
     expect((await stack.requests()).some((url) => url.startsWith(`/news/entry?id=${id}&`))).toBe(true);
   });
 
@@ -101,7 +99,7 @@ describe('push messages', () => {
     await banner.waitFor();
     expect(await banner.textContent()).toContain('突發新聞');
     await banner.click();
-    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
+    await article(page, id).waitFor({ timeout: 15_000 });
     expect((await stack.requests()).some((url) => url.startsWith(`/news/entry?id=${id}&`))).toBe(true);
   });
 
@@ -117,6 +115,6 @@ describe('push messages', () => {
   it('opens the article of the message whose tap launched the app', async () => {
     const id = await firstNewsId('finance');
     const { page } = await openApp('android', { launchPush: JSON.stringify({ data: { v3_newsID: id } }) });
-    await placeholder(page, 'NewsDetailPageView').waitFor({ timeout: 15_000 });
+    await article(page, id).waitFor({ timeout: 15_000 });
   });
 });
