@@ -1,6 +1,7 @@
 // Runs the benchmarks and prints each measured figure against its budget. Names on the
 // command line pick benchmarks: `npm run bench -- first-view`.
 import { runDecodeNewsList } from './decode_news_list';
+import { runArticleHeap } from './article_heap';
 import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
 import { runPlaybackBench } from './playback';
 
@@ -18,6 +19,7 @@ const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
   },
   { key: 'first-view', run: runFirstView },
   { key: 'playback', run: runPlaybackBench },
+  { key: 'article-heap', run: runArticleHeap },
 ];
 
 const picked = process.argv.slice(2);
