@@ -113,7 +113,8 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     expect(await sheet.locator('[data-testid="more-day-label"]').textContent()).toBe('今天');
     expect(await sheet.locator('[data-testid="more-image-rows"]').getAttribute('src')).toContain('image_green');
     await expect.poll(() => eventIds(page)).toContain('P010');
-    await sheet.locator('[data-testid="track-more-cell"][data-selected="true"]').first().waitFor({ timeout: 10_000 });
+    // The article's own row is marked as playing.
+    await sheet.locator('[data-testid="entry-row"] [data-testid="playing-overlay"]').first().waitFor({ timeout: 10_000 });
 
     await sheet.locator('[data-testid="more-day-toggle"]').click();
     await sheet.locator('[data-testid="more-date-list"]').waitFor();
@@ -124,14 +125,14 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await stack.control('requests', undefined, 'DELETE');
     await sheet.locator('[data-testid="detail-date-cell"]').nth(2).click();
     expect(await sheet.locator('[data-testid="more-day-label"]').textContent()).toBe(labels[2]);
-    await sheet.locator('[data-testid="track-more-cell"]').first().waitFor({ timeout: 10_000 });
+    await sheet.locator('[data-testid="entry-row"]').first().waitFor({ timeout: 10_000 });
     const dayAsked = (await stack.requests()).find((u) => u.startsWith('/news/entry/category?'))!;
     const [, y, m, d] = /^(\d+)年(\d+)月(\d+)日$/.exec(labels[2])!;
     expect(dayAsked).toContain(`date=${y}-${m}-${d}&`);
     expect(dayAsked).toContain('page=1&');
 
-    const picked = await sheet.locator('[data-testid="track-more-cell"]').nth(1).locator('span').first().textContent();
-    await sheet.locator('[data-testid="track-more-cell"]').nth(1).click();
+    const picked = await sheet.locator('[data-testid="entry-row"]').nth(1).locator('[data-testid="entry-title"]').textContent();
+    await sheet.locator('[data-testid="entry-row"]').nth(1).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => shownTitle(page), { timeout: 10_000 }).toBe(picked);
   });

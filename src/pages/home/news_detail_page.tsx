@@ -2,7 +2,7 @@
 // category row, a banner, the text with its links, the album, the tags and related news, and
 // the bottom bar of actions.
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { CategoryItemModel } from '@/model/data/category_model';
+import { CategoryItemModel } from '@/model/data/category_model';
 import { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { AlbumModel } from '@/model/data/media_model';
 import { KavraNavigator, type RouteStatusInfo } from '@/navigator/kavra_navigator';
@@ -23,6 +23,8 @@ import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from '@/pages/component/cell/category_time_share_view';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
+import { AudioSwitchMixin } from '@/pages/component/mixins/audio_switch_mixin';
+import { useBannerWindow, WindowedBannerSlot, type BannerWindow } from '@/pages/component/ad/banner_window';
 import { buildRefreshBottomStatusWidget, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { VisibilityDetector } from '@/pages/component/visibility/visibility_detector';
@@ -35,24 +37,39 @@ import styles from './news_detail_page.module.css';
 /** The pager's viewport, against which a page tells whether it is the one on screen. */
 export const PagerViewportContext = createContext<{ current: HTMLElement | null } | null>(null);
 
-function isFocusNewsItem(value: unknown): value is FocusNewsItem {
-  return value instanceof FocusNewsItem;
+/** A route's item: the model, or its JSON as a map from outside (read by the model's reader). */
+export function readNewsItem(value: unknown): FocusNewsItem | null {
+  if (value instanceof FocusNewsItem) return value;
+  if (value === null || typeof value !== 'object') return null;
+  try {
+    return FocusNewsItem.fromJson(value);
+  } catch {
+    return null;
+  }
 }
 
-function categoryList(value: unknown): CategoryItemModel[] {
-  return Array.isArray(value) ? (value as CategoryItemModel[]) : [];
+export function readCategoryList(value: unknown): CategoryItemModel[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((c: unknown) => {
+    if (c instanceof CategoryItemModel) return [c];
+    try {
+      return [CategoryItemModel.fromJson(c)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** The route's arguments as the page reads them; null when the item is missing. */
 export function readDetailArgs(args: RouteArgs | null | undefined) {
   const map = (args ?? {}) as Record<string, unknown>;
-  const item = map['data'];
-  if (!isFocusNewsItem(item)) return null;
+  const item = readNewsItem(map['data']);
+  if (!item) return null;
   const category = typeof map['category'] === 'string' ? map['category'] : '';
   return {
     item,
     categoryId: category,
-    catList: categoryList(map['cat_list']),
+    catList: readCategoryList(map['cat_list']),
     selectedCategoryId: 'category' in map ? category : '',
     hideMore: map['hideMore'] === true,
   };
@@ -83,7 +100,7 @@ export function NewDetailsList({ args }: { args: DetailArgs }) {
   const viewport = useContext(PagerViewportContext);
   const isFullScreen = useSelectModel(PlayerProviderModel, (m) => m.isFullscreen);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [, flipAudioSwitch] = useReducer((n: number) => n + 1, 0);
+  const [audioSwitch] = useState(() => new AudioSwitchMixin());
   const mounted = useRef(false);
   const contentKey = useRef<HTMLDivElement>(null);
   const playerKey = useRef<ArticlePlayerHandle | null>(null);
@@ -101,7 +118,7 @@ export function NewDetailsList({ args }: { args: DetailArgs }) {
       },
       player: () => playerKey.current,
       removeAllAds: () => ads.removeAllAds(),
-      updateAudioSwitch: flipAudioSwitch,
+      updateAudioSwitch: () => audioSwitch.updateAudioSwitch(),
     };
     return new NewsDetailState(args, host);
   });
@@ -119,6 +136,8 @@ export function NewDetailsList({ args }: { args: DetailArgs }) {
       state.dispose();
     };
   }, [state, viewport]);
+  useEffect(() => () => audioSwitch.audioSwitchDispose(), [audioSwitch]);
+  const bannerWindow = useBannerWindow(scrollController);
 
   useRefreshScrollListener(scrollController, state.relatedStatus, () => state.loadMoreRelated());
 
@@ -137,8 +156,8 @@ export function NewDetailsList({ args }: { args: DetailArgs }) {
             physics={isFullScreen ? 'never' : 'bouncing'}
             scrollController={scrollController}
             slivers={[
-              <ArticleColumn key="column" state={state} ads={ads} width={width} />,
-              <RelatedNewsSection key="related" state={state} ads={ads} width={width} />,
+              <ArticleColumn key="column" state={state} ads={ads} width={width} audioSwitch={audioSwitch} bannerWindow={bannerWindow} />,
+              <RelatedNewsSection key="related" state={state} ads={ads} width={width} bannerWindow={bannerWindow} />,
               <div key="footer">{buildRefreshBottomStatusWidget(state.relatedStatus)}</div>,
               <div key="inset" className={styles.inset} />,
             ]}
@@ -187,7 +206,19 @@ function NewsImage({ item, width, height }: { item: FocusNewsItem; width: number
 
 type Ads = ReturnType<typeof useAdsMixin>;
 
-function ArticleColumn({ state, ads, width }: { state: NewsDetailState; ads: Ads; width: number }) {
+function ArticleColumn({
+  state,
+  ads,
+  width,
+  audioSwitch,
+  bannerWindow,
+}: {
+  state: NewsDetailState;
+  ads: Ads;
+  width: number;
+  audioSwitch: AudioSwitchMixin;
+  bannerWindow: BannerWindow;
+}) {
   const isTc = useIsTraditional();
   const item = state.currentItem;
   const textStyle = {
@@ -200,8 +231,15 @@ function ArticleColumn({ state, ads, width }: { state: NewsDetailState; ads: Ads
       <h1 className={styles.title} style={{ width: width - s(20), '--title-font-size': `${s(titleFontSize(state.fontSize))}px` } as CSSProperties} data-testid="news-detail-title">
         {item.title}
       </h1>
-      <CategoryRow state={state} />
-      <div className={styles.banner}>{ads.buildSectionsAdBannerHome(1, state.categoryId, { vtype: 'vod' })}</div>
+      {audioSwitch.buildAudioSwitchWidget(() => <CategoryRow state={state} />)}
+      <div className={styles.banner}>
+        <WindowedBannerSlot
+          bannerWindow={bannerWindow}
+          slot={1}
+          restingHeight={ads._getCacheSize(1, false).height}
+          build={() => ads.buildSectionsAdBannerHome(1, state.categoryId, { vtype: 'vod' })}
+        />
+      </div>
       <div className={styles.text} style={{ ...textStyle, width: width - s(20) }} data-testid="news-detail-text">
         {UIUtils.buildList(UIUtils.getLinkToTextList([], item.desc, s(state.fontSize)), s(state.fontSize))}
       </div>
@@ -265,28 +303,7 @@ function Album({ album, width }: { album: readonly AlbumModel[]; width: number }
   );
 }
 
-/** Builds its child only while near the screen, so far banners hold no ad. */
-function NearScreen({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: '300px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={box} className={styles.nearScreen}>
-      {near ? children : null}
-    </div>
-  );
-}
-
-function RelatedNewsSection({ state, ads, width }: { state: NewsDetailState; ads: Ads; width: number }) {
+function RelatedNewsSection({ state, ads, width, bannerWindow }: { state: NewsDetailState; ads: Ads; width: number; bannerWindow: BannerWindow }) {
   if (state.relatedNews.length === 0) return null;
   const categories = state.homeCategoryList();
   return (
@@ -307,7 +324,14 @@ function RelatedNewsSection({ state, ads, width }: { state: NewsDetailState; ads
                 void UIUtils.pushBySearchResult(related, { selectedCategoryId: state.selectedCategoryId });
               }}
             />
-            {banner !== null ? <NearScreen>{ads.buildSectionsAdBannerHome(banner, state.categoryId)}</NearScreen> : null}
+            {banner !== null ? (
+              <WindowedBannerSlot
+                bannerWindow={bannerWindow}
+                slot={banner}
+                restingHeight={ads._getCacheSize(banner, false).height}
+                build={() => ads.buildSectionsAdBannerHome(banner, state.categoryId)}
+              />
+            ) : null}
           </div>
         );
       })}

@@ -9,7 +9,7 @@ import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useSelectModel } from '@/provider/provider';
 import { KavraRequest } from '@/services/kavra_request';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
-import { NewsDetailPage, PagerViewportContext } from './news_detail_page';
+import { NewsDetailPage, PagerViewportContext, readCategoryList, readNewsItem } from './news_detail_page';
 import { appendNew, pagerBatchNumber, pagerShouldLoad } from './news_detail_rules';
 import styles from './news_detail_page.module.css';
 
@@ -30,16 +30,20 @@ function num(value: unknown, fallback: number): number {
 
 export function readPagerArgs(args: RouteArgs | null | undefined): PagerArgs {
   const map = (args ?? {}) as Record<string, unknown>;
-  const raw = map['data'];
-  const data = Array.isArray(raw) ? (raw as unknown[]).filter((v): v is FocusNewsItem => v instanceof FocusNewsItem) : [];
+  const raw: unknown = map['data'];
+  const list: unknown[] = Array.isArray(raw) ? raw : [];
+  // The opener's list grows in place; items given as JSON are read into a new list.
+  const data = list.every((v) => v instanceof FocusNewsItem)
+    ? (list as FocusNewsItem[])
+    : list.map(readNewsItem).filter((v): v is FocusNewsItem => v !== null);
   return {
-    data: Array.isArray(raw) && data.length === raw.length ? (raw as FocusNewsItem[]) : data,
+    data,
     index: Math.min(Math.max(0, Math.floor(num(map['index'], 0))), Math.max(0, data.length - 1)),
     category: typeof map['category'] === 'string' ? map['category'] : '',
     totalItemCount: num(map['totalItemCount'], data.length),
     frt: num(map['frt'], 0),
     batchSize: Math.max(1, Math.floor(num(map['batchSize'], 40))),
-    catList: Array.isArray(map['cat_list']) ? (map['cat_list'] as CategoryItemModel[]) : [],
+    catList: readCategoryList(map['cat_list']),
     hideMore: typeof map['hideMore'] === 'boolean' ? map['hideMore'] : null,
   };
 }

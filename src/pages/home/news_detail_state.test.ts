@@ -314,7 +314,7 @@ describe('visibility', () => {
 
   it('stops its player once swiped half away after being in view, and interrupts the others on entering', async () => {
     const interrupts = vi.fn();
-    PlayerEventSingleton.getInstance().on('EVENT_ON_INTERRUPT_OTHER', interrupts);
+    PlayerEventSingleton.getInstance().emitter.on('EVENT_ON_INTERRUPT_OTHER', null, interrupts);
     const { state, player } = makeState(entry('A'));
     state.initState();
     state.onVisibility(1, 0);

@@ -5,7 +5,6 @@ import { CategoryModel, type CategoryItemModel } from '@/model/data/category_mod
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { PageMetaModel } from '@/model/data/meta_model';
 import { PlayerModel } from '@/model/data/programme_search_model';
-import { Env } from '@/model/env';
 import { Platform } from '@/platform/platform';
 import { registerTestReset } from '@/platform/test_reset';
 import { HomeProviderModel } from '@/provider/home_provider_model';
@@ -23,6 +22,7 @@ import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import {
   getCurrentOptionByUrl,
   getPlayerUrl,
+  licenceUrl,
   isPIP,
   resolveVodOptions,
   selectUrl,
@@ -97,9 +97,8 @@ function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : new Error(String(error)).stack);
 }
 
-/** The DRM licence URL of a content id. */
 function licenceKey(contentId: string | undefined): string {
-  return `${Env.wv_key}${encodeURIComponent(contentId ?? '')}`;
+  return licenceUrl(contentId ?? '');
 }
 
 // Live page states, for the benchmark's heap check and the tests.
@@ -535,6 +534,18 @@ export class NewsDetailState {
       return;
     }
     EventBusUtil.fire(new ReplayIOSWithVideoSource(this.currentItem.media, this.currentVideoQuality, this.currentVideoLanguage, true, this.adBundle ? [{ ...this.adBundle }] : [], false));
+  }
+
+  /** The DRM licence URL of the loaded player data. */
+  licenceKey(): string {
+    return licenceKey(this.playerData.content.contentId);
+  }
+
+  /** iOS: the player's menu changed the audio or the quality. */
+  onIOSSettingChange(language: string, quality: string): void {
+    this.currentVideoLanguage = language;
+    this.currentVideoQuality = quality;
+    this.host.updateAudioSwitch();
   }
 
   // ---------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { firePopUpTracking } from '@/services/tracking/tracking_manager';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton, s } from '@/utils/singleton';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { TrackMoreCell } from '@/pages/component/cell/track_more_cell';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
@@ -25,9 +26,6 @@ import styles from './news_detail_list_popup.module.css';
 
 export type MoreSelect = (meta: PageMetaModel, list: FocusNewsItem[], item: FocusNewsItem, position: number, isImageList: boolean, dateIndex: number) => void;
 export type MoreClose = (meta: PageMetaModel, list: FocusNewsItem[], isImageList: boolean, dateIndex: number) => void;
-
-// A pull down from the top of the list by this much reloads it.
-const PULL_DISTANCE = 60;
 
 function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
@@ -236,7 +234,6 @@ function NewsDetailMoreListView(props: MoreListProps) {
   const [, rebuild] = useState(0);
   const mounted = useRef(false);
   const serial = useRef(0);
-  const pull = useRef<number | null>(null);
   // The list works on the article's own list object until a day is picked.
   const data = useRef(
     props.reloadOnOpen
@@ -280,10 +277,10 @@ function NewsDetailMoreListView(props: MoreListProps) {
     }
   };
 
-  const reload = () => {
+  const reload = (): Promise<void> => {
     data.current = { dayNews: [], meta: PageMetaModel.initEmpty(), page: 1, frt: '' };
     rebuild((n) => n + 1);
-    void getRequestList(1);
+    return getRequestList(1);
   };
 
   useLayoutEffect(() => {
@@ -311,18 +308,11 @@ function NewsDetailMoreListView(props: MoreListProps) {
   const width = Singleton.instance.width;
   const { dayNews, meta } = data.current;
   return (
-    <div
-      className={styles.listBox}
-      data-testid="more-list"
-      onPointerDown={(e) => {
-        pull.current = (scrollController.scrollElement?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-      }}
-      onPointerUp={(e) => {
-        const start = pull.current;
-        pull.current = null;
-        if (start !== null && e.clientY - start >= PULL_DISTANCE) reload();
-      }}
-    >
+    <div className={styles.listBox} data-testid="more-list">
+      <PullToRefresh
+        scrollController={scrollController}
+        onRefresh={() => reload().catch(() => undefined)}
+      >
       <BaseCustomScrollView
         physics="bouncing"
         showToTopBtn={false}
@@ -348,6 +338,7 @@ function NewsDetailMoreListView(props: MoreListProps) {
           <div key="inset" className={styles.inset} />,
         ]}
       />
+      </PullToRefresh>
     </div>
   );
 }
