@@ -62,6 +62,63 @@ async function swipeTo(page: Page, index: number): Promise<void> {
   await expect.poll(() => page.getAttribute('[data-testid="news-detail-pager"]', 'data-page')).toBe(String(index));
 }
 
+/** The first item of "local" with a video, opened on its own in the pager. */
+async function openVideoArticle(page: Page): Promise<Json> {
+  const first = await categoryPage('local', 1, 20);
+  const item = first.content.find((i) => {
+    const video = (i.media as { video?: Record<string, unknown> }).video;
+    return video !== undefined && Object.keys(video).length > 0 && i.ip_block !== true;
+  })!;
+  await control(page, 'routes.push', 'NewsDetailPageView', {
+    data: [item],
+    index: 0,
+    category: 'local',
+    totalItemCount: 1,
+    frt: 0,
+    batchSize: 10,
+    cat_list: [{ id: 'local', title: '港聞' }],
+  });
+  await page.locator(`[data-testid="news-detail"][data-item-id="${String(item.id)}"]`).waitFor();
+  return item;
+}
+
+describe('a video ending', () => {
+  it('on android the next video of the day takes its place in the same wrapper', async () => {
+    const page = await openApp('android');
+    const item = await openVideoArticle(page);
+    const view = page.locator('[data-testid="article-player"] [data-view-type="and-qbx-player"]');
+    await view.waitFor({ timeout: 15_000 });
+    const id = Number(await view.getAttribute('data-view-id'));
+    await expect.poll(() => eventIds(page)).toContain('S010');
+    await control(page, 'analytics.clear');
+    type Rec = { id: number; params: Record<string, unknown> | null };
+    const path = async () => String((await control<Rec[]>(page, 'androidPlayer.records')).find((r) => r.id === id)?.params?.['video_path'] ?? '');
+    const before = await path();
+    await control(page, 'androidPlayer.raise', id, 'ON_COMPLETION');
+    const detail = page.locator('[data-testid="news-detail"]');
+    await expect.poll(() => detail.getAttribute('data-item-id'), { timeout: 10_000 }).not.toBe(String(item.id));
+    const next = await detail.getAttribute('data-item-id');
+    // The same native view is given the next item's stream, and its screen event is sent.
+    await expect.poll(path).not.toBe(before);
+    expect(await path()).toContain('/media/');
+    await expect.poll(async () => (await events(page)).some((e) => e.parameters.screenID === 'S010' && e.parameters.newsID === next)).toBe(true);
+    expect(await page.locator('[data-testid="news-detail-slot"]').count()).toBe(1);
+  });
+
+  it('on ios the next video of the day plays after the playing one completes', async () => {
+    const page = await openApp('ios');
+    const item = await openVideoArticle(page);
+    const view = page.locator('[data-testid="article-player"] [data-view-type="and-qbx-player"]');
+    await view.waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="article-player"]').click();
+    const id = Number(await view.getAttribute('data-view-id'));
+    await expect.poll(() => control<number | undefined>(page, 'iosPlayer.replayTarget'), { timeout: 10_000 }).toBe(id);
+    await control(page, 'iosPlayer.raise', id, 'control', 'ON_COMPLETION');
+    const detail = page.locator('[data-testid="news-detail"]');
+    await expect.poll(() => detail.getAttribute('data-item-id'), { timeout: 10_000 }).not.toBe(String(item.id));
+  });
+});
+
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('opens an article from a link: title, category row, text, tags, related news, no "更多", S010', async () => {
     const page = await openApp(platform);
