@@ -2,6 +2,7 @@
 // command line pick benchmarks: `npm run bench -- first-view`.
 import { runDecodeNewsList } from './decode_news_list';
 import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
+import { runHomeFeed } from './home_feed';
 import { runPlaybackBench } from './playback';
 
 const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
@@ -18,6 +19,7 @@ const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
   },
   { key: 'first-view', run: runFirstView },
   { key: 'playback', run: runPlaybackBench },
+  { key: 'home-feed', run: runHomeFeed },
 ];
 
 const picked = process.argv.slice(2);

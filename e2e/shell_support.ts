@@ -7,6 +7,9 @@ export const CONSENTED = {
   'flutter.CookiesConfirmStatus': 'true',
 };
 
+/** A returning user: consent given and the first-run auto-play question answered. */
+export const RETURNING = { ...CONSENTED, 'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true' };
+
 /** A stored preference as the app writes it. */
 export function pref(value: unknown): string {
   return JSON.stringify(value);
