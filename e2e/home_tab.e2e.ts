@@ -4,11 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, RETURNING, answerTracking, control, pref, storedPref, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, pref, storedPref, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
-const SEEN_PROMPT = RETURNING;
+const SEEN_PROMPT = CONSENTED;
+/** Consent given, the auto-play question not yet asked. */
+const FIRST_RUN = { 'flutter.NetworkAuthority': 'true', 'flutter.CookiesConfirmStatus': 'true' };
 
 async function openHome(platform: 'android' | 'ios', storage: Record<string, string> = SEEN_PROMPT): Promise<Page> {
   const opened = await stack.open({ platform, storage });
@@ -72,7 +74,7 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
   });
 
   it('asks the auto-play question once, after the first load, with focus-to-play off first', async () => {
-    const page = await openHome(platform, CONSENTED);
+    const page = await openHome(platform, FIRST_RUN);
     await page.getByTestId('auto-play-prompt').waitFor();
     expect(await storedPref(page, 'AUTO_PLAY_SETTING_MODAL_SHOW')).toBe(true);
   });

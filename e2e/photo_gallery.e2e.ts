@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { RETURNING, answerTracking, control, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 const ARTICLE = 'local-1';
@@ -23,7 +23,7 @@ async function articleAlbum(): Promise<Record<string, string | undefined>[]> {
 }
 
 async function openGallery(platform: 'android' | 'ios', index = 0, { over }: { over?: string } = {}): Promise<Page> {
-  const { page } = await stack.open({ platform, storage: RETURNING });
+  const { page } = await stack.open({ platform, storage: CONSENTED });
   if (platform === 'ios') await answerTracking(page, '1');
   await waitForTabs(page);
   if (over) {

@@ -3,12 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { RETURNING, answerTracking, control, screen, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, screen, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
 async function openTabs(platform: 'android' | 'ios'): Promise<Page> {
-  const opened = await stack.open({ platform, storage: RETURNING });
+  const opened = await stack.open({ platform, storage: CONSENTED });
   if (platform === 'ios') await answerTracking(opened.page, '1');
   await waitForTabs(opened.page);
   return opened.page;
