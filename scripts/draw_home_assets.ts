@@ -25,16 +25,7 @@ const assets: Asset[] = [
     height: 4,
     svg: svg(375, 4, `<defs><linearGradient id="g"><stop offset="0" stop-color="#00a852"/><stop offset="1" stop-color="#7ad13a"/></linearGradient></defs><rect width="375" height="4" fill="url(#g)"/>`),
   },
-  {
-    file: 'icon/icon_no_news_content.png',
-    width: 220,
-    height: 220,
-    svg: icon(
-      `<rect x="4" y="4" width="16" height="16" rx="2" fill="none" stroke="#c8c8c8" stroke-width="1"/>` +
-        stroke('#c8c8c8', 'M7 8.5 H17 M7 12 H17 M7 15.5 H13', 1),
-      220,
-    ),
-  },
+
 
 
   {
