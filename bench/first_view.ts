@@ -28,7 +28,8 @@ export interface FirstViewResult {
 
 const RUNS = 5;
 const LAST_ELEMENT = '[data-testid="bottom-bar"]';
-const RETURNING_USER = { 'flutter.NetworkAuthority': 'true', 'flutter.CookiesConfirmStatus': 'true' };
+// A returning user has answered the first-run auto-play question too (its sheet would cover the tab bar).
+const RETURNING_USER = { 'flutter.NetworkAuthority': 'true', 'flutter.CookiesConfirmStatus': 'true', 'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true' };
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const CPU_SLOWDOWN = 4;

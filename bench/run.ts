@@ -3,6 +3,7 @@
 import { runDecodeNewsList } from './decode_news_list';
 import { runArticleHeap } from './article_heap';
 import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
+import { runHomeFeed } from './home_feed';
 import { runPlaybackBench } from './playback';
 
 const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
@@ -20,6 +21,7 @@ const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
   { key: 'first-view', run: runFirstView },
   { key: 'playback', run: runPlaybackBench },
   { key: 'article-heap', run: runArticleHeap },
+  { key: 'home-feed', run: runHomeFeed },
 ];
 
 const picked = process.argv.slice(2);

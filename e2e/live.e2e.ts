@@ -75,7 +75,8 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
   });
 
   it('a failed channel list ends the busy state with a retry', async () => {
-    await stack.control('scenario', { name: 'fail:/news/live', value: { mode: 'html500', times: 1 } });
+    // Two: the home tab's breaking-news request at start shares the path.
+    await stack.control('scenario', { name: 'fail:/news/live', value: { mode: 'html500', times: 2 } });
     const page = await openLiveTab(platform);
     await page.getByTestId('live-failed').waitFor();
     await page.getByTestId('live-retry').click();

@@ -2,9 +2,11 @@
 // what the container shows.
 import type { Page } from 'playwright-core';
 
+/** A user who has consented and answered the first-run auto-play question (its sheet would cover the tabs). */
 export const CONSENTED = {
   'flutter.NetworkAuthority': 'true',
   'flutter.CookiesConfirmStatus': 'true',
+  'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
 };
 
 /** A stored preference as the app writes it. */

@@ -7,7 +7,7 @@ import { registerRoutesTestControl } from '@/navigator/routes_test_control';
 import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { lazyRoute } from '@/navigator/lazy_route';
-import { HomePlaceholderPage } from '@/pages/home_placeholder_page';
+import { HomePage } from '@/pages/home/home_page';
 import { LazyPlaceholderPage as PlaceholderPage } from '@/pages/lazy_placeholder_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
@@ -79,7 +79,7 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
 
 /** Home, live, programmes, topics, profile. */
 const TAB_PAGES = [
-  (args) => <HomePlaceholderPage args={args} />,
+  (args) => <HomePage args={args} />,
   () => <LivePage />,
   () => <FeatureProgramPage />,
   () => <PlaceholderPage name="NewsTrackPage" isTab />,

@@ -12,6 +12,8 @@ export interface BreakingNewsViewedRecord {
 
 export class HomeProviderModel extends ChangeNotifier {
   categoryModel: CategoryModel | null = null;
+  /** The breaking-news strip is shown. */
+  showBreakingNews = false;
   readonly breakingNewsViewedHistories: unknown[];
 
   constructor() {
@@ -21,6 +23,11 @@ export class HomeProviderModel extends ChangeNotifier {
 
   updateCategoryModel(model: CategoryModel | null): void {
     this.categoryModel = model;
+    this.notifyListeners();
+  }
+
+  updateShowBreakingNews(flag: boolean): void {
+    this.showBreakingNews = flag;
     this.notifyListeners();
   }
 

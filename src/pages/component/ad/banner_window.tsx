@@ -3,7 +3,7 @@
 // others hold their place at their last known size.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { ScrollController } from '@/pages/component/common/scroll_controller';
-import { MAX_ADS_PER_SET } from '@/pages/component/mixins/ads_mixin';
+import { MAX_ADS_PER_SET } from '@/pages/component/mixins/ads_limits';
 import styles from './banner_window.module.css';
 
 /** How far outside the visible part a slot still counts as near, in pixels. */

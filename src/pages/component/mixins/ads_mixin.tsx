@@ -5,6 +5,7 @@ import type { AdManagerBannerAd2 } from '@/platform/ad_sdk';
 import type { EdgeInsets } from '@/platform/screen';
 import { BannerBuilders } from '@/services/ad/banner_builders';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { MAX_ADS_PER_SET } from './ads_limits';
 import { Singleton } from '@/utils/singleton';
 import { KavraGAMBannerView6 } from '@/pages/component/ad/kavra_gam_banner_view6';
 import { DEFAULT_BANNER_SIZE, type NewsGAMBannerRecreateAd, type Size } from '@/pages/component/ad/kavra_gam_banner_view_state';
@@ -21,8 +22,7 @@ export const AdsType = {
 } as const;
 export type AdsType = (typeof AdsType)[keyof typeof AdsType];
 
-/** Ads kept per set; making one more lets the oldest go. */
-export const MAX_ADS_PER_SET = 3;
+export { MAX_ADS_PER_SET };
 
 interface SlotOptions {
   channel?: string;

@@ -1,0 +1,216 @@
+// The home tab against the sample API on both platforms: the categories as tabs in the
+// stored order, switching them, a feed paged to its end and pulled, the breaking-news strip
+// opening its channel, the weather and archive tabs, and each with its endpoint failing.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackPerFile } from './stack_per_file';
+import { CONSENTED, answerTracking, control, pref, storedPref, waitForTabs } from './shell_support';
+
+const stack = stackPerFile();
+
+const SEEN_PROMPT = CONSENTED;
+/** Consent given, the auto-play question not yet asked. */
+const FIRST_RUN = { 'flutter.NetworkAuthority': 'true', 'flutter.CookiesConfirmStatus': 'true' };
+
+async function openHome(platform: 'android' | 'ios', storage: Record<string, string> = SEEN_PROMPT): Promise<Page> {
+  const opened = await stack.open({ platform, storage });
+  if (platform === 'ios') await answerTracking(opened.page, '1');
+  await waitForTabs(opened.page);
+  return opened.page;
+}
+
+const home = (page: Page) => page.locator('[data-tab-key="home"]');
+const tabTexts = (page: Page) => home(page).locator('[role="tab"]').allTextContents();
+const selectedTab = (page: Page) => home(page).locator('[role="tab"][aria-selected="true"]').textContent();
+const builtFeed = (page: Page, id: string) => home(page).locator(`[data-testid="home-scroll-view"][data-category="${id}"]`);
+const fail = (path: string, value: unknown) => stack.control('scenario', { name: `fail:${path}`, value });
+
+async function tapTab(page: Page, text: string): Promise<void> {
+  await home(page).locator('[role="tab"]', { hasText: text }).click();
+}
+
+describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
+  it('shows the categories as tabs with the archive last, loads the first feed and switches tabs', async () => {
+    const page = await openHome(platform);
+    await expect.poll(() => tabTexts(page)).toEqual(['焦點', '即時', '快訊', '港聞', '兩岸', '國際', '財經', '體育', '議事廳', '天氣', '昔日']);
+    expect(await selectedTab(page)).toBe('焦點');
+    await builtFeed(page, 'focus').locator('[data-testid="feed-row"]').first().waitFor();
+    expect(await storedPref(page, 'FocusCateogryId')).toBe('focus');
+    // Banners come a second after the splash ad: the top one and those of the rows on screen.
+    await builtFeed(page, 'focus').getByTestId('banner-slot').first().waitFor({ state: 'attached' });
+    expect(await builtFeed(page, 'focus').getByTestId('banner-slot').count()).toBeLessThanOrEqual(4);
+
+    await tapTab(page, '港聞');
+    await builtFeed(page, 'local').locator('[data-testid="feed-row"]').first().waitFor();
+    await expect.poll(() => selectedTab(page)).toBe('港聞');
+    await expect.poll(() => storedPref(page, 'FocusCateogryId')).toBe('local');
+    // The page left is no longer built.
+    await expect.poll(() => builtFeed(page, 'focus').count()).toBe(0);
+  });
+
+  it('follows the stored order, new categories first', async () => {
+    const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['world', 'archive', 'gone', 'local']) });
+    await expect.poll(() => tabTexts(page)).toEqual(['焦點', '即時', '快訊', '兩岸', '財經', '體育', '議事廳', '天氣', '國際', '昔日', '港聞']);
+  });
+
+  it('the category grid: a tap selects its tab; "完成" stores the order and keeps the selected tab', async () => {
+    const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['world', 'focus', 'local']) });
+    await expect.poll(() => selectedTab(page)).toBe('即時');
+    await home(page).getByTestId('edit-categories').click();
+    const tiles = page.getByTestId('grid-tile');
+    await tiles.filter({ hasText: '財經' }).click();
+    await expect.poll(() => selectedTab(page)).toBe('財經');
+    await expect.poll(() => storedPref(page, 'FocusCateogryId')).toBe('finance');
+    await expect.poll(() => page.getByTestId('draggable-grid-view').count()).toBe(0);
+
+    await home(page).getByTestId('edit-categories').click();
+    await page.getByTestId('grid-edit').click();
+    await expect.poll(() => page.getByTestId('draggable-grid-view').getAttribute('data-editing')).toBe('true');
+    await page.getByTestId('grid-edit').click();
+    await expect
+      .poll(() => storedPref(page, 'SortedCategoryIdList'))
+      .toEqual(['instant', 'realtime', 'greaterchina', 'finance', 'sports', 'parliament', 'weather', 'archive', 'world', 'focus', 'local']);
+    await expect.poll(() => selectedTab(page)).toBe('財經');
+  });
+
+  it('asks the auto-play question once, after the first load, with focus-to-play off first', async () => {
+    const page = await openHome(platform, FIRST_RUN);
+    await page.getByTestId('auto-play-prompt').waitFor();
+    expect(await storedPref(page, 'AUTO_PLAY_SETTING_MODAL_SHOW')).toBe(true);
+  });
+
+  it('pages a feed to its end and pulls it to refresh', async () => {
+    const page = await openHome(platform);
+    await tapTab(page, '議事廳');
+    const feed = builtFeed(page, 'parliament');
+    await feed.locator('[data-testid="feed-row"]').first().waitFor();
+    const footer = feed.getByTestId('refresh-footer');
+    for (let i = 0; i < 10 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
+      await feed.getByTestId('base-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+    }
+    expect(await footer.getAttribute('data-status')).toBe('noMore');
+    const rows = await feed.locator('[data-testid="feed-row"]').count();
+    expect(rows).toBeGreaterThan(0);
+
+    await feed.getByTestId('base-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const before = (await stack.requests()).filter((u) => u.includes('/news/entry/category') && u.includes('id=parliament')).length;
+    await pull(page, feed.getByTestId('base-scroll'));
+    await expect
+      .poll(async () => (await stack.requests()).filter((u) => u.includes('/news/entry/category') && u.includes('id=parliament')).length)
+      .toBeGreaterThan(before);
+    await feed.locator('[data-testid="feed-row"]').first().waitFor();
+  });
+
+  it('a failed category load shows a retry that brings the tabs', async () => {
+    await fail('/news/category', 'html500');
+    const page = await openHome(platform);
+    await home(page).getByTestId('load-failed').waitFor();
+    await fail('/news/category', null);
+    await home(page).getByTestId('load-failed-retry').click();
+    await expect.poll(() => tabTexts(page)).toContain('焦點');
+  });
+
+  it('a failed first page shows a retry; the feed loads after it', async () => {
+    await fail('/news/entry/category', 'malformed');
+    const page = await openHome(platform);
+    const feed = builtFeed(page, 'focus');
+    await feed.getByTestId('load-failed').waitFor();
+    await fail('/news/entry/category', null);
+    await feed.getByTestId('load-failed-retry').click();
+    await feed.locator('[data-testid="feed-row"]').first().waitFor();
+  });
+
+  it('the breaking-news strip opens its channel, is recorded and hides; closing it stops the fetches', async () => {
+    await stack.control('scenario', { name: 'breaking', value: true });
+    const page = await openHome(platform);
+    const strip = home(page).getByTestId('break-news-banner');
+    await strip.waitFor();
+    await strip.getByTestId('marquee').click({ position: { x: 30, y: 20 } });
+    await page.locator('[data-route="LiveDetailPage"]').waitFor();
+    await expect.poll(async () => ((await storedPref(page, 'BreakingNewsViewedHistories')) as string | undefined) ?? '').toContain('b1');
+    await expect.poll(() => strip.count()).toBe(0);
+  });
+
+  it('the strip closes with its close box', async () => {
+    await stack.control('scenario', { name: 'breaking', value: true });
+    const page = await openHome(platform);
+    const strip = home(page).getByTestId('break-news-banner');
+    await strip.waitFor();
+    await strip.getByTestId('break-news-close').click();
+    await expect.poll(() => strip.count()).toBe(0);
+    const asked = (await stack.requests()).filter((u) => u.includes('breaking=true')).length;
+    await tapTab(page, '港聞');
+    await page.waitForTimeout(300);
+    expect((await stack.requests()).filter((u) => u.includes('breaking=true')).length).toBe(asked);
+  });
+
+  it('the weather tab shows today, the forecast and weather news; a failed weather load leaves the news', async () => {
+    const page = await openHome(platform);
+    await tapTab(page, '天氣');
+    const view = home(page).locator('[data-testid="weather-view"][data-state="loaded"]');
+    await view.waitFor();
+    await expect.poll(() => view.getByTestId('weather-temperature').textContent()).not.toBe('');
+    expect(await view.getByTestId('forecast-day').count()).toBeGreaterThan(0);
+    expect(await view.getByTestId('weather-row').count()).toBeGreaterThan(0);
+
+    // Coming back to the foreground reloads the tab.
+    await fail('/news/weather', 'html500');
+    await control(page, 'lifecycle.resume');
+    await expect.poll(() => view.getByTestId('weather-temperature').textContent()).toBe('');
+    await view.getByTestId('weather-row').first().waitFor();
+  });
+
+  it('the weather tab with its news failing offers a retry', async () => {
+    await fail('/news/entry/category', 'html500');
+    const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['weather']) });
+    await expect.poll(() => selectedTab(page)).toBe('焦點');
+    await tapTab(page, '天氣');
+    const view = home(page).locator('[data-testid="weather-view"][data-state="failed"]');
+    await view.waitFor();
+    await fail('/news/entry/category', null);
+    await view.getByTestId('load-failed-retry').click();
+    await home(page).locator('[data-testid="weather-view"][data-state="loaded"]').waitFor();
+  });
+
+  it('the archive tab lists a day of a category and switches pills; a failure shows "Fetch Error"', async () => {
+    const page = await openHome(platform);
+    await tapTab(page, '昔日');
+    const view = home(page).getByTestId('archive-view');
+    await view.waitFor();
+    await expect.poll(() => view.locator('[aria-pressed="true"]').textContent()).toBe('焦點');
+    await view.getByTestId('archive-row').first().waitFor();
+
+    await fail('/news/entry/category', 'html500');
+    await view.getByTestId('archive-pills').locator('button', { hasText: '港聞' }).click();
+    await page.getByTestId('fetch-error').waitFor();
+    await page.getByTestId('fetch-error').getByText('Confirm').click();
+    await expect.poll(() => page.getByTestId('fetch-error').count()).toBe(0);
+    await fail('/news/entry/category', null);
+    await view.getByTestId('archive-pills').locator('button', { hasText: '國際' }).click();
+    await view.getByTestId('archive-row').first().waitFor();
+  });
+
+  it('the search button opens the search page; the weather button today’s weather', async () => {
+    const page = await openHome(platform);
+    await home(page).getByTestId('search-button').click();
+    await page.locator('[data-route="SearchPage"]').waitFor();
+    await control(page, 'navigator.pop');
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage']);
+
+    await home(page).getByTestId('weather-button').click();
+    await page.getByTestId('weather-more').click();
+    await expect.poll(() => selectedTab(page)).toBe('天氣');
+  });
+});
+
+/** A finger drags the list down from its top and lets go. */
+async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

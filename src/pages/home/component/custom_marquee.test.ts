@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState } from '@/platform/app_lifecycle';
+import { MarqueeMotion } from './custom_marquee';
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+afterEach(() => vi.useRealTimers());
+
+function motion(canMove = () => true) {
+  const drawn: number[] = [];
+  const m = new MarqueeMotion(500, canMove, (px) => drawn.push(px));
+  return { m, drawn };
+}
+
+describe('marquee movement', () => {
+  it('moves 10 per 500 ms step, drawn linearly over the step, never reset', () => {
+    const { m, drawn } = motion();
+    m.createTimer();
+    vi.advanceTimersByTime(500);
+    expect(m.offset).toBe(10);
+    vi.advanceTimersByTime(250);
+    expect(m.pixels).toBeGreaterThan(0);
+    expect(m.pixels).toBeLessThan(10);
+    vi.advanceTimersByTime(250 + 500 * 3);
+    expect(m.offset).toBe(50);
+    expect(drawn.every((v, i) => i === 0 || v >= drawn[i - 1])).toBe(true);
+    m.dispose();
+  });
+
+  it('does not move while nothing is laid out', () => {
+    const { m } = motion(() => false);
+    m.createTimer();
+    vi.advanceTimersByTime(2000);
+    expect(m.offset).toBe(0);
+    m.dispose();
+  });
+
+  it.each([
+    [[0.1], false],
+    [[0.1, 0.5], false],
+    [[0.1, 0.8], true],
+    [[0.5], true],
+    [[0.19], false],
+  ])('visibility %j leaves it running: %s', (fractions, running) => {
+    const { m } = motion();
+    m.createTimer();
+    for (const f of fractions) m.visibilityChanged(f);
+    expect(m.running).toBe(running);
+    m.dispose();
+  });
+
+  it('stops in the background and runs again on resume only when not stopped by visibility', () => {
+    const { m } = motion();
+    m.createTimer();
+    m.lifecycleChanged(AppLifecycleState.paused);
+    expect(m.running).toBe(false);
+    m.lifecycleChanged(AppLifecycleState.resumed);
+    expect(m.running).toBe(true);
+    m.visibilityChanged(0);
+    m.lifecycleChanged(AppLifecycleState.inactive);
+    m.lifecycleChanged(AppLifecycleState.resumed);
+    expect(m.running).toBe(false);
+    const before = m.offset;
+    vi.advanceTimersByTime(1000);
+    expect(m.offset).toBe(before);
+    m.dispose();
+  });
+});

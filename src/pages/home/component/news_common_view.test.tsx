@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { CategoryItemModel, CategoryModel } from '@/model/data/category_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { MetaModel, PageMetaModel } from '@/model/data/meta_model';
+import { HomeProviderModel } from '@/provider/home_provider_model';
+import { AppModel } from '@/provider/app_model';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { ModelRegistry, changeNotifierProvider } from '@/provider/provider';
+import { KavraRequest } from '@/services/kavra_request';
+import { NewsService } from '@/services/news_service';
+import { KavraEmitter } from '@/utils/kavra_emitter';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { newsItem } from '@/pages/component/testing/news_fixtures';
+import { TestProviders } from '@/pages/component/testing/test_providers';
+import { HomeScrollView, PULL_HOLD_MS } from './news_common_view';
+
+const list = (count: number, prefix = 'N') =>
+  new FocusNewsListModel({ meta: PageMetaModel.initEmpty(), content: Array.from({ length: count }, (_, i) => newsItem({ id: `${prefix}${i}` })) });
+
+const categories = ['index', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'].map((id) => new CategoryItemModel({ id, title: `T-${id}` }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function show(categoryId: string) {
+  await loadStorageForTest();
+  const registry = new ModelRegistry([
+    changeNotifierProvider(AppModel, () => new AppModel()),
+    changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
+    changeNotifierProvider(HomeProviderModel, () => new HomeProviderModel()),
+  ]);
+  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: categories }));
+  render(
+    <TestProviders registry={registry}>
+      <HomeScrollView categoryId={categoryId} categories={categories} showScreen={false} onMore={() => undefined} />
+    </TestProviders>,
+  );
+}
+
+const flush = () => act(async () => {});
+const sections = () => screen.queryAllByTestId('feed-section').map((el) => el.dataset.section);
+const rows = () => screen.queryAllByTestId('feed-row').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUpEnvForTest();
+  setScreenForTest();
+  vi.spyOn(NewsService.instance, 'getFocusNewsMpmList').mockResolvedValue(list(0));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('index feed', () => {
+  it('leaves out an empty section alone and shows the others; one section left shows as rows', async () => {
+    const data = vi.spyOn(KavraRequest, 'getHomePageData');
+    data.mockResolvedValueOnce([
+      ['local', list(3, 'L')],
+      ['greaterchina', list(0)],
+      ['world', list(3, 'W')],
+      ['finance', list(3, 'F')],
+      ['sports', list(3, 'S')],
+      ['parliament', list(3, 'P')],
+    ]);
+    await show('index');
+    await flush();
+    expect(sections()).toEqual(['local', 'world', 'finance', 'sports', 'parliament']);
+
+    data.mockResolvedValueOnce([
+      ['local', list(0)],
+      ['greaterchina', list(0)],
+      ['world', list(3, 'W')],
+      ['finance', list(0)],
+      ['sports', list(0)],
+      ['parliament', list(0)],
+    ]);
+    act(() => KavraEmitter.instance.emitter.emit(KavraEmitter.RELOAD_LANGUAGE));
+    await flush();
+    expect(sections()).toEqual([]);
+    expect(rows()).toBe(3);
+    // The index category never shows the empty view.
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+  });
+});
+
+describe('ordinary feed', () => {
+  it('an answer of a superseded refresh is dropped; the newer one is shown', async () => {
+    const first = deferred<FocusNewsListModel>();
+    const second = deferred<FocusNewsListModel>();
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await show('local');
+    act(() => KavraEmitter.instance.emitter.emit(KavraEmitter.RELOAD_LANGUAGE));
+    await act(async () => second.resolve(list(2, 'new')));
+    await act(async () => first.resolve(list(5, 'old')));
+    expect(rows()).toBe(2);
+  });
+
+  it('a failed first page leaves the loading view for a retry, which loads it', async () => {
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(list(4));
+    await show('local');
+    await flush();
+    expect(screen.getByTestId('home-scroll-view').dataset.loading).toBe('false');
+    act(() => screen.getByTestId('load-failed-retry').click());
+    await flush();
+    expect(rows()).toBe(4);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('an empty first page without carousel items shows the empty view; the pull resolves after 2 s', async () => {
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockResolvedValue(list(0));
+    await show('instant');
+    await flush();
+    expect(screen.getByTestId('feed-empty')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PULL_HOLD_MS);
+    });
+  });
+});

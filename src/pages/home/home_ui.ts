@@ -1,0 +1,41 @@
+// The shell helpers the home tab and its feeds call (splash ads, opening a tapped item), and
+// the parts of the home tab that load on first use.
+import type { CategoryItemModel } from '@/model/data/category_model';
+import type { FocusNewsItem } from '@/model/data/focus_news_model';
+import type { ModelRegistry } from '@/provider/provider';
+import { lazyModule } from '@/utils/lazy_module';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { loadUIUtils } from '@/utils/ui_utils_lazy';
+
+export function report(error: unknown): void {
+  void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
+}
+
+export function showSplashAd(name: string, options: { aOnAdDismissed?: () => void; category?: string; requestTimeoutSeconds?: number }): void {
+  loadUIUtils().then(({ UIUtils }) => UIUtils.showAllSplashAd(name, options), report);
+}
+
+/** Pages through the category until the item is found and opens the pager there. */
+export function openSelectedNews(registry: ModelRegistry, item: FocusNewsItem, categoryId: string, categories: readonly CategoryItemModel[]): void {
+  loadUIUtils()
+    .then(({ UIUtils }) => UIUtils.getNewsListForSelectedNews(registry, item, categoryId, categories))
+    .catch(report);
+}
+
+/** The same over the last 7 days. */
+export function openSelectedNewsFromListing(registry: ModelRegistry, item: FocusNewsItem, categoryId: string, categories: readonly CategoryItemModel[]): void {
+  loadUIUtils()
+    .then(({ UIUtils }) => UIUtils.getNewsListForSelectedNewsFromListing(registry, item, categoryId, categories))
+    .catch(report);
+}
+
+/** Opens the pager on this one item. */
+export function openSingleNews(item: FocusNewsItem, selectedCategoryId: string): void {
+  loadUIUtils()
+    .then(({ UIUtils }) => UIUtils.pushBySearchResult(item, { selectedCategoryId }))
+    .catch(report);
+}
+
+export const loadCategoryGrid = lazyModule(() => import('@/pages/component/category_grid/draggable_grid_view'));
+export const loadAutoPlayModal = lazyModule(() => import('@/pages/component/popup/kavra_auto_play_modal_view'));
+export const loadModalControl = lazyModule(() => import('@/pages/component/popup/kavra_modal_control'));
