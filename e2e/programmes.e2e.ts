@@ -39,10 +39,12 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     await openProgrammesTab(page);
     const tabs = page.locator('[data-testid="channel-tabs"] [role="tab"]');
     expect(await tabs.allTextContents()).toEqual(['全部', '新聞台', '財經資訊台', '綜合台']);
-    const splash = (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests')).filter(
-      (r) => r.kind === 'interstitial',
-    );
-    expect(splash.map((r) => r.customTargeting.category)).toContain('programmes');
+    // The splash request is made once the hashed device id is ready, so it may follow the tabs.
+    const splashCategories = async () =>
+      (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests'))
+        .filter((r) => r.kind === 'interstitial')
+        .map((r) => r.customTargeting.category);
+    await expect.poll(splashCategories).toContain('programmes');
 
     // "全部" asks without a channel; its neighbour tab is built too and asks with its code.
     await expect.poll(() => apiRequests('/news/programme')).toEqual([
