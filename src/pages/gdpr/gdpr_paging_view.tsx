@@ -17,7 +17,6 @@ const SWIPE_FRACTION = 0.3;
 
 export function GDPRPagingView({ isEU }: { isEU: boolean }) {
   const model = useReadModel(GDPRProviderModel);
-  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   const [nonEuLabels] = useState(() => [...CHIP_LABELS]);
   const [euLabels] = useState(() => [...CHIP_LABELS]);
   const [pages] = useState<ConsentPageSpec[]>(() => consentPages(isEU, model));
