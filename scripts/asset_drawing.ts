@@ -1,4 +1,4 @@
-// Shared pieces of the scripts that draw our own icons: SVG helpers and the renderer that
+// Shared parts of the scripts that draw our own icons: SVG helpers and the renderer that
 // turns each drawing into a PNG under public/assets with the Chromium on PATH.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';

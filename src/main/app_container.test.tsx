@@ -12,7 +12,7 @@ import { MaskSplashAd, NO_NETWORK_TEXT_SC, NO_NETWORK_TEXT_TC, NoNetworkNotice }
 
 let registry: ModelRegistry;
 
-async function renderPiece(piece: ReactNode, { localizations = new AppLocalizationsZh() as AppLocalizations, stored = {} } = {}) {
+async function renderTree(tree: ReactNode, { localizations = new AppLocalizationsZh() as AppLocalizations, stored = {} } = {}) {
   await loadTestStorage(stored);
   registry = new ModelRegistry([
     changeNotifierProvider(AppModel, () => new AppModel()),
@@ -20,7 +20,7 @@ async function renderPiece(piece: ReactNode, { localizations = new AppLocalizati
   ]);
   render(
     <MultiProvider registry={registry}>
-      <AppLocalizationsContext.Provider value={localizations}>{piece}</AppLocalizationsContext.Provider>
+      <AppLocalizationsContext.Provider value={localizations}>{tree}</AppLocalizationsContext.Provider>
     </MultiProvider>,
   );
 }
@@ -37,7 +37,7 @@ describe('the offline notice', () => {
   ])('on a screen %i wide, %s: a %i-wide box', async (width, script, boxWidth, fontSize, text) => {
     Singleton.instance.initByBuildContext({ width, height: 800 });
     const localizations = script === 'Traditional' ? new AppLocalizationsZh() : new AppLocalizationsZhHans();
-    await renderPiece(<NoNetworkNotice />, { localizations });
+    await renderTree(<NoNetworkNotice />, { localizations });
     expect(screen.queryByTestId('no-network-notice')).toBeNull();
     act(() => registry.read(AppModel).updateShowNoNetWork(true));
     const notice = screen.getByTestId('no-network-notice');
@@ -58,7 +58,7 @@ describe('the splash-ad mask', () => {
     ['EU, both accepted', true, { CookiesInEUConfirmStatus: true, PrivacyNoticeInEUConfirmStatus: true }, true],
     ['EU user with only the non-EU consent', true, { CookiesConfirmStatus: true }, false],
   ])('%s: shown %s', async (_label, isEU, stored, shown) => {
-    await renderPiece(<MaskSplashAd isEU={isEU} />, { stored });
+    await renderTree(<MaskSplashAd isEU={isEU} />, { stored });
     expect(screen.queryByTestId('splash-ad-mask') !== null).toBe(shown);
     act(() => registry.read(AppModel).updateMaskSplashAd(false));
     expect(screen.queryByTestId('splash-ad-mask')).toBeNull();

@@ -32,7 +32,7 @@ import { getSharingLink } from './share_link';
 import { Singleton } from './singleton';
 import styles from './ui_utils.module.css';
 
-/** One piece of a text with link markup. */
+/** One run of a text with link markup. */
 export interface TextPart {
   link: boolean;
   title: string;

@@ -5,25 +5,25 @@ import { Logger } from '@/utils/log_wrapper';
 import { chipLabelToLang, langToChipLabel } from './gdpr_texts';
 import styles from './gdpr.module.css';
 
-export interface RichTextPiece {
+export interface RichTextRun {
   text: string;
-  /** The keyword of a link piece; null for plain text. */
+  /** The keyword of a link run; null for plain text. */
   keyword: string | null;
 }
 
 /** Splits the paragraph at each keyword in turn: plain, link, plain, link, …, plain. */
-export function splitRichText(paragraph: string, keywords: readonly string[]): RichTextPiece[] {
-  const pieces: RichTextPiece[] = [];
+export function splitRichText(paragraph: string, keywords: readonly string[]): RichTextRun[] {
+  const runs: RichTextRun[] = [];
   let rest = paragraph;
   for (const keyword of keywords) {
     const at = rest.indexOf(keyword);
     if (at < 0) continue;
-    pieces.push({ text: rest.slice(0, at), keyword: null });
-    pieces.push({ text: keyword, keyword });
+    runs.push({ text: rest.slice(0, at), keyword: null });
+    runs.push({ text: keyword, keyword });
     rest = rest.slice(at + keyword.length);
   }
-  pieces.push({ text: rest, keyword: null });
-  return pieces;
+  runs.push({ text: rest, keyword: null });
+  return runs;
 }
 
 export function GDPRContentRichTextView({
@@ -35,12 +35,12 @@ export function GDPRContentRichTextView({
   keywords: readonly string[];
   onTap: (keyword: string) => void;
 }) {
-  const pieces = splitRichText(content, keywords);
+  const runs = splitRichText(content, keywords);
   return (
     <p className={styles.richText} data-testid="gdpr-rich-text">
-      {pieces.map((piece, index) =>
-        piece.keyword === null ? (
-          <span key={index}>{piece.text}</span>
+      {runs.map((run, index) =>
+        run.keyword === null ? (
+          <span key={index}>{run.text}</span>
         ) : (
           <a
             key={index}
@@ -49,11 +49,11 @@ export function GDPRContentRichTextView({
             className={styles.richLink}
             onClick={(event) => {
               event.preventDefault();
-              Logger.p(`on press ${piece.keyword}`);
-              onTap(piece.keyword!);
+              Logger.p(`on press ${run.keyword}`);
+              onTap(run.keyword!);
             }}
           >
-            {piece.text}
+            {run.text}
           </a>
         ),
       )}

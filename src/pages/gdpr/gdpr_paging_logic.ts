@@ -6,12 +6,12 @@ export interface ConsentFlags {
   isPrivacyNoticeInEUConfirmed: boolean;
 }
 
-export type ConsentPageSpec = { kind: 'cookies'; isEU: boolean } | { kind: 'privacy'; showBack: boolean };
+export type ConsentPage = { kind: 'cookies'; isEU: boolean } | { kind: 'privacy'; showBack: boolean };
 
 /** The pages of the pager, built once when it starts. */
-export function consentPages(isEU: boolean, flags: ConsentFlags): ConsentPageSpec[] {
+export function consentPages(isEU: boolean, flags: ConsentFlags): ConsentPage[] {
   if (!isEU) return [{ kind: 'cookies', isEU: false }];
-  const pages: ConsentPageSpec[] = [];
+  const pages: ConsentPage[] = [];
   if (!flags.isCookiesInEUConfirmed) pages.push({ kind: 'cookies', isEU: true });
   if (!flags.isPrivacyNoticeInEUConfirmed) pages.push({ kind: 'privacy', showBack: !flags.isCookiesInEUConfirmed });
   return pages;

@@ -5,6 +5,7 @@ import { Env, EnvName } from '@/model/env';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
 import { UrlLauncher } from '@/platform/url_launcher';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
+import { Singleton } from '@/utils/singleton';
 import { ModelRegistry, MultiProvider, changeNotifierProvider } from '@/provider/provider';
 import { loadTestStorage, type TestStore } from '@/provider/storage_test_support';
 import { GDPRPagingView } from './gdpr_paging_view';
@@ -40,6 +41,7 @@ const pageIndex = () => screen.getByTestId('gdpr-paging-view').getAttribute('dat
 beforeEach(() => {
   DeploymentSettings.setForTest(testDeploymentSettings('https://kavra.test'));
   Env.init(EnvName.PROD);
+  Singleton.instance.initByBuildContext();
   vi.spyOn(UrlLauncher, 'launchUrl').mockResolvedValue(true);
 });
 

@@ -8,7 +8,7 @@ import { Singleton } from '@/utils/singleton';
 import { KavraNavigatorBar } from '@/pages/component/common/kavra_navigator_bar';
 import { CookiesConfirmPage } from './cookies_confirm_page';
 import { PrivacyNoticeConfirmView } from './privacy_notice_confirm_view';
-import { consentPages, type ConsentPageSpec } from './gdpr_paging_logic';
+import { consentPages, type ConsentPage } from './gdpr_paging_logic';
 import { CHIP_LABELS } from './gdpr_texts';
 import styles from './gdpr_paging_view.module.css';
 
@@ -17,10 +17,9 @@ const SWIPE_FRACTION = 0.3;
 
 export function GDPRPagingView({ isEU }: { isEU: boolean }) {
   const model = useReadModel(GDPRProviderModel);
-  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   const [nonEuLabels] = useState(() => [...CHIP_LABELS]);
   const [euLabels] = useState(() => [...CHIP_LABELS]);
-  const [pages] = useState<ConsentPageSpec[]>(() => consentPages(isEU, model));
+  const [pages] = useState<ConsentPage[]>(() => consentPages(isEU, model));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState(false);

@@ -22,12 +22,12 @@ describe('consent pages per region', () => {
 });
 
 describe('rich text', () => {
-  it('splits the English EU paragraph into five pieces', () => {
-    const pieces = splitRichText(cookiesTexts.euParagraph.en, [cookiesTexts.privacyNotice.en, cookiesTexts.clickHere.en]);
-    expect(pieces.map((p) => p.keyword)).toEqual([null, 'Privacy Notice', null, 'Click here', null]);
-    expect(pieces[0].text.endsWith('in accordance with our ')).toBe(true);
-    expect(pieces[4].text.startsWith(' to learn more')).toBe(true);
-    expect(pieces.map((p) => p.text).join('')).toBe(cookiesTexts.euParagraph.en);
+  it('splits the English EU paragraph into five runs', () => {
+    const runs = splitRichText(cookiesTexts.euParagraph.en, [cookiesTexts.privacyNotice.en, cookiesTexts.clickHere.en]);
+    expect(runs.map((p) => p.keyword)).toEqual([null, 'Privacy Notice', null, 'Click here', null]);
+    expect(runs[0].text.endsWith('in accordance with our ')).toBe(true);
+    expect(runs[4].text.startsWith(' to learn more')).toBe(true);
+    expect(runs.map((p) => p.text).join('')).toBe(cookiesTexts.euParagraph.en);
   });
 
   it.each(['en', 'tc', 'sc'] as const)('every built-in paragraph holds its keywords once, in order (%s)', (lang) => {
@@ -35,8 +35,8 @@ describe('rich text', () => {
       [cookiesTexts.euParagraph, [cookiesTexts.privacyNotice, cookiesTexts.clickHere]],
       [cookiesTexts.nonEuParagraph, [cookiesTexts.cookiePolicy, cookiesTexts.statement]],
     ] as const) {
-      const pieces = splitRichText(paragraph[lang], keywords.map((k) => k[lang]));
-      expect(pieces.filter((p) => p.keyword !== null)).toHaveLength(2);
+      const runs = splitRichText(paragraph[lang], keywords.map((k) => k[lang]));
+      expect(runs.filter((p) => p.keyword !== null)).toHaveLength(2);
     }
   });
 });

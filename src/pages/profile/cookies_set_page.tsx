@@ -13,7 +13,6 @@ import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { ConfrimButton, GDPRHeaderView } from '@/pages/gdpr/gdpr_components';
 import { gdprLang, type LangMap } from '@/pages/gdpr/gdpr_texts';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './cookies_set_page.module.css';
 
 export const COOKIE_ICON = 'assets/icon/icon_cookie.png';
@@ -48,7 +47,6 @@ function CookieSwitch({ value, index }: { value: boolean; index: number }) {
 }
 
 export function CookiesSetPage() {
-  ensureScreenMetrics();
   const isTc = useIsTraditional();
   const gdpr = useReadModel(GDPRProviderModel);
   const [currentLang, setCurrentLang] = useState(() => gdprLang(gdpr.language));

@@ -6,7 +6,6 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { BACK_BLACK_ICON, navigatorBarHeight } from '@/pages/component/common/kavra_navigator_bar';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './my_collection_page.module.css';
 
 export const TRASH_ICON = 'assets/icon/icon_trash_black.png';
@@ -26,7 +25,6 @@ function MoreListView({ onTap }: { onTap: () => void }) {
 }
 
 export function MyCollectionPage() {
-  ensureScreenMetrics();
   const [selected, setSelected] = useState(0);
   const pop = () => KavraNavigator.getInstance().pop();
   return (

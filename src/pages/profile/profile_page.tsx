@@ -11,7 +11,6 @@ import { Singleton } from '@/utils/singleton';
 import { ProfileCell } from '@/pages/component/cell/profile_cell';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './profile_page.module.css';
 
 export type ProfileItemKey = 'setting' | 'qa' | 'ta' | 'gd';
@@ -40,7 +39,6 @@ export function versionText(version: string | null, buildNumber: string | null):
 }
 
 export function ProfilePage() {
-  ensureScreenMetrics();
   const context = useViewContext();
   const isTc = useIsTraditional();
   const [build, setBuild] = useState<{ version: string; buildNumber: string } | null>(null);

@@ -11,7 +11,6 @@ import { KavraNavigatorBar, navigatorBarHeight } from '@/pages/component/common/
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { LABEL_EN, toggle } from './profile_web_view_rules';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './profile_web_view_page.module.css';
 
 function text(args: RouteArgs | null | undefined, key: string): string {
@@ -20,7 +19,6 @@ function text(args: RouteArgs | null | undefined, key: string): string {
 }
 
 export function ProfileWebViewPage({ args }: { args?: RouteArgs | null }) {
-  ensureScreenMetrics();
   const isTc = useIsTraditional();
   const name = text(args, 'name');
   const url = text(args, 'url');

@@ -15,7 +15,6 @@ import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { footerTime, isShown, jumpPayload, timeChange } from './push_message_rules';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './push_message_history_page.module.css';
 
 /** How long a pull holds its indicator. */
@@ -28,7 +27,6 @@ function report(error: unknown): void {
 }
 
 export function PushMessageHistoryPage() {
-  ensureScreenMetrics();
   const isTc = useIsTraditional();
   const [items, setItems] = useState<readonly PushMessageItemModel[]>([]);
   const [load, setLoad] = useState<Load>('loading');

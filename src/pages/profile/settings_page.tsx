@@ -19,7 +19,6 @@ import { KavraAutoPlaySettingModalView } from '@/pages/component/popup/kavra_aut
 import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { showModalBottomSheet } from '@/pages/component/popup/modal_bottom_sheet';
 import { KavraTextSettingModalView } from '@/pages/component/popup/kavra_text_setting_modal_view';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './settings_page.module.css';
 
 export enum SettingListItemType {
@@ -85,7 +84,6 @@ export function getListSource(isTc: boolean): SettingsPageListModel[] {
 }
 
 export function SettingsPage() {
-  ensureScreenMetrics();
   const isTc = useIsTraditional();
   const appModel = useReadModel(AppModel);
   const navigator = useNavigator();

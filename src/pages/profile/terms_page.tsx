@@ -11,11 +11,9 @@ import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { PROFILE_ARROW } from '@/pages/component/cell/profile_cell';
-import { ensureScreenMetrics } from './screen_metrics';
 import styles from './terms_page.module.css';
 
 export function TermsPage() {
-  ensureScreenMetrics();
   const context = useViewContext();
   const isTc = useIsTraditional();
   const [scrollController] = useState(() => new ScrollController());

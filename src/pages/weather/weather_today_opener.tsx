@@ -1,7 +1,6 @@
 // Opening today's weather sheet: a blurred top sheet whose close hides it and whose "查看更多"
 // hides it and hands over to the caller. Loaded on the first open (see weather_today_sheet).
 import type { NavigatorState } from '@/navigator/navigator_state';
-import { Singleton } from '@/utils/singleton';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { WeatherTodayPage } from './weather_today_page';
 
@@ -15,8 +14,6 @@ export function createSheetControl(): KavraModalControl {
 }
 
 export function openWeatherTodaySheet(control: KavraModalControl, navigator: NavigatorState, { onMore }: WeatherTodaySheetOptions = {}): void {
-  // The screen metrics may not be read yet when the home page is the first screen.
-  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   const hide = () => control.hide(navigator);
   control.topSheetModalWithBlur(
     <WeatherTodayPage

@@ -48,8 +48,6 @@ function regenerateTopic(slot: number): void {
 }
 
 export function WeathersSettingsPage() {
-  // Rows and sheets are sized from the screen metrics, which no earlier screen may have read.
-  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   const context = useViewContext();
   const isTc = useIsTraditional();
   const navigator = useNavigator();

@@ -15,11 +15,11 @@ export function highlightParts(title: string, keyword: string): TitlePart[] {
   const start = title.toUpperCase().indexOf(keyword.toUpperCase());
   if (start < 0) return [{ text: title, marked: false }];
   const match = title.substring(start, start + keyword.length);
-  const pieces = title.split(match);
+  const runs = title.split(match);
   const parts: TitlePart[] = [];
-  pieces.forEach((piece, i) => {
-    if (piece !== '') parts.push({ text: piece, marked: false });
-    if (i < pieces.length - 1) parts.push({ text: match, marked: true });
+  runs.forEach((run, i) => {
+    if (run !== '') parts.push({ text: run, marked: false });
+    if (i < runs.length - 1) parts.push({ text: match, marked: true });
   });
   return parts;
 }

@@ -35,7 +35,7 @@ function SelectedTextTitle({ title, width, height }: { title: string; width: num
     box,
   );
   return (
-    <div ref={box} className={styles.textBox} style={{ position: 'relative' }}>
+    <div ref={box} className={`${styles.textBox} ${styles.fittedTextBox}`}>
       <span className={`${styles.title} ${styles.selectedTitle}`} style={{ fontSize: size }} data-testid="entry-title" data-font-size={size}>
         {title}
       </span>

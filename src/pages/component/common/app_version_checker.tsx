@@ -7,7 +7,6 @@ import { UrlLauncher, webAddress } from '@/platform/url_launcher';
 import { AppModel } from '@/provider/app_model';
 import { useReadModel } from '@/provider/provider';
 import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
-import { Singleton } from '@/utils/singleton';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import styles from './app_version_checker.module.css';
 import { registerTestReset } from '@/platform/test_reset';
@@ -74,7 +73,6 @@ function UpdateDialog({ message, url }: { message: string; url: string }) {
 /** Shows the forced-update dialog; while one is on screen, a second is not stacked on it. */
 export function showUpdatePopup(message: string, url: string): DialogHandle {
   if (updateDialog?.isOpen) return updateDialog;
-  if (Singleton.instance.width === 0) Singleton.instance.initByBuildContext();
   updateDialog = showDialog({
     builder: () => <UpdateDialog message={message} url={url} />,
     barrierDismissible: false,

@@ -1,4 +1,4 @@
-// Small pieces of the detail pages: tag chips that open the search page, the section
+// Small parts of the detail pages: tag chips that open the search page, the section
 // header with its arrow, and one icon of a detail page's bottom bar.
 import type { ReactNode } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';

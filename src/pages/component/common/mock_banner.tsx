@@ -14,7 +14,7 @@ export function localDateTimeText(date: Date): string {
   );
 }
 
-/** Hours, minutes and seconds: the second piece of the date-time text split at spaces and points. */
+/** Hours, minutes and seconds: the second field of the date-time text split at spaces and points. */
 export function timeOfDayText(date: Date): string {
   return localDateTimeText(date).split(/[ .]/)[1];
 }
