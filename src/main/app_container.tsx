@@ -8,7 +8,7 @@ import { SystemChrome } from '@/platform/system_chrome';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
-import { AndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_view';
+import { loadAndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_loader';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -20,7 +20,8 @@ import styles from './app_container.module.css';
 
 // Only a user who has not consented sees the consent pages.
 const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
-// The iOS sound-only player is not needed for the first screen.
+// The sound-only players are not needed for the first screen.
+const AndroidAudioPlayerView = lazyRoute(() => loadAndroidAudioPlayerView().then((m) => m.AndroidAudioPlayerView));
 const IOSAudioOnlyPlayer = lazyRoute(() => import('@/pages/component/ios_player').then((m) => m.IOSAudioOnlyPlayer));
 
 export const NO_NETWORK_TEXT_TC = '未能連接網絡，請檢查你的網絡連線 !';
