@@ -8,7 +8,8 @@ import { SystemChrome } from '@/platform/system_chrome';
 import { AppModel } from '@/provider/app_model';
 import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
-import { AndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_view';
+import { loadAndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_loader';
+import { loadIOSAudioOnlyPlayer, watchIOSAudioOnlyRequests } from '@/pages/component/ios_audio_only_requests';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -20,8 +21,9 @@ import styles from './app_container.module.css';
 
 // Only a user who has not consented sees the consent pages.
 const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
-// The iOS sound-only player is not needed for the first screen.
-const IOSAudioOnlyPlayer = lazyRoute(() => import('@/pages/component/ios_player').then((m) => m.IOSAudioOnlyPlayer));
+// The sound-only players are not needed for the first screen.
+const AndroidAudioPlayerView = lazyRoute(() => loadAndroidAudioPlayerView().then((m) => m.AndroidAudioPlayerView));
+const IOSAudioOnlyPlayer = lazyRoute(() => loadIOSAudioOnlyPlayer().then((m) => m.IOSAudioOnlyPlayer));
 
 export const NO_NETWORK_TEXT_TC = '未能連接網絡，請檢查你的網絡連線 !';
 export const NO_NETWORK_TEXT_SC = '未能连接网络，请检查你的网络连接 !';
@@ -114,6 +116,13 @@ export function AppContainer() {
       state.dispose();
     };
   }, [state]);
+
+  // Sound-only requests made before the iOS player has loaded wait for it.
+  useEffect(() => {
+    if (!Platform.isIOS) return;
+    const watch = watchIOSAudioOnlyRequests();
+    return () => watch.cancel();
+  }, []);
 
   useEffect(() => {
     if (Platform.isIOS) void SystemChrome.setEnabledSystemUIMode('edgeToEdge', ['top']);

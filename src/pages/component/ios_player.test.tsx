@@ -22,6 +22,7 @@ import {
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { IOSPLayer, iOSPlayerMode, type IOSPLayerViewProps } from './ios_player';
+import { watchIOSAudioOnlyRequests } from './ios_audio_only_requests';
 import type { IOSPLayerState } from './ios_player_state';
 
 vi.mock('@/pages/component/common/app_loading_animation', () => ({ AppLoadingAnimation: () => <span data-testid="app-loading-animation" /> }));
@@ -373,5 +374,27 @@ describe('IOSPLayer sound only', () => {
     expect(registry.read(PlayerProviderModel).audioConfig.status).toBe(AudioConfigStatus.play);
     expect(native.lines()).toEqual(['view 0: PLAY', 'view 0: STOP', 'view 1: PLAY']);
     expect(checkouts.urls()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a play fired before the sound-only player exists plays once it is made', ['play'], 1],
+    ['a stop after it drops it', ['play', 'stop'], 0],
+  ])('%s', async (_name, actions, plays) => {
+    const watch = watchIOSAudioOnlyRequests();
+    for (const action of actions) {
+      const play = action === 'play';
+      EventBusUtil.fire(new AudioOnlyControl(play ? 'play' : 'stop', play ? 'kavra' : '', play ? (ITEM.url.ao ?? '') : '', play ? ITEM : undefined));
+    }
+    render(
+      <TestProviders registry={registry}>
+        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={-1111} />
+      </TestProviders>,
+    );
+    await wait(10);
+    await wait(310);
+    expect(native.lines()).toEqual(plays ? ['view 0: PLAY'] : []);
+    // Once the player listens, the watcher keeps nothing more.
+    cleanup();
+    watch.cancel();
   });
 });

@@ -30,6 +30,7 @@ import type { ViewContext } from '@/utils/common_utils';
 import { EventBusUtil, type EventSubscription } from '@/utils/event_bus_util';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton } from '@/utils/singleton';
+import { hearIOSAudioOnly, markIOSAudioOnlyHeard } from './ios_audio_only_requests';
 import { IOSPlayerHelper, type IOSPlayerParams, type IOSPlayerSource, type JsonMap } from './ios_player_helper';
 
 export enum iOSPlayerMode {
@@ -139,6 +140,7 @@ export class IOSPLayerState {
   private subscriptions: EventSubscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private endHearing: (() => void) | null = null;
 
   constructor(
     widget: IOSPLayerProps,
@@ -178,11 +180,18 @@ export class IOSPLayerState {
       EventBusUtil.listen(PlayerPlayEvent, () => this.onPlayerPlayEvent()),
       EventBusUtil.listen(UpdateCurrentPlayingIndex, (event) => this.updateCurrentPlayingIndex(event.index)),
       EventBusUtil.listen(UpdateIOSPlayerReplay, () => this.onUpdateReplay()),
-      EventBusUtil.listen(AudioOnlyControl, (event) => this.audioOnlyControl(event)),
+      EventBusUtil.listen(AudioOnlyControl, (event) => {
+        if (this.mode === iOSPlayerMode.audioOnly) markIOSAudioOnlyHeard(event);
+        this.audioOnlyControl(event);
+      }),
       EventBusUtil.listen(ReplayIOSWithVideoSource, (event) => void this.replayIOSWithVideoSource(event)),
       EventBusUtil.listen(UpdateIOSPlayerLiveConfig, (event) => this.interactiveChanged(event)),
       EventBusUtil.listen(UpdateIOSPlayerInteractiveLocationIndex, (event) => this.updateInteractiveState(event.state)),
     ];
+    if (this.mode === iOSPlayerMode.audioOnly) {
+      this.endHearing?.();
+      this.endHearing = hearIOSAudioOnly((event) => this.audioOnlyControl(event));
+    }
     this.initFirstAutoPlay();
   }
 
@@ -200,6 +209,8 @@ export class IOSPLayerState {
 
   dispose(): void {
     this.disposed = true;
+    this.endHearing?.();
+    this.endHearing = null;
     this.generation++;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];

@@ -2,6 +2,7 @@
 // whether it plays. Its state registers itself here when the hidden view is made.
 import { PlayerEventSingleton, PlayerEvents } from '@/utils/player_event_singleton';
 import { registerTestReset } from '@/platform/test_reset';
+import { loadAndroidAudioPlayerView } from './android_audio_player_loader';
 
 /** What the statics need of the audio player's state. */
 export interface AudioPlayerHandle {
@@ -19,6 +20,8 @@ export type AudioRequestData = {
 export class AndroidAudioPlayer {
   /** The state of the hidden view, or null while none exists. */
   static state: AudioPlayerHandle | null = null;
+  /** The last request made while no view existed yet; the view plays it once made. */
+  private static pending: AudioRequestData | null = null;
 
   private constructor() {}
 
@@ -27,14 +30,25 @@ export class AndroidAudioPlayer {
   }
 
   static emitToPlayAudio(contentId: string, videoPath: string, videoTitle: string, wvKey: string): void {
-    PlayerEventSingleton.getInstance().emitter.emit(
-      PlayerEvents.EVENT_PLAY_AUDIO,
-      null,
-      AndroidAudioPlayer.generateAudioData(contentId, videoPath, videoTitle, wvKey),
-    );
+    const data = AndroidAudioPlayer.generateAudioData(contentId, videoPath, videoTitle, wvKey);
+    if (!AndroidAudioPlayer.state) {
+      // The view is still loading: the request waits for it.
+      AndroidAudioPlayer.pending = data;
+      void loadAndroidAudioPlayerView().catch(() => undefined);
+      return;
+    }
+    PlayerEventSingleton.getInstance().emitter.emit(PlayerEvents.EVENT_PLAY_AUDIO, null, data);
+  }
+
+  /** The request that waited for the view, once. */
+  static takePendingRequest(): AudioRequestData | null {
+    const data = AndroidAudioPlayer.pending;
+    AndroidAudioPlayer.pending = null;
+    return data;
   }
 
   static stopAudio(): void {
+    AndroidAudioPlayer.pending = null;
     AndroidAudioPlayer.state?.stopAudio();
   }
 
@@ -45,4 +59,5 @@ export class AndroidAudioPlayer {
 
 registerTestReset(() => {
   AndroidAudioPlayer.state = null;
+  AndroidAudioPlayer.takePendingRequest();
 });

@@ -13,6 +13,9 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
 import { AndroidAudioPlayer } from './android_audio_player';
 import { AndroidAudioPlayerState } from './android_audio_player_state';
+import { loadAndroidAudioPlayerView } from './android_audio_player_loader';
+
+vi.mock('./android_audio_player_loader', () => ({ loadAndroidAudioPlayerView: vi.fn(() => Promise.resolve({})) }));
 
 const CHANNEL = { video_path: 'https://media/audio.m3u8', wv_key: 'https://drm/key?contentid=kavra', content_id: 'kavra', video_title: 'News' };
 
@@ -157,6 +160,30 @@ describe('AndroidAudioPlayerState', () => {
     expect(state.status).toBe('STATUS_STOP');
     expect(provider.currentAudioOnlyItemId).toBe('');
     expect(ForegroundServiceNativeControl.state().started).toBe(false);
+  });
+
+  it('a request made while the view is still loading loads it and plays once the view is made', async () => {
+    AndroidAudioPlayer.emitToPlayAudio('kavra', CHANNEL.video_path, 'News', CHANNEL.wv_key);
+    expect(loadAndroidAudioPlayerView).toHaveBeenCalled();
+    expect(AndroidAudioPlayer.isAudioPlaying()).toBe(false);
+    const { state, native } = audioPlayer();
+    expect(state.status).toBe('STATUS_PLAY');
+    await settle();
+    expect(native.loads()[0]).toMatchObject({ video_path: CHANNEL.video_path, wv_key: CHANNEL.wv_key });
+    state.dispose();
+    await settle();
+    // Played once: a view made later does not play it again.
+    expect(audioPlayer().state.status).toBe('STATUS_STOP');
+  });
+
+  it('a stop before the view is made drops the waiting request', async () => {
+    AndroidAudioPlayer.emitToPlayAudio('kavra', CHANNEL.video_path, 'News', CHANNEL.wv_key);
+    AndroidAudioPlayer.stopAudio();
+    const { state, native } = audioPlayer();
+    await settle();
+    expect(state.status).toBe('STATUS_STOP');
+    expect(native.loads()).toEqual([]);
+    expect(serviceCalls()).toEqual([]);
   });
 
   it('stopping while nothing plays does nothing; no state means not playing', async () => {

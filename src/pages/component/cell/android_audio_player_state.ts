@@ -55,6 +55,8 @@ export class AndroidAudioPlayerState implements AudioPlayerHandle {
     const emitter = PlayerEventSingleton.getInstance().emitter;
     emitter.on(PlayerEvents.EVENT_ON_INTERRUPT_OTHER, this, this.onInterruptByOther);
     emitter.on(PlayerEvents.EVENT_PLAY_AUDIO, null, this.loadAudioEvent);
+    const pending = AndroidAudioPlayer.takePendingRequest();
+    if (pending) this.loadAudio(pending);
   }
 
   readonly loadAudioEvent = (event: EmitterEvent): void => {
