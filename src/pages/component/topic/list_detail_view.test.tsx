@@ -145,7 +145,7 @@ describe('ListDetailView', () => {
     fireEvent.click(screen.getByTestId('bar-more'));
     await later(0);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(sheetRows().map((r) => r.textContent)).toEqual(['新聞a', '新聞b', '新聞c']);
+    expect(screen.queryAllByTestId('entry-row-title').map((r) => r.textContent)).toEqual(['新聞a', '新聞b', '新聞c']);
     expect(sheetRows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'false', 'true']);
     expect(screen.getByTestId('track-list-sheet').getAttribute('data-mode')).toBe('text');
   });
