@@ -32,7 +32,8 @@ function episodes(value: unknown): EpisodeProgramItem[] | null {
   return Array.isArray(value) && value.every((e) => e instanceof EpisodeProgramItem) ? (value as EpisodeProgramItem[]) : null;
 }
 
-function buildSpec(args: RouteArgs, list: EpisodeProgramItem[], filter: { start: Date | null; end: Date | null }): PlayerPageSpec<EpisodeProgramItem> {
+/** The episode page's pieces; `filter` holds the month range last applied in the sheet. */
+export function episodePageSpec(args: RouteArgs, list: EpisodeProgramItem[], filter: { start: Date | null; end: Date | null }): PlayerPageSpec<EpisodeProgramItem> {
   const title = text(args.title);
   const path = text(args.path);
   const channel = text(args.channel);
@@ -108,7 +109,7 @@ export function ProgramDetailContentPage({ args }: { args?: RouteArgs | null }) 
   const [spec] = useState(() => {
     const map = args ?? {};
     const list = episodes(map.data);
-    return list && list.length > 0 ? buildSpec(map, list, { start: null, end: null }) : null;
+    return list && list.length > 0 ? episodePageSpec(map, list, { start: null, end: null }) : null;
   });
   if (!spec) return <PlayerPageNotice icon={NO_PROGRAMME_ICON} tc={NO_PROGRAMME_TC} sc={NO_PROGRAMME_SC} />;
   return <PlayerPageView spec={spec} />;
