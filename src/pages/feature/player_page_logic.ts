@@ -145,6 +145,9 @@ export class PlayerPageState<T> {
 
   /** Opening: the first item's stream, then its screen event. */
   open(): void {
+    // Mounted again after a release (strict mode): live again.
+    this.disposed = false;
+    this.change += 1;
     this.playerUrl = getPlayerUrl(this.kind.mediaOf(this.currentItem));
     const token = this.change;
     if (this.playerUrl !== '') {
