@@ -77,7 +77,7 @@ describe('the entry sheet', () => {
     const items = [news('a'), news('b'), news('c')];
     const { picked, closed, meta: m } = open({ items, chosen: 'b', index: 1, imageMode: false });
     expect(entryRows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'true', 'false']);
-    fireEvent.click(entryRows()[2]);
+    fireEvent.click(entryRows()[2].querySelector('[data-testid="entry-row"]')!);
     expect(picked).toHaveBeenCalledWith(m, items, items[2], 2, false);
     expect(closed).not.toHaveBeenCalled();
     await settle(400);

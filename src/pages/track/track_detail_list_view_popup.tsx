@@ -9,13 +9,13 @@ import { AudioConfigStatus, PlayerProviderModel } from '@/provider/player_provid
 import { useModelRegistry } from '@/provider/provider';
 import { NewsTrackService } from '@/services/news_track_service';
 import { Singleton, s } from '@/utils/singleton';
+import { TrackMoreCell } from '@/pages/component/cell/track_more_cell';
 import { designPointStyle } from '@/pages/component/common/design_point';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { sheetBodyHeight } from '@/pages/feature/feature_detail_list_view_popup';
 import { isEntryRowSelected } from '@/pages/feature/more_list_loader';
 import { MoreListView } from '@/pages/feature/more_list_view';
-import { EntryMoreRow } from './entry_more_row';
 import styles from '@/pages/feature/list_sheet.module.css';
 
 export type TrackItemChosen = (meta: PageMetaModel, items: FocusNewsItem[], item: FocusNewsItem, index: number, imageMode: boolean) => void;
@@ -127,16 +127,23 @@ export function TrackDetailMorePopupView(props: TrackDetailMorePopupViewProps) {
             props.close();
           }}
           onListUpdated={props.onListUpdated}
-          buildRow={(item, index, onTap) => (
-            <EntryMoreRow
-              item={item}
-              index={index}
-              onTap={onTap}
-              isImageMode={isImageMode}
-              isSelected={isEntryRowSelected(item.id, index, props.currentItemId, props.currentIndex)}
-              isAudioOnlyPlaying={audioOnly}
-            />
-          )}
+          buildRow={(item, index, onTap) => {
+            const selected = isEntryRowSelected(item.id, index, props.currentItemId, props.currentIndex);
+            return (
+              <div data-testid="track-list-row" data-index={index} data-chosen={selected ? 'true' : 'false'}>
+                <TrackMoreCell
+                  item={item}
+                  index={index}
+                  onTap={onTap}
+                  isImageMode={isImageMode}
+                  isSelected={selected}
+                  isAudioOnlyPlaying={audioOnly}
+                  isCategoryStyle={false}
+                  selectedCategory=""
+                />
+              </div>
+            );
+          }}
         />
       </div>
     </div>
