@@ -136,8 +136,13 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     const title = await all.locator('[data-testid="topic-row"]').nth(1).getByTestId('topic-title').textContent();
     await page.waitForTimeout(1100);
     await all.getByTestId('topic-row').nth(1).click();
-    const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="placeholder-args"]');
+    // The topic page asks for the topic's entries and opens on the first.
+    const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="track-detail-page"]');
     await detail.waitFor();
-    expect(await detail.textContent()).toBe(`title${JSON.stringify(title)}id"t27"`);
+    expect(await apiRequests('/news/entry/topic')).toEqual(['/news/entry/topic?id=t27&lang=tc&page=1&limit=20&country=HK']);
+    const events = await control<{ name: string; parameters: Record<string, string> }[]>(page, 'analytics.events');
+    expect(events.find((e) => e.name === 'scnOpen' && e.parameters.screenID === 'S022')?.parameters.screen_title).toMatch(
+      new RegExp(`^Story/${title}/`),
+    );
   });
 });
