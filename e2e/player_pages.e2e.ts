@@ -33,14 +33,15 @@ interface PlayerRecord {
   sent: { method: string }[];
 }
 
+/** The page's Android player once the app has started it (its events reach the page from then on). */
 async function livePlayer(page: Page): Promise<PlayerRecord> {
   let found: PlayerRecord | undefined;
   await expect
     .poll(async () => {
       const records = await control<PlayerRecord[]>(page, 'androidPlayer.records');
-      found = records.filter((r) => !r.disposed).pop();
+      found = records.filter((r) => !r.disposed && r.sent.some((e) => e.method === 'ON_PLAY')).pop();
       return found !== undefined;
-    })
+    }, { timeout: 15_000 })
     .toBe(true);
   return found!;
 }
@@ -97,6 +98,44 @@ describe('the episode player page on android', () => {
     await page.goBack();
     await episodePage(page).getByTestId('player-bottom-bar').waitFor();
     expect(await control<string[]>(page, 'navigator.stack')).toContain('ProgramDetailPage');
+  });
+});
+
+describe('the episode player page on ios', () => {
+  it('plays the episode in the iOS player with its media, titles and ad bundle; at its end the next playable one follows', async () => {
+    const page = await openApp('ios');
+    await openProgramme(page, { index: 2 });
+    const view = episodePage(page);
+    const slot = view.getByTestId('ios-player-slot');
+    await slot.waitFor();
+    expect(await slot.getAttribute('data-content-id')).toBe('newsmagazine-28');
+    let config = '';
+    await expect
+      .poll(
+        async () => {
+          const records = await control<{ disposed: boolean; audioOnly: boolean; received: { method: string; arguments: { playerConfigJson?: string } }[] }[]>(
+            page,
+            'iosPlayer.records',
+          );
+          const played = records.filter((r) => !r.disposed && !r.audioOnly).flatMap((r) => r.received.filter((c) => c.method === 'PLAY'));
+          config = played.at(-1)?.arguments.playerConfigJson ?? '';
+          return config !== '';
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    const play = JSON.parse(config) as { playConfig: { youbora_params: { content_id: string; programe: string }; is_hls_v4_audio: boolean; ad_budles: { customParams: { category: string; programme: string } }[] } };
+    expect(play.playConfig.youbora_params.content_id).toBe('newsmagazine-28');
+    expect(play.playConfig.youbora_params.programe).toBe('新聞雜誌');
+    expect(play.playConfig.is_hls_v4_audio).toBe(true);
+    expect(play.playConfig.ad_budles[0].customParams).toMatchObject({ category: 'programmes', programme: 'newsmagazine' });
+
+    // At its end the next playable episode follows (index 3 has no video); it is region-blocked.
+    await view.locator('[data-testid="ios-player"][data-ready="true"]').waitFor();
+    const id = (await control<{ id: number; disposed: boolean; audioOnly: boolean }[]>(page, 'iosPlayer.records')).filter((r) => !r.disposed && !r.audioOnly).pop()!.id;
+    await control(page, 'iosPlayer.raise', id, 'control', 'ON_COMPLETION');
+    await expect.poll(() => view.getAttribute('data-index')).toBe('4');
+    await view.locator('[data-testid="player-area"][data-show="still"]').waitFor();
   });
 });
 

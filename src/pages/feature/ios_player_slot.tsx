@@ -1,9 +1,9 @@
-// The iOS player of the player pages. It takes what the iOS player view takes (the item's
-// media, titles, content id, language and quality, ad bundles and the callbacks); until that
-// view is part of the app the slot shows the still image and keeps the arguments on its box.
-import type { ReactNode } from 'react';
+// The iOS player of the player pages: the iOS player view in video-on-demand mode with the
+// item's media (it resolves the streams itself), titles, content id, the page's language and
+// quality, the ad bundles and the callbacks; no start position, poster or stream URL.
 import type { MediaModel } from '@/model/data/media_model';
 import type { ProgramMediaModel } from '@/model/data/programme_model';
+import { IOSPLayer, iOSPlayerMode } from '@/pages/component/ios_player';
 import styles from './player_page_view.module.css';
 
 export interface IOSPlayerSlotProps {
@@ -20,7 +20,6 @@ export interface IOSPlayerSlotProps {
   onSettingButtonPressed: () => void;
   onPIPStatusChanged: (on: boolean) => void;
   isHlsV4Audio: boolean;
-  still: ReactNode;
 }
 
 export function IOSPlayerSlot(props: IOSPlayerSlotProps) {
@@ -33,7 +32,22 @@ export function IOSPlayerSlot(props: IOSPlayerSlotProps) {
       data-language={props.currentVideoLanguage}
       data-hls-v4-audio={String(props.isHlsV4Audio)}
     >
-      {props.still}
+      <IOSPLayer
+        mode={iOSPlayerMode.vod}
+        adBundles={props.adBundles}
+        videoTitle={props.videoTitle}
+        programeTitle={props.programeTitle}
+        contentId={props.contentId}
+        source={props.source}
+        currentVideoLanguage={props.currentVideoLanguage}
+        currentVideoQuality={props.currentVideoQuality}
+        onSettingChange={props.onSettingChange}
+        onCompletion={props.onCompletion}
+        onPlayingFailed={props.onPlayingFailed}
+        onSettingButtonPressed={props.onSettingButtonPressed}
+        onPIPStatusChanged={props.onPIPStatusChanged}
+        isHlsV4Audio={props.isHlsV4Audio}
+      />
     </div>
   );
 }

@@ -132,7 +132,6 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
         onSettingButtonPressed={() => onPopUp('playerSetting')}
         onPIPStatusChanged={(on) => on && onPopUp('picInPic')}
         isHlsV4Audio={spec.isHlsV4Audio}
-        still={still}
       />
     ) : (
       still
