@@ -213,3 +213,18 @@ describe.each(['android', 'ios'] as const)('player pages on %s', (platform) => {
     await episodePage(page).waitFor();
   });
 });
+
+describe('the date range picker on the search page', () => {
+  it('unfolds a calendar under the box tapped; its today button sets that date', async () => {
+    const page = await openApp('android');
+    await control(page, 'navigator.push', 'SearchPage');
+    const search = page.locator('[data-route="SearchPage"]');
+    await search.getByTestId('range-start-box').click();
+    await search.getByTestId('range-start-calendar').waitFor();
+    await search.getByTestId('range-start-calendar').getByTestId('calendar-today').click();
+    await expect.poll(() => search.getByTestId('range-start-box').textContent()).toBe('由2026-12-21');
+    await search.getByTestId('range-end-box').click();
+    expect(await search.getByTestId('range-start-calendar').count()).toBe(0);
+    await search.getByTestId('range-end-calendar').waitFor();
+  });
+});
