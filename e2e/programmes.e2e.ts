@@ -86,14 +86,11 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     // The navigator takes one push a second.
     await page.waitForTimeout(1100);
     await list.locator('[data-testid="episode-row"][data-index="25"] [data-testid="episode-title"]').click();
-    const player = page.locator('[data-route="ProgramDetailContentPage"] [data-testid="placeholder-args"]');
+    // The player page opens on episode 25 of the whole list of 30.
+    const player = page.locator('[data-route="ProgramDetailContentPage"] [data-testid="program-detail-content-page"]');
     await player.waitFor();
-    const args = await player.textContent();
-    expect(args).toContain('index25');
-    expect(args).toContain('datalist of 30');
-    expect(args).toContain('startTime0');
-    expect(args).toContain('channel"x"');
-    expect(args).toContain('path"newsmagazine"');
+    expect(await player.getAttribute('data-index')).toBe('25');
+    expect(await player.getByTestId('player-headline').textContent()).toContain('第5集');
   });
 
   it('with the programme list failing once, the first page fails and a pull loads it', async () => {
@@ -139,8 +136,13 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     const title = await all.locator('[data-testid="topic-row"]').nth(1).getByTestId('topic-title').textContent();
     await page.waitForTimeout(1100);
     await all.getByTestId('topic-row').nth(1).click();
-    const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="placeholder-args"]');
+    // The topic page asks for the topic's entries and opens on the first.
+    const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="track-detail-page"]');
     await detail.waitFor();
-    expect(await detail.textContent()).toBe(`title${JSON.stringify(title)}id"t27"`);
+    expect(await apiRequests('/news/entry/topic')).toEqual(['/news/entry/topic?id=t27&lang=tc&page=1&limit=20&country=HK']);
+    const events = await control<{ name: string; parameters: Record<string, string> }[]>(page, 'analytics.events');
+    expect(events.find((e) => e.name === 'scnOpen' && e.parameters.screenID === 'S022')?.parameters.screen_title).toMatch(
+      new RegExp(`^Story/${title}/`),
+    );
   });
 });

@@ -30,6 +30,9 @@ const PushMessageHistoryPage = lazyRoute(() =>
   import('@/pages/profile/push_message_history_page').then((m) => m.PushMessageHistoryPage),
 );
 const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
+const ProgramDetailContentPage = lazyRoute(() => import('@/pages/feature/program_detail_content_page').then((m) => m.ProgramDetailContentPage));
+const ProgramDetailPage = lazyRoute(() => import('@/pages/feature/program_detail_page').then((m) => m.ProgramDetailPage));
+const TrackDetailPage = lazyRoute(() => import('@/pages/track/track_detail_page').then((m) => m.TrackDetailPage));
 const FeatureProgramPage = lazyRoute(() => import('@/pages/feature/feature_program_page').then((m) => m.FeatureProgramPage));
 const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_episode_list_page').then((m) => m.FeatureEpisodeListRoute));
 const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_page').then((m) => m.AllTrackListPage));
@@ -65,10 +68,10 @@ const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   NewsDetailPage: (args) => <NewsDetailPage args={args ?? null} />,
   PhotoPage: (args) => <PhotoPage args={args} />,
   AllTrackListPage: (args) => <AllTrackListPage args={args} />,
-  TrackDetailPage: placeholder('TrackDetailPage'),
+  TrackDetailPage: (args) => <TrackDetailPage args={args} />,
   LiveDetailPage: (args) => <LiveDetailPage args={args} />,
-  ProgramDetailPage: placeholder('ProgramDetailPage'),
-  ProgramDetailContentPage: placeholder('ProgramDetailContentPage'),
+  ProgramDetailPage: (args) => <ProgramDetailPage args={args} />,
+  ProgramDetailContentPage: (args) => <ProgramDetailContentPage args={args} />,
   PushMessageHistoryPage: () => <PushMessageHistoryPage />,
   TermsPage: () => <TermsPage />,
   ProfileWebViewPage: (args) => <ProfileWebViewPage args={args} />,

@@ -17,7 +17,7 @@ import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { RefreshBottomStatus, useNotifierValue, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
-import { DateRangeStandIn } from './date_range_stand_in';
+import { DateRangePickerView } from '@/pages/component/calendar/date_range_picker_view';
 import { _showAlert } from './search_alert';
 import { SearchNavigationBar } from './search_navigation_bar';
 import { SearchPageState, SearchStatus, type SearchSnapshot } from './search_page_state';
@@ -170,7 +170,7 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
 
   const slivers = [
     <div key="dates" className={styles.top}>
-      <DateRangeStandIn
+      <DateRangePickerView
         startDate={snapshot.fromDate}
         endDate={snapshot.toDate}
         onStartDate={(date) => state.setFromDate(date)}

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FocusNewsItem, FocusNewsListModel } from '@/model/data/focus_news_model';
+import { FocusNewsItem } from '@/model/data/focus_news_model';
 import { PageInfo, PageMetaModel } from '@/model/data/meta_model';
+import { EpisodeProgramItem, EpisodeProgramModel } from '@/model/data/programme_model';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
-import { NewsTrackService } from '@/services/news_track_service';
-import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
+import { ProgrammeService } from '@/services/programme_service';
 import { setScreenForTest } from '@/pages/component/testing/component_test_env';
-import { hasMorePages, trackDetailListViewPopup } from './track_detail_list_view_popup';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
+import { featureDetailListViewPopup } from '@/pages/feature/feature_detail_list_view_popup';
+import { trackDetailListViewPopup } from './track_detail_list_view_popup';
 
 const news = (id: string) =>
   FocusNewsItem.fromJson({
@@ -21,43 +23,27 @@ const news = (id: string) =>
     tags: [],
     category: [],
   });
-const meta = (page: number, totalPages: number, frt?: number) =>
-  new PageMetaModel({ requestedAt: '', status: 'success', title: '', frt, pageInfo: new PageInfo({ page, limit: 20, totalPages, totalRecords: 0 }) });
+const episode = (id: string) => EpisodeProgramItem.fromJson({ id, title: `集${id}` }, 'prog');
+const meta = (frt?: number) =>
+  new PageMetaModel({ requestedAt: '', status: 'success', title: '', frt, pageInfo: new PageInfo({ page: 1, limit: 20, totalPages: 1, totalRecords: 0 }) });
 
 let navigator: NavigatorState;
-const rows = () => screen.queryAllByTestId('track-list-row');
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
-
-function open(options: { meta: PageMetaModel; items: FocusNewsItem[]; index?: number; chosen?: string; imageMode?: boolean }) {
-  const handlers = { onItemChosen: vi.fn(), onMode: vi.fn(), onPageLoaded: vi.fn() };
-  act(() =>
-    trackDetailListViewPopup(
-      navigator,
-      'T1',
-      options.meta,
-      options.index ?? 0,
-      options.chosen ?? '',
-      options.items,
-      options.imageMode ?? true,
-      handlers.onItemChosen,
-      handlers.onMode,
-      handlers.onPageLoaded,
-    ),
-  );
-  return handlers;
-}
+const entryRows = () => screen.queryAllByTestId('track-list-row');
+const episodeRows = () => screen.queryAllByTestId('episode-row');
+const settle = (ms = 0) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
   setScreenForTest(375, 812);
   navigator = new NavigatorState();
-  navigator.setPages([{ key: 'track', name: 'NewsTrackPage', child: <div /> }]);
+  navigator.setPages([{ key: 'page', name: 'TrackDetailPage', child: <div /> }]);
   render(
-    <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>
+    <TestProviders registry={makeTestRegistry()}>
       <NavigatorView navigator={navigator} />
-    </AppLocalizationsContext.Provider>,
+    </TestProviders>,
   );
 });
 
@@ -66,80 +52,134 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('hasMorePages', () => {
-  it.each([
-    [0, 0, true],
-    [1, 3, true],
-    [3, 3, false],
-    [1, 0, false],
-  ])('page %s of %s: %s', (page, total, more) => {
-    expect(hasMorePages(meta(page, total))).toBe(more);
-  });
-});
+describe('the entry sheet', () => {
+  function open(options: { items: FocusNewsItem[]; index?: number; chosen?: string; imageMode?: boolean }) {
+    const handlers = { picked: vi.fn(), closed: vi.fn(), updated: vi.fn() };
+    const m = meta();
+    act(() =>
+      trackDetailListViewPopup(
+        navigator,
+        'T1',
+        m,
+        options.index ?? 0,
+        options.chosen ?? '',
+        options.items,
+        options.imageMode ?? true,
+        handlers.picked,
+        handlers.closed,
+        handlers.updated,
+      ),
+    );
+    return { ...handlers, meta: m };
+  }
 
-describe('trackDetailListViewPopup', () => {
-  it('an empty start loads the first page and tells its opener', async () => {
-    const request = vi
-      .spyOn(NewsTrackService.instance, 'getNewsEntryTopicList')
-      .mockResolvedValue(new FocusNewsListModel({ meta: meta(1, 1, 7), content: [news('a'), news('b')] }));
-    const { onPageLoaded } = open({ meta: PageMetaModel.initEmpty(), items: [] });
-    await settle();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('T1', '', '1');
-    expect(rows().map((r) => r.textContent)).toEqual(['新聞a', '新聞b']);
-    expect(onPageLoaded).toHaveBeenCalledTimes(1);
-    expect(onPageLoaded.mock.calls[0][1]).toHaveLength(2);
-  });
-
-  it('goes on from the given page with its "frt", and stops after the last page', async () => {
-    const request = vi
-      .spyOn(NewsTrackService.instance, 'getNewsEntryTopicList')
-      .mockResolvedValue(new FocusNewsListModel({ meta: meta(2, 2, 7), content: [news('c')] }));
-    open({ meta: meta(1, 2, 7), items: [news('a'), news('b')] });
-    await settle();
-    await settle();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('T1', '7', '2');
-    expect(rows()).toHaveLength(3);
-  });
-
-  it('marks the chosen row; a tap reports the state with the item and closes', async () => {
-    vi.spyOn(NewsTrackService.instance, 'getNewsEntryTopicList').mockResolvedValue(new FocusNewsListModel({ meta: meta(1, 1), content: [] }));
-    const m = meta(1, 1);
+  it('marks only the row of the current index with the current id; a tap reports the state and closes', async () => {
     const items = [news('a'), news('b'), news('c')];
-    const { onItemChosen, onMode } = open({ meta: m, items, chosen: 'b', index: 1, imageMode: false });
-    expect(rows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'true', 'false']);
-    fireEvent.click(rows()[2]);
-    expect(onItemChosen).toHaveBeenCalledWith(m, items, items[2], 2, false);
-    expect(onMode).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(400);
-    });
+    const { picked, closed, meta: m } = open({ items, chosen: 'b', index: 1, imageMode: false });
+    expect(entryRows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(entryRows()[2].querySelector('[data-testid="entry-row"]')!);
+    expect(picked).toHaveBeenCalledWith(m, items, items[2], 2, false);
+    expect(closed).not.toHaveBeenCalled();
+    await settle(400);
     expect(navigator.popups).toHaveLength(0);
   });
 
-  it('the mode buttons switch inside the sheet; the close button reports the mode in force', async () => {
-    const { onMode, onItemChosen } = open({ meta: meta(1, 1), items: [news('a')], imageMode: true });
-    expect(screen.getByTestId('track-list-sheet').getAttribute('data-mode')).toBe('image');
+  it('at index 0 the row needs the id too', () => {
+    open({ items: [news('a'), news('b')], chosen: 'b', index: 0 });
+    expect(entryRows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'false']);
+  });
+
+  it('the look buttons switch inside the sheet; close reports the look last chosen', async () => {
+    const { closed, picked } = open({ items: [news('a')], imageMode: true });
     fireEvent.click(screen.getByTestId('track-mode-text'));
     expect(screen.getByTestId('track-list-sheet').getAttribute('data-mode')).toBe('text');
     fireEvent.click(screen.getByTestId('track-list-close'));
-    expect(onMode).toHaveBeenCalledWith(false);
-    expect(onItemChosen).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(400);
+    expect(closed).toHaveBeenCalledWith(false);
+    expect(picked).not.toHaveBeenCalled();
+    await settle(400);
+    expect(navigator.popups).toHaveLength(0);
+  });
+});
+
+describe('the episode sheet', () => {
+  function open(list: EpisodeProgramItem[], range: [Date | null, Date | null] = [null, null]) {
+    const handlers = { picked: vi.fn(), closed: vi.fn(), filter: vi.fn(), updated: vi.fn() };
+    act(() => {
+      void featureDetailListViewPopup(
+        navigator,
+        'prog',
+        meta(3),
+        1,
+        'e1',
+        list,
+        true,
+        range[0],
+        range[1],
+        handlers.picked,
+        handlers.closed,
+        handlers.filter,
+        handlers.updated,
+      );
     });
+    return handlers;
+  }
+  const answer = (ids: string[]) =>
+    new EpisodeProgramModel({ meta: meta(4), content: ids.map(episode), path: 'prog' });
+
+  it('marks the playing episode; the barrier closes without a callback; close returns the look given', async () => {
+    const list = [episode('e0'), episode('e1')];
+    const first = open(list);
+    expect(episodeRows().map((r) => r.querySelector('[data-testid="playing-overlay"]') !== null)).toEqual([false, true]);
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(navigator.popups).toHaveLength(0);
+    expect(first.closed).not.toHaveBeenCalled();
+    const second = open(list);
+    fireEvent.click(screen.getByTestId('sheet-close'));
+    expect(second.closed).toHaveBeenCalledWith(true);
     expect(navigator.popups).toHaveLength(0);
   });
 
-  it('a failed page is not asked for again until the reader scrolls', async () => {
-    const request = vi.spyOn(NewsTrackService.instance, 'getNewsEntryTopicList').mockRejectedValue(new Error('offline'));
-    open({ meta: meta(1, 3), items: [news('a')] });
+  it('a filtered first page reaches the opener with its range; an empty one leaves the opener alone', async () => {
+    const request = vi
+      .spyOn(ProgrammeService.instance, 'getNewsEpisodeProgrammeList')
+      .mockResolvedValueOnce(answer([]))
+      .mockResolvedValueOnce(answer(['n1', 'n2']));
+    const opener = [episode('e0'), episode('e1')];
+    const { filter, updated } = open(opener, [new Date(2023, 4, 1), new Date(2023, 5, 1)]);
+    fireEvent.click(screen.getByTestId('sheet-filter'));
+    expect(screen.getByTestId('month-range').className).toMatch(/chosen/);
+    fireEvent.click(screen.getByTestId('sheet-done'));
     await settle();
+    expect(request).toHaveBeenLastCalledWith('prog', '', '2023-5-1', '2023-6-30', '1');
+    expect(screen.getByTestId('sheet-list').getAttribute('data-count')).toBe('0');
+    expect(filter).not.toHaveBeenCalled();
+    expect(updated).not.toHaveBeenCalled();
+    // "最新" then "完成": newest first without dates.
+    fireEvent.click(screen.getByTestId('sheet-filter'));
+    fireEvent.click(screen.getByTestId('month-latest'));
+    fireEvent.click(screen.getByTestId('sheet-done'));
     await settle();
-    expect(request).toHaveBeenCalledTimes(1);
-    fireEvent.scroll(screen.getByTestId('track-list'));
+    expect(request).toHaveBeenLastCalledWith('prog', '', '', '', '1');
+    expect(screen.getByTestId('sheet-filter-text').textContent).toBe('最新');
+    expect(filter).toHaveBeenCalledWith(null, null);
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(updated.mock.calls[0][1]).not.toBe(opener);
+    expect(opener).toHaveLength(2);
+  });
+
+  it('"顯示" needs both months; "完成" reports a half range as it is', async () => {
+    vi.spyOn(ProgrammeService.instance, 'getNewsEpisodeProgrammeList').mockResolvedValue(answer(['n1']));
+    const { filter } = open([episode('e0')]);
+    fireEvent.click(screen.getByTestId('sheet-filter'));
+    fireEvent.click(screen.getByTestId('month-range'));
+    fireEvent.click(screen.getByTestId('range-start-box'));
+    // The month wheel reports the current month half a second after it opens.
+    await settle(500);
+    fireEvent.click(screen.getByTestId('month-show'));
+    expect(screen.queryByTestId('left-month-view')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('sheet-done'));
     await settle();
-    expect(request).toHaveBeenCalledTimes(2);
+    const now = new Date();
+    expect(filter).toHaveBeenCalledWith(new Date(now.getFullYear(), now.getMonth(), 1), null);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { FocusNewsItem, FocusNewsListModel } from '@/model/data/focus_news_model';
 import { PageInfo, PageMetaModel } from '@/model/data/meta_model';
 import { NewsTopicItem } from '@/model/data/topic_model';
@@ -138,14 +138,14 @@ describe('ListDetailView', () => {
     await later(0);
     expect(request).toHaveBeenCalledWith('T1', '', '1');
     fireEvent.click(screen.getByTestId('track-mode-text'));
-    fireEvent.click(sheetRows()[2]);
+    fireEvent.click(sheetRows()[2].querySelector('[data-testid="entry-row"]')!);
     await later(400);
     expect(navigator.popups).toHaveLength(0);
 
     fireEvent.click(screen.getByTestId('bar-more'));
     await later(0);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(sheetRows().map((r) => r.textContent)).toEqual(['新聞a', '新聞b', '新聞c']);
+    expect(within(screen.getByTestId('track-list-sheet')).queryAllByTestId('entry-title').map((r) => r.textContent)).toEqual(['新聞a', '新聞b', '新聞c']);
     expect(sheetRows().map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'false', 'true']);
     expect(screen.getByTestId('track-list-sheet').getAttribute('data-mode')).toBe('text');
   });
