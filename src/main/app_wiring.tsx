@@ -44,10 +44,6 @@ const LiveDetailPage = lazyRoute(() => import('@/pages/live/live_detail_page').t
 const NewsDetailPageView = lazyRoute(() => import('@/pages/home/news_detail_page_view').then((m) => m.NewsDetailPageView));
 const NewsDetailPage = lazyRoute(() => import('@/pages/home/news_detail_page').then((m) => m.NewsDetailPage));
 
-const placeholder =
-  (name: string): PageBuilder =>
-  (args) => <PlaceholderPage name={name} args={args} />;
-
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
 const profilePage: PageBuilder = () => <ProfilePage />;
 
