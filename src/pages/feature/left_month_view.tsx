@@ -50,7 +50,7 @@ export function LeftMonthView({ startDate: givenStart, endDate: givenEnd, onDone
   };
 
   const onBoxTap = (index: number) => {
-    scroller.current?.scrollTo({ top: index === 0 ? s(130) : s(160), behavior: 'smooth' });
+    scroller.current?.scrollTo?.({ top: index === 0 ? s(130) : s(160), behavior: 'smooth' });
   };
 
   return (
