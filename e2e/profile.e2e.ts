@@ -114,6 +114,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.waitForTimeout(1100);
     await control(page, 'routes.push', 'MyCollectionPage', {});
     const collection = topRoute(page, 'MyCollectionPage');
-    expect(await collection.getByRole('tab').allTextContents()).toEqual(['新聞', '專題節目', '新聞追蹤']);
+    await expect.poll(() => collection.getByRole('tab').allTextContents()).toEqual(['新聞', '專題節目', '新聞追蹤']);
   });
 });

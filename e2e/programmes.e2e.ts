@@ -47,9 +47,10 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     await expect.poll(splashCategories).toContain('programmes');
 
     // "全部" asks without a channel; its neighbour tab is built too and asks with its code.
-    await expect.poll(() => apiRequests('/news/programme')).toEqual([
-      '/news/programme?episodes=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
+    // The two pages ask at once, so their order is not fixed.
+    await expect.poll(async () => (await apiRequests('/news/programme')).sort()).toEqual([
       '/news/programme?episodes=false&orderby=desc&channel=C&lang=tc&page=1&limit=20&country=HK',
+      '/news/programme?episodes=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
     ]);
 
     await tabs.nth(3).click();
