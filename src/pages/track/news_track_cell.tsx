@@ -1,7 +1,7 @@
 // One topic of the topics tab: the header that opens the topic page at the player's position,
 // the latest entry's inline player, headline, date row, text-size and share buttons, the
 // description cut to four lines with "顯示更多", and the entry's tags.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { VideoLanguage } from '@/model/data/media_model';
 import type { NewsTopicItem, TrackEntryModel } from '@/model/data/topic_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
@@ -20,6 +20,7 @@ import { Singleton, fs, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from '@/pages/component/cell/category_time_share_view';
 import { WrapPlayer, WrapPlayerState } from '@/pages/component/cell/wrap_player';
+import { IOSPLayer, iOSPlayerMode } from '@/pages/component/ios_player';
 import { BottomBarItem, HeadView, TagLabel } from '@/pages/component/common/detail_views';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { Curves, type ScrollController } from '@/pages/component/common/scroll_controller';
@@ -70,7 +71,7 @@ function Poster({ entry }: { entry: TrackEntryModel | undefined }) {
 /** What the iOS player of a topic cell is given. */
 export function iosPlayerProps(item: NewsTopicItem, index: number, isSplashAdClose: boolean, adBundles: readonly Record<string, unknown>[]) {
   return {
-    mode: 'vod' as const,
+    mode: iOSPlayerMode.vod,
     isSplashAdClose,
     adBundles,
     source: item.entry?.media ?? null,
@@ -86,16 +87,6 @@ export function iosPlayerProps(item: NewsTopicItem, index: number, isSplashAdClo
       if (on) firePopUpTracking(TrackingPopUp.picInPic.eventCategory, TrackingPopUp.picInPic.eventID);
     },
   };
-}
-
-// iOS player slot: the iOS player view is not in this build yet. The slot shows the entry's
-// poster and carries the player's arguments, so that the view takes its place unchanged.
-function IOSPlayerSlot({ poster, ...props }: ReturnType<typeof iosPlayerProps> & { poster: ReactNode }) {
-  return (
-    <div className={styles.iosSlot} data-testid="ios-player-slot" data-index={props.index} data-ip-block={props.ipBlock ? 'true' : 'false'}>
-      {poster}
-    </div>
-  );
 }
 
 /** Whether the description needs more than four lines; decided once per cell. */
@@ -231,7 +222,13 @@ export function NewsTrackCell({ item, index, scrollController, listKey, isSplash
   const getPlayer = () => {
     const vodOptions: VodOptionMap | Record<string, never> = entry?.media.video ? resolveVodOptions(entry.media.video) : {};
     const poster = <Poster entry={entry} />;
-    if (!Platform.isAndroid) return <IOSPlayerSlot poster={poster} {...iosPlayerProps(item, index, isSplashAdClose, adBundles)} />;
+    if (!Platform.isAndroid) {
+      return (
+        <div className={styles.iosBox} style={{ width: screenWidth, height: playerHeight }}>
+          <IOSPLayer {...iosPlayerProps(item, index, isSplashAdClose, adBundles)} />
+        </div>
+      );
+    }
     const options = vodOptions as Partial<VodOptionMap>;
     return (
       <WrapPlayer

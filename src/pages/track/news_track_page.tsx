@@ -52,7 +52,7 @@ function report(error: unknown): void {
 }
 
 function emitStopScroll(data?: Record<string, unknown>): void {
-  PlayerEventSingleton.getInstance().emitter.emit(PlayerEvents.EVENT_ON_STOP_SCROLL, data);
+  PlayerEventSingleton.getInstance().emitter.emit(PlayerEvents.EVENT_ON_STOP_SCROLL, null, data);
 }
 
 /** Timers that end with their owner. */
