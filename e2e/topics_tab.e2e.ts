@@ -14,7 +14,6 @@ async function openApp(platform: Platform, splash?: Record<string, unknown>): Pr
   const opened = await stack.open({ platform, storage: CONSENTED });
   if (platform === 'ios') await answerTracking(opened.page, '1');
   await waitForTabs(opened.page);
-  if (platform === 'android') await hiddenLivePlayerSettled(opened.page);
   if (splash) {
     // The ad stand-in comes with the first ad: the programmes tab's splash ad (which fails at once).
     await opened.page.locator('[data-tab-button="programme"]').click();
@@ -24,27 +23,9 @@ async function openApp(platform: Platform, splash?: Record<string, unknown>): Pr
   return opened.page;
 }
 
-/**
- * The live tab, built at start behind the first tab, starts its first row's player by itself
- * and stops every other player when it does. Let it start before the topics tab is opened, so
- * that the topics tab's own election comes last; when it never starts, nothing is waited for.
- */
-async function hiddenLivePlayerSettled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => [...document.querySelectorAll('[data-testid="live-list"] video')].some((v) => !(v as HTMLVideoElement).paused), null, {
-      timeout: 8000,
-    })
-    .catch(() => undefined);
-}
-
-/** Cell 1 plays; when another tab's player took over, a rest of the list elects again. */
+/** Cell 1 plays. */
 async function firstCellPlays(page: Page): Promise<void> {
-  try {
-    await expect.poll(() => playerStatus(page, 0), { timeout: 10_000 }).toBe('STATUS_PLAY');
-  } catch {
-    await page.getByTestId('track-list').getByTestId('base-scroll').evaluate((el) => (el.scrollTop = 1));
-    await expect.poll(() => playerStatus(page, 0), { timeout: 20_000 }).toBe('STATUS_PLAY');
-  }
+  await expect.poll(() => playerStatus(page, 0), { timeout: 20_000 }).toBe('STATUS_PLAY');
 }
 
 async function openTopicsTab(page: Page): Promise<void> {
@@ -141,9 +122,7 @@ describe.each(['android', 'ios'] as const)('topics tab on %s', (platform) => {
     await page.waitForTimeout(1100);
     await page.goBack();
     await route.waitFor({ state: 'detached' });
-    // On android the hidden live tab re-elects its own player on the same return and may win
-    // (reported); the topics tab's event is covered by its unit test there.
-    if (platform === 'ios') await expect.poll(() => playerStatus(page, 0), { timeout: 20_000 }).toBe('STATUS_PLAY');
+    await expect.poll(() => playerStatus(page, 0), { timeout: 20_000 }).toBe('STATUS_PLAY');
   });
 
   it('plays cell 2 once it rests wholly on screen, stopping cell 1', async () => {
