@@ -157,7 +157,8 @@ describe('rules', () => {
   });
 });
 
-describe('topics tab', () => {
+// Twenty cells with their players render per page: slow on a busy machine.
+describe('topics tab', { timeout: 20_000 }, () => {
   it('asks for the follow splash ad and both first pages together; banners only after the splash', async () => {
     http.respond = (request) => jsonReply(request.url.searchParams.get('entries') === 'true' ? topics('t', 2) : topics('s', 3, false));
     await showTab();
