@@ -8,7 +8,6 @@ import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { lazyRoute } from '@/navigator/lazy_route';
 import { HomePage } from '@/pages/home/home_page';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/pages/lazy_placeholder_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
 import { LogWrapper } from '@/utils/log_wrapper';
