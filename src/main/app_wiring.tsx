@@ -8,7 +8,6 @@ import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { lazyRoute } from '@/navigator/lazy_route';
 import { HomePage } from '@/pages/home/home_page';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/pages/lazy_placeholder_page';
 import { setPushMessageOpener } from '@/services/notification/push_message_handler';
 import { openPushMessage } from '@/utils/open_app_handler';
 import { LogWrapper } from '@/utils/log_wrapper';
@@ -35,6 +34,7 @@ const ProgramDetailPage = lazyRoute(() => import('@/pages/feature/program_detail
 const TrackDetailPage = lazyRoute(() => import('@/pages/track/track_detail_page').then((m) => m.TrackDetailPage));
 const FeatureProgramPage = lazyRoute(() => import('@/pages/feature/feature_program_page').then((m) => m.FeatureProgramPage));
 const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_episode_list_page').then((m) => m.FeatureEpisodeListRoute));
+const NewsTrackPage = lazyRoute(() => import('@/pages/track/news_track_page').then((m) => m.NewsTrackPage));
 const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_page').then((m) => m.AllTrackListPage));
 const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
 
@@ -81,7 +81,7 @@ const TAB_PAGES = [
   (args) => <HomePage args={args} />,
   () => <LivePage />,
   () => <FeatureProgramPage />,
-  () => <PlaceholderPage name="NewsTrackPage" isTab />,
+  () => <NewsTrackPage />,
   () => <ProfilePage />,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
 

@@ -8,13 +8,12 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
-import { BottomNavigationEvent } from '@/utils/app_events';
-import { EventBusUtil } from '@/utils/event_bus_util';
 import { designPointStyle } from '@/pages/component/common/design_point';
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
 import { ImageButton } from '@/pages/component/common/image_button';
 import { SEARCH_WHITE_ICON } from '@/pages/component/common/kavra_navigator_bar';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
+import { useFirstShown } from '@/pages/component/common/use_first_shown';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { Singleton, s } from '@/utils/singleton';
 import { FeatureCommonView } from './feature_common_view';
@@ -22,19 +21,6 @@ import styles from './feature_program_page.module.css';
 
 /** The programmes tab's place in the bottom bar. */
 export const PROGRAMME_TAB = 2;
-
-/** True from the first time the tab is shown on. */
-function useFirstShown(tab: number): boolean {
-  const [shown, setShown] = useState(() => KavraNavigator.getInstance().section === tab);
-  useEffect(() => {
-    if (shown) return;
-    const subscription = EventBusUtil.listen(BottomNavigationEvent, (event) => {
-      if (event.index === tab) setShown(true);
-    });
-    return () => subscription.cancel();
-  }, [shown, tab]);
-  return shown;
-}
 
 function useTabIndex(tabController: TabController | null): number {
   const subscribe = useCallback((onChange: () => void) => tabController?.addListener(onChange) ?? (() => {}), [tabController]);

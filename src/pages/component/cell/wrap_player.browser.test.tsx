@@ -127,6 +127,31 @@ describe('WrapPlayer in Chromium', () => {
     }
   });
 
+  it('a player on a hidden page (a tab behind the shown one) neither wins the election nor starts by itself', async () => {
+    const hidden = createRef<WrapPlayerState>();
+    const shown = createRef<WrapPlayerState>();
+    render(
+      <TestProviders registry={registry}>
+        <div style={{ position: 'relative', height: 812 }}>
+          <div style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+            <div style={{ marginTop: 20 }}>
+              <WrapPlayer stateRef={hidden} {...props(0, { autoPlay: true, visibilityDetect: true })} />
+            </div>
+          </div>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <div style={{ marginTop: 300 }}>
+              <WrapPlayer stateRef={shown} {...props(1)} />
+            </div>
+          </div>
+        </div>
+      </TestProviders>,
+    );
+    const [hiddenRow, shownRow] = rows();
+    act(() => PlayerEventSingleton.getInstance().emitter.emit('EVENT_ON_STOP_SCROLL'));
+    await eventually(() => expect(sent(shownRow)).toContain('ON_PLAY'));
+    expect(received(hiddenRow)).not.toContain('UPDATE_PARAMS');
+  });
+
   it('plays a live channel as sound only with its notification, and a video start ends it', async () => {
     render(
       <TestProviders registry={registry}>

@@ -557,7 +557,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
   onVisibilityChanged(info: VisibilityInfo): void {
     if (this.disposed || WrapPlayerState.fullScreenActive || AndroidAudioPlayer.isAudioPlaying() || !this.focusToPlayAllowed()) return;
     const w = this.widget;
-    const percent = info.visibleFraction * 100;
+    // A player on a page that is kept but not shown (a tab behind another) counts as unseen.
+    const percent = this.isShown() ? info.visibleFraction * 100 : 0;
     if (w.autoPlay && percent >= 100) {
       if (w.inList) {
         if (w.index === 0 && (w.isSplashAdClose ?? true)) void this.playVideo();
@@ -574,6 +575,13 @@ export class WrapPlayerState implements AutoPlayCandidate {
     this.later(500, () => void this.playVideo({ forcedPlay: true }));
   }
 
+  /** False while the player's page is kept hidden (visibility: hidden), as the tabs behind the shown one are. */
+  isShown(): boolean {
+    const box = this.host.outerBox();
+    if (!box || typeof box.checkVisibility !== 'function') return true;
+    return box.checkVisibility({ visibilityProperty: true });
+  }
+
   detecteOffset(): number {
     const box = this.host.outerBox();
     if (!box || !box.isConnected) return Number.POSITIVE_INFINITY;
@@ -585,7 +593,7 @@ export class WrapPlayerState implements AutoPlayCandidate {
     const last = WrapPlayerState.lastPlayTime;
     if (last !== null && !(last < now - this.autoPlayDelay)) return false;
     const box = this.host.outerBox();
-    if (!box || !box.isConnected) return false;
+    if (!box || !box.isConnected || !this.isShown()) return false;
     const rect = box.getBoundingClientRect();
     if (!(rect.top > 0)) return false;
     if (rect.top < Singleton.instance.height - rect.height) {
