@@ -13,7 +13,7 @@ import { IOSPlayerSlot } from './ios_player_slot';
 import type { PlayerPageState } from './player_page_logic';
 import styles from './player_page_view.module.css';
 
-export interface PlayerAreaSpec<T> {
+export interface PlayerAreaSetup<T> {
   ipBlock(item: T): boolean;
   /** The picture of the still image; empty for the default picture. */
   stillUrl(item: T): string;
@@ -46,13 +46,13 @@ function StillImage({ url, height }: { url: string; height: number }) {
 
 export interface PlayerAreaProps<T> {
   state: PlayerPageState<T>;
-  spec: PlayerAreaSpec<T>;
+  setup: PlayerAreaSetup<T>;
   autoNext: boolean;
   playerRef: RefObject<WrapPlayerState | null>;
   onPopUp: (kind: PopUpKind) => void;
 }
 
-export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: PlayerAreaProps<T>) {
+export function PlayerArea<T>({ state, setup, autoNext, playerRef, onPopUp }: PlayerAreaProps<T>) {
   const width = Singleton.instance.width;
   const playerHeight = (width * 9) / 16;
   const item = state.currentItem;
@@ -62,7 +62,7 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
 
   useEffect(() => {
     let alive = true;
-    spec.adBundle().then((b) => alive && setBundle(b), report);
+    setup.adBundle().then((b) => alive && setBundle(b), report);
     return () => {
       alive = false;
     };
@@ -70,8 +70,8 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const still = <StillImage url={spec.stillUrl(item)} height={spec.isTopic ? 200 * (width / 375) : playerHeight} />;
-  const blocked = spec.ipBlock(item) || (Platform.isAndroid && state.playerUrl === '');
+  const still = <StillImage url={setup.stillUrl(item)} height={setup.isTopic ? 200 * (width / 375) : playerHeight} />;
+  const blocked = setup.ipBlock(item) || (Platform.isAndroid && state.playerUrl === '');
   if (blocked) {
     built.current = false;
     return (
@@ -93,14 +93,14 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
     player = (
       <WrapPlayer
         stateRef={playerRef}
-        poster={spec.isTopic ? <div style={{ height: playerHeight }}>{still}</div> : still}
+        poster={setup.isTopic ? <div style={{ height: playerHeight }}>{still}</div> : still}
         autoPlay
         visibilityDetect
         autoStopAfterDismiss={false}
         videoPath={state.hdUrl}
         wvKey={state.licenceKey}
-        videoTitle={spec.videoTitle(item)}
-        programeTitle={spec.programeTitle}
+        videoTitle={setup.videoTitle(item)}
+        programeTitle={setup.programeTitle}
         contentId={state.kind.idOf(item)}
         startTime={state.startTime}
         qualities={options?.qualities ?? []}
@@ -113,17 +113,17 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
         onSettingButtonPressed={() => onPopUp('playerSetting')}
         onCompletion={() => state.onCompletion(autoNext)}
         onPlayerError={() => state.onPlaybackError(autoNext, false)}
-        hasVideo={spec.hasVideo(item)}
+        hasVideo={setup.hasVideo(item)}
       />
     );
   } else {
     player = state.showIOSPlayer ? (
       <IOSPlayerSlot
         adBundles={adBundles}
-        videoTitle={spec.videoTitle(item)}
-        programeTitle={spec.programeTitle}
+        videoTitle={setup.videoTitle(item)}
+        programeTitle={setup.programeTitle}
         contentId={state.kind.idOf(item)}
-        source={spec.sourceOf(item)}
+        source={setup.sourceOf(item)}
         currentVideoLanguage={state.videoLanguage}
         currentVideoQuality={state.videoQuality}
         onSettingChange={(language, quality) => state.onSettingChange(language, quality)}
@@ -131,7 +131,7 @@ export function PlayerArea<T>({ state, spec, autoNext, playerRef, onPopUp }: Pla
         onPlayingFailed={() => state.onPlaybackError(autoNext, true)}
         onSettingButtonPressed={() => onPopUp('playerSetting')}
         onPIPStatusChanged={(on) => on && onPopUp('picInPic')}
-        isHlsV4Audio={spec.isHlsV4Audio}
+        isHlsV4Audio={setup.isHlsV4Audio}
       />
     ) : (
       still

@@ -33,12 +33,12 @@ import { useAdsMixin, type AdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { AudioSwitchMixin } from '@/pages/component/mixins/audio_switch_mixin';
 import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { KavraTextSettingModalView } from '@/pages/component/popup/kavra_text_setting_modal_view';
-import { PlayerArea, type PlayerAreaSpec } from './player_area';
+import { PlayerArea, type PlayerAreaSetup } from './player_area';
 import { PlayerPageState, type PlayerPageHost, type PlayerPageKind, type PlayerPageOpening } from './player_page_logic';
 import styles from './player_page_view.module.css';
 
 /** What one player page supplies to the shared layout. */
-export interface PlayerPageSpec<T extends IShareable> extends PlayerAreaSpec<T> {
+export interface PlayerPageSetup<T extends IShareable> extends PlayerAreaSetup<T> {
   kind: PlayerPageKind<T>;
   empty: T;
   opening: PlayerPageOpening<T>;
@@ -67,7 +67,7 @@ function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
 }
 
-export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPageSpec<T> }) {
+export function PlayerPageView<T extends IShareable>({ setup }: { setup: PlayerPageSetup<T> }) {
   const navigator = useNavigator();
   const registry = useModelRegistry();
   const ads = useAdsMixin();
@@ -78,8 +78,8 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
   const playerRef = useRef<WrapPlayerState | null>(null);
   const [font, setFont] = useState(() => ({ fontSize: Storage.getInstance().getFontSize(), lineHeight: storedLineHeight() }));
   const appFullScreen = useSelectModel(PlayerProviderModel, (m) => m.isFullscreen);
-  const specRef = useRef(spec);
-  specRef.current = spec;
+  const setupRef = useRef(setup);
+  setupRef.current = setup;
 
   const [state] = useState(() => {
     const host: PlayerPageHost = {
@@ -89,7 +89,7 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
         if (scrollController.hasClients) scrollController.jumpTo(0);
       },
       updateAudioSwitch: () => audioSwitch.updateAudioSwitch(),
-      fireTracking: () => sendWithoutWaiting(TrackingEvent.scnOpen, specRef.current.screenParams(pageState)),
+      fireTracking: () => sendWithoutWaiting(TrackingEvent.scnOpen, setupRef.current.screenParams(pageState)),
       androidPlayer: () => playerRef.current,
       isPip: () => registry.read(PlayerProviderModel).isPip,
       stopAllPlayers: () => {
@@ -98,12 +98,12 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
       },
       replayIOS: (media, quality, language, replay, isChangeAudio) => {
         const fire = (bundles: Record<string, unknown>[]) =>
-          EventBusUtil.fire(new ReplayIOSWithVideoSource(specRef.current.sourceOf(pageState.currentItem) ?? media, quality, language, replay, bundles, isChangeAudio));
+          EventBusUtil.fire(new ReplayIOSWithVideoSource(setupRef.current.sourceOf(pageState.currentItem) ?? media, quality, language, replay, bundles, isChangeAudio));
         if (!replay) fire([]);
-        else specRef.current.adBundle().then((bundle) => fire([bundle]), report);
+        else setupRef.current.adBundle().then((bundle) => fire([bundle]), report);
       },
     };
-    const pageState: PlayerPageState<T> = new PlayerPageState<T>(spec.kind, host, spec.opening, spec.empty);
+    const pageState: PlayerPageState<T> = new PlayerPageState<T>(setup.kind, host, setup.opening, setup.empty);
     return pageState;
   });
 
@@ -122,10 +122,10 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
   const width = Singleton.instance.width;
   const height = Singleton.instance.height;
   const playerHeight = (width * 9) / 16;
-  const entry = { newsID: spec.kind.idOf(item), newsLabel: spec.headline(item) };
+  const entry = { newsID: setup.kind.idOf(item), newsLabel: setup.headline(item) };
 
   const showTextSetting = () => {
-    sendWithoutWaiting(TrackingEvent.btnClick, TrackingButton.font(spec.buttonScreen(state), entry));
+    sendWithoutWaiting(TrackingEvent.btnClick, TrackingButton.font(setup.buttonScreen(state), entry));
     modalControl.bottomSheetModal(
       <KavraTextSettingModalView
         onCancel={() => modalControl.hide(navigator)}
@@ -141,12 +141,12 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
   };
 
   const share = (origin: Element | null) => {
-    const screen = spec.buttonScreen(state);
+    const screen = setup.buttonScreen(state);
     sendWithoutWaiting(TrackingEvent.btnClick, TrackingButton.share(screen, entry));
     UIUtils.shareEntry(origin, item).then(() => sendWithoutWaiting(TrackingEvent.popUp, sharePopUpParams(screen, entry)), report);
   };
 
-  const media = spec.langMedia(item);
+  const media = setup.langMedia(item);
   const hasCantonese = media?.hasVideoByLang(VideoLanguage.Can) ?? false;
   const hasMandarin = media?.hasVideoByLang(VideoLanguage.Man) ?? false;
   const headlineSize = s(Math.max(font.fontSize, 22));
@@ -157,10 +157,10 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
         showShare={false}
         hasCantonese={hasCantonese}
         hasMandarin={hasMandarin}
-        publishTime={spec.date(item)}
+        publishTime={setup.date(item)}
         categoryTitle=""
         categoryColor={0}
-        type={spec.rowType}
+        type={setup.rowType}
         showAudioSwitch={hasCantonese && hasMandarin}
         onAudioChange={(index) => state.changeAudio(index)}
         audioIndex={state.shownLanguage === 'man' ? 1 : 0}
@@ -168,16 +168,16 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
     </div>
   );
 
-  const descParts = UIUtils.getLinkToTextList([], spec.desc(item));
+  const descParts = UIUtils.getLinkToTextList([], setup.desc(item));
   const header = state.isFullScreen ? (
     <div key="header" className={styles.fullScreenBlank} />
   ) : (
     <div key="header" data-testid="player-page-header">
       <div className={styles.headline} style={{ fontSize: headlineSize, width: width - s(20) }} data-testid="player-headline">
-        {spec.headline(item)}
+        {setup.headline(item)}
       </div>
       {audioSwitch.buildAudioSwitchWidget(() => categoryRow())}
-      <div className={styles.banner}>{spec.banner(ads)}</div>
+      <div className={styles.banner}>{setup.banner(ads)}</div>
       <div
         className={styles.desc}
         style={{ fontSize: s(font.fontSize), lineHeight: s(font.lineHeight), width: width - s(20) }}
@@ -185,9 +185,9 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
       >
         {UIUtils.buildList(descParts, s(font.fontSize))}
       </div>
-      {spec.tags(item).length > 0 && (
+      {setup.tags(item).length > 0 && (
         <div className={styles.tags} data-testid="player-tags">
-          {spec.tags(item).map((tag, i) => (
+          {setup.tags(item).map((tag, i) => (
             <div key={i}>{buildTagLabel(tag)}</div>
           ))}
         </div>
@@ -211,13 +211,13 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
         </div>
         <div className={styles.barRight}>
           <GreenBackButton />
-          {spec.openSheet && (
+          {setup.openSheet && (
             <div
               role="button"
               tabIndex={0}
               className={styles.more}
               data-testid="bar-more"
-              onClick={() => spec.openSheet?.(state, navigator, rebuild)}
+              onClick={() => setup.openSheet?.(state, navigator, rebuild)}
             >
               <span className={styles.moreText}>更多</span>
               <img src="assets/icon/icon_more_arrow_up_black.png" alt="" draggable={false} className={styles.moreArrow} />
@@ -239,13 +239,13 @@ export function PlayerPageView<T extends IShareable>({ spec }: { spec: PlayerPag
         paddingTop: safe ? Singleton.instance.statusBarHeight : 0,
         paddingBottom: safe ? Singleton.instance.indicatorBarHeight : 0,
       }}
-      data-testid={spec.testId}
+      data-testid={setup.testId}
       data-index={state.currentIndex}
-      data-item-id={spec.kind.idOf(item)}
+      data-item-id={setup.kind.idOf(item)}
     >
       <PlayerArea
         state={state}
-        spec={spec}
+        setup={setup}
         autoNext={autoNext}
         playerRef={playerRef}
         onPopUp={(kind) => firePopUpTracking(TrackingPopUp[kind].eventCategory, TrackingPopUp[kind].eventID)}

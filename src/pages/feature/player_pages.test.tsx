@@ -16,7 +16,7 @@ import { TrackingManager } from '@/services/tracking/tracking_manager';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { TrackDetailPage } from '@/pages/track/track_detail_page';
-import { ProgramDetailContentPage, episodePageSpec } from './program_detail_content_page';
+import { ProgramDetailContentPage, episodePageSetup } from './program_detail_content_page';
 import { ProgramDetailPage } from './program_detail_page';
 
 const meta = (total = 3) =>
@@ -131,10 +131,10 @@ describe('the episode page', () => {
       .spyOn(ProgrammeService.instance, 'getNewsEpisodeProgrammeList')
       .mockResolvedValue(new EpisodeProgramModel({ meta: meta(), content: [], path: 'prog' }));
     const filter = { start: null as Date | null, end: null as Date | null };
-    const spec = episodePageSpec({ path: 'prog' }, [episode('a')], filter);
+    const setup = episodePageSetup({ path: 'prog' }, [episode('a')], filter);
     filter.start = start;
     filter.end = end;
-    await spec.kind.fetchPage('2', '7');
+    await setup.kind.fetchPage('2', '7');
     expect(request).toHaveBeenCalledWith('prog', '7', startText, endText, '2');
   });
 });

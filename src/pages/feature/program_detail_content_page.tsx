@@ -13,7 +13,7 @@ import { CategoryTimeShareViewType } from '@/pages/component/cell/category_time_
 import { featureDetailListViewPopup } from './feature_detail_list_view_popup';
 import { endDateText, startDateText } from './more_list_loader';
 import { PlayerPageNotice } from './player_notice';
-import { PlayerPageView, type PlayerPageSpec } from './player_page_view';
+import { PlayerPageView, type PlayerPageSetup } from './player_page_view';
 
 export const NO_PROGRAMME_ICON = 'assets/icon/icon_no_section_program_content.png';
 export const NO_PROGRAMME_TC = '目前沒有相關專題節目';
@@ -33,7 +33,7 @@ function episodes(value: unknown): EpisodeProgramItem[] | null {
 }
 
 /** The episode page's pieces; `filter` holds the month range last applied in the sheet. */
-export function episodePageSpec(args: RouteArgs, list: EpisodeProgramItem[], filter: { start: Date | null; end: Date | null }): PlayerPageSpec<EpisodeProgramItem> {
+export function episodePageSetup(args: RouteArgs, list: EpisodeProgramItem[], filter: { start: Date | null; end: Date | null }): PlayerPageSetup<EpisodeProgramItem> {
   const title = text(args.title);
   const path = text(args.path);
   const channel = text(args.channel);
@@ -106,11 +106,11 @@ export function episodePageSpec(args: RouteArgs, list: EpisodeProgramItem[], fil
 }
 
 export function ProgramDetailContentPage({ args }: { args?: RouteArgs | null }) {
-  const [spec] = useState(() => {
+  const [setup] = useState(() => {
     const map = args ?? {};
     const list = episodes(map.data);
-    return list && list.length > 0 ? episodePageSpec(map, list, { start: null, end: null }) : null;
+    return list && list.length > 0 ? episodePageSetup(map, list, { start: null, end: null }) : null;
   });
-  if (!spec) return <PlayerPageNotice icon={NO_PROGRAMME_ICON} tc={NO_PROGRAMME_TC} sc={NO_PROGRAMME_SC} />;
-  return <PlayerPageView spec={spec} />;
+  if (!setup) return <PlayerPageNotice icon={NO_PROGRAMME_ICON} tc={NO_PROGRAMME_TC} sc={NO_PROGRAMME_SC} />;
+  return <PlayerPageView setup={setup} />;
 }

@@ -16,7 +16,7 @@ import { stopPreviousPlayingVideo, stopPreviousPlayingVideoIOS } from '@/utils/p
 import { CategoryTimeShareViewType } from '@/pages/component/cell/category_time_share_view';
 import { QbxLogoEmpty } from '@/pages/component/common/qbx_logo_empty';
 import { PlayerPageNotice } from '@/pages/feature/player_notice';
-import { PlayerPageView, type PlayerPageSpec } from '@/pages/feature/player_page_view';
+import { PlayerPageView, type PlayerPageSetup } from '@/pages/feature/player_page_view';
 import { trackDetailListViewPopup } from './track_detail_list_view_popup';
 
 export const NO_NEWS_ICON = 'assets/icon/icon_no_news_content.png';
@@ -31,7 +31,7 @@ function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
 }
 
-function buildSpec(args: RouteArgs, list: FocusNewsItem[], meta: PageMetaModel, inserted: FocusNewsItem | null): PlayerPageSpec<FocusNewsItem> {
+function buildSetup(args: RouteArgs, list: FocusNewsItem[], meta: PageMetaModel, inserted: FocusNewsItem | null): PlayerPageSetup<FocusNewsItem> {
   const title = text(args.title);
   const topicId = text(args.id);
   const vTitle = text(args.vTitle);
@@ -163,6 +163,6 @@ export function TrackDetailPage({ args }: { args?: RouteArgs | null }) {
 }
 
 function TrackDetailList({ args, data, meta, inserted }: { args: RouteArgs; data: FocusNewsItem[]; meta: PageMetaModel; inserted: FocusNewsItem | null }) {
-  const [spec] = useState(() => buildSpec(args, data, meta, inserted));
-  return <PlayerPageView spec={spec} />;
+  const [setup] = useState(() => buildSetup(args, data, meta, inserted));
+  return <PlayerPageView setup={setup} />;
 }
