@@ -4,18 +4,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { FeatureProgramController } from '@/controllers/feature_program_controller';
 import { useObx } from '@/controllers/get_controller';
 import type { TabController } from '@/controllers/tab_controller';
-import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { Routes } from '@/navigator/routes';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
-import { designPointStyle } from '@/pages/component/common/design_point';
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
-import { ImageButton } from '@/pages/component/common/image_button';
-import { SEARCH_WHITE_ICON } from '@/pages/component/common/kavra_navigator_bar';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { useFirstShown } from '@/pages/component/common/use_first_shown';
-import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
-import { Singleton, s } from '@/utils/singleton';
+import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
+import { Singleton } from '@/utils/singleton';
 import { FeatureCommonView } from './feature_common_view';
 import styles from './feature_program_page.module.css';
 
@@ -105,25 +100,10 @@ function FeatureProgramContent() {
 }
 
 export function FeatureProgramPage() {
-  const traditional = useIsTraditional();
   const shown = useFirstShown(PROGRAMME_TAB);
   return (
-    <div className={styles.page} style={designPointStyle()} data-testid="feature-program-page">
-      <header className={styles.appBar} style={{ paddingTop: Singleton.instance.statusBarHeight }}>
-        <div className={styles.appBarRow}>
-          <span className={styles.title}>{tcSc(traditional, '專題節目', '专题节目')}</span>
-          <ImageButton
-            normalImage={SEARCH_WHITE_ICON}
-            pressedImage={SEARCH_WHITE_ICON}
-            width={s(23)}
-            height={s(23)}
-            label="search"
-            testId="programme-search"
-            onTap={() => void KavraNavigator.getInstance().push(Routes.nameOf(Routes.searchPage))}
-          />
-        </div>
-      </header>
-      <div className={styles.content}>{shown && <FeatureProgramContent />}</div>
-    </div>
+    <TabSearchFrame titleTc="專題節目" titleSc="专题节目" testId="feature-program-page" searchTestId="programme-search">
+      {shown && <FeatureProgramContent />}
+    </TabSearchFrame>
   );
 }

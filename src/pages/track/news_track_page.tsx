@@ -21,14 +21,12 @@ import { UIUtils } from '@/utils/ui_utils';
 import { WindowedBannerSlot, useBannerWindow } from '@/pages/component/ad/banner_window';
 import { SpecialCell } from '@/pages/component/cell/special_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
-import { designPointStyle } from '@/pages/component/common/design_point';
-import { ImageButton } from '@/pages/component/common/image_button';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
-import { SEARCH_WHITE_ICON } from '@/pages/component/common/kavra_navigator_bar';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { useFirstShown } from '@/pages/component/common/use_first_shown';
+import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import {
   RefreshBottomStatus,
@@ -288,26 +286,11 @@ function TabView() {
 }
 
 export function NewsTrackPage() {
-  const traditional = useIsTraditional();
   const shown = useFirstShown(TOPIC_TAB);
   const isFullscreen = useSelectModel(PlayerProviderModel, (m) => m.isFullscreen);
   return (
-    <div className={styles.page} style={designPointStyle()} data-testid="news-track-page">
-      <header className={styles.appBar} style={{ paddingTop: isFullscreen ? 0 : Singleton.instance.statusBarHeight }}>
-        <div className={isFullscreen ? `${styles.appBarRow} ${styles.collapsed}` : styles.appBarRow}>
-          <span className={styles.title}>{tcSc(traditional, '新聞追蹤', '新闻追踪')}</span>
-          <ImageButton
-            normalImage={SEARCH_WHITE_ICON}
-            pressedImage={SEARCH_WHITE_ICON}
-            width={s(23)}
-            height={s(23)}
-            label="search"
-            testId="track-search"
-            onTap={() => void KavraNavigator.getInstance().push(Routes.nameOf(Routes.searchPage))}
-          />
-        </div>
-      </header>
-      <div className={styles.content}>{shown && <NewsTrackContent />}</div>
-    </div>
+    <TabSearchFrame titleTc="新聞追蹤" titleSc="新闻追踪" testId="news-track-page" searchTestId="track-search" collapsed={isFullscreen}>
+      {shown && <NewsTrackContent />}
+    </TabSearchFrame>
   );
 }
