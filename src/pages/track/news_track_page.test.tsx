@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
@@ -57,6 +57,12 @@ const topics = (prefix: string, count: number, withEntry = true) => ({
 });
 
 const status = (name: string) => new RouteStatusInfo(new RouteStatus(name), <div />);
+
+// The native player view loads on first use; load it before the tests so that no import is
+// still on its way when the environment is torn down.
+beforeAll(async () => {
+  await import('@/platform/native/android_player_view');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

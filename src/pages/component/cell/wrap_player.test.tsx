@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
@@ -36,6 +36,12 @@ const PROPS: WrapPlayerProps = {
   isLive: false,
   interActiveBundle: { interactiveMode: 1, interactiveEnable: true },
 };
+
+// The native player view loads on first use; load it before the tests so that no import is
+// still on its way when the environment is torn down.
+beforeAll(async () => {
+  await import('@/platform/native/android_player_view');
+});
 
 beforeEach(async () => {
   setUpEnvForTest();
