@@ -1,19 +1,13 @@
 // Code loaded on first use: the promise is kept, and cleared on failure so that the next use
 // loads again. Every such module is also fetched ahead once the browser is idle.
+import { keptLoader } from '@/platform/kept_loader';
 import { registerTestReset } from '@/platform/test_reset';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
 
 /** The loader of a module fetched on first call; `load` is a dynamic import. */
 export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  const get = (): Promise<T> => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
+  const get = keptLoader(load);
   prefetchers.push(() => get().catch(() => undefined));
   return get;
 }

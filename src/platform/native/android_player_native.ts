@@ -3,6 +3,7 @@
 // "UPDATE_PARAMS" plays the merged parameters. "youbora_params" and the DRM keys are kept
 // in the view's record for tests and never sent or fetched anywhere. The view and its engine
 // load with the first view; calls that come earlier wait for them, in order.
+import { keptLoader } from '@/platform/kept_loader';
 import { NativeChannel } from '@/platform/method_channel';
 import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE, androidPlayerChannelName } from '@/platform/player_channels';
 import { registerViewFactory, type PlatformView } from '@/platform/platform_views';
@@ -17,15 +18,7 @@ export type { AndroidPlayerRecord };
 
 type ViewModule = typeof import('./android_player_view');
 
-let modulePromise: Promise<ViewModule> | null = null;
-
-function loadViewModule(): Promise<ViewModule> {
-  modulePromise ??= import('./android_player_view').catch((error: unknown) => {
-    modulePromise = null;
-    throw error;
-  });
-  return modulePromise;
-}
+const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./android_player_view'));
 
 const records = new Map<number, AndroidPlayerRecord>();
 const views = new Map<number, AndroidPlayerView>();

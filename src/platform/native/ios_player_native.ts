@@ -5,6 +5,7 @@
 // views aside). Picture-in-picture is also told on the public channel. The FairPlay
 // addresses and "youbora_params" stay in the view's record and are never fetched or sent.
 // The view and its engine load with the first view; calls that come earlier wait, in order.
+import { keptLoader } from '@/platform/kept_loader';
 import { NativeChannel, notImplemented } from '@/platform/method_channel';
 import { IOS_PLAYER_CONTROL_CHANNEL, IOS_PLAYER_VIEW_TYPE, iosPlayerChannelName } from '@/platform/ios_player_channels';
 import { PUBLIC_CHANNEL } from '@/platform/public_channel';
@@ -19,15 +20,7 @@ export type { IosPlayerRecord };
 
 type ViewModule = typeof import('./ios_player_view');
 
-let modulePromise: Promise<ViewModule> | null = null;
-
-function loadViewModule(): Promise<ViewModule> {
-  modulePromise ??= import('./ios_player_view').catch((error: unknown) => {
-    modulePromise = null;
-    throw error;
-  });
-  return modulePromise;
-}
+const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./ios_player_view'));
 
 const records = new Map<number, IosPlayerRecord>();
 const views = new Map<number, IosPlayerView>();
