@@ -44,7 +44,8 @@ describe('category tab bar and pages', () => {
       expect(controller.indexIsChanging).toBe(false);
     });
     expect(widths()).toEqual(before);
-    expect(scaleOf(7)).toBeCloseTo(22 / 17, 3);
+    // The label's scale settles with the last animation frame.
+    await vi.waitFor(() => expect(scaleOf(7)).toBeCloseTo(22 / 17, 3));
     expect(scaleOf(0)).toBe(1);
     // The tab without a colour of its own is black when selected.
     expect(getComputedStyle(tabs()[7].firstElementChild!).color).toBe('rgb(0, 0, 0)');
