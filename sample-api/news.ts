@@ -66,7 +66,7 @@ function titlePair(ref: NewsRef): Pair {
 
 /** Address of an item on the news web site (this server is the web host too). */
 export function webLink(ctx: Ctx, cat: string, id: string): string {
-  return `${ctx.base}/${ctx.lang}/${cat}/${encodeURIComponent(id)}`;
+  return `${ctx.webBase}/${ctx.lang}/${cat}/${encodeURIComponent(id)}`;
 }
 
 function description(ref: NewsRef, ctx: Ctx, title: string): string {
