@@ -38,6 +38,14 @@ function category(id: string, lang: Lang): Json {
 
 /** Categories an item is labelled with, in the API's order. */
 function itemCategories(ref: NewsRef, lang: Lang): Json[] {
+  const list = listedCategories(ref, lang);
+  // The newest items of every category are those of the home tab's carousel and digest: like
+  // real ones, they are labelled "index" too.
+  if (ref.topic === undefined && ref.v < 3 && !list.some((c) => c.id === 'index')) list.push(category('index', lang));
+  return list;
+}
+
+function listedCategories(ref: NewsRef, lang: Lang): Json[] {
   const isMain = MAIN_CATEGORIES.includes(ref.cat);
   if (!isMain) {
     // Items of "focus", "realtime" and "instant" also name a main category, as every real item
