@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stackPerFile } from './stack_per_file';
-import { answerTracking, CONSENTED, waitForTabs } from './shell_support';
+import { answerTracking, CONSENTED, control, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -26,6 +26,10 @@ describe('start', () => {
       const api = asked.filter((url) => /\/(news|platform|media|push)\//.test(new URL(url).pathname));
       expect(api.length).toBeGreaterThan(0);
       expect(api.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
+      // The home tab's carousel and digest are on screen, and nothing was reported about them.
+      await page.locator('[data-testid="home-scroll-view"][data-category="index"] [data-testid="feed-section"]').first().waitFor();
+      await page.locator('[data-testid="home-scroll-view"][data-category="index"] [data-testid="kavra-swiper"]').waitFor();
+      expect(await control<{ error: string }[]>(page, 'crashReporter.reports')).toEqual([]);
       expect(consoleErrors).toEqual([]);
     },
   );
