@@ -94,7 +94,10 @@ function forward(req: IncomingMessage, res: ServerResponse, api: URL): void {
     if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
     res.end(res.headersSent ? undefined : 'news API not reachable');
   });
-  res.on('close', () => upstream.destroy());
+  // A browser that gives up (a superseded request, a closed page) ends the forwarded one too.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
   req.pipe(upstream);
 }
 
