@@ -1,4 +1,5 @@
-// Starts the sample news API and the built app on free ports and drives Chromium through
+// Starts the sample news API and the built app on free ports (the app server forwards the API's
+// paths, so the app asks its own origin, as `npm start` does) and drives Chromium through
 // playwright-core in a phone viewport with a fixed clock and time zone.
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
@@ -31,6 +32,7 @@ export interface OpenedPage {
 }
 
 export interface Stack {
+  /** The sample API's own address: the news web site's host, and the API for direct calls. */
   apiUrl: string;
   appUrl: string;
   open(options?: OpenOptions): Promise<OpenedPage>;

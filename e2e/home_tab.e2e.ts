@@ -30,32 +30,53 @@ async function tapTab(page: Page, text: string): Promise<void> {
 }
 
 describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
-  it('shows the categories as tabs with the archive last, loads the first feed and switches tabs', async () => {
+  it('shows the categories as tabs, "主頁" first and the archive last, loads the first feed and switches tabs', async () => {
     const page = await openHome(platform);
-    await expect.poll(() => tabTexts(page)).toEqual(['焦點', '即時', '快訊', '港聞', '兩岸', '國際', '財經', '體育', '議事廳', '天氣', '昔日']);
-    expect(await selectedTab(page)).toBe('焦點');
-    await builtFeed(page, 'focus').locator('[data-testid="feed-row"]').first().waitFor();
-    expect(await storedPref(page, 'FocusCateogryId')).toBe('focus');
-    // Banners come a second after the splash ad: the top one and those of the rows on screen.
-    await builtFeed(page, 'focus').getByTestId('banner-slot').first().waitFor({ state: 'attached' });
-    expect(await builtFeed(page, 'focus').getByTestId('banner-slot').count()).toBeLessThanOrEqual(4);
+    await expect.poll(() => tabTexts(page)).toEqual(['主頁', '焦點', '即時', '快訊', '港聞', '兩岸', '國際', '財經', '體育', '議事廳', '天氣', '昔日']);
+    expect(await selectedTab(page)).toBe('主頁');
+    await builtFeed(page, 'index').getByTestId('feed-section').first().waitFor();
+    expect(await storedPref(page, 'FocusCateogryId')).toBe('index');
+    // Banners come a second after the splash ad: the top one and those of the sections on screen.
+    await builtFeed(page, 'index').getByTestId('banner-slot').first().waitFor({ state: 'attached' });
+    expect(await builtFeed(page, 'index').getByTestId('banner-slot').count()).toBeLessThanOrEqual(4);
 
     await tapTab(page, '港聞');
     await builtFeed(page, 'local').locator('[data-testid="feed-row"]').first().waitFor();
     await expect.poll(() => selectedTab(page)).toBe('港聞');
     await expect.poll(() => storedPref(page, 'FocusCateogryId')).toBe('local');
     // The page left is no longer built.
-    await expect.poll(() => builtFeed(page, 'focus').count()).toBe(0);
+    await expect.poll(() => builtFeed(page, 'index').count()).toBe(0);
+  });
+
+  it('the home tab: the carousel, then one titled section per category of the digest; "查看更多" opens its tab', async () => {
+    const page = await openHome(platform);
+    const feed = builtFeed(page, 'index');
+    await feed.getByTestId('feed-section').first().waitFor();
+    const sections = feed.getByTestId('feed-section');
+    expect(await sections.evaluateAll((all) => all.map((el) => el.getAttribute('data-section')))).toEqual([
+      'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament',
+    ]);
+    const titles = await sections.evaluateAll((all) => all.map((el) => el.querySelector('span')?.textContent));
+    expect(titles).toEqual(['港聞', '兩岸', '國際', '財經', '體育', '議事廳']);
+    expect(await feed.getByTestId('kavra-swiper').count()).toBe(1);
+    expect(await sections.first().locator('[data-testid="section-more"]').textContent()).toBe('查看更多');
+    const digest = (await stack.requests()).filter((u) => u.startsWith('/news/entry/category?') && u.includes('limit=3'));
+    expect(digest).toHaveLength(6);
+    expect((await stack.requests()).some((u) => u.startsWith('/news/entry/mpm?category=index&'))).toBe(true);
+
+    await feed.locator('[data-section="world"] [data-testid="section-more"]').click();
+    await expect.poll(() => selectedTab(page)).toBe('國際');
+    await builtFeed(page, 'world').locator('[data-testid="feed-row"]').first().waitFor();
   });
 
   it('follows the stored order, new categories first', async () => {
     const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['world', 'archive', 'gone', 'local']) });
-    await expect.poll(() => tabTexts(page)).toEqual(['焦點', '即時', '快訊', '兩岸', '財經', '體育', '議事廳', '天氣', '國際', '昔日', '港聞']);
+    await expect.poll(() => tabTexts(page)).toEqual(['主頁', '焦點', '即時', '快訊', '兩岸', '財經', '體育', '議事廳', '天氣', '國際', '昔日', '港聞']);
   });
 
   it('the category grid: a tap selects its tab; "完成" stores the order and keeps the selected tab', async () => {
     const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['world', 'focus', 'local']) });
-    await expect.poll(() => selectedTab(page)).toBe('即時');
+    await expect.poll(() => selectedTab(page)).toBe('主頁');
     await home(page).getByTestId('edit-categories').click();
     const tiles = page.getByTestId('grid-tile');
     await tiles.filter({ hasText: '財經' }).click();
@@ -69,7 +90,7 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await page.getByTestId('grid-edit').click();
     await expect
       .poll(() => storedPref(page, 'SortedCategoryIdList'))
-      .toEqual(['instant', 'realtime', 'greaterchina', 'finance', 'sports', 'parliament', 'weather', 'archive', 'world', 'focus', 'local']);
+      .toEqual(['index', 'instant', 'realtime', 'greaterchina', 'finance', 'sports', 'parliament', 'weather', 'archive', 'world', 'focus', 'local']);
     await expect.poll(() => selectedTab(page)).toBe('財經');
   });
 
@@ -114,11 +135,22 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
   it('a failed first page shows a retry; the feed loads after it', async () => {
     await fail('/news/entry/category', 'malformed');
     const page = await openHome(platform);
+    await tapTab(page, '焦點');
     const feed = builtFeed(page, 'focus');
     await feed.getByTestId('load-failed').waitFor();
     await fail('/news/entry/category', null);
     await feed.getByTestId('load-failed-retry').click();
     await feed.locator('[data-testid="feed-row"]').first().waitFor();
+  });
+
+  it('a failed digest leaves the home tab its carousel and a retry that brings the sections', async () => {
+    await fail('/news/entry/category', { mode: 'html500', times: 1 });
+    const page = await openHome(platform);
+    const feed = builtFeed(page, 'index');
+    await feed.getByTestId('load-failed').waitFor();
+    expect(await feed.getByTestId('kavra-swiper').count()).toBe(1);
+    await feed.getByTestId('load-failed-retry').click();
+    await feed.getByTestId('feed-section').first().waitFor();
   });
 
   it('the breaking-news strip opens its channel, is recorded and hides; closing it stops the fetches', async () => {
@@ -164,7 +196,7 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
   it('the weather tab with its news failing offers a retry', async () => {
     await fail('/news/entry/category', 'html500');
     const page = await openHome(platform, { ...SEEN_PROMPT, 'flutter.SortedCategoryIdList': pref(['weather']) });
-    await expect.poll(() => selectedTab(page)).toBe('焦點');
+    await expect.poll(() => selectedTab(page)).toBe('主頁');
     await tapTab(page, '天氣');
     const view = home(page).locator('[data-testid="weather-view"][data-state="failed"]');
     await view.waitFor();

@@ -285,3 +285,21 @@ describe('the players on ios', () => {
     await expect.poll(() => iosPlaying(page)).toEqual([]);
   });
 });
+
+describe('live streams', () => {
+  it.each(['android', 'ios'] as const)('%s: the first row keeps playing past the end of the clip its stream is made of', async (platform) => {
+    const page = await openLiveTab(platform);
+    const video = page.locator('[data-testid="live-player-slot"][data-content="kavra"] video').first();
+    await video.waitFor({ state: 'attached' });
+    // Past any ad clip: the stream itself plays (hls.js puts it in a media source).
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:') && !v.paused && v.currentTime > 0), { timeout: 20_000 })
+      .toBe(true);
+    const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    // Twelve seconds on: twice the clip, more than the playlist's window.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000, interval: 1000 }).toBeGreaterThan(start + 12);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.ended || v.error !== null)).toBe(false);
+    const playlists = (await stack.requests()).filter((u) => u.startsWith('/media/live/video.m3u8'));
+    expect(playlists.length).toBeGreaterThan(1);
+  }, 60_000);
+});

@@ -1,283 +1,57 @@
-// Every endpoint, in both languages, answers with the keys and JSON kinds that the app's readers
-// expect: a required key present and of its kind, an optional key absent, null or of its kind.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Every endpoint, in both languages, is read by the app's own model readers: an answer the app
+// cannot read fails here, and the checks follow the models as they change.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CategoryModel } from '@/model/data/category_model';
+import { FocusNewsListModel, type FocusNewsItem } from '@/model/data/focus_news_model';
+import { GeoModel } from '@/model/data/geo_model';
+import { InteractiveWindowModel } from '@/model/data/interactive_model';
+import { ChannelModel, EPGModel, LiveCheckoutModel, LiveListModel } from '@/model/data/live_model';
+import { EpisodeProgramModel, ProgrammeModel } from '@/model/data/programme_model';
+import { PlayerModel, SearchResultProgrammeModel } from '@/model/data/programme_search_model';
+import { PushMessageModel } from '@/model/data/push_message_model';
+import { StringListContentModel } from '@/model/data/string_list_model';
+import { NewsTopicModel } from '@/model/data/topic_model';
+import { WeatherModel, WeatherRegionalModel, WeatherRegModel } from '@/model/data/weather_model';
+import { LogWrapper } from '@/utils/log_wrapper';
 import { startSampleApi, type SampleApi } from './server';
 
-type Check = (value: unknown, at: string) => void;
-type Field = [Check, 'req' | 'opt'];
+type Reader = (json: unknown) => unknown;
 
-const fail = (at: string, what: string) => {
-  throw new Error(`${at}: ${what}`);
-};
+/** Both readers of the regional weather: the strict one of the weather sheet and the lenient one of the settings. */
+const regional: Reader = (json) => [WeatherRegModel.fromJson(json), WeatherRegionalModel.fromJson(json)];
 
-const kind =
-  (name: string, test: (v: unknown) => boolean): Check =>
-  (v, at) => {
-    if (!test(v)) fail(at, `expected ${name}, got ${JSON.stringify(v)}`);
-  };
-const text = kind('text', (v) => typeof v === 'string');
-const int = kind('integer', (v) => Number.isInteger(v));
-const num = kind('number', (v) => typeof v === 'number');
-const bool = kind('boolean', (v) => typeof v === 'boolean');
-const req = (c: Check): Field => [c, 'req'];
-const opt = (c: Check): Field => [c, 'opt'];
-
-function obj(fields: Record<string, Field>): Check {
-  return (v, at) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(at, 'expected an object');
-    const o = v as Record<string, unknown>;
-    for (const [key, [check, need]] of Object.entries(fields)) {
-      const value = o[key];
-      if (value === undefined || value === null) {
-        if (need === 'req') fail(`${at}.${key}`, 'required key missing');
-      } else check(value, `${at}.${key}`);
-    }
-  };
-}
-
-const list =
-  (c: Check): Check =>
-  (v, at) => {
-    if (!Array.isArray(v)) return fail(at, 'expected a list');
-    v.forEach((e, i) => c(e, `${at}[${i}]`));
-  };
-
-const Meta = obj({ requested_at: opt(text), status: opt(text), title: opt(text), update_time: opt(text) });
-const PageInfo = obj({ page: req(int), limit: req(int), total_pages: req(int), total_records: req(int) });
-const PageMeta = obj({
-  requested_at: req(text),
-  status: req(text),
-  title: req(text),
-  update_time: opt(text),
-  frt: opt(int),
-  pageInfo: opt(PageInfo),
-  error: opt(text),
-  error_message: opt(text),
-});
-const LiveMeta = obj({ requested_at: req(text), status: req(text), title: req(text), update_time: req(text) });
-const CategoryItem = obj({ id: req(text), title: req(text) });
-const HdSd = obj({ url: req(text), bitrate: req(text) });
-const Video = obj({ Can: opt(obj({ hd: opt(HdSd), sd: opt(HdSd) })), Man: opt(obj({ hd: opt(HdSd), sd: opt(HdSd) })) });
-const Subtitle = obj({ language: opt(text), path: opt(text), url: opt(text) });
-const Media = obj({
-  video: opt(Video),
-  image: opt(
-    list(obj({ source: req(text), thumbnail: req(text), medium: req(text), big: req(text), link: req(text), default: opt(bool), image_title: opt(text) })),
-  ),
-  album: opt(
-    list(obj({ thumbnail: req(text), medium: req(text), big: req(text), source: opt(text), link: opt(text), image_title: opt(text), image_alt: opt(text) })),
-  ),
-  subtitle: opt(list(Subtitle)),
-});
-const NewsItem = obj({
-  id: req(text),
-  title: req(text),
-  title_tc: req(text),
-  desc: req(text),
-  template: opt(text),
-  publish_datetime: req(text),
-  hk_only_video: opt(bool),
-  first_onair_datetime: opt(text),
-  media: req(Media),
-  tags: req(list(text)),
-  category: req(list(CategoryItem)),
-  topic: opt(list(obj({ _id: req(text), title: req(text) }))),
-  ip_block: opt(bool),
-  topicId: opt(text),
-});
-const NewsList = obj({ meta: req(PageMeta), content: req(list(NewsItem)) });
-const TopicImage = obj({ horizontal: opt(text), vertical: opt(text) });
-const TrackEntry = obj({
-  _id: req(text),
-  title: req(text),
-  title_tc: req(text),
-  desc: req(text),
-  media: req(Media),
-  tags: req(list(text)),
-  publish_datetime: req(text),
-  hk_only_video: opt(bool),
-  ip_block: opt(bool),
-});
-const ProgramMedia = obj({
-  video: opt(Video),
-  image: opt(list(obj({ small: opt(text), thumbnail: opt(text), medium: opt(text), big: opt(text) }))),
-  subtitle: opt(list(Subtitle)),
-});
-const LatestEpisode = obj({
-  id: req(text),
-  title: opt(text),
-  title_tc: opt(text),
-  desc: opt(text),
-  onair_episode_no: req(int),
-  online_datetime: opt(text),
-  offline_datetime: opt(text),
-  media: req(ProgramMedia),
-  first_onair_datetime: req(text),
-  channel: req(list(obj({ audio: req(int), title: opt(text), language: req(text), mode: req(text) }))),
-  ip_block: opt(bool),
-});
-const Programme = obj({
-  id: opt(text),
-  path: opt(text),
-  title: opt(text),
-  desc: opt(text),
-  image: opt(TopicImage),
-  episode: opt(LatestEpisode),
-  channel_code: opt(list(text)),
-  ip_block: opt(bool),
-});
-const Episode = obj({
-  id: opt(text),
-  title: opt(text),
-  title_tc: opt(text),
-  desc: opt(text),
-  onair_episode_no: opt(int),
-  online_datetime: opt(text),
-  offline_datetime: opt(text),
-  media: opt(ProgramMedia),
-  first_onair_datetime: opt(text),
-  channel: opt(list(obj({ language: opt(text), title: opt(text), mode: opt(text), audio: opt(int) }))),
-  ip_block: opt(bool),
-});
-const StreamUrls = obj({ ao: opt(text), sd: opt(text), hd: opt(text) });
-const LiveItem = obj({
-  path: req(text),
-  title: req(text),
-  title_tc: req(text),
-  audio_only: req(bool),
-  desc: req(text),
-  id: req(text),
-  url: req(StreamUrls),
-  onair: req(bool),
-  image: req(obj({ url: opt(text) })),
-  publish_datetime: opt(text),
-  ip_block: opt(bool),
-});
-const Checkout = obj({ content: req(obj({ url: req(StreamUrls), audio_only: req(bool), content_id: req(text) })), meta: req(LiveMeta) });
-const GuideSlot = obj(
-  Object.fromEntries(
-    ['description_synonym', 'episode_no', 'start_datetime', 'synopsis_en', 'synopsis_tc', 'title_en', 'title_tc'].map((k) => [k, req(text)]),
-  ),
-);
-const Guide: Check = (v, at) => {
-  obj({ meta: req(PageMeta), content: req(obj({})) })(v, at);
-  for (const [key, value] of Object.entries((v as { content: Record<string, unknown> }).content)) {
-    if (key === 'channel') text(value, `${at}.content.channel`);
-    else list(GuideSlot)(value, `${at}.content.${key}`);
-  }
-};
-const Names = obj({ tc: req(text), sc: opt(text), en: opt(text) });
-const Measure = obj({ measure: req(text), unit: req(text) });
-const Range = obj({ min: req(text), max: req(text), unit: req(text) });
-const Weather = obj({
-  meta: req(Meta),
-  content: req(
-    obj({
-      warning: req(list(obj({ name: req(Names), icon: req(text) }))),
-      modified_datatime: req(text),
-      current: req(
-        obj({ date: req(text), desc: req(Names), temperature: req(Measure), humidity: req(Measure), uv: req(obj({ index: opt(text), level: opt(Names) })), icon_url: req(text) }),
-      ),
-      summary_modified_datetime: req(text),
-      summary: req(list(obj({ date: req(text), desc: req(Names), temperature: req(Range), humidity: req(Range), icon_url: req(text) }))),
-    }),
-  ),
-});
-const RegionalStrict = obj({
-  meta: req(Meta),
-  content: req(
-    list(
-      obj({
-        location: req(text),
-        temperature: req(obj({ temperature: req(text), unit: req(text) })),
-        humidity: req(obj({ humidity: req(text), unit: req(text) })),
-      }),
-    ),
-  ),
-});
-const RegionalLenient = obj({
-  meta: opt(PageMeta),
-  content: opt(
-    list(
-      obj({
-        location: req(text),
-        temperature: opt(obj({ temperature: opt(text), unit: opt(text) })),
-        humidity: opt(obj({ humidity: opt(text), unit: opt(text) })),
-      }),
-    ),
-  ),
-});
-const Both =
-  (...checks: Check[]): Check =>
-  (v, at) =>
-    checks.forEach((c) => c(v, at));
-
-const ENDPOINTS: [string, string, Check][] = [
-  ['weather', '/news/weather?country=HK', Weather],
-  ['regional weather', '/news/weather/regional?country=HK', Both(RegionalStrict, RegionalLenient)],
-  ['geo', '/news/geo?', obj({ meta: req(Meta), content: req(obj({ country: req(text), eu: req(bool) })) })],
-  ['item by id', '/news/entry?id=local-1&tc=LANG&country=HK', NewsList],
-  ['headlines', '/news/entry/mpm?category=focus&mpmLimit=6&lang=LANG&page=1&limit=10&country=HK', NewsList],
-  ['category page', '/news/entry/category?id=index&frt=&mpmLimit=0&lang=LANG&page=2&limit=20&daterange=7&country=HK', NewsList],
-  ['category day', '/news/entry/category?id=sports&date=2015-5-9&mpmLimit=0&lang=LANG&page=1&limit=20&daterange=1&country=HK', NewsList],
-  ['categories', '/news/category?lang=LANG&country=HK', obj({ meta: req(Meta), content: req(list(CategoryItem)) })],
-  ['episode', '/news/episode?id=newsmagazine-30&lang=LANG&country=HK', obj({ meta: opt(PageMeta), content: opt(list(Episode)) })],
-  ['programme by path', '/news/programme/path/cityforum?lang=LANG', obj({ meta: opt(PageMeta), content: opt(list(Programme)) })],
-  ['push history', '/push/test/history.json?alt=media&country=HK', obj({
-    version: req(text),
-    title: req(text),
-    items: opt(
-      list(
-        obj({
-          id: opt(text),
-          title: opt(text),
-          content_text: opt(text),
-          date_published: opt(text),
-          _analytics_label: opt(text),
-          _data: opt(obj({ type: opt(text), v3_liveID: opt(text), v3_newsID: opt(text), deeplink: opt(text) })),
-        }),
-      ),
-    ),
-  })],
-  ['programme search', '/news/programme/search?keyword=%E6%96%B0&lang=LANG&startDate=&endDate=&frt=&page=1&limit=20&country=HK', obj({
-    meta: req(PageMeta),
-    content: req(list(obj({ id: req(text), desc: req(text), title: req(text), image: req(TopicImage), path: opt(text) }))),
-  })],
-  ['player data', '/news/player/local-1/can/hd?profile=ios&country=HK', obj({
-    meta: req(Meta),
-    content: req(obj({ content_id: opt(text), audio_only: opt(bool), url: req(obj({ hd: opt(text), sd: opt(text) })) })),
-  })],
-  ['checkout', '/news/live/checkout/kavra/hd?profile=android', Checkout],
-  ['interactive window', '/news/live/screen?', obj({
-    meta: req(Meta),
-    content: req(
-      obj({
-        gpo: req(text),
-        stream: req(obj(Object.fromEntries(['pgm', 'me1', 'me2'].map((k) => [k, req(obj({ hd: opt(text), sd: opt(text) }))])))),
-        button: req(obj(Object.fromEntries(['win1', 'win2'].map((k) => [k, req(obj(Object.fromEntries(['top', 'left', 'width', 'height'].map((f) => [f, req(num)]))))])))),
-      }),
-    ),
-  })],
-  ['guide', '/news/live/epg?channel=C&from=2026-03-09&to=2026-03-17&lang=LANG&country=HK', Guide],
-  ['finance guide', '/news/live/epg?channel=A&from=2026-03-09&to=2026-03-10&lang=LANG&country=HK', Guide],
-  ['topics of the home feed', '/news/topic?entries=false&orderby=desc&lang=LANG&country=HK', obj({
-    meta: req(PageMeta),
-    content: req(list(obj({ id: req(text), title: req(text), image: req(TopicImage), entry: opt(TrackEntry) }))),
-  })],
-  ['topics with entries', '/news/topic?entries=true&orderby=desc&month=12&lang=LANG&page=2&limit=20&country=HK', obj({
-    meta: req(PageMeta),
-    content: req(list(obj({ id: req(text), title: req(text), image: req(TopicImage), entry: opt(TrackEntry) }))),
-  })],
-  ['programmes of the home feed', '/news/programme?episodes=false&orderby=desc&lang=LANG&country=HK', obj({ meta: opt(PageMeta), content: opt(list(Programme)) })],
-  ['programmes of a channel', '/news/programme?episodes=false&orderby=desc&channel=C&lang=LANG&page=1&limit=20&country=HK', obj({ meta: opt(PageMeta), content: opt(list(Programme)) })],
-  ['breaking news', '/news/live?breaking=true&lang=LANG&country=HK', obj({ content: req(list(LiveItem)), meta: req(LiveMeta) })],
-  ['live channels', '/news/live?lang=LANG&page=1&limit=10&country=HK', obj({ content: req(list(LiveItem)), meta: req(LiveMeta) })],
-  ['related news', '/news/entry/tags?value=%E9%A6%99%E6%B8%AF,R%26D&current_entry_id=local-1&page=1&limit=20&country=HK&lang=LANG', NewsList],
-  ['search', '/news/entry/search?keyword=%E6%94%BF%E5%BA%9C&lang=LANG&page=1&startDate=&endDate=&frt=&limit=20&country=HK', NewsList],
-  ['suggestions', '/news/search/suggest?keyword=%E6%B8%AF&lang=LANG&country=HK', obj({ content: req(list(text)), meta: req(PageMeta) })],
-  ['channels', '/news/channel?lang=LANG&country=HK', obj({ meta: req(Meta), content: req(list(obj({ code: req(text), title: req(text) }))) })],
-  ['episodes', '/news/episode/programme?path=newsmagazine&lang=LANG&page=2&limit=20&country=HK', obj({ meta: opt(PageMeta), content: opt(list(Episode)) })],
-  ['topic entries', '/news/entry/topic?id=t1&lang=LANG&page=1&limit=20&country=HK', NewsList],
+const ENDPOINTS: [string, string, Reader][] = [
+  ['weather', '/news/weather?country=HK', WeatherModel.fromJson],
+  ['regional weather', '/news/weather/regional?country=HK', regional],
+  ['geo', '/news/geo?', GeoModel.fromJson],
+  ['item by id', '/news/entry?id=local-1&tc=LANG&country=HK', FocusNewsListModel.fromJson],
+  ['headlines', '/news/entry/mpm?category=focus&mpmLimit=6&lang=LANG&page=1&limit=10&country=HK', FocusNewsListModel.fromJson],
+  ['headlines of the home tab', '/news/entry/mpm?category=index&mpmLimit=6&lang=LANG&page=1&limit=10&country=HK', FocusNewsListModel.fromJson],
+  ['category page', '/news/entry/category?id=index&frt=&mpmLimit=0&lang=LANG&page=2&limit=20&daterange=7&country=HK', FocusNewsListModel.fromJson],
+  ['home digest section', '/news/entry/category?id=local&mpmLimit=0&lang=LANG&page=1&limit=3&country=HK', FocusNewsListModel.fromJson],
+  ['category day', '/news/entry/category?id=sports&date=2015-5-9&mpmLimit=0&lang=LANG&page=1&limit=20&daterange=1&country=HK', FocusNewsListModel.fromJson],
+  ['categories', '/news/category?lang=LANG&country=HK', CategoryModel.fromJson],
+  ['episode', '/news/episode?id=newsmagazine-30&lang=LANG&country=HK', (json) => EpisodeProgramModel.fromJson(json, 'newsmagazine')],
+  ['programme by path', '/news/programme/path/cityforum?lang=LANG', ProgrammeModel.fromJson],
+  ['push history', '/push/test/history.json?alt=media&country=HK', PushMessageModel.fromJson],
+  ['programme search', '/news/programme/search?keyword=%E6%96%B0&lang=LANG&startDate=&endDate=&frt=&page=1&limit=20&country=HK', SearchResultProgrammeModel.fromJson],
+  ['player data', '/news/player/local-1/can/hd?profile=ios&country=HK', PlayerModel.fromJson],
+  ['checkout', '/news/live/checkout/kavra/hd?profile=android', LiveCheckoutModel.fromJson],
+  ['interactive window', '/news/live/screen?', InteractiveWindowModel.fromJson],
+  ['guide', '/news/live/epg?channel=C&from=2026-03-09&to=2026-03-17&lang=LANG&country=HK', EPGModel.fromJson],
+  ['finance guide', '/news/live/epg?channel=A&from=2026-03-09&to=2026-03-10&lang=LANG&country=HK', EPGModel.fromJson],
+  ['topics of the home feed', '/news/topic?entries=false&orderby=desc&lang=LANG&country=HK', NewsTopicModel.fromJson],
+  ['topics with entries', '/news/topic?entries=true&orderby=desc&month=12&lang=LANG&page=2&limit=20&country=HK', NewsTopicModel.fromJson],
+  ['programmes of the home feed', '/news/programme?episodes=false&orderby=desc&lang=LANG&country=HK', ProgrammeModel.fromJson],
+  ['programmes of a channel', '/news/programme?episodes=false&orderby=desc&channel=C&lang=LANG&page=1&limit=20&country=HK', ProgrammeModel.fromJson],
+  ['breaking news', '/news/live?breaking=true&lang=LANG&country=HK', LiveListModel.fromJson],
+  ['live channels', '/news/live?lang=LANG&page=1&limit=10&country=HK', LiveListModel.fromJson],
+  ['related news', '/news/entry/tags?value=%E9%A6%99%E6%B8%AF,R%26D&current_entry_id=local-1&page=1&limit=20&country=HK&lang=LANG', FocusNewsListModel.fromJson],
+  ['search', '/news/entry/search?keyword=%E6%94%BF%E5%BA%9C&lang=LANG&page=1&startDate=&endDate=&frt=&limit=20&country=HK', FocusNewsListModel.fromJson],
+  ['suggestions', '/news/search/suggest?keyword=%E6%B8%AF&lang=LANG&country=HK', StringListContentModel.fromJson],
+  ['channels', '/news/channel?lang=LANG&country=HK', ChannelModel.fromJson],
+  ['episodes', '/news/episode/programme?path=newsmagazine&lang=LANG&page=2&limit=20&country=HK', (json) => EpisodeProgramModel.fromJson(json, 'newsmagazine')],
+  ['topic entries', '/news/entry/topic?id=t1&lang=LANG&page=1&limit=20&country=HK', FocusNewsListModel.fromJson],
 ];
 
 let api: SampleApi;
@@ -298,19 +72,85 @@ async function body(path: string): Promise<unknown> {
 }
 
 describe.each(['tc', 'sc'])('answers in %s', (lang) => {
-  it.each(ENDPOINTS)('%s', async (_name, path, check) => {
-    check(await body(path.replace('LANG', lang)), 'answer');
+  it.each(ENDPOINTS)('%s', async (_name, path, read) => {
+    // A reader that cannot read the answer throws, naming the key.
+    read(await body(path.replace('LANG', lang)));
   });
 });
 
 describe('a broken answer', () => {
-  it('fails these checks when an endpoint is switched to a malformed item', async () => {
+  it('fails the reader when an endpoint is switched to a malformed item', async () => {
     const scenario = (value: unknown) =>
       fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name: 'fail:/news/category', value }) });
     await scenario('malformed');
     const broken = await body('/news/category?lang=tc&country=HK');
     await scenario(null);
-    expect(() => obj({ meta: req(Meta), content: req(list(CategoryItem)) })(broken, 'answer')).toThrow(/answer\.content\[0\]\.id/);
+    expect(() => CategoryModel.fromJson(broken)).toThrow(/id/);
+  });
+});
+
+const CATEGORY_IDS = ['focus', 'instant', 'realtime', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament', 'weather'];
+const DIGEST_IDS = ['local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'];
+
+/** The news lists the home tab shows, each with the category its rows are shown under. */
+async function homeLists(): Promise<[string, FocusNewsItem[]][]> {
+  const lists: [string, string][] = [
+    ['index', '/news/entry/mpm?category=index&mpmLimit=6&lang=tc&page=1&limit=10&country=HK'],
+    ...DIGEST_IDS.map((id): [string, string] => ['index', `/news/entry/category?id=${id}&mpmLimit=0&lang=tc&page=1&limit=3&country=HK`]),
+    ...CATEGORY_IDS.flatMap((id): [string, string][] => [
+      [id, `/news/entry/category?id=${id}&mpmLimit=0&lang=tc&page=1&limit=100&daterange=7&country=HK`],
+      [id, `/news/entry/mpm?category=${id}&mpmLimit=6&lang=tc&page=1&limit=10&country=HK`],
+    ]),
+  ];
+  return Promise.all(lists.map(async ([id, path]): Promise<[string, FocusNewsItem[]]> => [id, FocusNewsListModel.fromJson(await body(path)).content]));
+}
+
+/** Every news item of the feeds, an archive day and some topics. */
+async function newsItems(): Promise<FocusNewsItem[]> {
+  const paths = [
+    `/news/entry/category?id=all&mpmLimit=0&lang=tc&page=1&limit=100&daterange=7&country=HK`,
+    `/news/entry/category?id=all&mpmLimit=0&lang=tc&page=2&limit=100&daterange=7&country=HK`,
+    '/news/entry/category?id=all&date=2015-5-9&mpmLimit=0&lang=tc&page=1&limit=100&daterange=1&country=HK',
+    ...[1, 2, 3, 4].map((n) => `/news/entry/topic?id=t${n}&lang=tc&page=1&limit=100&country=HK`),
+  ];
+  const lists = await Promise.all(paths.map(async (path) => FocusNewsListModel.fromJson(await body(path))));
+  return lists.flatMap((list) => list.content);
+}
+
+describe('items like the real ones', () => {
+  it('lists "index" first, then the categories the home tab shows', async () => {
+    const categories = CategoryModel.fromJson(await body('/news/category?lang=tc&country=HK'));
+    expect(categories.content.map((c) => c.id)).toEqual([
+      'index', 'focus', 'instant', 'realtime', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament', 'weather',
+    ]);
+    expect(categories.getCategoryNameById('index')).toBe('主頁');
+    expect(categories.getCategoryNameById('local')).toBe('港聞');
+  });
+
+  it('gives every item a main category, and the home tab\'s items "index": showing them reports nothing', async () => {
+    const items = await newsItems();
+    expect(items.length).toBeGreaterThan(300);
+    const lists = await homeLists();
+    const report = vi.spyOn(LogWrapper.getInstance(), 'recordError');
+    for (const item of items) expect(item.getFirstMainCategory().id, item.id).not.toBe('');
+    for (const [id, list] of lists) {
+      if (id !== 'instant') expect(list.length, id).not.toBe(0);
+      for (const item of list) expect(item.getDisplayCategory(id).isMainCat(), `${item.id} under ${id}`).toBe(true);
+    }
+    expect(report).not.toHaveBeenCalled();
+    // Some name a category that is no main one first, so the rule has work to do.
+    expect(items.some((item) => !item.category[0].isMainCat())).toBe(true);
+  });
+
+  it('marks one picture of every item "default", but for a few items that show the placeholder', async () => {
+    const items = await newsItems();
+    const defaults = items.map((item) => (item.media.image ?? []).filter((image) => image.isDefault).length);
+    expect(defaults.every((n) => n <= 1)).toBe(true);
+    const without = items.filter((item) => item.media.getDefaultImage() === undefined);
+    expect(without.length).toBeGreaterThan(0);
+    expect(without.length / items.length).toBeLessThan(0.2);
+    // The placeholder comes both from an empty picture list and from none at all.
+    expect(without.some((item) => item.media.image === undefined) && without.some((item) => item.media.image?.length === 0)).toBe(true);
   });
 });
 
@@ -323,7 +163,7 @@ describe('content worth reading', () => {
     expect(live.content.filter((c) => c.onair === false)).toHaveLength(1);
     expect(live.content.filter((c) => c.ip_block === true)).toHaveLength(1);
     for (const channel of live.content) {
-      for (const url of Object.values(channel.url as Record<string, string>)) Checkout(await body(new URL(url).pathname + '?profile=ios'), url);
+      for (const url of Object.values(channel.url as Record<string, string>)) LiveCheckoutModel.fromJson(await body(new URL(url).pathname + '?profile=ios'));
     }
   });
 

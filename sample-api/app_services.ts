@@ -46,11 +46,11 @@ function historyItems(ctx: Ctx): Record<string, unknown>[] {
         content_text: '立即收看最新新聞直播。',
         date_published: date,
         _analytics_label: `push_${i}`,
-        _data: { type: 'live', v3_liveID: '1', deeplink: `${ctx.base}/tc/live/kavra` },
+        _data: { type: 'live', v3_liveID: '1', deeplink: `${ctx.webBase}/tc/live/kavra` },
       });
     } else {
       const id = newsIds[i % newsIds.length];
-      const deeplink = id.startsWith('t') ? `${ctx.base}/tc/story/${id.split('-')[0]}/${id}` : webLink({ ...ctx, lang: 'tc' }, id.split('-')[0], id);
+      const deeplink = id.startsWith('t') ? `${ctx.webBase}/tc/story/${id.split('-')[0]}/${id}` : webLink({ ...ctx, lang: 'tc' }, id.split('-')[0], id);
       Object.assign(item, {
         title: `即時新聞 ${i + 1}`,
         content_text: '按此閱讀全文。',

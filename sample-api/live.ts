@@ -115,7 +115,7 @@ export function checkoutAnswer(ctx: Ctx, stream: string, quality: string): Reply
   const audio = quality === 'ao';
   return json({
     content: {
-      url: audio ? { ao: ctx.base + MEDIA.audioHls } : { sd: ctx.base + MEDIA.hls, hd: ctx.base + MEDIA.hls },
+      url: audio ? { ao: ctx.base + MEDIA.liveAudio } : { sd: ctx.base + MEDIA.liveVideo, hd: ctx.base + MEDIA.liveVideo },
       audio_only: audio,
       content_id: contentId,
     },

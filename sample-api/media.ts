@@ -12,6 +12,8 @@ export const MEDIA = {
   hls: '/media/video/hls/index.m3u8',
   mp4: '/media/video/test_pattern.mp4',
   audioHls: '/media/audio/hls/index.m3u8',
+  liveVideo: '/media/live/video.m3u8',
+  liveAudio: '/media/live/audio.m3u8',
   subtitleTc: '/media/video/subtitle_tc.vtt',
   subtitleSc: '/media/video/subtitle_sc.vtt',
 };

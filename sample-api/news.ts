@@ -38,11 +38,21 @@ function category(id: string, lang: Lang): Json {
 
 /** Categories an item is labelled with, in the API's order. */
 function itemCategories(ref: NewsRef, lang: Lang): Json[] {
+  const list = listedCategories(ref, lang);
+  // The newest items of every category are those of the home tab's carousel and digest: like
+  // real ones, they are labelled "index" too.
+  if (ref.topic === undefined && ref.v < 3 && !list.some((c) => c.id === 'index')) list.push(category('index', lang));
+  return list;
+}
+
+function listedCategories(ref: NewsRef, lang: Lang): Json[] {
   const isMain = MAIN_CATEGORIES.includes(ref.cat);
   if (!isMain) {
-    // Items of "focus", "realtime" and "instant" also name a main category, except a few.
-    if (ref.v % 9 === 4) return [category(ref.cat, lang), category(ref.cat === 'focus' ? 'instant' : 'focus', lang)];
-    return [category(ref.cat, lang), category(pick(MAIN_CATEGORIES, ref.id), lang)];
+    // Items of "focus", "realtime" and "instant" also name a main category, as every real item
+    // does; a few name another list first.
+    const main = category(pick(MAIN_CATEGORIES, ref.id), lang);
+    if (ref.v % 9 === 4) return [category(ref.cat, lang), category(ref.cat === 'focus' ? 'instant' : 'focus', lang), main];
+    return [category(ref.cat, lang), main];
   }
   if (ref.topic === undefined && ref.v % 7 === 0) return [category('focus', lang), category(ref.cat, lang)];
   if (ref.topic === undefined && ref.v % 7 === 3) return [category('index', lang), category(ref.cat, lang)];
@@ -64,7 +74,7 @@ function titlePair(ref: NewsRef): Pair {
 
 /** Address of an item on the news web site (this server is the web host too). */
 export function webLink(ctx: Ctx, cat: string, id: string): string {
-  return `${ctx.base}/${ctx.lang}/${cat}/${encodeURIComponent(id)}`;
+  return `${ctx.webBase}/${ctx.lang}/${cat}/${encodeURIComponent(id)}`;
 }
 
 function description(ref: NewsRef, ctx: Ctx, title: string): string {
@@ -156,20 +166,21 @@ function image(ref: NewsRef, ctx: Ctx, n: number, isDefault: boolean | undefined
   return img;
 }
 
+/** One picture marked "default" on every item but a few, which show the placeholder. */
 function images(ref: NewsRef, ctx: Ctx): Json[] | undefined {
   switch (ref.v % 6) {
     case 0:
       return [image(ref, ctx, 0, true)];
     case 1:
       return [image(ref, ctx, 0, false), image(ref, ctx, 1, true)];
-    case 2:
-      return [image(ref, ctx, 0, undefined)];
+    case 2: // a picture without the key reads as not default
+      return [image(ref, ctx, 0, undefined), image(ref, ctx, 1, true)];
     case 3:
-      return [image(ref, ctx, 0, true), image(ref, ctx, 1, true)];
+      return [image(ref, ctx, 0, true), image(ref, ctx, 1, undefined)];
     case 4:
-      return [];
+      return ref.v % 12 === 4 ? [] : [image(ref, ctx, 0, true)];
     default:
-      return undefined;
+      return ref.v % 12 === 5 ? undefined : [image(ref, ctx, 0, true)];
   }
 }
 
@@ -261,7 +272,9 @@ export function newsPage(ctx: Ctx, title: string, refs: NewsRef[], instant: numb
 }
 
 export function categoriesAnswer(ctx: Ctx): Reply {
-  return json({ meta: meta(ctx, 'News Category'), content: BASE_CATEGORIES.map((c) => category(c.id, ctx.lang)) });
+  // "index" leads, as in the real list: the home tab's digest of every category.
+  const ids = ['index', ...BASE_CATEGORIES.map((c) => c.id)];
+  return json({ meta: meta(ctx, 'News Category'), content: ids.map((id) => category(id, ctx.lang)) });
 }
 
 /** "/news/entry/category": one day when "date" is given, else the last "daterange" days. */

@@ -1,6 +1,7 @@
 // Which answer each path gets.
 import { geoAnswer, pushHistoryAnswer, remoteConfigAnswer, versionAnswer } from './app_services';
 import { checkoutAnswer, guideAnswer, interactiveWindowAnswer, liveListAnswer } from './live';
+import { livePlaylist, type LiveKind } from './live_stream';
 import { mediaReply } from './media';
 import {
   categoriesAnswer,
@@ -73,6 +74,8 @@ export function route(ctx: Ctx, rawPath: string): Reply | null {
   if (m) return checkoutAnswer(ctx, segment(m[1]), segment(m[2]));
   m = /^\/push\/([^/]+)\/history\.json$/.exec(rawPath);
   if (m) return pushHistoryAnswer(ctx, segment(m[1]));
+  m = /^\/media\/live\/(video|audio)\.m3u8$/.exec(rawPath);
+  if (m) return { kind: 'text', status: 200, contentType: 'application/vnd.apple.mpegurl', text: livePlaylist(m[1] as LiveKind, ctx.streamNow), cache: 'no-store' };
   if (ctx.path.startsWith('/media/')) return mediaReply(ctx.path);
   return pdfDocument(ctx.path) ?? webPage(ctx.path, ctx.query.get('lang'));
 }

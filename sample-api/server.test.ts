@@ -1,6 +1,8 @@
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleApi, type SampleApi } from './server';
+import { LIVE_WINDOW } from './live_stream';
+import { jsonEncoding, startSampleApi, type SampleApi } from './server';
 
 let api: SampleApi;
 
@@ -8,6 +10,7 @@ interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  raw: Buffer;
   json(): unknown;
 }
 
@@ -18,8 +21,9 @@ function call(method: string, path: string, body?: unknown, headers: Record<stri
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as unknown });
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, raw, json: () => JSON.parse(text) as unknown });
       });
     });
     req.on('error', reject);
@@ -266,5 +270,97 @@ describe('CORS', () => {
     for (const path of ['/news/geo?', '/media/img/64x64/x.svg', '/nosuch']) {
       expect((await call('GET', path)).headers['access-control-allow-origin']).toBe('*');
     }
+  });
+});
+
+describe('compression', () => {
+  it('sends JSON as brotli or gzip by the request, and plain without one', async () => {
+    const path = '/news/entry/category?id=local&lang=tc&page=1&limit=20&country=HK';
+    const plain = await call('GET', path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    const br = await call('GET', path, undefined, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.raw).toString()).toBe(plain.text);
+    expect(br.raw.length).toBeLessThan(plain.raw.length / 4);
+    const gz = await call('GET', path, undefined, { 'accept-encoding': 'br;q=0, gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.raw).toString()).toBe(plain.text);
+    // Media and pages keep their own form.
+    expect((await call('GET', '/media/video/hls/index.m3u8', undefined, { 'accept-encoding': 'br' })).headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['gzip, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+  ])('Accept-Encoding %j takes %j', (header, encoding) => {
+    expect(jsonEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('behind the app server', () => {
+  it('names the origin the browser asked in API and media addresses, and itself in web-site links', async () => {
+    const forwarded = { 'x-forwarded-host': 'app.test:8080' };
+    const item = (await call('GET', '/news/entry?id=local-1&tc=tc&country=HK', undefined, forwarded)).json() as {
+      content: { media: { image: { big: string; link: string }[]; video?: { Can?: { hd?: { url: string } } } }; desc: string }[];
+    };
+    const [first] = item.content;
+    expect(first.media.image[0].big.startsWith('http://app.test:8080/media/img/')).toBe(true);
+    expect(first.media.video?.Can?.hd?.url.startsWith('http://app.test:8080/news/player/')).toBe(true);
+    expect(first.media.image[0].link).toBe(`${api.url}/tc/local/local-1`);
+    expect(first.desc).toContain(`<link>${api.url}/tc/local/`);
+    const checkout = (await call('GET', '/news/live/checkout/kavra/hd?profile=ios', undefined, forwarded)).json() as { content: { url: { hd: string } } };
+    expect(checkout.content.url.hd).toBe('http://app.test:8080/media/live/video.m3u8');
+    // Reached directly, every address names this server.
+    const direct = (await call('GET', '/news/entry?id=local-1&tc=tc&country=HK')).json() as typeof item;
+    expect(direct.content[0].media.image[0].big.startsWith(`${api.url}/media/img/`)).toBe(true);
+  });
+});
+
+describe('live streams', () => {
+  const playlist = async (kind: string) => {
+    const answer = await call('GET', `/media/live/${kind}.m3u8`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const lines = answer.text.trim().split('\n');
+    const tag = (name: string) => Number(lines.find((l) => l.startsWith(`#EXT-X-${name}:`))?.split(':')[1]);
+    const segments = lines.filter((l) => !l.startsWith('#'));
+    return { lines, sequence: tag('MEDIA-SEQUENCE'), discontinuity: tag('DISCONTINUITY-SEQUENCE'), target: tag('TARGETDURATION'), segments };
+  };
+
+  it.each(['video', 'audio'])('serves %s as a live window of the looped clip that slides with the clock', async (kind) => {
+    await control('clock', { now: '2026-03-10T02:00:00Z' });
+    const first = await playlist(kind);
+    expect(first.lines).not.toContain('#EXT-X-ENDLIST');
+    expect(first.lines.some((l) => l.startsWith('#EXT-X-PLAYLIST-TYPE'))).toBe(false);
+    expect(first.segments).toHaveLength(LIVE_WINDOW);
+    // Each pass through the clip starts again: a discontinuity before its first segment.
+    const breaks = first.lines.flatMap((l, i) => (l === '#EXT-X-DISCONTINUITY' ? [first.lines[i + 2]] : []));
+    expect(breaks.length).toBeGreaterThan(0);
+    expect(breaks.every((uri) => uri === `../${kind}/hls/segment_0.ts`)).toBe(true);
+    for (const uri of new Set(first.segments)) {
+      const segment = await call('GET', new URL(uri, `http://x/media/live/${kind}.m3u8`).pathname);
+      expect(segment.status, uri).toBe(200);
+      expect(segment.headers['content-type']).toBe('video/mp2t');
+    }
+    // A minute on, the window has moved on and counted the loops.
+    await control('clock', { now: '2026-03-10T02:01:00Z' });
+    const later = await playlist(kind);
+    expect(later.sequence - first.sequence).toBeGreaterThanOrEqual(Math.floor(60 / first.target) - 1);
+    expect(later.discontinuity).toBeGreaterThan(first.discontinuity);
+  });
+
+  it('checks out live channels to the live playlists, news videos stay on demand', async () => {
+    const url = async (path: string, key: string) => ((await get<{ content: { url: Record<string, string> } }>(path)).content.url[key]);
+    expect(await url('/news/live/checkout/kavra/sd?profile=android', 'sd')).toBe(`${api.url}/media/live/video.m3u8`);
+    expect(await url('/news/live/checkout/liveevent1/ao?profile=android', 'ao')).toBe(`${api.url}/media/live/audio.m3u8`);
+    expect(await url('/news/player/local-1/can/hd?profile=android&country=HK', 'hd')).toBe(`${api.url}/media/video/hls/index.m3u8`);
   });
 });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { meta } from './envelope';
 import { parseQuery } from './query';
 import { makeCtx, type Reply } from './reply';
@@ -79,14 +80,50 @@ function readMedia(file: string): Buffer {
   return data;
 }
 
+/** The compression a request takes for a JSON answer: brotli before gzip, none refused by q=0. */
+export function jsonEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+  return best[0] ?? null;
+}
+
+function compress(data: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  // A low brotli quality: answers are made per request, and a very long list must not stall the server.
+  if (encoding === 'br') return brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } });
+  return gzipSync(data);
+}
+
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (reply.kind === 'json') {
-    res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(JSON.stringify(reply.body));
+    const headers: Record<string, string | number> = {
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+    };
+    let data: Buffer = Buffer.from(JSON.stringify(reply.body));
+    const encoding = jsonEncoding(req.headers['accept-encoding']);
+    if (encoding) {
+      data = compress(data, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+    headers['Content-Length'] = data.length;
+    res.writeHead(reply.status, headers);
+    res.end(req.method === 'HEAD' ? undefined : data);
     return;
   }
   if (reply.kind === 'text') {
-    res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.contentType });
+    const headers: Record<string, string> = { ...CORS_HEADERS, 'Content-Type': reply.contentType };
+    if (reply.cache) headers['Cache-Control'] = reply.cache;
+    res.writeHead(reply.status, headers);
     res.end(reply.text);
     return;
   }
@@ -191,9 +228,13 @@ export async function startSampleApi(opts: { port?: number; host?: string } = {}
     } catch {
       // keep the raw path
     }
-    const hostHeader = req.headers.host;
-    const base = hostHeader && /^[\w.:[\]-]+$/.test(hostHeader) ? `http://${hostHeader}` : ownUrl;
-    const ctx = makeCtx(base, path, parseQuery(rawQuery), state.now(), state.scenarios);
+    // Behind the app server's forwarding, addresses of the API and its media name the app's
+    // origin (the host the browser asked); web-site links keep naming this server.
+    const origin = (host: string | string[] | undefined) =>
+      typeof host === 'string' && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : null;
+    const webBase = origin(req.headers.host) ?? ownUrl;
+    const base = origin(req.headers['x-forwarded-host']) ?? webBase;
+    const ctx = makeCtx(base, path, parseQuery(rawQuery), state.now(), state.scenarios, webBase, state.streamNow());
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(req, res, { kind: 'json', status: 405, body: { meta: meta(ctx, 'Method Not Allowed'), error: 'method_not_allowed' } });
     }

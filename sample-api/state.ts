@@ -69,6 +69,8 @@ function parseFailure(value: unknown): Failure | null {
 
 export class SampleState {
   private fixedNow: number | null = null;
+  /** Real time at which the clock was frozen. */
+  private fixedAt = 0;
   private current: Scenarios = defaults();
   /** Failure switches by path; a path ending in "*" matches every path with that prefix. */
   private failures = new Map<string, Failure>();
@@ -76,6 +78,11 @@ export class SampleState {
 
   now(): number {
     return this.fixedNow ?? Date.now();
+  }
+
+  /** The live streams' clock: it runs on in real time from the instant the clock was set to. */
+  streamNow(): number {
+    return this.fixedNow === null ? Date.now() : this.fixedNow + (Date.now() - this.fixedAt);
   }
 
   /** Freezes the clock at an instant; null returns to real time. */
@@ -87,6 +94,7 @@ export class SampleState {
     const ms = typeof iso === 'string' ? Date.parse(iso) : NaN;
     if (Number.isNaN(ms)) throw new ScenarioError('"now" must be an ISO date-time text or null');
     this.fixedNow = ms;
+    this.fixedAt = Date.now();
   }
 
   get scenarios(): Readonly<Scenarios> {

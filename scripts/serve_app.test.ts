@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSampleApi } from '../sample-api/server';
 import { precompressDir } from './build_plugins';
 import { acceptedEncodings, IMMUTABLE, REVALIDATE, renderSettings, startAppServer, type AppServer } from './serve_app';
 
@@ -127,5 +128,58 @@ describe('acceptedEncodings', () => {
     ['gzip;q=abc', []],
   ])('%j gives %j', (header, expected) => {
     expect(acceptedEncodings(header)).toEqual(expected);
+  });
+});
+
+describe('the news API on the app\'s origin', () => {
+  let api: Awaited<ReturnType<typeof startSampleApi>>;
+  let app: AppServer;
+
+  beforeAll(async () => {
+    api = await startSampleApi({ port: 0 });
+    await writeFile(join(dir, 'same-origin.json'), '{"host":"${APP}","webHost":"${API}","push":"${APP}/push/test/history.json"}');
+    app = await startAppServer({ distDir: join(dir, 'dist'), settingsFile: join(dir, 'same-origin.json'), apiUrl: api.url });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await api.close();
+  });
+
+  it('fills the origin the browser asked into the settings, the API\'s own address where they name it', async () => {
+    const { port } = new URL(app.url);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      const settings = JSON.parse((await get(app.url, '/settings.json', { host })).body.toString()) as Record<string, string>;
+      expect(settings).toEqual({ host: `http://${host}`, webHost: api.url, push: `http://${host}/push/test/history.json` });
+    }
+  });
+
+  it('forwards the API\'s paths with their raw query, and its answers unchanged, compressed and all', async () => {
+    const raw = '/news/entry/search?keyword=%E6%94%BF%E5%BA%9C&lang=tc&page=1&startDate=&endDate=&frt=&limit=20&country=HK';
+    await fetch(`${api.url}/__control/requests`, { method: 'DELETE' });
+    const answer = await get(app.url, raw, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('br');
+    const body = JSON.parse(brotliDecompressSync(answer.body).toString()) as { content: { media: { image?: { big: string }[] } }[] };
+    // Addresses in the answer name the app's origin.
+    const picture = body.content.flatMap((item) => item.media.image ?? [])[0].big;
+    expect(new URL(picture).origin).toBe(new URL(app.url).origin);
+    expect(await (await fetch(`${api.url}/__control/requests`)).json()).toEqual([raw]);
+
+    for (const path of ['/platform/version.php?lang=zh-hant-hk', '/push/test/history.json?alt=media', '/__platform/remote-config', '/media/video/hls/index.m3u8']) {
+      expect((await get(app.url, path)).status, path).toBe(200);
+    }
+    expect((await get(app.url, '/news/nosuch')).status).toBe(404);
+    // Control calls and everything else stay the app's.
+    expect((await get(app.url, '/__control/clock')).body.toString()).toBe(INDEX);
+  });
+
+  it('answers 502 while the API is not reachable', async () => {
+    const orphan = await startAppServer({ distDir: join(dir, 'dist'), settingsFile: join(dir, 'same-origin.json'), apiUrl: 'http://127.0.0.1:1' });
+    try {
+      expect((await get(orphan.url, '/news/category?lang=tc')).status).toBe(502);
+    } finally {
+      await orphan.close();
+    }
   });
 });

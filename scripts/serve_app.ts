@@ -1,8 +1,9 @@
 // Serves the built app and the deployment's settings file on localhost: the brotli or gzip
 // copy made at build time when the browser takes it, hashed files cached for good, and
-// index.html, settings.json and the other unversioned files revalidated on every use.
+// index.html, settings.json and the other unversioned files revalidated on every use. The news
+// API's paths are forwarded to it, so that the app reaches its API on its own origin.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -31,10 +32,16 @@ export const REVALIDATE = 'no-cache';
 
 type Encoding = 'br' | 'gzip';
 
+/** Paths served by the news API: its endpoints, the version service, media, push history, remote configuration. */
+export const FORWARDED_PREFIXES = ['/news/', '/platform/', '/media/', '/push/', '/__platform/'];
+
 export interface AppServerOptions {
   distDir: string;
   settingsFile: string;
-  /** Base URL of the news API that `${API}` in the settings file stands for. */
+  /**
+   * Base URL of the news API: `${API}` in the settings file stands for it, and the paths of
+   * FORWARDED_PREFIXES are forwarded to it. `${APP}` stands for the app's own origin.
+   */
   apiUrl: string;
   port?: number;
   host?: string;
@@ -47,11 +54,51 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function renderSettings(file: string, apiUrl: string, overrides: Record<string, unknown> = {}): Promise<string> {
+export async function renderSettings(
+  file: string,
+  apiUrl: string,
+  overrides: Record<string, unknown> = {},
+  appUrl = apiUrl,
+): Promise<string> {
   const text = await readFile(file, 'utf8');
   const host = new URL(apiUrl).host;
-  const filled = text.replaceAll('${API_HOST}', host).replaceAll('${API}', apiUrl.replace(/\/$/, ''));
+  const filled = text
+    .replaceAll('${API_HOST}', host)
+    .replaceAll('${API}', apiUrl.replace(/\/$/, ''))
+    .replaceAll('${APP}', appUrl.replace(/\/$/, ''));
   return JSON.stringify({ ...JSON.parse(filled), ...overrides });
+}
+
+/** The origin a request was sent to, from its Host header; null when the header is no plain host. */
+function requestOrigin(req: IncomingMessage): string | null {
+  const host = req.headers.host;
+  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : null;
+}
+
+/**
+ * Hands a request to the news API unchanged (its raw path and query, its headers) and its answer
+ * back unchanged (compressed answers stay compressed). The API learns the origin the browser
+ * asked from X-Forwarded-Host, so that the addresses in its answers name this origin.
+ */
+function forward(req: IncomingMessage, res: ServerResponse, api: URL): void {
+  const headers: OutgoingHttpHeaders = { ...req.headers, host: api.host };
+  if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
+  const upstream = request(
+    { protocol: api.protocol, hostname: api.hostname, port: api.port, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(res.headersSent ? undefined : 'news API not reachable');
+  });
+  // A browser that gives up (a superseded request, a closed page) ends the forwarded one too.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
 }
 
 /** The encodings the request accepts, best first among the ones we make (q=0 refuses one). */
@@ -122,9 +169,27 @@ function send(req: IncomingMessage, res: ServerResponse, body: Body, headers: Re
 
 export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
   const root = resolve(opts.distDir);
-  const settings = Buffer.from(await renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides));
-  const settingsVariants: Record<Encoding, Buffer> = { br: brotliCompressSync(settings), gzip: gzipSync(settings) };
-  const settingsTag = etagOf(settings);
+  const api = new URL(opts.apiUrl);
+  // The settings name the origin the browser asked (localhost or 127.0.0.1 alike), made once per origin.
+  interface RenderedSettings {
+    plain: Buffer;
+    variants: Record<Encoding, Buffer>;
+    tag: string;
+  }
+  const settingsByOrigin = new Map<string, Promise<RenderedSettings>>();
+  const settingsFor = (origin: string) => {
+    let rendered = settingsByOrigin.get(origin);
+    if (!rendered) {
+      rendered = renderSettings(opts.settingsFile, opts.apiUrl, opts.overrides, origin).then((text) => {
+        const plain = Buffer.from(text);
+        return { plain, variants: { br: brotliCompressSync(plain), gzip: gzipSync(plain) }, tag: etagOf(plain) };
+      });
+      settingsByOrigin.set(origin, rendered);
+    }
+    return rendered;
+  };
+  let ownOrigin = '';
+  await settingsFor(opts.apiUrl.replace(/\/$/, '')); // a malformed file fails the start, not a request
   const { hashed, startScripts } = await readBuildRecord(root);
   // Sent with the page, so that the browser asks for its script and settings before it reads the HTML.
   const pageLinks = [
@@ -172,6 +237,11 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
 
   const server: Server = createServer((req, res) => {
     void (async () => {
+      const rawPath = (req.url ?? '/').split('?')[0];
+      if (FORWARDED_PREFIXES.some((prefix) => rawPath.startsWith(prefix))) {
+        forward(req, res, api);
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
@@ -185,10 +255,11 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
         return;
       }
       if (path === '/settings.json') {
+        const settings = await settingsFor(requestOrigin(req) ?? ownOrigin);
         const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
-        const body: Body = encoding ? { data: settingsVariants[encoding], encoding } : { data: settings };
+        const body: Body = encoding ? { data: settings.variants[encoding], encoding } : { data: settings.plain };
         const headers = { 'content-type': TYPES['.json'], 'cache-control': REVALIDATE, vary: 'Accept-Encoding' };
-        send(req, res, body, headers, settingsTag);
+        send(req, res, body, headers, settings.tag);
         return;
       }
       const file = normalize(join(root, path));
@@ -219,6 +290,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
+  ownOrigin = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),

@@ -1,4 +1,5 @@
-// Runs the sample news API and the built app together on localhost.
+// Runs the sample news API and the built app together on localhost; the app server forwards
+// the API's paths, so the app asks its own origin.
 import { startSampleApi } from '../sample-api/server';
 import { startAppServer } from './serve_app';
 
@@ -8,8 +9,8 @@ const settingsFile = process.env.KAVRA_SETTINGS ?? 'config/settings.local.json';
 
 const api = await startSampleApi({ port: apiPort });
 const app = await startAppServer({ distDir: 'dist', settingsFile, apiUrl: api.url, port: appPort });
-console.log(`sample news API: ${api.url}`);
 console.log(`app:             ${app.url}  (iOS: ${app.url}?platform=ios)`);
+console.log(`sample news API: ${api.url}  (the app reaches it through its own origin)`);
 
 const stop = async () => {
   await Promise.all([app.close(), api.close()]);
