@@ -38,7 +38,7 @@ import {
 import type { HorizontalRefreshMixin } from '@/pages/component/mixins/refresh_mixin';
 import { LazyListSlot } from './lazy_list_slot';
 import { NewsTrackCell } from './news_track_cell';
-import { BACK_ON_TAB_DELAY_MS, TOPIC_TAB, isBackOnTopicTab } from './news_track_rules';
+import { BACK_ON_TAB_DELAY_MS, isBackOnTopicTab } from './news_track_rules';
 import styles from './news_track_page.module.css';
 
 /** The pull-to-refresh indicator stays this long. */
