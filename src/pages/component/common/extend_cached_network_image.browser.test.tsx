@@ -21,7 +21,7 @@ describe('ExtendCachedNetworkImage before the first row', () => {
     render(
       <div data-testid="list" style={{ height: 600, overflowY: 'auto' }}>
         {[0, 1, 2].map((n) => (
-          <div key={n} style={{ height: 500 }}>
+          <div key={n} style={{ height: n === 1 ? 3000 : 500 }}>
             <ExtendCachedNetworkImage imageUrl={picture(n)} width={300} height={200} />
           </div>
         ))}
@@ -32,11 +32,12 @@ describe('ExtendCachedNetworkImage before the first row', () => {
         </div>
       </div>,
     );
+    expect(document.querySelectorAll('img')).toHaveLength(2);
     await vi.waitFor(() => expect(probes()).toEqual([picture(0), picture(1)]));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(probes()).toEqual([picture(0), picture(1)]);
 
-    document.querySelector<HTMLElement>('[data-testid="list"]')!.scrollTop = 600;
+    document.querySelector<HTMLElement>('[data-testid="list"]')!.scrollTop = 3300;
     await vi.waitFor(() => expect(probes()).toEqual([picture(0), picture(1), picture(2)]));
 
     act(() => FirstRowShown.mark());
