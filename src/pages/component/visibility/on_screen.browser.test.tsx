@@ -39,14 +39,19 @@ let registry: ModelRegistry;
 let navigator: NavigatorState;
 /** Shows the live tab's first row (as its channel list answering would). */
 let showLiveRow: () => void = () => undefined;
+/** Whether home starts with its breaking-news strip; `showStrip` brings it later. */
+let stripAtStart = true;
+let showStrip: () => void = () => undefined;
 
 function HomeTab() {
   const ads = useAdsMixin();
+  const [strip, setStrip] = useState(stripAtStart);
+  showStrip = () => setStrip(true);
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       {ads.buildSectionsAdBannerHome(1, 'local')}
       <div style={{ height: 50, overflow: 'hidden' }}>
-        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={[120]} stepDuration={100} onTap={() => undefined} />
+        {strip && <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={[120]} stepDuration={100} onTap={() => undefined} />}
       </div>
     </div>
   );
@@ -132,6 +137,7 @@ beforeEach(async () => {
   Get.put(new PlayerController());
   registry = makeTestRegistry();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  stripAtStart = true;
   installTabs();
 });
 
@@ -187,6 +193,17 @@ describe('the marquee rests while home is hidden', () => {
       // It went on: far from where a restart at 0 would be.
       expect(Math.abs(marqueeAt() - rested)).toBeLessThan(120);
     }
+  });
+
+  it('a strip that comes while a page covers home waits until home shows', async () => {
+    stripAtStart = false;
+    renderApp();
+    pushPage();
+    act(() => showStrip());
+    await pause(800);
+    expect(marqueeAt()).toBe(0);
+    popPage();
+    await eventually(() => expect(marqueeAt()).toBeLessThan(-20));
   });
 });
 
