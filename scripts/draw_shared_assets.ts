@@ -71,15 +71,16 @@ const assets: Asset[] = [
     ),
   },
   {
+    // Drawn at the size the carousel shows it (a 375-point-wide screen).
     file: 'icon/mpm_color.png',
-    width: 750,
-    height: 600,
+    width: 375,
+    height: 300,
     svg: svg(
-      750,
-      600,
-      '0 0 750 600',
+      375,
+      300,
+      '0 0 375 300',
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0b3d2e"/><stop offset="1" stop-color="#06261d"/></linearGradient></defs>` +
-        `<rect width="750" height="600" fill="url(#g)"/>`,
+        `<rect width="375" height="300" fill="url(#g)"/>`,
     ),
   },
   {

@@ -57,10 +57,11 @@ const assets: Asset[] = [
     ),
   },
   {
+    // Drawn at the size the bars show it (a 375-point-wide screen, 60 high).
     file: 'icon/navbar_color.png',
-    width: 750,
-    height: 112,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="112"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${LOGO_GREEN}"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs><rect width="750" height="112" fill="url(#g)"/></svg>`,
+    width: 375,
+    height: 60,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="60"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${LOGO_GREEN}"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs><rect width="375" height="60" fill="url(#g)"/></svg>`,
   },
   {
     file: 'icon/icon_cookie.png',

@@ -10,6 +10,7 @@ import { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import { useModelRegistry, useSelectModel, useWatchModel } from '@/provider/provider';
 import { loadAndroidAudioPlayerView } from '@/pages/component/cell/android_audio_player_loader';
 import { loadIOSAudioOnlyPlayer, watchIOSAudioOnlyRequests } from '@/pages/component/ios_audio_only_requests';
+import { useFirstRowShown } from '@/utils/first_row_shown';
 import { AppVersionChecker } from '@/pages/component/common/app_version_checker';
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { lazyRoute } from '@/navigator/lazy_route';
@@ -70,8 +71,11 @@ export function MaskSplashAd({ isEU }: { isEU: boolean }) {
   );
 }
 
-/** The hidden audio-only player; the player views fill this slot. */
+/** The hidden audio-only player; the player views fill this slot once the first row shows
+ * (a sound-only request made before waits for it). */
 function AudioPlayerSlot() {
+  const firstRowShown = useFirstRowShown();
+  if (!firstRowShown) return null;
   if (Platform.isIOS) {
     return (
       <div className={styles.audioPlayer} data-testid="ios-audio-player">

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
@@ -13,6 +13,8 @@ import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppService } from '@/services/app_service';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
+import { BottomNavigationEvent } from '@/utils/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
 import { PUBLIC_CHANNEL } from '@/platform/public_channel';
 import { BottomNavigator } from './bottom_navigator';
 import { KavraNavigator } from './kavra_navigator';
@@ -55,17 +57,46 @@ afterEach(() => {
 });
 
 describe('BottomNavigator', () => {
-  it('keeps the five tab pages mounted, one shown, and reports the first tab', () => {
+  it('creates each tab page when it is first shown and keeps it', async () => {
+    const log: string[] = [];
+    const Page = ({ name }: { name: string }) => {
+      useEffect(() => {
+        log.push(`create ${name}`);
+        return () => void log.push(`end ${name}`);
+      }, [name]);
+      return <span>{name}</span>;
+    };
+    const names = ['home', 'live', 'programme', 'topic', 'setting'];
+    ShellHooks.install({
+      tabPages: names.map((name) => () => <Page name={name} />),
+      createResumeCheck: () => new ResumeUpdateCheck(),
+      showProfileSplashAd: () => void log.push('splash'),
+    });
+    const tabEvents = EventBusUtil.listen(BottomNavigationEvent, (event) => log.push(`tab ${event.index}`));
     const heard: string[] = [];
     KavraNavigator.getInstance().addListener((info) => heard.push(info.routeStatus.name));
-    render(<BottomNavigator args={null} />, { wrapper: Shell });
-    expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);
-    expect(heard).toEqual(['HomePage']);
-    fireEvent.click(document.querySelector('[data-tab-button="topic"]')!);
-    expect(screen.getByTestId('bottom-navigator').getAttribute('data-tab')).toBe('3');
-    expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);
-    expect(document.querySelector('[data-tab-key="topic"]')!.getAttribute('aria-hidden')).toBeNull();
-    expect(document.querySelector('[data-tab-key="home"]')!.getAttribute('aria-hidden')).toBe('true');
+    try {
+      render(<BottomNavigator args={null} />, { wrapper: Shell });
+      expect(log).toEqual(['create home']);
+      expect(heard).toEqual(['HomePage']);
+      expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);
+      expect(document.querySelector('[data-tab-key="topic"]')!.textContent).toBe('');
+
+      fireEvent.click(document.querySelector('[data-tab-button="topic"]')!);
+      expect(screen.getByTestId('bottom-navigator').getAttribute('data-tab')).toBe('3');
+      expect(document.querySelector('[data-tab-key="topic"]')!.getAttribute('aria-hidden')).toBeNull();
+      expect(document.querySelector('[data-tab-key="home"]')!.getAttribute('aria-hidden')).toBe('true');
+      fireEvent.click(document.querySelector('[data-tab-button="home"]')!);
+      fireEvent.click(document.querySelector('[data-tab-button="setting"]')!);
+      act(() => KavraNavigator.getInstance().changeTab(3));
+      await act(async () => undefined);
+      expect(log).toEqual(['create home', 'create topic', 'splash', 'create setting', 'tab 3', 'tab 0', 'tab 4', 'tab 3']);
+      expect(document.querySelector('[data-tab-key="live"]')!.textContent).toBe('');
+      expect(document.querySelector('[data-tab-key="home"]')!.textContent).toBe('home');
+    } finally {
+      tabEvents.cancel();
+      ShellHooks.install({ tabPages: [], createResumeCheck: () => new ResumeUpdateCheck(), showProfileSplashAd: () => undefined });
+    }
   });
 
   it('the player events hide and show the bar; the picture-in-picture notices reach the player model', async () => {

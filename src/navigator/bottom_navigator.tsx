@@ -1,7 +1,7 @@
-// The root page of the stack: five tab pages, all kept mounted with one shown, and the
-// bottom tab bar that selects them. The tab pages are the ones the app installed in
-// `ShellHooks`.
-import { useEffect, useRef, useState } from 'react';
+// The root page of the stack: five tab pages, each created when its tab is first shown and
+// then kept mounted with one shown, and the bottom tab bar that selects them. The tab pages
+// are the ones the app installed in `ShellHooks`.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get, useObx } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { PublicChannel } from '@/platform/public_channel';
@@ -15,6 +15,7 @@ import { KavraNavigator, type BottomTabListener } from './kavra_navigator';
 import { prefetchLazyRoutesWhenIdle } from './lazy_route';
 import type { RouteArgs } from './route_status';
 import { ShellHooks } from './shell_hooks';
+import { ShownPageSignal } from './shown_page_signal';
 import { markTabShell } from './tab_shell_marker';
 import styles from './bottom_navigator.module.css';
 
@@ -117,6 +118,9 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     };
   }, [state, playerModel]);
 
+  // Whoever measures the screen learns that another tab shows.
+  useLayoutEffect(() => ShownPageSignal.notify(), [state.currentIndex]);
+
   const traditional = KavraString.isTraditional(context);
   return (
     <div className={styles.shell} data-testid="bottom-navigator" data-tab={state.currentIndex}>
@@ -131,7 +135,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {page}
+              {state.built[index] ? page : null}
             </div>
           );
         })}

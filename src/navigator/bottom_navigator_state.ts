@@ -19,6 +19,8 @@ export class BottomNavigatorState {
   currentIndex = 0;
   isTabReported = false;
   readonly pages: readonly ReactElement[];
+  /** The tabs whose page has been created: each is created when first shown, then kept. */
+  readonly built: boolean[] = Array.from({ length: TAB_COUNT }, (_, index) => index === 0);
   private readonly pager: TabPager;
   private readonly rebuild: () => void;
   disposed = false;
@@ -44,6 +46,7 @@ export class BottomNavigatorState {
   onJumpTo(index: number, { pageChange = false }: { pageChange?: boolean } = {}): void {
     if (this.disposed || index === this.currentIndex) return;
     if (this.currentIndex === 0 && !pageChange) EventBusUtil.fire(new RefreshAds());
+    this.built[index] = true;
     if (pageChange) {
       KavraNavigator.getInstance().onBottomTabChange(index, this.pages[index]);
     } else {

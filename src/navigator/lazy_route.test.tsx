@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { lazyRoute, prefetchLazyRoutesWhenIdle } from './lazy_route';
 
 afterEach(() => {
@@ -81,7 +82,7 @@ describe('lazyRoute', () => {
 });
 
 describe('prefetchLazyRoutesWhenIdle', () => {
-  it('fetches the lazy pages one per idle period, and a failed one loads again on show', async () => {
+  it('waits for the first row, then fetches the lazy pages one per idle period, and a failed one loads again on show', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -92,6 +93,10 @@ describe('prefetchLazyRoutesWhenIdle', () => {
 
     prefetchLazyRoutesWhenIdle();
     prefetchLazyRoutesWhenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(idle).toHaveLength(0);
+    FirstRowShown.mark();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(failing).not.toHaveBeenCalled();
     while (idle.length > 0) {
       await act(async () => idle.shift()!());
@@ -109,6 +114,7 @@ describe('prefetchLazyRoutesWhenIdle', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const load = vi.fn().mockResolvedValue(Page);
     lazyRoute(load);
+    FirstRowShown.mark();
     prefetchLazyRoutesWhenIdle();
     expect(load).not.toHaveBeenCalled();
     for (let i = 0; i < 20 && load.mock.calls.length === 0; i++) await vi.advanceTimersByTimeAsync(200);

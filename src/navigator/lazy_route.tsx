@@ -73,7 +73,7 @@ function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Once the browser is idle, fetches every lazy page (and other lazy module) ahead. */
+/** After the home feed's first row, once the browser is idle, fetches every lazy page (and other lazy module) ahead. */
 export function prefetchLazyRoutesWhenIdle(): void {
   prefetchLazyModulesWhenIdle();
 }

@@ -7,6 +7,7 @@ import { KavraNavigator } from './kavra_navigator';
 import type { RouteArgs } from './route_status';
 import type { KavraRouteDelegate } from './kavra_route_delegate';
 import type { NavigatorState, PopupRoute } from './navigator_state';
+import { ShownPageSignal } from './shown_page_signal';
 import styles from './navigator_view.module.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -34,6 +35,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(subscribe, () => navigator.version);
   const pages = navigator.pages;
   const popups = navigator.popups;
+  const topKey = pages.length > 0 ? pages[pages.length - 1].key : null;
+  useLayoutEffect(() => {
+    if (topKey !== null) ShownPageSignal.notify();
+  }, [topKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator} data-testid="navigator">

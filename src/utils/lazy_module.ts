@@ -1,7 +1,9 @@
 // Code loaded on first use: the promise is kept, and cleared on failure so that the next use
-// loads again. Every such module is also fetched ahead once the browser is idle.
+// loads again. Every such module is also fetched ahead once the home feed's first row has
+// been drawn and the browser is idle.
 import { keptLoader } from '@/platform/kept_loader';
 import { registerTestReset } from '@/platform/test_reset';
+import { FirstRowShown } from './first_row_shown';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
 
@@ -18,6 +20,7 @@ type IdleWindow = Window & {
 };
 
 let idleHandle: { cancel(): void } | null = null;
+let endWait: (() => void) | null = null;
 
 function whenIdle(run: () => void): { cancel(): void } {
   const w = window as IdleWindow;
@@ -30,9 +33,20 @@ function whenIdle(run: () => void): { cancel(): void } {
   return { cancel: () => clearTimeout(timer) };
 }
 
-/** Once the browser is idle, starts fetching the lazy modules, one in each idle period. */
+/** After the first row, once the browser is idle, starts fetching the lazy modules, one in each idle period. */
 export function prefetchLazyModulesWhenIdle(): void {
-  if (idleHandle || typeof window === 'undefined') return;
+  if (idleHandle || endWait || typeof window === 'undefined') return;
+  let started = false;
+  const cancel = FirstRowShown.whenShown(() => {
+    started = true;
+    endWait = null;
+    prefetchQueue();
+  });
+  if (!started) endWait = cancel;
+}
+
+function prefetchQueue(): void {
+  if (idleHandle) return;
   const queue = [...prefetchers];
   const next = () => {
     const prefetch = queue.shift();
@@ -45,4 +59,6 @@ export function prefetchLazyModulesWhenIdle(): void {
 registerTestReset(() => {
   idleHandle?.cancel();
   idleHandle = null;
+  endWait?.();
+  endWait = null;
 });

@@ -7,6 +7,7 @@ import { Env, type YouboraParams } from '@/model/env';
 import type { LiveCheckoutModel, LiveListContentItemModel, LiveListContentItemUrlContentModel } from '@/model/data/live_model';
 import type { MediaModel } from '@/model/data/media_model';
 import type { ProgramMediaModel } from '@/model/data/programme_model';
+import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { Platform } from '@/platform/platform';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import type { VisibilityInfo } from '@/pages/component/visibility/visibility_info';
@@ -141,6 +142,8 @@ export class IOSPLayerState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private endHearing: (() => void) | null = null;
+  /** Ends the wait of a first autoplay for its page to be shown. */
+  private endShowWait: (() => void) | null = null;
 
   constructor(
     widget: IOSPLayerProps,
@@ -211,6 +214,8 @@ export class IOSPLayerState {
     this.disposed = true;
     this.endHearing?.();
     this.endHearing = null;
+    this.endShowWait?.();
+    this.endShowWait = null;
     this.generation++;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
@@ -275,10 +280,27 @@ export class IOSPLayerState {
     if (this.isPip || this.audioPlaying || !this.focusToPlayAllowed()) return;
     const w = this.widget;
     if (w.inList) {
-      if (this.index === 0 && (w.isSplashAdClose ?? true)) this.later(FIRST_AUTOPLAY_DELAY_MS, () => this.updatePlayingStatus());
+      if (this.index === 0 && (w.isSplashAdClose ?? true)) this.later(FIRST_AUTOPLAY_DELAY_MS, () => this.firstAutoPlayWhenShown());
       return;
     }
     this.setPlaying(true);
+  }
+
+  /** The first band test waits while the player's page is kept hidden, until it is shown. */
+  private firstAutoPlayWhenShown(): void {
+    this.endShowWait?.();
+    this.endShowWait = null;
+    if (this.isOnShownPage()) {
+      this.updatePlayingStatus();
+      return;
+    }
+    const end = ShownPageSignal.listen(() => {
+      if (!this.live || !this.isOnShownPage()) return;
+      end();
+      this.endShowWait = null;
+      this.updatePlayingStatus();
+    });
+    this.endShowWait = end;
   }
 
   private onPlayerPlayEvent(): void {

@@ -1,5 +1,5 @@
 // The programmes tab: the title bar with the search button, the channel tabs ("全部" first)
-// and under each tab its programme grid. Built when the tab is first shown.
+// and under each tab its programme grid.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FeatureProgramController } from '@/controllers/feature_program_controller';
 import { useObx } from '@/controllers/get_controller';
@@ -8,7 +8,6 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
-import { useFirstShown } from '@/pages/component/common/use_first_shown';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { Singleton } from '@/utils/singleton';
 import { FeatureCommonView } from './feature_common_view';
@@ -100,10 +99,9 @@ function FeatureProgramContent() {
 }
 
 export function FeatureProgramPage() {
-  const shown = useFirstShown(PROGRAMME_TAB);
   return (
     <TabSearchFrame titleTc="專題節目" titleSc="专题节目" testId="feature-program-page" searchTestId="programme-search">
-      {shown && <FeatureProgramContent />}
+      <FeatureProgramContent />
     </TabSearchFrame>
   );
 }

@@ -20,6 +20,7 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { startAppLinkHandling } from '@/utils/app_link_handler';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
 import { Singleton, s } from '@/utils/singleton';
@@ -333,6 +334,11 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       sheets.current = null;
     };
   }, [appModel]);
+
+  // A failed category load ends the first screen too.
+  useLayoutEffect(() => {
+    if (categoryFailed) FirstRowShown.mark();
+  }, [categoryFailed]);
 
   // A failed category load is asked again when the network returns.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The topics tab: the title bar with the search button, the specials row with "所有", the
 // heading "最新" and the latest topics, each a cell that plays its newest entry inline, with a
-// banner after every topic. Built when the tab is first shown.
+// banner after every topic.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { NewsTopicItem } from '@/model/data/topic_model';
 import { KavraNavigator, type RouteStatusInfo } from '@/navigator/kavra_navigator';
@@ -25,7 +25,6 @@ import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
-import { useFirstShown } from '@/pages/component/common/use_first_shown';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import {
@@ -39,7 +38,7 @@ import {
 import type { HorizontalRefreshMixin } from '@/pages/component/mixins/refresh_mixin';
 import { LazyListSlot } from './lazy_list_slot';
 import { NewsTrackCell } from './news_track_cell';
-import { BACK_ON_TAB_DELAY_MS, TOPIC_TAB, isBackOnTopicTab } from './news_track_rules';
+import { BACK_ON_TAB_DELAY_MS, isBackOnTopicTab } from './news_track_rules';
 import styles from './news_track_page.module.css';
 
 /** The pull-to-refresh indicator stays this long. */
@@ -286,11 +285,10 @@ function TabView() {
 }
 
 export function NewsTrackPage() {
-  const shown = useFirstShown(TOPIC_TAB);
   const isFullscreen = useSelectModel(PlayerProviderModel, (m) => m.isFullscreen);
   return (
     <TabSearchFrame titleTc="新聞追蹤" titleSc="新闻追踪" testId="news-track-page" searchTestId="track-search" collapsed={isFullscreen}>
-      {shown && <NewsTrackContent />}
+      <NewsTrackContent />
     </TabSearchFrame>
   );
 }

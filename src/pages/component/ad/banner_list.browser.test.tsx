@@ -119,14 +119,19 @@ describe('banners in a list', () => {
     const firstId = creative(0)!.dataset.adId;
 
     // The page stays on screen and the slot's box does not change, so no visibility report
-    // comes; the slot asks for its new ad at once.
+    // comes: the new ad is asked for only when the slot's visible part changes.
     EventBusUtil.fire(new RefreshAds());
+    await waitFor(() => expect(slots()[0].dataset.adShown).toBe('false'));
+    await frames(5);
+    expect(requestedSlots().filter((slot) => slot === 'banner1')).toHaveLength(1);
+    document.querySelector<HTMLElement>('[data-testid="feed"]')!.scrollTop = 325;
     await waitFor(() => {
       expect(creative(0)?.dataset.adId).not.toBe(firstId);
       expect(creative(0)).not.toBeNull();
     });
     expect(slotHeight(0)).toBe(50);
     const secondId = creative(0)!.dataset.adId;
+    document.querySelector<HTMLElement>('[data-testid="feed"]')!.scrollTop = 0;
 
     // A tab switch: the page is hidden, the banners are refreshed, the page comes back.
     rerender(<BannerFeed hidden />);

@@ -175,7 +175,7 @@ describe('banner slot', () => {
     expect(next.isLoaded).toBe(false);
   });
 
-  it('a slot on screen asks for a new ad at once', async () => {
+  it('a new ad on a slot that stays on screen waits for its next change of visibility', async () => {
     const ad = newAd({ outcome: 'noFill' });
     const { state, props } = slot(ad);
     state._showVisibility(1);
@@ -183,6 +183,11 @@ describe('banner slot', () => {
     const next = newAd({ size: { width: 320, height: 100 } });
     state.didUpdateWidget(props(next, { cachedSize: { width: 320, height: 0.001 } }));
     expect(view(state).height).toBe(0.001);
+    await tick(150);
+    expect(callsFor(next.adId)).toEqual([]);
+    expect(next.isLoaded).toBe(false);
+
+    state._showVisibility(0.5);
     await tick(150);
     expect(callsFor(next.adId)).toEqual(['loadAdManagerBannerAd', 'getAdSize']);
     expect(view(state)).toEqual({ shown: true, height: 100, width: 320, requested: true });

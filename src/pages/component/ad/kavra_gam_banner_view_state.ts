@@ -49,8 +49,6 @@ export class KavraGAMBannerViewState6 {
   _adWidth: number;
   _loadRequested = false;
   _refreshSubscription: EventSubscription | null = null;
-  /** The last visible fraction the detector reported; 0 before any report. */
-  private _lastVisibleFraction = 0;
 
   constructor(
     widget: KavraGAMBannerView6Props,
@@ -109,8 +107,6 @@ export class KavraGAMBannerViewState6 {
     VisibilityDetectorController.instance.updateInterval = 0;
     this._refreshSubscription?.cancel();
     this._refreshSubscription = EventBusUtil.listen(RefreshAds, () => this.refreshAd());
-    // A slot on screen gets no new visibility report for its new ad: ask for it now.
-    if (this._lastVisibleFraction > 0) this._showVisibility(this._lastVisibleFraction);
   }
 
   /** The ad is still this slot's and alive: answers about any other are dropped. */
@@ -119,7 +115,6 @@ export class KavraGAMBannerViewState6 {
   }
 
   _showVisibility(visibleFraction: number): void {
-    this._lastVisibleFraction = visibleFraction;
     const ad = this.ad;
     if (visibleFraction > 0 && !this._loadRequested && !this._adShown && !ad.isLoaded && !ad.disposed && this.mounted) {
       this._loadRequested = true;

@@ -1,6 +1,8 @@
 // The picture view of every picture that comes from the network: the default picture when
-// there is no address or the load fails, the placeholder while it loads.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+// there is no address or the load fails, the placeholder while it loads. Until the home
+// feed's first row shows, a picture off screen waits to be fetched.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import styles from './extend_cached_network_image.module.css';
 
 export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';
@@ -28,23 +30,56 @@ export function DefaultImage({ width, height, radius }: { width?: number; height
   return <div className={styles.cover} style={cover(DEFAULT_IMAGE, width, height, radius)} data-testid="default-image" />;
 }
 
+function inWindow(node: HTMLElement): boolean {
+  const rect = node.getBoundingClientRect();
+  return rect.bottom >= 0 && rect.right >= 0 && rect.top <= window.innerHeight && rect.left <= window.innerWidth;
+}
+
+/** False while the first row has not shown and the box is off screen; then true for good. */
+function useFetchNow(box: { current: HTMLElement | null }, active: boolean): boolean {
+  const [now, setNow] = useState(() => FirstRowShown.isShown || typeof IntersectionObserver !== 'function');
+  // A box on screen fetches before the first paint.
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (!now && active && node && inWindow(node)) setNow(true);
+  }, [box, now, active]);
+  useEffect(() => {
+    const node = box.current;
+    if (now || !active || !node) return;
+    const endWait = FirstRowShown.whenShown(() => setNow(true));
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setNow(true);
+    });
+    observer.observe(node);
+    return () => {
+      endWait();
+      observer.disconnect();
+    };
+  }, [box, now, active]);
+  return now;
+}
+
 export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, placeholder }: ExtendCachedNetworkImageProps) {
   const url = imageUrl ?? '';
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
   const load = state.url === url ? state.load : 'loading';
+  const box = useRef<HTMLDivElement>(null);
+  const fetchNow = useFetchNow(box, url !== '' && load === 'loading');
   if (url === '') return <DefaultImage width={width} height={height} radius={radius} />;
   if (load === 'failed') return <DefaultImage width={width} height={height} radius={radius} />;
   if (load === 'loaded') return <div className={styles.cover} style={cover(url, width, height, radius)} data-testid="network-image" />;
   return (
-    <div className={styles.loading} style={{ width, height, borderRadius: radius }}>
+    <div ref={box} className={styles.loading} style={{ width, height, borderRadius: radius }}>
       {placeholder}
-      <img
-        src={url}
-        alt=""
-        className={styles.probe}
-        onLoad={() => setState({ url, load: 'loaded' })}
-        onError={() => setState({ url, load: 'failed' })}
-      />
+      {fetchNow && (
+        <img
+          src={url}
+          alt=""
+          className={styles.probe}
+          onLoad={() => setState({ url, load: 'loaded' })}
+          onError={() => setState({ url, load: 'failed' })}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // Wraps a view and reports how much of it is visible on the screen whenever that changes.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { Rect, type VisibilityInfo } from './visibility_info';
 import { VisibilityDetectorController, type VisibilityLayer } from './visibility_detector_controller';
 
@@ -75,6 +76,12 @@ class VisibilityDetectorLayer implements VisibilityLayer {
     return clipRectOf(this.element);
   }
 
+  /** A view on a page or tab kept hidden (visibility: hidden) is not on screen. */
+  shown(): boolean {
+    const element = this.element;
+    return typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+  }
+
   onVisibilityChanged(info: VisibilityInfo): void {
     this.callback.current(info);
   }
@@ -112,8 +119,11 @@ export function VisibilityDetector({
     intersection?.observe(node);
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
     resize?.observe(node);
+    // Showing or hiding a page moves nothing, so neither observer sees it.
+    const stopHearing = ShownPageSignal.listen(schedule);
 
     return () => {
+      stopHearing();
       intersection?.disconnect();
       resize?.disconnect();
       current.attached = false;

@@ -11,6 +11,8 @@ export interface VisibilityLayer {
   globalRect(): Rect;
   /** The rectangle left visible by the viewport and every clipping ancestor. */
   clipRect(): Rect;
+  /** False while the view is not drawn at all (on a page kept hidden); true when not given. */
+  shown?(): boolean;
   onVisibilityChanged(info: VisibilityInfo): void;
 }
 
@@ -107,7 +109,8 @@ export class VisibilityDetectorController {
       }
       const global = layer.globalRect();
       const clip = layer.clipRect();
-      const bounds = global.overlaps(clip) ? global.intersect(clip).shift(-global.left, -global.top) : Rect.zero;
+      const drawn = layer.shown?.() ?? true;
+      const bounds = drawn && global.overlaps(clip) ? global.intersect(clip).shift(-global.left, -global.top) : Rect.zero;
       this.fireCallback(layer, new VisibilityInfo(layer.key, global.size, bounds));
     }
   }

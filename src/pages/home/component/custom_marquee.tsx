@@ -120,8 +120,16 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   }, [total, motion]);
 
   useEffect(() => {
-    // Runs from the first frame.
-    const frame = requestAnimationFrame(() => motion.createTimer());
+    // Runs from the first frame, unless made under a page or tab that hides it: then it waits
+    // for the detector to see it.
+    const frame = requestAnimationFrame(() => {
+      const node = box.current;
+      if (node && typeof node.checkVisibility === 'function' && !node.checkVisibility({ visibilityProperty: true })) {
+        motion.visible = false;
+        return;
+      }
+      motion.createTimer();
+    });
     const observer: AppLifecycleObserver = { didChangeAppLifecycleState: (state) => motion.lifecycleChanged(state) };
     AppLifecycle.addObserver(observer);
     return () => {

@@ -15,6 +15,7 @@ import { Storage } from '@/services/storage/storage';
 import { TrackingManager, sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { KavraEmitter, type EmitterCallback } from '@/utils/kavra_emitter';
 import { Logger } from '@/utils/log_wrapper';
@@ -350,6 +351,12 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     }
     slivers.push(isIndex(categoryId) ? <div key="foot" style={{ height: 50 }} /> : <Fragment key="foot">{buildRefreshBottomStatusWidget(mixin)}</Fragment>);
   }
+
+  // The first row (or the end of the first load without one) is in the page.
+  const firstScreenDone = !isLoading && (newsListings !== null || swiperList.length > 0 || loadFailed);
+  useLayoutEffect(() => {
+    if (firstScreenDone) FirstRowShown.mark();
+  }, [firstScreenDone]);
 
   return (
     <div className={styles.feed} data-testid="home-scroll-view" data-category={categoryId} data-loading={isLoading}>
