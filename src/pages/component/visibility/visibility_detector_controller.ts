@@ -64,6 +64,8 @@ export class VisibilityDetectorController {
   private readonly updated = new Map<string, VisibilityLayer>();
   private readonly lastVisibility = new Map<string, VisibilityInfo>();
   private timer: unknown = null;
+  /** Bumped by a reset, so a follow-up task posted before it does nothing. */
+  private generation = 0;
 
   /** A detector was attached, detached or repainted. */
   scheduleUpdate(layer: VisibilityLayer): void {
@@ -95,7 +97,10 @@ export class VisibilityDetectorController {
 
   private handleTimer(): void {
     this.timer = null;
-    this.scheduler.postTask(() => this.processCallbacks());
+    const generation = this.generation;
+    this.scheduler.postTask(() => {
+      if (generation === this.generation) this.processCallbacks();
+    });
   }
 
   private processCallbacks(): void {
@@ -140,6 +145,7 @@ export class VisibilityDetectorController {
   private reset(): void {
     if (this.timer !== null) this.scheduler.clearTimer(this.timer);
     this.timer = null;
+    this.generation += 1;
     this.updated.clear();
     this.lastVisibility.clear();
     this.forceCallback = false;
