@@ -139,10 +139,16 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await strip.waitFor();
     await strip.getByTestId('break-news-close').click();
     await expect.poll(() => strip.count()).toBe(0);
-    const asked = (await stack.requests()).filter((u) => u.includes('breaking=true')).length;
+    // A tab change asks for breaking news at once while the strip may show: once the change is
+    // applied and drawn, no such request was made.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('breaking=true')) asked.push(request.url());
+    });
     await tapTab(page, '港聞');
-    await page.waitForTimeout(300);
-    expect((await stack.requests()).filter((u) => u.includes('breaking=true')).length).toBe(asked);
+    await expect.poll(() => selectedTab(page)).toBe('港聞');
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    expect(asked).toEqual([]);
   });
 
   it('the weather tab shows today, the forecast and weather news; a failed weather load leaves the news', async () => {
