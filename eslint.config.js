@@ -6,13 +6,36 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The layers of src/, bottom up (docs/architecture.md). A module imports only its own layer
 // and the layers below it; `not` lists what lies in a layer's folders but belongs to another.
 const APP_HELPERS = 'src/utils/{ui_utils,ui_utils_lazy,open_app_handler,app_link_handler,player_utils,country_code}.ts';
+// `zones` are narrower rules inside a layer.
 const LAYERS = [
   { name: 'platform', files: ['src/platform/**'] },
-  { name: 'model and foundation utils', files: ['src/model/**', 'src/utils/**', 'src/services/storage/**'], not: [APP_HELPERS] },
+  {
+    name: 'model and foundation utils',
+    files: ['src/model/**', 'src/utils/**', 'src/services/storage/**'],
+    not: [APP_HELPERS],
+    zones: [
+      {
+        target: 'src/model/**',
+        from: ['src/services/storage/**'],
+        message: 'The model reads no stored preferences: its callers pass what it needs.',
+      },
+    ],
+  },
   { name: 'services', files: ['src/services/**'], not: ['src/services/storage/**'] },
   { name: 'provider and controllers', files: ['src/provider/**', 'src/controllers/**'] },
   { name: 'navigator', files: ['src/navigator/**'] },
-  { name: 'pages', files: ['src/pages/**', APP_HELPERS] },
+  {
+    name: 'pages',
+    files: ['src/pages/**', APP_HELPERS],
+    zones: [
+      {
+        target: 'src/pages/component/**',
+        from: ['src/pages/**'],
+        except: ['src/pages/component/**'],
+        message: 'A shared component imports no page: the page passes in what the component needs.',
+      },
+    ],
+  },
   { name: 'main', files: ['src/main/**'] },
 ];
 
@@ -55,6 +78,7 @@ function layerRules(index) {
   if (layer.name !== 'platform' && layer.name !== 'main') {
     zones.push({ target: layer.files, from: [NATIVE], message: 'App code reaches the native side only over its channel.' });
   }
+  zones.push(...(layer.zones ?? []));
   if (layer.name === 'main') {
     zones.push({ target: 'src/main/!(main.tsx)', from: [NATIVE], message: 'Only main.tsx installs native sides.' });
   }
@@ -96,6 +120,26 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   ...LAYERS.map((_, index) => layerRules(index)),
+  {
+    // Test support outside src/platform/ reaches the native side through the platform's own
+    // test support (src/platform/*_test_support.ts); test files themselves may import it.
+    files: TEST_CODE.filter((glob) => !glob.includes('.test.')),
+    ignores: ['src/platform/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: TEST_CODE.filter((glob) => !glob.includes('.test.')),
+              from: [NATIVE],
+              message: "Test support reaches the native side through the platform's test support.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // A channel's name is declared once, in its app-side module in src/platform/.
     files: ['src/**/*.{ts,tsx}'],

@@ -171,10 +171,16 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await strip.waitFor();
     await strip.getByTestId('break-news-close').click();
     await expect.poll(() => strip.count()).toBe(0);
-    const asked = (await stack.requests()).filter((u) => u.includes('breaking=true')).length;
+    // A tab change asks for breaking news at once while the strip may show: once the change is
+    // applied and drawn, no such request was made.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('breaking=true')) asked.push(request.url());
+    });
     await tapTab(page, '港聞');
-    await page.waitForTimeout(300);
-    expect((await stack.requests()).filter((u) => u.includes('breaking=true')).length).toBe(asked);
+    await expect.poll(() => selectedTab(page)).toBe('港聞');
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    expect(asked).toEqual([]);
   });
 
   it('the weather tab shows today, the forecast and weather news; a failed weather load leaves the news', async () => {
@@ -210,8 +216,24 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await tapTab(page, '昔日');
     const view = home(page).getByTestId('archive-view');
     await view.waitFor();
-    await expect.poll(() => view.locator('[aria-pressed="true"]').textContent()).toBe('焦點');
+    // Pill 0 is shown chosen while the first list is that of "focus", wherever "focus" stands.
+    const pills = view.getByTestId('archive-pills').locator('button');
+    await expect.poll(() => pills.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')).indexOf('true'))).toBe(0);
     await view.getByTestId('archive-row').first().waitFor();
+    const dayLists = (await stack.requests()).filter((url) => url.includes('/news/entry/category') && url.includes('daterange=1'));
+    expect(dayLists.at(-1)).toMatch(/[?&]id=focus&/);
+    // A pill chosen off the row's view is scrolled into it.
+    await pills.last().evaluate((el) => (el as HTMLElement).click());
+    await expect
+      .poll(() =>
+        pills.last().evaluate((el) => {
+          const row = el.parentElement!.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return el.getAttribute('aria-pressed') === 'true' && box.left >= row.left - 0.5 && box.right <= row.right + 0.5;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => view.getAttribute('data-loading')).toBe('false');
 
     await fail('/news/entry/category', 'html500');
     await view.getByTestId('archive-pills').locator('button', { hasText: '港聞' }).click();

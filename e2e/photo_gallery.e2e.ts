@@ -148,7 +148,8 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       el.click();
     });
     await expect.poll(() => stack_(page)).toEqual(['HomePage', 'NewsDetailPage']);
-    await page.waitForTimeout(600);
+    // past the end of the pop guard, when a second close could still land
+    await page.clock.fastForward(600);
     expect(await stack_(page)).toEqual(['HomePage', 'NewsDetailPage']);
   });
 

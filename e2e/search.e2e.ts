@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, answerTracking, control, pref, storedPref, waitForTabs } from './shell_support';
+import { CONSENTED, answered, answerTracking, control, pref, storedPref, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -127,21 +127,23 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await openSearch(page);
     const field = searchPage(page).getByTestId('search-field');
     await stack.control('scenario', { name: 'fail:/news/search/suggest', value: { mode: 'delay', delayMs: 1500, times: 1 } });
+    const lateSuggestions = answered(page, '/news/search/suggest', { keyword: '颱' });
     await field.fill('颱');
     await field.fill('颱風');
     const chips = searchPage(page).getByTestId('search-suggestions').getByTestId('tag-chip');
     await expect.poll(() => chips.first().textContent()).toBe('颱風與業界會面');
-    await page.waitForTimeout(1800);
+    await lateSuggestions;
     expect(await chips.allTextContents()).not.toContain('颱最新消息');
     expect(await chips.first().textContent()).toBe('颱風與業界會面');
 
     await stack.control('scenario', { name: 'fail:/news/entry/search', value: { mode: 'delay', delayMs: 1500, times: 1 } });
+    const lateResults = answered(page, '/news/entry/search', { keyword: '香港' });
     await field.fill('香港');
     await field.press('Enter');
     await field.fill('颱風');
     await field.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(19);
-    await page.waitForTimeout(1800);
+    await lateResults;
     expect(await rows(page).count()).toBe(19);
     expect(await searchPage(page).getByTestId('search-count').textContent()).toBe('19 項搜尋結果： 颱風');
 
@@ -150,6 +152,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await field.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(20);
     await stack.control('scenario', { name: 'fail:/news/entry/search', value: { mode: 'delay', delayMs: 1500, times: 1 } });
+    const latePage = answered(page, '/news/entry/search', { keyword: '天氣', page: '2' });
     await scrollToEnd(page);
     await expect.poll(() => searchPage(page).getByTestId('refresh-footer').getAttribute('data-status')).toBe('loading');
     await searchPage(page).getByTestId('reset-button').click();
@@ -157,7 +160,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await field.fill('天氣');
     await field.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(20);
-    await page.waitForTimeout(1800);
+    await latePage;
     expect(await rows(page).count()).toBe(20);
   });
 

@@ -70,11 +70,17 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('two resumes with an update demanded show one dialog', async () => {
     const page = await openTabs(platform);
     await stack.control('scenario', { name: 'update', value: true });
+    let checks = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/platform/version.php') checks += 1;
+    });
     await control(page, 'lifecycle.resume');
     await page.waitForTimeout(500);
     await control(page, 'lifecycle.resume');
     await page.getByTestId('update-dialog').waitFor({ timeout: 6000 });
-    await page.waitForTimeout(3500);
+    // Both checks answered (each 3 s after its resume), and drawn: still one dialog.
+    await expect.poll(() => checks, { timeout: 10_000 }).toBe(2);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     expect(await page.getByTestId('update-dialog').count()).toBe(1);
   });
 });

@@ -13,7 +13,9 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const opened = await stack.open({ platform, initScripts: [OFFLINE_UNTIL_TOLD] });
     const { page } = opened;
     await page.waitForSelector('[data-testid="open-app-logo"]');
-    await page.waitForTimeout(4500);
+    // two of the 2 s re-checks of the network run, and are drawn
+    await page.clock.fastForward(4500);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     expect(await screen(page)).toBe('logo');
     expect(await storedPref(page, 'NetworkAuthority')).toBeUndefined();
     expect(await geoRequests()).toBe(0);

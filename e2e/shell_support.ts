@@ -1,6 +1,6 @@
 // Helpers of the shell's end-to-end tests: stored values, the app's control surfaces and
 // what the container shows.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 /** A user who has consented and answered the first-run auto-play question (its sheet would cover the tabs). */
 export const CONSENTED = {
@@ -60,4 +60,19 @@ export async function answerTracking(page: Page, status: string, after = 0): Pro
     return surface !== undefined && surface.checks() > n;
   }, after);
   await control(page, 'trackingAuthority.answer', status);
+}
+
+/**
+ * Resolves once the app's request to `path` (with these query values) has been answered, or given
+ * up by the app, and the app has had two frames to apply it. Start waiting before the request is made.
+ */
+export function answered(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  const predicate = (request: Request) => {
+    const url = new URL(request.url());
+    return url.pathname === path && Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value);
+  };
+  const options = { predicate, timeout: 15_000 };
+  return Promise.race([page.waitForEvent('requestfinished', options), page.waitForEvent('requestfailed', options)]).then(() =>
+    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))),
+  );
 }

@@ -35,6 +35,10 @@ describe('layer rules', () => {
     ['a page imports a native side', 'src/pages/probe.ts', "import { installAdSdkNative } from '@/platform/native/ad_sdk_native';", 'installAdSdkNative'],
     ['main beside main.tsx imports a native side', 'src/main/probe.ts', "import { installAdSdkNative } from '@/platform/native/ad_sdk_native';", 'installAdSdkNative'],
     ['app code imports test support', 'src/services/probe.ts', "import { loadTestStorage } from '@/provider/storage_test_support';", 'loadTestStorage'],
+    ['a model reads the stored preferences', 'src/model/probe.ts', "import { Storage } from '@/services/storage/storage';", 'Storage'],
+    ['a shared component imports a page', 'src/pages/component/topic/probe.tsx', "import { trackDetailListViewPopup } from '@/pages/track/track_detail_list_view_popup';", 'trackDetailListViewPopup'],
+    ['a component test support imports a native side', 'src/pages/component/ad/probe_test_support.ts', "import { AdSdkControl } from '@/platform/native/ad_sdk_native';", 'AdSdkControl'],
+    ['a testing helper imports a native side', 'src/pages/component/testing/probe.ts', "import { AdSdkControl } from '@/platform/native/ad_sdk_native';", 'AdSdkControl'],
   ])('rejects: %s', async (_, file, line, names) => {
     expect(await problems(file, line + use(names))).toContain('import-x/no-restricted-paths');
   });
@@ -45,6 +49,10 @@ describe('layer rules', () => {
     ['a platform module installs its native side', 'src/platform/probe.ts', "import { installAdSdkNative } from '@/platform/native/ad_sdk_native';", 'installAdSdkNative'],
     ['main.tsx installs a native side', 'src/main/main.tsx', "import { installAdSdkNative } from '@/platform/native/ad_sdk_native';", 'installAdSdkNative'],
     ['a navigator test installs the app wiring', 'src/navigator/probe.test.ts', "import { installAppWiring } from '@/main/app_wiring';", 'installAppWiring'],
+    ['a shared component imports another component', 'src/pages/component/topic/probe.tsx', "import { OpacityButton } from '@/pages/component/common/opacity_button';", 'OpacityButton'],
+    ['a page imports a shared component', 'src/pages/track/probe.tsx', "import { OpacityButton } from '@/pages/component/common/opacity_button';", 'OpacityButton'],
+    ['the platform test support reads a native side', 'src/platform/probe_test_support.ts', "import { AdSdkControl } from '@/platform/native/ad_sdk_native';", 'AdSdkControl'],
+    ['a component test reads a native side', 'src/pages/component/ad/probe.test.ts', "import { AdSdkControl } from '@/platform/native/ad_sdk_native';", 'AdSdkControl'],
   ])('allows: %s', async (_, file, line, names) => {
     expect(await problems(file, line + use(names))).toEqual([]);
   });

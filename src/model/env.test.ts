@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformForTest } from '@/platform/platform';
-import { memoryPreferenceBackend, Preferences } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
-import { Storage } from '@/services/storage/storage';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { Env, EnvName, envNameText, isQA } from './env';
@@ -157,17 +155,11 @@ describe('Env.channelToId', () => {
 });
 
 describe('Env.getProfileTermsList', () => {
-  async function withLanguage(language: string): Promise<void> {
-    Preferences.setDefaultBackendForTest(memoryPreferenceBackend({ 'flutter.AppLang': JSON.stringify(language) }));
-    Storage.resetForTest();
-    await Storage.preInit();
-    Env.init();
-  }
+  beforeEach(() => Env.init());
 
-  it('gives six Traditional entries under the stored language', async () => {
-    await withLanguage('tc');
+  it('gives six Traditional entries under the given language', () => {
     const base = `${settings.environments.PROD.webHost}/tc/newsapp/`;
-    expect(Env.getProfileTermsList(new AppLocalizationsZh())).toEqual([
+    expect(Env.getProfileTermsList(new AppLocalizationsZh(), 'tc')).toEqual([
       { name: '常見問題', url: base + 'faq' },
       { name: '條款及細則', url: base + 'terms' },
       { name: '個人資料收集聲明', url: base + 'pics' },
@@ -177,18 +169,16 @@ describe('Env.getProfileTermsList', () => {
     ]);
   });
 
-  it('gives Simplified names and "/sc/newsapp/" URLs', async () => {
-    await withLanguage('sc');
-    const list = Env.getProfileTermsList(new AppLocalizationsZhHans());
+  it('gives Simplified names and "/sc/newsapp/" URLs', () => {
+    const list = Env.getProfileTermsList(new AppLocalizationsZhHans(), 'sc');
     expect(list.map((e) => e.name)).toEqual([
       '常见问题', '条款及细则', '个人资料收集声明', '隐私声明概览（欧盟）', '完整隐私声明（欧盟）', 'Cookies 政策',
     ]);
     expect(list.every((e) => e.url.includes('/sc/newsapp/'))).toBe(true);
   });
 
-  it('fails outside the application root', async () => {
-    await withLanguage('tc');
-    expect(() => Env.getProfileTermsList(null)).toThrow();
+  it('fails outside the application root', () => {
+    expect(() => Env.getProfileTermsList(null, 'tc')).toThrow();
   });
 });
 

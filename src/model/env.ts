@@ -3,7 +3,6 @@
 // settings file); the rest of the table is fixed here.
 import { Platform } from '@/platform/platform';
 import { DeploymentSettings, type EnvironmentHosts } from '@/platform/settings';
-import { Storage } from '@/services/storage/storage';
 import { KavraString, type ViewContext } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { registerTestReset } from '@/platform/test_reset';
@@ -236,10 +235,13 @@ export class Env {
     return source.split(key)[1] ?? '';
   }
 
-  /** The legal and help links of the profile pages, titled in the script of the view's localisation. */
-  static getProfileTermsList(context: ViewContext): ProfileTermsEntry[] {
+  /**
+   * The legal and help links of the profile pages, titled in the script of the view's localisation,
+   * under the stored app language ("tc" or "sc"), which the caller reads from `Storage`.
+   */
+  static getProfileTermsList(context: ViewContext, appLanguage: string): ProfileTermsEntry[] {
     const isTraditional = KavraString.isTraditional(context);
-    const base = `${Env.webHost}/${Storage.getInstance().getAppLanguage()}`;
+    const base = `${Env.webHost}/${appLanguage}`;
     const entry = (tc: string, sc: string, path: string): ProfileTermsEntry => ({
       name: isTraditional ? tc : sc,
       url: base + path,

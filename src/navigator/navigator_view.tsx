@@ -1,8 +1,10 @@
 // Draws the navigator: every page of the stack stays mounted, only the top one is shown;
 // popup routes are drawn above the page they were opened on.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Platform } from '@/platform/platform';
 import { registerTestControl } from '@/platform/test_controls';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
+import { BackGesture } from './back_gesture';
 import { KavraNavigator } from './kavra_navigator';
 import type { RouteArgs } from './route_status';
 import type { KavraRouteDelegate } from './kavra_route_delegate';
@@ -39,9 +41,18 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useLayoutEffect(() => {
     if (topKey !== null) ShownPageSignal.notify();
   }, [topKey]);
+
+  // iOS pages are left by the platform's back gesture; Android has its system back.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gesture = useMemo(() => (Platform.isIOS ? new BackGesture(navigator) : null), [navigator]);
+  useEffect(() => {
+    if (!gesture || !rootRef.current) return;
+    return gesture.attach(rootRef.current);
+  }, [gesture]);
+  useLayoutEffect(() => gesture?.afterRender());
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.navigator} data-testid="navigator">
+      <div ref={rootRef} className={styles.navigator} data-testid="navigator">
         {pages.map((page, index) => {
           const top = index === pages.length - 1;
           return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryItemModel } from '@/model/data/category_model';
-import { archiveBannerNumber, archiveSubtitle, clampPillIndex, initialPillIndex, segmentSourceOf } from './archive_rules';
+import { archiveBannerNumber, archiveSubtitle, clampPillIndex, segmentSourceOf } from './archive_rules';
 
 const cats = (...ids: string[]) => ids.map((id) => new CategoryItemModel({ id, title: id }));
 
@@ -18,12 +18,6 @@ describe('archive rules', () => {
   it('banners 1, 2, 3 after rows 0, 2, 4; none after odd rows', () => {
     expect([0, 1, 2, 3, 4].map(archiveBannerNumber)).toEqual([1, null, 2, null, 3]);
   });
-
-  it.each([
-    [['local', 'focus', 'world'], 1],
-    [['local', 'world'], 0],
-    [[], 0],
-  ])('the first highlighted pill of %j is %i', (ids, expected) => expect(initialPillIndex(cats(...ids))).toBe(expected));
 
   it.each([
     [4, 3, 2],

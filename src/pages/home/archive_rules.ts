@@ -25,11 +25,6 @@ export function archiveBannerNumber(i: number): number | null {
   return i % 2 === 0 ? i / 2 + 1 : null;
 }
 
-/** The pill shown as chosen at start: "focus" when offered (its list loads first), else the first. */
-export function initialPillIndex(pills: readonly CategoryItemModel[]): number {
-  return Math.max(0, pills.findIndex((c) => c.id === 'focus'));
-}
-
 /** A chosen index kept inside a new, maybe shorter, pill list; −1 when there are no pills. */
 export function clampPillIndex(index: number, count: number): number {
   if (count === 0) return -1;

@@ -21,7 +21,7 @@ import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
 import { NO_NEWS_ICON } from './component/news_common_view';
-import { archiveBannerNumber, archiveSubtitle, clampPillIndex, initialPillIndex, segmentSourceOf } from './archive_rules';
+import { archiveBannerNumber, archiveSubtitle, clampPillIndex, segmentSourceOf } from './archive_rules';
 import { openSingleNews, report, showSplashAd } from './home_ui';
 import styles from './archive_view.module.css';
 
@@ -86,7 +86,7 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
   const [scrollController] = useState(() => new ScrollController());
   const bannerWindow = useBannerWindow(scrollController);
   const [segmentSource, setSegmentSource] = useState(() => segmentSourceOf(categories));
-  const [selectedIndex, setSelectedIndex] = useState(() => initialPillIndex(segmentSourceOf(categories)));
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dataSource, setDataSource] = useState<readonly FocusNewsItem[]>([]);
   const [listCategoryId, setListCategoryId] = useState('');
@@ -189,6 +189,18 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
     load.current(segmentSource[i].id, selectedDate, 1);
   };
 
+  // The chosen pill is brought fully into the row's view.
+  const pillsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = pillsRef.current;
+    const pill = row?.children[selectedIndex] as HTMLElement | undefined;
+    if (!row || !pill) return;
+    const left = pill.getBoundingClientRect().left - row.getBoundingClientRect().left + row.scrollLeft;
+    const right = left + pill.offsetWidth;
+    if (left < row.scrollLeft) row.scrollLeft = left;
+    else if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+  }, [selectedIndex, segmentSource]);
+
   const sg = Singleton.instance;
   return (
     <div className={styles.tab} data-testid="archive-view" data-loading={loading}>
@@ -198,7 +210,7 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
         slivers={[
           <KavraCalendarView key="calendar" firstDay={ARCHIVE_FIRST_DAY} lastDay={new Date()} foldable onDaySelected={onDay} />,
           <ProgramBarView key="bar" title={tcSc(traditional, '新聞總覽', '新闻总览')} subtitle={archiveSubtitle(selectedDate)} />,
-          <div key="pills" className={styles.pills} style={{ height: s(36), marginTop: s(20), marginBottom: s(20) }} data-testid="archive-pills">
+          <div key="pills" ref={pillsRef} className={styles.pills} style={{ height: s(36), marginTop: s(20), marginBottom: s(20) }} data-testid="archive-pills">
             {segmentSource.map((c, i) => (
               <button
                 key={c.id}

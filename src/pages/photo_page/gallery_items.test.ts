@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlbumModel } from '@/model/data/media_model';
 import { ScaleBoundaries, PhotoViewComputedScale, getScaleForScaleState, PhotoViewScaleState } from './photo_view/scale';
-import { counterText, GALLERY_MAX_SCALE, GALLERY_MIN_SCALE, readPhotoPageArgs } from './gallery_items';
+import { counterText, GALLERY_MAX_SCALE, galleryMinScale, readPhotoPageArgs } from './gallery_items';
 
 const photo = (n: number, imageTitle?: string) =>
   new AlbumModel({ thumbnail: `t${n}`, medium: `m${n}`, big: `https://img.test/b${n}.jpg`, imageTitle });
@@ -47,12 +47,20 @@ describe('photo page arguments', () => {
 });
 
 describe('gallery page scales', () => {
-  // Every page opens fitted: a photo at position 7 opens as the one at position 0 does.
-  it.each([0, 7])('page %d of a 4000 × 3000 photo in 400 × 800: min 0.05, max 1.0933…, opens at 0.1', () => {
-    const b = new ScaleBoundaries(GALLERY_MIN_SCALE, GALLERY_MAX_SCALE, PhotoViewComputedScale.contained, { width: 400, height: 800 }, { width: 4000, height: 3000 });
-    expect(b.minScale).toBeCloseTo(0.05, 12);
-    expect(b.maxScale).toBeCloseTo((0.8 / 3) * 4.1, 12);
-    expect(getScaleForScaleState(PhotoViewScaleState.initial, b)).toBeCloseTo(0.1, 12);
+  // A 4000 × 3000 photo in 400 × 800: contained 0.1, covering 0.2666…; the minimum grows with the page.
+  const covering = 0.8 / 3;
+  it.each([
+    [0, 0.05, covering * 4.1, 0.1],
+    [5, 0.1, covering * 4.1, 0.1],
+    [6, 0.11, covering * 4.1, 0.11],
+    [7, 0.12, covering * 4.1, 0.12],
+    // past 4.1 × covering the minimum and maximum coincide
+    [110, 1.15, 1.15, 1.15],
+  ])('page %d: min %f, max %f, opens at %f', (index, min, max, opening) => {
+    const b = new ScaleBoundaries(galleryMinScale(index), GALLERY_MAX_SCALE, PhotoViewComputedScale.contained, { width: 400, height: 800 }, { width: 4000, height: 3000 });
+    expect(b.minScale).toBeCloseTo(min, 12);
+    expect(b.maxScale).toBeCloseTo(max, 12);
+    expect(getScaleForScaleState(PhotoViewScaleState.initial, b)).toBeCloseTo(opening, 12);
   });
 
   it('counts from 1: "3/12"', () => {

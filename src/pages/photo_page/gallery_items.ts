@@ -43,8 +43,15 @@ export function readPhotoPageArgs(args: RouteArgs | null | undefined): PhotoPage
   return { items: buildGalleryItems(list), index: Math.min(Math.max(index, 0), list.length - 1) };
 }
 
-/** Every page opens fitted: the minimum is half the contained scale, the maximum 4.1 × covering. */
-export const GALLERY_MIN_SCALE = PhotoViewComputedScale.contained.times(0.5);
+/**
+ * The minimum of the page at `index`: contained × (0.5 + index / 10). It grows with the page, so
+ * from the seventh photo on a page opens enlarged (the opening scale is clamped up to it).
+ */
+export function galleryMinScale(index: number): PhotoViewComputedScale {
+  return PhotoViewComputedScale.contained.times(0.5 + index / 10);
+}
+
+/** The maximum of every page: 4.1 × covering (never below the page's minimum). */
 export const GALLERY_MAX_SCALE = PhotoViewComputedScale.covered.times(4.1);
 
 /** The counter under the photo: "3/12" for the third of twelve. */

@@ -8,7 +8,7 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { ImageButton } from '@/pages/component/common/image_button';
 import { ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
-import { counterText, GALLERY_MAX_SCALE, GALLERY_MIN_SCALE, type GalleryExampleItem } from './gallery_items';
+import { counterText, GALLERY_MAX_SCALE, galleryMinScale, type GalleryExampleItem } from './gallery_items';
 import { PhotoViewGallery, type PhotoViewGalleryPageOptions } from './photo_view/photo_view_gallery';
 import type { FrameClock } from './photo_view/spring';
 import styles from './gallery_photo_view_wrapper.module.css';
@@ -46,7 +46,7 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex, onPicked, 
   const buildItem = useCallback(
     (index: number): PhotoViewGalleryPageOptions => {
       const item = galleryItems[index];
-      return { imageUrl: item.resource, heroAttributes: { tag: item.id }, minScale: GALLERY_MIN_SCALE, maxScale: GALLERY_MAX_SCALE };
+      return { imageUrl: item.resource, heroAttributes: { tag: item.id }, minScale: galleryMinScale(index), maxScale: GALLERY_MAX_SCALE };
     },
     [galleryItems],
   );

@@ -179,6 +179,46 @@ describe('photo gallery page', () => {
     expect(gallery().dataset.page).toBe('1');
   });
 
+  it('a quick flick of a zoomed photo moves it 100 px on, every time, also when the lift comes late', async () => {
+    open({ imageList: album(['a']), index: 0 });
+    await eventually(() => expect(core(0)).not.toBeNull());
+    await doubleTap(0);
+    await eventually(() => expect(coreOf(0).state).toBe('covering'));
+    const runs: [number, number][] = [
+      [600, 0],
+      [600, 60],
+      [1500, 0],
+      [1500, 60],
+    ];
+    for (const [speed, liftAfterMs] of runs) {
+      for (const direction of [1, -1]) {
+        const before = coreOf(0).x;
+        await commands.flick('[data-gallery-page="0"] [data-photo-core]', { dx: 60 * direction, speed, liftAfterMs });
+        // the 60 px of the drag, then the fling's 100
+        await eventually(() => expect(coreOf(0).x - before).toBeCloseTo(160 * direction, 1));
+      }
+    }
+    // a slow end (300 px/s) moves the photo only with the finger
+    const before = coreOf(0).x;
+    await commands.flick('[data-gallery-page="0"] [data-photo-core]', { dx: 60, speed: 300 });
+    await eventually(() => expect(coreOf(0).x - before).toBeCloseTo(60, 1));
+    await sleep(300);
+    expect(coreOf(0).x - before).toBeCloseTo(60, 1);
+  });
+
+  it('opens the photo at position 6 at 1.1 times its fitted size, the one at 5 fitted', async () => {
+    open({ imageList: album(['a', 'b', 'c', 'd', 'e', 'f', 'g']), index: 6 });
+    await eventually(() => expect(core(6)).not.toBeNull());
+    expect(coreOf(6).scale).toBeCloseTo((375 / 1280) * 1.1, 9);
+    expect(coreOf(6).state).toBe('initial');
+    // enlarged, the photo pans to its edge first; the next swipe turns the page
+    await swipe(200);
+    await eventually(settled);
+    await swipe(200);
+    await eventually(() => expect(core(5)).not.toBeNull());
+    expect(coreOf(5).scale).toBeCloseTo(375 / 1280, 9);
+  });
+
   it('the grid marks the shown photo; a tile opens its photo with the zoom reset', async () => {
     const analytics = spyAnalytics();
     open({ imageList: album(['a', 'b', 'c', 'd', 'e']), index: 1 });

@@ -57,7 +57,7 @@ export function ProfilePage() {
   }, []);
 
   // The help entry of this build; the code-of-ethics address is made at the tap.
-  const help = Env.getProfileTermsList(context)[0];
+  const help = Env.getProfileTermsList(context, Storage.getInstance().getAppLanguage())[0];
   const onPressListItem = (key: ProfileItemKey) => {
     const navigator = KavraNavigator.getInstance();
     switch (key) {

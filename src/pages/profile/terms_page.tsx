@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Env } from '@/model/env';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
+import { Storage } from '@/services/storage/storage';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { useViewContext } from '@/utils/common_utils';
@@ -23,7 +24,7 @@ export function TermsPage() {
   }, []);
 
   // Entries 1 to 5; the first one is the help page of the profile tab.
-  const entries = Env.getProfileTermsList(context).slice(1);
+  const entries = Env.getProfileTermsList(context, Storage.getInstance().getAppLanguage()).slice(1);
   const rows = entries.map((entry, index) => (
     <OpacityButton
       key={index}

@@ -6,7 +6,8 @@ import { RefreshAds } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
-import { requestAndDisposeCounts, setUpBannersForTest } from './banner_test_support';
+import { requestAndDisposeCounts } from '@/platform/ad_sdk_test_support';
+import { setUpBannersForTest } from './banner_test_support';
 import '@/styles/tokens.css';
 
 const ROWS = [0, 1, 2, 3];

@@ -5,7 +5,8 @@ import { AdSdkControl } from '@/platform/native/ad_sdk_native';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
-import { requestAndDisposeCounts, setUpBannersForTest } from './banner_test_support';
+import { requestAndDisposeCounts } from '@/platform/ad_sdk_test_support';
+import { setUpBannersForTest } from './banner_test_support';
 import { WindowedBannerSlot, useBannerWindow } from './banner_window';
 import '@/styles/tokens.css';
 

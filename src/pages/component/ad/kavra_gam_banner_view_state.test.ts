@@ -6,7 +6,8 @@ import { RefreshAds } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector_controller';
-import { callsFor, setUpBannersForTest } from './banner_test_support';
+import { callsFor } from '@/platform/ad_sdk_test_support';
+import { setUpBannersForTest } from './banner_test_support';
 import { KavraGAMBannerViewState6, NewsGAMBannerRecreateAd, type KavraGAMBannerView6Props, type Size } from './kavra_gam_banner_view_state';
 
 let nextSlot = 0;

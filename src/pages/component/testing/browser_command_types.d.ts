@@ -1,8 +1,9 @@
-import type { DragOptions, TouchFramesOptions } from './browser_commands';
+import type { DragOptions, FlickOptions, TouchFramesOptions } from './browser_commands';
 
 declare module 'vitest/internal/browser' {
   interface BrowserCommands {
     dragBy(selector: string, options: DragOptions): Promise<void>;
+    flick(selector: string, options: FlickOptions): Promise<void>;
     releaseMouse(): Promise<void>;
     touchFrames(selector: string, options: TouchFramesOptions): Promise<void>;
   }

@@ -68,9 +68,41 @@ export const touchFrames: BrowserCommand<[string, TouchFramesOptions]> = async (
   await cdp.detach();
 };
 
+export interface FlickOptions {
+  /** The whole move, in CSS pixels. */
+  dx: number;
+  dy?: number;
+  /** Finger speed in CSS pixels per second; one move every 16 ms. */
+  speed: number;
+  at?: [number, number];
+  /** Lift this long after the last move (a busy phone delivers the lift late). */
+  liftAfterMs?: number;
+}
+
+/** A one-finger flick at a steady speed, moves paced in real time, lifted right after the last move. */
+export const flick: BrowserCommand<[string, FlickOptions]> = async (ctx, selector, options) => {
+  const start = await pressPoint(ctx, selector, options.at ?? [0.5, 0.5]);
+  const dy = options.dy ?? 0;
+  const length = Math.hypot(options.dx, dy);
+  const steps = Math.max(2, Math.round(length / (options.speed * 0.016)));
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await send('touchStart', [start]);
+  const began = performance.now();
+  for (let i = 1; i <= steps; i++) {
+    const due = began + i * 16 - performance.now();
+    if (due > 0) await pause(due);
+    await send('touchMove', [{ x: start.x + (options.dx * i) / steps, y: start.y + (dy * i) / steps }]);
+  }
+  await pause(options.liftAfterMs);
+  await send('touchEnd', []);
+  await cdp.detach();
+};
+
 /** Releases a mouse button held by `dragBy` with `hold`. */
 export const releaseMouse: BrowserCommand<[]> = async (ctx) => {
   await ctx.page.mouse.up();
 };
 
-export const browserCommands = { dragBy, releaseMouse, touchFrames };
+export const browserCommands = { dragBy, flick, releaseMouse, touchFrames };

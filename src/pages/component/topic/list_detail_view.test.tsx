@@ -11,6 +11,7 @@ import { NewsTrackService } from '@/services/news_track_service';
 import { UIUtils } from '@/utils/ui_utils';
 import { loadStorageForTest, setScreenForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
+import { trackDetailListViewPopup } from '@/pages/track/track_detail_list_view_popup';
 import { ListDetailView, entryDayAndTime } from './list_detail_view';
 
 vi.mock('@/services/tracking/tracking_manager', async (importOriginal) => ({
@@ -44,7 +45,7 @@ let navigator: NavigatorState;
 async function show(topic: NewsTopicItem, stored: Record<string, number> = {}) {
   await loadStorageForTest(stored);
   navigator = new NavigatorState();
-  navigator.setPages([{ key: 'track', name: 'NewsTrackPage', child: <ListDetailView selectListItem={topic} /> }]);
+  navigator.setPages([{ key: 'track', name: 'NewsTrackPage', child: <ListDetailView selectListItem={topic} openListSheet={trackDetailListViewPopup} /> }]);
   render(
     <TestProviders registry={makeTestRegistry()}>
       <NavigatorView navigator={navigator} />

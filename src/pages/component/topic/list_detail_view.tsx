@@ -6,6 +6,7 @@ import { FocusNewsItem } from '@/model/data/focus_news_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { PageMetaModel } from '@/model/data/meta_model';
 import type { NewsTopicItem } from '@/model/data/topic_model';
+import type { NavigatorState } from '@/navigator/navigator_state';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { useNavigator } from '@/navigator/navigator_view';
 import { Routes } from '@/navigator/routes';
@@ -13,7 +14,6 @@ import { Storage } from '@/services/storage/storage';
 import { getDayStr, getTimeStr } from '@/utils/format_utils';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
-import { trackDetailListViewPopup } from '@/pages/track/track_detail_list_view_popup';
 import { buildDetalTimeRow } from '@/pages/component/cell/category_time_share_view';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { buildBottomBarItem, buildHeadView, buildTagLabel } from '@/pages/component/common/detail_views';
@@ -23,8 +23,27 @@ import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_contro
 import { KavraTextSettingModalView } from '@/pages/component/popup/kavra_text_setting_modal_view';
 import styles from './list_detail_view.module.css';
 
+/**
+ * Opens the topic's list sheet (the topic page's entry sheet, handed in by the page that shows
+ * this view): the navigator, the topic id, the sheet's remembered place and three reports back
+ * (an entry picked, closed with its look, more entries loaded).
+ */
+export type TopicListSheetOpener = (
+  context: NavigatorState,
+  topicId: string,
+  pageMeta: PageMetaModel,
+  currentIndex: number,
+  currentItemId: string,
+  listData: FocusNewsItem[],
+  isImageMode: boolean,
+  onItemPicked: (meta: PageMetaModel, items: FocusNewsItem[], item: FocusNewsItem, index: number, imageMode: boolean) => void,
+  onClose: (imageMode: boolean) => void,
+  onListUpdated: (meta: PageMetaModel, items: FocusNewsItem[]) => void,
+) => void;
+
 export interface ListDetailViewProps {
   selectListItem: NewsTopicItem;
+  openListSheet: TopicListSheetOpener;
 }
 
 /** The stored line height factor, else s(1). */
@@ -40,7 +59,7 @@ export function entryDayAndTime(publishDatetime: string | undefined): { day: str
   return { day: getDayStr(date), time: getTimeStr(date) };
 }
 
-export function ListDetailView({ selectListItem }: ListDetailViewProps) {
+export function ListDetailView({ selectListItem, openListSheet }: ListDetailViewProps) {
   const navigator = useNavigator();
   const _modalControl = useKavraModalControl();
   const [_scrollController] = useState(() => new ScrollController());
@@ -127,7 +146,7 @@ export function ListDetailView({ selectListItem }: ListDetailViewProps) {
   };
 
   const openList = () => {
-    trackDetailListViewPopup(
+    openListSheet(
       navigator,
       selectListItem.id,
       sheet.listMeta,

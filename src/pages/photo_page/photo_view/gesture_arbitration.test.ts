@@ -188,12 +188,19 @@ describe('pager', () => {
 });
 
 describe('velocity', () => {
-  it('measures the recent movement and is zero after the finger stood still', () => {
+  // Samples at 0, 10 and 20 ms: 20 px right and 5 px down.
+  it.each([
+    [20, { x: 1000, y: 250 }],
+    // the lift may come late: the samples of the 100 ms before it still count
+    [60, { x: 1000, y: 250 }],
+    [110, { x: 1000, y: 500 }],
+    // rested longer than 100 ms: nothing left to measure
+    [130, { x: 0, y: 0 }],
+  ])('released at %d ms: %o px/s', (at, expected) => {
     const v = new VelocityTracker();
     v.add(0, 0, 0);
     v.add(10, 0, 10);
     v.add(20, 5, 20);
-    expect(v.velocity(20)).toEqual({ x: 1000, y: 250 });
-    expect(v.velocity(100)).toEqual({ x: 0, y: 0 });
+    expect(v.velocity(at)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The scale gesture (focal point, scale factor, end velocity) as an arena member, the photo's
 // recognizer that claims a pointer at once when the photo can take the movement, and the
 // double-tap detector.
+import { VelocityTracker } from '@/platform/velocity_tracker';
 import type { GestureArena, GestureMember, PointerSample } from './gesture_arena';
 import type { Offset } from './photo_view_controller';
 import type { Axis, HitCornersDetector, ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from './photo_view_core_logic';
@@ -13,30 +14,7 @@ export const MAX_FLING_VELOCITY = 8000;
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
 export const DOUBLE_TAP_SLOP = 100;
 
-const HORIZON_MS = 100;
-const STOPPED_MS = 40;
-
-/** Velocity of one pointer from its recent samples, in pixels per second. */
-export class VelocityTracker {
-  private samples: { x: number; y: number; t: number }[] = [];
-
-  add(x: number, y: number, t: number): void {
-    this.samples.push({ x, y, t });
-    if (this.samples.length > 20) this.samples.shift();
-  }
-
-  /** Zero when the pointer stood still for a while before `atMs`, or too few samples are known. */
-  velocity(atMs?: number): Offset {
-    const last = this.samples[this.samples.length - 1];
-    if (!last) return { x: 0, y: 0 };
-    if (atMs !== undefined && atMs - last.t > STOPPED_MS) return { x: 0, y: 0 };
-    const recent = this.samples.filter((s) => last.t - s.t <= HORIZON_MS);
-    const first = recent[0];
-    const dt = (last.t - first.t) / 1000;
-    if (recent.length < 2 || dt <= 0) return { x: 0, y: 0 };
-    return { x: (last.x - first.x) / dt, y: (last.y - first.y) / dt };
-  }
-}
+export { VelocityTracker };
 
 /** A fling velocity, or zero when too slow; clamped to the largest fling. */
 export function flingVelocity(v: Offset): Offset {
