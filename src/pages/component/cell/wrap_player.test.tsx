@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controllers/get_controller';
 import { PlayerController } from '@/controllers/player_controller';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
@@ -51,6 +51,11 @@ beforeEach(async () => {
   installAndroidPlayerNative();
   Get.put(new PlayerController());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Unmounted while the environment is there, so no detector batch fires after the file ends.
+afterEach(() => {
+  cleanup();
 });
 
 describe('WrapPlayer', () => {
