@@ -1,6 +1,9 @@
 // The picture view of every picture that comes from the network: the default picture when
-// there is no address or the load fails, the placeholder while it loads.
+// there is no usable address or the load fails, the placeholder while it loads. A failed
+// picture is asked for again when the network returns.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { httpAddress } from '@/platform/http_address';
+import { useReloadOnRestore } from './reload_on_restore';
 import styles from './extend_cached_network_image.module.css';
 
 export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';
@@ -29,9 +32,10 @@ export function DefaultImage({ width, height, radius }: { width?: number; height
 }
 
 export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, placeholder }: ExtendCachedNetworkImageProps) {
-  const url = imageUrl ?? '';
-  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
-  const load = state.url === url ? state.load : 'loading';
+  const url = httpAddress(imageUrl) ?? '';
+  const [state, setState] = useState<{ url: string; load: LoadState; attempt: number }>({ url, load: 'loading', attempt: 0 });
+  const attempt = useReloadOnRestore(state.url === url && state.load === 'failed');
+  const load = state.url === url && state.attempt === attempt ? state.load : 'loading';
   if (url === '') return <DefaultImage width={width} height={height} radius={radius} />;
   if (load === 'failed') return <DefaultImage width={width} height={height} radius={radius} />;
   if (load === 'loaded') return <div className={styles.cover} style={cover(url, width, height, radius)} data-testid="network-image" />;
@@ -39,11 +43,12 @@ export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, plac
     <div className={styles.loading} style={{ width, height, borderRadius: radius }}>
       {placeholder}
       <img
+        key={attempt}
         src={url}
         alt=""
         className={styles.probe}
-        onLoad={() => setState({ url, load: 'loaded' })}
-        onError={() => setState({ url, load: 'failed' })}
+        onLoad={() => setState({ url, load: 'loaded', attempt })}
+        onError={() => setState({ url, load: 'failed', attempt })}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import { Singleton, s } from '@/utils/singleton';
 import { ImageButton, TintedImage } from './image_button';
 import { OpacityButton } from './opacity_button';
 import styles from './kavra_navigator_bar.module.css';
+import { NetworkIcon } from './network_icon';
 
 export const BACK_BLACK_ICON = 'assets/icon/icon_back_black.png';
 export const LOGO_WHITE = 'assets/icon/logo_qbx_news_white.png';
@@ -108,7 +109,7 @@ export function KavraNavigationTitleView({ onWeatherTap, onSearchTap, weatherIco
         <button type="button" className={styles.weather} onClick={() => onWeatherTap()} data-testid="weather-button">
           <span className={styles.weatherIcon} style={{ width: iconSize, height: iconSize }} data-testid="weather-icon-box">
             {weatherIconUrl !== '' && (
-              <img src={weatherIconUrl} alt="" width={iconSize} height={iconSize} sizes={`${decodeSize}px`} draggable={false} />
+              <NetworkIcon url={weatherIconUrl} width={iconSize} height={iconSize} sizes={`${decodeSize}px`} draggable={false} />
             )}
           </span>
           <span className={styles.weatherText}>{weatherText}</span>
