@@ -17,8 +17,10 @@ import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { WEATHER_CATEGORY_ID, WeatherTodayState } from './weather_today_state';
 import styles from './weather_today_page.module.css';
 import { NetworkIcon } from '@/pages/component/common/network_icon';
+import arrowUp from '@/../public/assets/icon/icon_small_more_arrow_up_black.png?inline';
 
-export const ARROW_UP_ICON = 'assets/icon/icon_small_more_arrow_up_black.png';
+// The sheet's own close arrow is inlined: it shows without the network.
+export const ARROW_UP_ICON = arrowUp;
 export const ARROW_NEXT_ICON = 'assets/icon/icon_small_more_arrow_next_black.png';
 export const HUMIDITY_ICON = 'assets/icon/icon_humidity.png';
 export const UV_ICON = 'assets/icon/icon_ultraviolet_rays.png';
