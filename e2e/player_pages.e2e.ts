@@ -202,8 +202,8 @@ describe.each(['android', 'ios'] as const)('player pages on %s', (platform) => {
     expect(await sheet.locator('[data-testid="track-list-row"][data-chosen="true"]').getAttribute('data-index')).toBe('0');
   });
 
-  it('a failing episode list shows the notice, and its retry loads the page', async () => {
-    await stack.control('scenario', { name: 'fail:/news/episode/programme', value: { mode: 'html500', times: 1 } });
+  it.each(['html500', 'json404'] as const)('a failing episode list (%s) shows the notice, and its retry loads the page', async (mode) => {
+    await stack.control('scenario', { name: 'fail:/news/episode/programme', value: { mode, times: 1 } });
     const page = await openApp(platform);
     await control(page, 'navigator.push', 'ProgramDetailPage', { path: 'newsmagazine', title: '新聞雜誌' });
     const notice = page.locator('[data-route="ProgramDetailPage"] [data-testid="player-page-notice"]');

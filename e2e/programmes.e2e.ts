@@ -106,6 +106,26 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     expect(await view.getByTestId('programme-row').count()).toBe(10);
   });
 
+  it.each(['json404', 'html500'] as const)('channels failing (%s) leave the empty area with a retry that brings the tabs', async (mode) => {
+    await stack.control('scenario', { name: 'fail:/news/channel', value: { mode, times: 1 } });
+    const page = await openApp(platform);
+    await page.locator('[data-tab-button="programme"]').click();
+    const programmes = page.getByTestId('feature-program-page');
+    await programmes.getByTestId('view-state-empty').getByTestId('load-failed-retry').click();
+    await page.getByTestId('channel-tabs').waitFor();
+    await programmes.getByTestId('programme-poster').first().waitFor();
+  });
+
+  it('all topics failing leave a retry that loads them', async () => {
+    await stack.control('scenario', { name: 'fail:/news/topic', value: { mode: 'json404', times: 1 } });
+    const page = await openApp(platform);
+    await control(page, 'routes.push', 'AllTrackListPage', { typeListData: ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'] });
+    const all = page.locator('[data-route="AllTrackListPage"]');
+    await all.getByTestId('load-failed-retry').click();
+    await all.getByTestId('topic-row').first().waitFor();
+    expect(await all.getByTestId('empty-list-retry').count()).toBe(0);
+  });
+
   it('all topics: opened by route name, filtered by time, a topic opens its page', async () => {
     const page = await openApp(platform);
     const labels = ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -43,5 +43,24 @@ describe('start-up faults', () => {
       },
     });
     await waitForTabs(page);
+  });
+
+  it.each([
+    ['android', '"not json"'],
+    ['ios', '"{}"'],
+    ['android', '"\\"x\\""'],
+    ['ios', '{}'],
+    ['android', 'not json'],
+  ] as const)('on %s a viewed breaking-news entry %s reaches the tab bar and the strip', async (platform, raw) => {
+    await stack.control('scenario', { name: 'breaking', value: true });
+    const { page, consoleErrors } = await stack.open({
+      platform,
+      storage: { ...CONSENTED, 'flutter.BreakingNewsViewedHistories': raw },
+    });
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    await page.getByTestId('break-news-banner').first().waitFor();
+    expect(await page.getByText('發生錯誤').count()).toBe(0);
+    expect(consoleErrors.filter((e) => /Unhandled|Uncaught/.test(e))).toEqual([]);
   });
 });

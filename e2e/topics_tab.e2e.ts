@@ -89,6 +89,17 @@ describe.each(['android', 'ios'] as const)('topics tab on %s', (platform) => {
     await expect.poll(() => builtBanners(page), { timeout: 9000 }).toBeGreaterThan(0);
   });
 
+  it('topics failing leave a retry under the header that loads both lists', async () => {
+    await stack.control('scenario', { name: 'fail:/news/topic', value: { mode: 'html500', times: 2 } });
+    const page = await openApp(platform);
+    await page.locator('[data-tab-button="topic"]').click();
+    const tab = page.getByTestId('news-track-page');
+    await tab.getByTestId('empty-list-retry').getByTestId('load-failed-retry').click();
+    await tab.getByTestId('news-track-cell').first().waitFor();
+    await tab.getByTestId('special-cell').first().waitFor();
+    expect(await tab.getByTestId('empty-list-retry').count()).toBe(0);
+  });
+
   it('"顯示更多" opens a description; the header opens the topic page and coming back re-elects', async () => {
     const page = await openApp(platform);
     await openTopicsTab(page);

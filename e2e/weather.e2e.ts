@@ -112,3 +112,31 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await expect.poll(() => title.textContent()).toBe(`${first.replace(/^0: /, '')} - diy`);
   });
 });
+
+describe.each(['android', 'ios'] as const)('hostile weather pictures on %s', (platform) => {
+  it('icons of other schemes reach neither the title bar, the weather tab nor the sheet', async () => {
+    const hostile = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', '//evil.test/x.png'];
+    const { page, context } = await stack.open({ platform, storage: CONSENTED });
+    let n = 0;
+    await context.route(/\/news\/weather(\?|$)/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as unknown;
+      const spoil = (value: unknown): unknown => {
+        if (Array.isArray(value)) return value.map(spoil);
+        if (typeof value !== 'object' || value === null) return value;
+        return Object.fromEntries(
+          Object.entries(value).map(([key, v]) => [key, (key === 'icon_url' || key === 'icon') && typeof v === 'string' ? hostile[n++ % hostile.length] : spoil(v)]),
+        );
+      };
+      await route.fulfill({ json: spoil(answer) });
+    });
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    const hostileImages = () => page.evaluate((bad) => [...document.images].filter((img) => bad.some((b) => img.getAttribute('src') === b)).length, hostile);
+    await page.locator('[data-tab-key="home"] [role="tab"]', { hasText: '天氣' }).click();
+    await page.locator('[data-testid="weather-view"][data-state="loaded"]').waitFor();
+    await openSheet(page);
+    await page.getByTestId('weather-pager').waitFor();
+    expect(n).toBeGreaterThan(0);
+    expect(await hostileImages()).toBe(0);
+  });
+});

@@ -19,6 +19,7 @@ import { Singleton } from '@/utils/singleton';
 import { AppContainerState } from './app_container_state';
 import { OpenAppLogo } from './open_app_logo';
 import styles from './app_container.module.css';
+import { NO_NETWORK_ICON } from '@/pages/component/common/bar_icons';
 
 // Only a user who has not consented sees the consent pages.
 const GDPRPagingView = lazyRoute(() => import('@/pages/gdpr/gdpr_paging_view').then((m) => m.GDPRPagingView));
@@ -39,7 +40,7 @@ export function NoNetworkNotice() {
     <div className={styles.noNetwork} style={{ bottom }} data-testid="no-network-notice">
       <div className={styles.noNetworkBox} style={{ width: narrow ? 280 : 320 }}>
         <span className={styles.noNetworkLead} />
-        <img src="assets/icon/icon_wifi_disconnect.png" alt="" width={24} height={24} />
+        <img src={NO_NETWORK_ICON} alt="" width={24} height={24} />
         <span className={styles.noNetworkGap} />
         <span className={styles.noNetworkText} style={{ fontSize: narrow ? 13 : 15 }}>
           {KavraString.isTraditional(context) ? NO_NETWORK_TEXT_TC : NO_NETWORK_TEXT_SC}

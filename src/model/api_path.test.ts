@@ -45,7 +45,7 @@ describe('ApiList', () => {
     expect(ApiList.getProgrammeInfoByPath(path)).toBe(url);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %j', (segment) => {
+  it.each(['', '.', '..'])('refuses the segment %j', (segment) => {
     expect(() => encodePathSegment(segment)).toThrow(RangeError);
   });
 });

@@ -7,8 +7,8 @@ export function concatWithHost(host: string, path: string): string {
 
 /** A text from outside (an app link, a push payload) made safe as one path segment. */
 export function encodePathSegment(segment: string): string {
-  // "." and ".." would be resolved away by the URI parse and reach another endpoint.
-  if (segment === '.' || segment === '..') throw new RangeError(`not a path segment: "${segment}"`);
+  // "", "." and ".." would be dropped or resolved away by the URI parse and reach another endpoint.
+  if (segment === '' || segment === '.' || segment === '..') throw new RangeError(`not a path segment: "${segment}"`);
   return encodeURIComponent(segment);
 }
 

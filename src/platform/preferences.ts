@@ -68,13 +68,15 @@ function kindOf(value: unknown): PreferenceKind | null {
   return null;
 }
 
-function decode(raw: string): PreferenceValue | undefined {
+/** The stored value, or the reason it cannot be read. */
+function decode(raw: string): { value: PreferenceValue } | { fault: string } {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(raw);
-    return kindOf(value) === null ? undefined : (value as PreferenceValue);
+    value = JSON.parse(raw);
   } catch {
-    return undefined;
+    return { fault: 'not JSON' };
   }
+  return kindOf(value) === null ? { fault: 'not one of the four kinds' } : { value: value as PreferenceValue };
 }
 
 function copyOf<T extends PreferenceValue>(value: T): T {
@@ -89,6 +91,7 @@ export interface PreferencesOptions {
 
 export class Preferences {
   private readonly cache = new Map<string, PreferenceValue>();
+  private readonly faults = new Map<string, string>();
   private readonly prefix: string;
   private readonly backend: PreferenceBackend;
 
@@ -125,13 +128,22 @@ export class Preferences {
 
   private readAll(): void {
     this.cache.clear();
+    this.faults.clear();
     for (const fullKey of this.backend.keys()) {
       if (!fullKey.startsWith(this.prefix)) continue;
       const raw = this.backend.getItem(fullKey);
-      const value = raw === null ? undefined : decode(raw);
+      if (raw === null) continue;
+      const key = fullKey.slice(this.prefix.length);
+      const decoded = decode(raw);
       // An unreadable entry counts as absent rather than failing the whole store.
-      if (value !== undefined) this.cache.set(fullKey.slice(this.prefix.length), value);
+      if ('value' in decoded) this.cache.set(key, decoded.value);
+      else this.faults.set(key, decoded.fault);
     }
+  }
+
+  /** Why the entry under the key could not be read at load; nothing when it could or is absent. */
+  unreadable(key: string): string | undefined {
+    return this.faults.get(key);
   }
 
   containsKey(key: string): boolean {
@@ -190,6 +202,7 @@ export class Preferences {
     // JSON cannot hold NaN or the infinities: refuse rather than store something else.
     if (kindOf(value) === null) return Promise.resolve(false);
     this.cache.set(key, value);
+    this.faults.delete(key);
     try {
       this.backend.setItem(this.prefix + key, JSON.stringify(value));
       return Promise.resolve(true);

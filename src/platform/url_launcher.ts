@@ -1,6 +1,7 @@
 // URL launching of the simulated platform: a web page in the browser (a new tab), in the
 // in-app browser view (a full-screen frame above the app with a close button), or in an
 // external application. Only http and https addresses are opened.
+import { httpAddress } from './http_address';
 import { SystemBack } from './system_back';
 import { registerTestControl } from './test_controls';
 import { appHost, element } from './dom_element';
@@ -19,13 +20,8 @@ let browserView: HTMLElement | null = null;
 
 /** The address when its scheme is http or https; null otherwise. */
 export function webAddress(url: string | null | undefined): URL | null {
-  if (typeof url !== 'string' || url.trim() === '') return null;
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-  } catch {
-    return null;
-  }
+  const address = httpAddress(url);
+  return address === null ? null : new URL(address);
 }
 
 function closeBrowserView(): void {

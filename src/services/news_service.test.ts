@@ -136,7 +136,7 @@ describe('NewsService requests', () => {
     expect(reader).toHaveBeenCalledWith(body, 'prog', parent);
   });
 
-  it.each(['.', '..'])('refuses the programme path "%s" before any request', async (path) => {
+  it.each(['', '.', '..'])('refuses the programme path "%s" before any request', async (path) => {
     await expect(service().getProgrammeInfoByPath(path)).rejects.toBeInstanceOf(RangeError);
     expect(http.requests).toHaveLength(0);
   });

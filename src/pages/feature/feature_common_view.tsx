@@ -88,6 +88,7 @@ export function FeatureCommonView({ channel }: { channel: ChannelItemModel }) {
         tag={tag}
         builder={(c) => <ProgrammeGrid controller={c} ads={ads} channelValue={channelValue} />}
         emptyBuilder={(c) => <PullToRefresh onRefresh={() => refresh(c, ads)} />}
+        onRetry={(c) => refresh(c, ads)}
       />
     </div>
   );

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { FeatureEpisodeListController } from '@/controllers/feature_episode_list_controller';
 import { EpisodeProgramModel, ProgrammeItemModel } from '@/model/data/programme_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
-import { jsonReply, type TestHttpOverrides } from '@/services/http/test_http_client';
+import { jsonReply, textReply, type TestHttpOverrides } from '@/services/http/test_http_client';
 import { setUpTestEnvironment } from '@/services/test_environment';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { setScreenForTest, spyAnalytics } from '@/pages/component/testing/component_test_env';
@@ -88,10 +88,28 @@ describe('episode list page', () => {
     expect(args.meta).toBe(controller.pageMeta);
   });
 
-  it('an empty first page leaves a pullable area', async () => {
+  it('an empty first page leaves a pullable area with a retry', async () => {
     http.respond = () => jsonReply(episodes(0));
     await show();
     expect(screen.queryAllByTestId('episode-row')).toHaveLength(0);
     expect(screen.getByTestId('view-state-empty').querySelector('[data-testid="pull-to-refresh"]')).not.toBeNull();
+    expect(screen.getByTestId('load-failed-retry')).toBeTruthy();
+  });
+
+  it.each([
+    ['500', () => textReply('<html>500</html>', 500)],
+    ['404', () => jsonReply({ meta: {}, error: 'not_found' }, 404)],
+    ['a malformed answer', () => textReply('{"content": [', 200)],
+  ])('a failed first page (%s) leaves the empty area whose retry loads the list', async (_name, failure) => {
+    let fail = true;
+    http.respond = () => (fail ? failure() : jsonReply(episodes(3)));
+    await show();
+    expect(screen.getByTestId('view-state-empty')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByTestId('load-failed-retry'));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+    expect(screen.getAllByTestId('episode-row')).toHaveLength(3);
   });
 });

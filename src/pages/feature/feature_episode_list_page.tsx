@@ -123,6 +123,7 @@ export function FeatureEpisodeListPage({ model }: { model: ProgrammeItemModel })
           tag={tag}
           builder={(c) => <EpisodeList controller={c} ads={ads} />}
           emptyBuilder={(c) => <PullToRefresh onRefresh={() => refresh(c, ads)} />}
+          onRetry={(c) => refresh(c, ads)}
         />
       </div>
     </div>

@@ -103,16 +103,52 @@ describe('programmes tab', () => {
     expect(within(rows[0]).getAllByTestId('default-image')).toHaveLength(2);
   });
 
-  it('without channels shows a pullable empty area; the network coming back brings the tabs', async () => {
+  it.each([
+    ['500', () => textReply('<html>500</html>', 500)],
+    ['404', () => jsonReply({ meta: {}, error: 'not_found' }, 404)],
+    ['an empty answer', () => jsonReply({ ...channelAnswer, content: [] })],
+  ])('no channels (%s): the empty area, pullable, with a retry that brings the tabs', async (_status, failure) => {
+    let fail = true;
+    answer({ channels: () => (fail ? failure() : jsonReply(channelAnswer)) });
+    await show();
+    expect(screen.queryByRole('tab')).toBeNull();
+    const empty = screen.getByTestId('view-state-empty');
+    expect(within(empty).getByTestId('pull-to-refresh')).toBeTruthy();
+    fireEvent.click(within(empty).getByTestId('load-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('load-failed-retry')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByTestId('load-failed-retry'));
+    await settle();
+    await settle();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+  });
+
+  it('a failed channel load comes back by itself with the network', async () => {
     let fail = true;
     answer({ channels: () => (fail ? textReply('<html>500</html>', 500) : jsonReply(channelAnswer)) });
     await show();
-    expect(screen.queryByRole('tab')).toBeNull();
-    expect(within(screen.getByTestId('view-state-empty')).getByTestId('pull-to-refresh')).toBeTruthy();
     fail = false;
     EventBusUtil.fire(new RestoreNetworkEvent());
     await settle();
     await settle();
     expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  it('a channel grid whose first page failed offers a retry that loads the grid', async () => {
+    let fail = true;
+    answer({ channels: () => jsonReply(channelAnswer) });
+    const respond = http.respond;
+    http.respond = (request) => (fail && !request.url.pathname.endsWith('/news/channel') ? textReply('<html>500</html>', 500) : respond(request));
+    await show();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    const grid = screen.getAllByTestId('feature-common-view')[0];
+    fail = false;
+    fireEvent.click(within(grid).getByTestId('load-failed-retry'));
+    await settle();
+    await settle();
+    expect(within(grid).queryByTestId('load-failed-retry')).toBeNull();
+    expect(within(grid).getAllByTestId('programme-row').length).toBeGreaterThan(0);
   });
 });

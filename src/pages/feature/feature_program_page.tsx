@@ -94,6 +94,7 @@ function FeatureProgramContent() {
       controller={controller}
       builder={(c) => <ChannelTabs controller={c} />}
       emptyBuilder={(c) => <PullToRefresh onRefresh={() => c.refreshData()} />}
+      onRetry={(c) => c.refreshData()}
     />
   );
 }

@@ -59,8 +59,7 @@ export interface PlayerPageSetup<T extends IShareable> extends PlayerAreaSetup<T
 }
 
 function storedLineHeight(): number {
-  const value = Storage.getInstance().get('lineHeight');
-  return typeof value === 'number' ? value : s(1);
+  return Storage.getInstance().get('lineHeight', 'real') ?? s(1);
 }
 
 function report(error: unknown): void {

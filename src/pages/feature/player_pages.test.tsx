@@ -71,16 +71,16 @@ describe('the topic page', () => {
     expect(events.find((e) => e.name === 'scnOpen')?.params).toMatchObject({ screenID: 'S022', StoryID: 'L', screen_class: 'story/T1/L' });
   });
 
-  it('an empty first page shows the notice without a retry; a failed one with a retry that loads', async () => {
+  it.each([
+    ['an empty first page', () => Promise.resolve(new FocusNewsListModel({ meta: meta(), content: [] }))],
+    ['a failed first page', () => Promise.reject(new Error('down'))],
+  ])('%s shows the notice with a retry that loads', async (_name, first) => {
     const request = vi
       .spyOn(NewsTrackService.instance, 'getNewsEntryTopicList')
-      .mockResolvedValueOnce(new FocusNewsListModel({ meta: meta(), content: [] }));
+      .mockImplementationOnce(first)
+      .mockResolvedValueOnce(new FocusNewsListModel({ meta: meta(), content: [news('a'), news('b')] }));
     await show(<TrackDetailPage args={{ title: '颱風', id: 'T1' }} />);
-    expect(screen.getByTestId('player-page-notice').textContent).toBe('目前沒有相關新聞內容');
-    expect(screen.queryByTestId('player-page-retry')).toBeNull();
-    cleanup();
-    request.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(new FocusNewsListModel({ meta: meta(), content: [news('a'), news('b')] }));
-    await show(<TrackDetailPage args={{ title: '颱風', id: 'T1' }} />);
+    expect(screen.getByTestId('player-page-notice').textContent).toContain('目前沒有相關新聞內容');
     fireEvent.click(screen.getByTestId('player-page-retry'));
     await settle();
     expect(screen.getByTestId('player-headline').textContent).toBe('新聞a');
@@ -96,7 +96,7 @@ describe('the programme page by path', () => {
       .mockResolvedValue(new EpisodeProgramModel({ meta: meta(0), content: [], path: '' }));
     await show(<ProgramDetailPage args={{ title: 'x' }} />);
     expect(request).toHaveBeenCalledWith('', '', '', '', '1');
-    expect(screen.getByTestId('player-page-notice').textContent).toBe('目前沒有相關專題節目');
+    expect(screen.getByTestId('player-page-notice').textContent).toBe('目前沒有相關專題節目重試');
   });
 
   it('opens the player page on the first episode, or on the index the caller gave', async () => {

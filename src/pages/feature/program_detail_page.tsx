@@ -40,13 +40,11 @@ export function ProgramDetailPage({ args }: { args?: RouteArgs | null }) {
 
   if (loaded.status === 'loading') return <QbxLogoEmpty />;
   if (loaded.status === 'failed' || loaded.data.length === 0) {
-    const retry =
-      loaded.status === 'failed'
-        ? () => {
-            setLoaded({ status: 'loading' });
-            setAttempt((n) => n + 1);
-          }
-        : undefined;
+    // An empty answer and a failure (of any status) alike offer to ask again.
+    const retry = () => {
+      setLoaded({ status: 'loading' });
+      setAttempt((n) => n + 1);
+    };
     return <PlayerPageNotice icon={NO_PROGRAMME_ICON} tc={NO_PROGRAMME_TC} sc={NO_PROGRAMME_SC} onRetry={retry} />;
   }
   return <ProgramDetailContentPage args={{ ...(args ?? {}), data: loaded.data, path, meta: loaded.meta }} />;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Logger } from '@/utils/log_wrapper';
 import { chipLabelToLang, langToChipLabel } from './gdpr_texts';
 import styles from './gdpr.module.css';
+import { BACK_BLACK_ICON } from '@/pages/component/common/bar_icons';
 
 export interface RichTextRun {
   text: string;
@@ -96,7 +97,7 @@ export function GDPRHeaderView({ langs, onChange, onBack, currentLang, showBack 
           className={`${styles.circle} ${styles.back}`}
           onClick={() => onBack?.()}
         >
-          <img src="assets/icon/icon_back_black.png" alt="" className={styles.backIcon} />
+          <img src={BACK_BLACK_ICON} alt="" className={styles.backIcon} />
         </button>
       )}
       <div className={styles.fill} />

@@ -195,7 +195,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
 
   const showAutoPlayModal = () => {
     const storage = Storage.getInstance();
-    if (storage.get('AUTO_PLAY_SETTING_MODAL_SHOW') === true) return;
+    if (storage.get('AUTO_PLAY_SETTING_MODAL_SHOW', 'boolean') === true) return;
     KavraAutoPlaySettings.getInstance().updateFocusToPlaySettings(FocusToPlayModalType.none);
     storage.setBool();
     requestAnimationFrame(() => {

@@ -46,8 +46,8 @@ export function NewsDetailBottomBar({ state, modalControl }: { state: NewsDetail
           modalControl.hide(navigator);
           const storage = Storage.getInstance();
           state.fontSize = storage.getFontSize();
-          const lineHeight = storage.get('lineHeight');
-          if (typeof lineHeight === 'number') state.lineHeight = lineHeight;
+          const lineHeight = storage.get('lineHeight', 'real');
+          if (lineHeight !== undefined) state.lineHeight = lineHeight;
           state.rebuildPage();
         }}
         onCancel={() => modalControl.hide(navigator)}

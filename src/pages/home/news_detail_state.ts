@@ -179,8 +179,8 @@ export class NewsDetailState {
   initState(): void {
     this.disposed = false;
     live.add(this);
-    const stored = Storage.getInstance().get('lineHeight');
-    if (typeof stored === 'number') this.lineHeight = stored;
+    const stored = Storage.getInstance().get('lineHeight', 'real');
+    if (stored !== undefined) this.lineHeight = stored;
     this.playerUrl = getPlayerUrl(this.currentItem.media);
     if (this.playerUrl !== '') void this.getPlayerData(this.playerUrl);
     void this.getRelatedNews(this.relatedPage);

@@ -11,6 +11,7 @@ import { Singleton, s } from '@/utils/singleton';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { EPGListView } from './cell/epg_list_view';
 import styles from './epg_page.module.css';
+import { BACK_BLACK_ICON } from '@/pages/component/common/bar_icons';
 
 const TABS = [
   { path: 'kavra', code: 'C' },
@@ -43,7 +44,7 @@ export function EPGPage({ args }: { args?: RouteArgs | null }) {
       <div className={styles.appBar}>
         <div className={styles.titleRow}>
           <img
-            src="assets/icon/icon_back_black.png"
+            src={BACK_BLACK_ICON}
             alt=""
             role="button"
             aria-label="back"

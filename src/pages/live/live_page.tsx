@@ -30,6 +30,7 @@ import { iosReturnIndex, isReturnToLiveTab, RETURN_ELECTION_MS } from './live_ro
 import { LiveTabLoader } from './live_tab_loader';
 import { useOwnedTimers } from './live_timers';
 import styles from './live_page.module.css';
+import { SEARCH_WHITE_ICON } from '@/pages/component/common/bar_icons';
 
 function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
@@ -177,8 +178,8 @@ export function LivePage() {
         <div className={styles.appBar}>
           <span className={styles.appTitle}>{tcSc(isTraditional, '新聞直播', '新闻直播')}</span>
           <ImageButton
-            normalImage="assets/icon/icon_search_white.png"
-            pressedImage="assets/icon/icon_search_white.png"
+            normalImage={SEARCH_WHITE_ICON}
+            pressedImage={SEARCH_WHITE_ICON}
             width={23}
             height={23}
             label="search"

@@ -5,7 +5,7 @@ import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import type { HttpClientReply } from '@/services/http/http_client';
-import { jsonReply, type TestHttpOverrides } from '@/services/http/test_http_client';
+import { jsonReply, textReply, type TestHttpOverrides } from '@/services/http/test_http_client';
 import { setUpTestEnvironment } from '@/services/test_environment';
 import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
@@ -146,5 +146,23 @@ describe('all-topics page', () => {
     expect(splash.mock.calls[0][1]).toBe('follow');
     fireEvent.click(screen.getAllByTestId('topic-row')[1]);
     expect(push).toHaveBeenCalledWith('TrackDetailPage', { args: { title: 't話題1', id: 't1' } });
+  });
+});
+
+describe('a first page of nothing', () => {
+  it.each([
+    ['500', () => textReply('<html>500</html>', 500)],
+    ['404', () => jsonReply({ meta: {}, error: 'not_found' }, 404)],
+    ['an empty answer', () => jsonReply(topics('x', 0))],
+  ])('(%s) offers a retry that loads the list', async (_name, failure) => {
+    let fail = true;
+    http.respond = () => (fail ? failure() : jsonReply(topics('t', 3)));
+    await show();
+    expect(titles()).toEqual([]);
+    fail = false;
+    fireEvent.click(screen.getByTestId('load-failed-retry'));
+    await settle();
+    expect(titles()).toHaveLength(3);
+    expect(screen.queryByTestId('empty-list-retry')).toBeNull();
   });
 });

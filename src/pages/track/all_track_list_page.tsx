@@ -16,6 +16,7 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { EmptyListRetry } from '@/pages/component/common/empty_list_retry';
 import { designPointStyle } from '@/pages/component/common/design_point';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { ImageButton } from '@/pages/component/common/image_button';
@@ -193,6 +194,7 @@ export function AllTrackListPage({ args }: { args?: RouteArgs | null }) {
 
   const slivers = [
     ...paged.items.map((item, i) => <TrackProgramCell key={`${i}-${item.id}`} item={item} />),
+    <EmptyListRetry key="retry" notifier={paged.mixin.refreshDataStatusNotifier} count={paged.items.length} onRetry={() => paged.reload({ clear: true }).catch(report)} />,
     <RefreshBottomStatus key="footer" notifier={paged.mixin.refreshDataStatusNotifier} />,
   ];
   return (

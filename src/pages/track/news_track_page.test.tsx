@@ -16,7 +16,7 @@ import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import type { HttpClientReply } from '@/services/http/http_client';
-import { jsonReply, type TestHttpOverrides } from '@/services/http/test_http_client';
+import { jsonReply, textReply, type TestHttpOverrides } from '@/services/http/test_http_client';
 import { setUpTestEnvironment } from '@/services/test_environment';
 import { RestoreNetworkEvent, UpdateCurrentPlayingIndex } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -195,6 +195,24 @@ describe('topics tab', { timeout: 20_000 }, () => {
     scrollNearEnd();
     await settle();
     expect(topicUrls().map((q) => new URLSearchParams(q).get('page'))).toEqual(pages);
+  });
+
+  it.each([
+    ['500', () => textReply('<html>500</html>', 500)],
+    ['404', () => jsonReply({ meta: {}, error: 'not_found' }, 404)],
+    ['an empty answer', () => jsonReply(topics('x', 0))],
+  ])('a first load of nothing (%s) offers a retry that loads both lists', async (_name, failure) => {
+    let fail = true;
+    http.respond = (request) =>
+      fail ? failure() : jsonReply(request.url.searchParams.get('entries') === 'true' ? topics('t', 2) : topics('s', 3, false));
+    await showTab();
+    expect(cellTitles()).toEqual([]);
+    fail = false;
+    fireEvent.click(screen.getByTestId('load-failed-retry'));
+    await settle();
+    expect(cellTitles()).toHaveLength(2);
+    expect(specialTitles()).toHaveLength(3);
+    expect(screen.queryByTestId('empty-list-retry')).toBeNull();
   });
 
   it('a failed page 3 is asked again at the next end', async () => {

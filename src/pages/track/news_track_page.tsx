@@ -21,6 +21,7 @@ import { UIUtils } from '@/utils/ui_utils';
 import { WindowedBannerSlot, useBannerWindow } from '@/pages/component/ad/banner_window';
 import { SpecialCell } from '@/pages/component/cell/special_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { EmptyListRetry } from '@/pages/component/common/empty_list_retry';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
@@ -250,6 +251,15 @@ function NewsTrackContent() {
   const slivers = [
     header,
     ...UIUtils.adItemModelSource(topics.items).map(buildSlot),
+    <EmptyListRetry
+      key="retry"
+      notifier={topics.mixin.refreshDataStatusNotifier}
+      count={topics.items.length}
+      onRetry={() => {
+        if (specials.items.length === 0) reloadSpecials({ clear: true }).catch(report);
+        reloadTopics({ clear: true }).catch(report);
+      }}
+    />,
     <RefreshBottomStatus key="footer" notifier={topics.mixin.refreshDataStatusNotifier} />,
     <div key="end" />,
   ];

@@ -150,13 +150,11 @@ export function TrackDetailPage({ args }: { args?: RouteArgs | null }) {
 
   if (loaded.status === 'loading') return <QbxLogoEmpty />;
   if (loaded.status === 'failed' || loaded.data.length === 0) {
-    const retry =
-      loaded.status === 'failed'
-        ? () => {
-            setLoaded({ status: 'loading' });
-            setAttempt((n) => n + 1);
-          }
-        : undefined;
+    // An empty answer and a failure (of any status) alike offer to ask again.
+    const retry = () => {
+      setLoaded({ status: 'loading' });
+      setAttempt((n) => n + 1);
+    };
     return <PlayerPageNotice icon={NO_NEWS_ICON} tc={NO_NEWS_TC} sc={NO_NEWS_SC} onRetry={retry} />;
   }
   return <TrackDetailList key={attempt} args={map} data={loaded.data} meta={loaded.meta} inserted={inserted} />;

@@ -16,8 +16,11 @@ import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publi
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { WEATHER_CATEGORY_ID, WeatherTodayState } from './weather_today_state';
 import styles from './weather_today_page.module.css';
+import { NetworkIcon } from '@/pages/component/common/network_icon';
+import arrowUp from '@/../public/assets/icon/icon_small_more_arrow_up_black.png?inline';
 
-export const ARROW_UP_ICON = 'assets/icon/icon_small_more_arrow_up_black.png';
+// The sheet's own close arrow is inlined: it shows without the network.
+export const ARROW_UP_ICON = arrowUp;
 export const ARROW_NEXT_ICON = 'assets/icon/icon_small_more_arrow_next_black.png';
 export const HUMIDITY_ICON = 'assets/icon/icon_humidity.png';
 export const UV_ICON = 'assets/icon/icon_ultraviolet_rays.png';
@@ -165,7 +168,7 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
         {area.location}
       </div>
       <div className={styles.temperatureRow}>
-        {current.iconUrl !== '' && <img src={current.iconUrl} alt="" className={styles.weatherIcon} draggable={false} />}
+        <NetworkIcon url={current.iconUrl} className={styles.weatherIcon} draggable={false} />
         <span className={styles.temperature}>
           {area.temperature.temperature}
           {area.temperature.unit}
@@ -187,7 +190,7 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
       {weather.content.warning.length > 0 && (
         <div className={styles.warnings}>
           {weather.content.warning.map((warning, index) => (
-            <img key={index} src={warning.icon} alt={warning.name.tc} className={styles.warningIcon} draggable={false} />
+            <NetworkIcon key={index} url={warning.icon} alt={warning.name.tc} className={styles.warningIcon} draggable={false} />
           ))}
         </div>
       )}

@@ -202,14 +202,12 @@ describe('values', () => {
     expect(storage.getOrGeneratePPID()).not.toBe('');
   });
 
-  it('breaking-news history round-trips as JSON text and refuses a non-array', async () => {
+  it('breaking-news history round-trips as JSON text', async () => {
     const storage = await loadedWith();
     const entries = [{ id: '1', time: 't' }, 'x'];
     storage.setBreakingNewsViewedHistories(entries);
     expect(typeof stored('BreakingNewsViewedHistories')).toBe('string');
     expect(storage.getBreakingNewsViewedHistories()).toEqual(entries);
-    const corrupt = await loadedWith({ BreakingNewsViewedHistories: '{"a":1}' });
-    expect(() => corrupt.getBreakingNewsViewedHistories()).toThrow(TypeError);
   });
 
   it('live-channel titles are kept per path and language', async () => {
@@ -239,23 +237,79 @@ describe('values', () => {
   });
 });
 
-describe('a stored value of the wrong kind', () => {
-  it.each([
-    ['NetworkAuthority', 'true', (s: Storage) => s.getNetworkAuthority(), false],
-    ['CookiesConfirmStatus', 'true', (s: Storage) => s.getCookiesAndPICSConfirmStatus(), false],
-    ['fontSize', '22', (s: Storage) => s.getFontSize(), 18],
-    ['newsReminderNotifitionOn', 0, (s: Storage) => s.getNewsReminderNotifitionOn(), true],
-    ['FocusCateogryId', true, (s: Storage) => s.getCurrentFocusCategoryId(), 'index'],
-    ['SearchHistory', 'a', (s: Storage) => s.getSearchHistoryList(), []],
-  ] as const)('under "%s" (%j) reads as the default, is reported once, and no other key changes', async (key, value, read, fallback) => {
+type Kind = 'text' | 'boolean' | 'real' | 'textList' | 'any';
+
+// Every typed reader: the key, the kind its setter writes, the reader and what it gives when absent.
+const READERS: [string, Kind, (s: Storage) => unknown, unknown][] = [
+  ['AppLang', 'any', (s) => s.getAppLanguage(), 'tc'],
+  ['fontSize', 'real', (s) => s.getFontSize(), 18],
+  ['lineHeight', 'real', (s) => s.get('lineHeight', 'real'), undefined],
+  ['key_autoMute', 'boolean', (s) => s.getAutoMute(), false],
+  ['VideoLanguage', 'text', (s) => s.getVideoLanguage(), 'can'],
+  ['VideoDifintination', 'text', (s) => s.getVideoDifintination(), 'sd'],
+  ['VideoAutoPlayStatus', 'boolean', (s) => s.getVideoAutoPlayNextVideoStatus(), true],
+  ['AllowCelluarDataStatus', 'boolean', (s) => s.getAllowCelluarDataStatus(), true],
+  ['AllowFocusToPlayVideo', 'boolean', (s) => s.getAllowFocusToPlayVideo(), true],
+  ['AUTO_PLAY_SETTING_MODAL_SHOW', 'boolean', (s) => s.get('AUTO_PLAY_SETTING_MODAL_SHOW', 'boolean'), undefined],
+  ['NetworkAuthority', 'boolean', (s) => s.getNetworkAuthority(), false],
+  ['PrivacyNoticeInEUConfirmStatus', 'boolean', (s) => s.getPrivacyNotiveInEUConfirmStatus(), false],
+  ['CookiesInEUConfirmStatus', 'boolean', (s) => s.getCookiesInEUConfirmStatus(), false],
+  ['CookiesConfirmStatus', 'boolean', (s) => s.getCookiesAndPICSConfirmStatus(), false],
+  ['CookiesTest', 'boolean', (s) => s.getCookiesConfirmStatus0(), false],
+  ['FocusCateogryId', 'text', (s) => s.getCurrentFocusCategoryId(), 'index'],
+  ['SortedCategoryIdList', 'textList', (s) => s.getSortedCategoryIdList(), []],
+  ['SortingOfCategory', 'textList', (s) => s.getSortingOfCategory(), []],
+  ['SearchHistory', 'textList', (s) => s.getSearchHistoryList(), []],
+  ['BreakingNewsViewedHistories', 'text', (s) => s.getBreakingNewsViewedHistories(), []],
+  ['newsReminderNotifitionOn', 'boolean', (s) => s.getNewsReminderNotifitionOn(), true],
+  ['newsNotificationSoundOn', 'boolean', (s) => s.getNewsNotificationSoundOn(), true],
+  ['newsNotificationMutePeriodOn', 'boolean', (s) => s.getNewsNotificationMutePeriodOn(), false],
+  ['newsNotificationMutePeriod', 'text', (s) => s.getNewsNotificationMutePeriod(), undefined],
+  ['subscribe_tags_weather', 'textList', (s) => s.getSubscribedTags(), []],
+  ['WeatherStation_1', 'any', (s) => s.getWeatherStation(1), ''],
+  ['WeatherNotificationReceiveDay_2', 'any', (s) => s.getWeatherNotificationReceiveDay(2), '0'],
+  ['WeatherNotificationReceiveTime_0', 'textList', (s) => s.getWeatherNotificationReceiveTime(0), ['0', '0']],
+  ['live_channel_title_kavra_tc', 'text', (s) => s.getLiveChannelTitle('kavra', 'tc'), ''],
+  ['kavra_qa_proxy_ip', 'text', (s) => s.getProxyIP(), ''],
+  ['kavra_qa_proxy_port', 'text', (s) => s.getProxyPort(), '8888'],
+];
+
+// Raw backend texts: one of each kind, then texts no reader can take.
+const OF_KIND: Record<Exclude<Kind, 'any'>, string> = { text: '"x"', boolean: 'true', real: '22', textList: '["a"]' };
+const UNREADABLE = ['not json', '{}', '[1,2]', 'null', '{"a":'];
+
+const WRONG_CASES = READERS.flatMap(([key, kind, read, fallback]) => {
+  const wrongKinds = kind === 'any' ? [] : Object.entries(OF_KIND).filter(([k]) => k !== kind).map(([, raw]) => raw);
+  return [...wrongKinds, ...UNREADABLE].map((raw) => [key, raw, read, fallback] as const);
+});
+
+describe('a stored value of the wrong kind or unreadable', () => {
+  it.each(WRONG_CASES)('under "%s" (%s) reads as the default, is reported once, and no other key changes', async (key, raw, read, fallback) => {
     const recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
-    const storage = await loadedWith({ [key]: value, AppLang: 'sc' });
-    expect(read(storage)).toEqual(fallback);
-    expect(read(storage)).toEqual(fallback);
+    backend = memoryPreferenceBackend({ 'flutter.AppLang': '"sc"', 'flutter.SearchHistory': '["w"]', ['flutter.' + key]: raw });
+    Preferences.setDefaultBackendForTest(backend);
+    Storage.resetForTest();
+    const storage = await Storage.preInit();
+    const expected = key === 'AppLang' ? 'tc' : fallback;
+    expect(read(storage)).toEqual(expected);
+    expect(read(storage)).toEqual(expected);
     expect(recordError).toHaveBeenCalledTimes(1);
     expect(String(recordError.mock.calls[0][0])).toContain(key);
-    expect(stored(key)).toEqual(value);
-    expect(stored('AppLang')).toBe('sc');
+    if (key !== 'AppLang') expect(backend.getItem('flutter.AppLang')).toBe('"sc"');
+    if (key !== 'SearchHistory') expect(storage.getSearchHistoryList()).toEqual(['w']);
+    expect(recordError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a breaking-news text that is not a JSON array reads as empty and stays until the list is next stored', async () => {
+    const recordError = vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+    for (const text of ['not json', '{}', '"[]"', '{"a":1}', '']) {
+      const storage = await loadedWith({ BreakingNewsViewedHistories: text });
+      expect(storage.getBreakingNewsViewedHistories()).toEqual([]);
+      expect(stored('BreakingNewsViewedHistories')).toBe(text);
+      storage.setBreakingNewsViewedHistories([{ id: '1' }]);
+      expect(storage.getBreakingNewsViewedHistories()).toEqual([{ id: '1' }]);
+    }
+    expect(recordError).toHaveBeenCalledTimes(5);
   });
 
   it('a splash id of another kind is replaced by a fresh one', async () => {

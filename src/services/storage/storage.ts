@@ -139,22 +139,38 @@ export class Storage {
   get(key: string): PreferenceValue | undefined;
   get<K extends PreferenceKind>(key: string, kind: K): PreferenceKindType[K] | undefined;
   get(key: string, kind?: PreferenceKind): PreferenceValue | undefined {
-    if (!this.store) return undefined;
-    return kind === undefined ? this.store.get(key) : this.typed(key, kind);
+    return kind === undefined ? this.untyped(key) : this.typed(key, kind);
   }
 
-  /** The value under the key as the kind; a value of another kind counts as absent and is reported once. */
+  /**
+   * Every read goes through here or `typed`. An entry the store could not read counts as absent
+   * and is reported once, as is a value of another kind than the reader expects.
+   */
+  private untyped(key: string): PreferenceValue | undefined {
+    if (!this.store) return undefined;
+    const value = this.store.get(key);
+    if (value === undefined) {
+      const fault = this.store.unreadable(key);
+      if (fault !== undefined) this.reportOnce(key, new TypeError(`preference "${key}" is unreadable: ${fault}`));
+    }
+    return value;
+  }
+
+  /** The value under the key as the kind; a value of another kind counts as absent. */
   private typed<K extends PreferenceKind>(key: string, kind: K): PreferenceKindType[K] | undefined {
     if (!this.store) return undefined;
     try {
-      return this.store.getAs(key, kind);
+      return this.untyped(key) === undefined ? undefined : this.store.getAs(key, kind);
     } catch (error) {
-      if (!this.wrongKindReported.has(key)) {
-        this.wrongKindReported.add(key);
-        void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
-      }
+      this.reportOnce(key, error);
       return undefined;
     }
+  }
+
+  private reportOnce(key: string, error: unknown): void {
+    if (this.wrongKindReported.has(key)) return;
+    this.wrongKindReported.add(key);
+    void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
   }
 
   // Writes; every one does nothing while the store is not loaded.
@@ -183,7 +199,7 @@ export class Storage {
   }
 
   private untypedText(key: string): string | undefined {
-    const value = this.store?.get(key);
+    const value = this.untyped(key);
     return value === undefined ? undefined : textOf(value);
   }
 
@@ -364,13 +380,19 @@ export class Storage {
     void this.putList(K.searchHistory, words.slice(0, SEARCH_HISTORY_LIMIT));
   }
 
-  /** Throws when the stored text is not a JSON array. */
+  /** The stored list; a text that is not a JSON array reads as the empty list and is reported once. */
   getBreakingNewsViewedHistories(): unknown[] {
     const text = this.typed(K.breakingNewsViewed, 'text');
     if (text === undefined) return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError(`"${K.breakingNewsViewed}" does not hold a JSON array`);
-    return decoded;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    if (Array.isArray(decoded)) return decoded;
+    this.reportOnce(K.breakingNewsViewed, new TypeError(`preference "${K.breakingNewsViewed}" does not hold a JSON array`));
+    return [];
   }
 
   setBreakingNewsViewedHistories(entries: readonly unknown[]): void {

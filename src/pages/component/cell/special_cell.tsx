@@ -1,5 +1,6 @@
 // The picture card of one topic in the specials row: the landscape picture, the title under it.
 import type { NewsTopicItem } from '@/model/data/topic_model';
+import { httpAddress } from '@/platform/http_address';
 import { DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
 import styles from './episode_rows.module.css';
 
@@ -9,7 +10,7 @@ export interface SpecialCellProps {
 }
 
 export function SpecialCell({ item, onTap }: SpecialCellProps) {
-  const url = item.image.horizontal ?? '';
+  const url = httpAddress(item.image.horizontal) ?? '';
   // A picture that fails to load leaves the area empty; only a missing address shows the default.
   const picture = url !== '' ? url : DEFAULT_IMAGE;
   return (

@@ -47,10 +47,12 @@ describe('decideUpdate', () => {
     ['no reply', null, 'none'],
     ['https address', demand('https://store.test/app'), 'update'],
     ['http address', demand('http://store.test/app'), 'update'],
-    ['empty address', demand(''), 'unusableUrl'],
+    ['empty address', demand(''), 'update'],
+    ['script address', demand('javascript:alert(1)'), 'update'],
+    ['intent address', demand('market://details?id=x'), 'update'],
     ['no address', demand(undefined), 'unusableUrl'],
-    ['script address', demand('javascript:alert(1)'), 'unusableUrl'],
-    ['intent address', demand('market://details?id=x'), 'unusableUrl'],
+    ['null address', demand(null), 'unusableUrl'],
+    ['address of another kind', demand(42), 'unusableUrl'],
   ])('%s', (_label, reply, kind) => {
     expect(decideUpdate(reply).kind).toBe(kind);
   });
@@ -78,8 +80,19 @@ describe('AppVersionChecker', () => {
     expect(appModel.isAppVersionChecked).toBe(false);
   });
 
-  it('an update without a usable address lets the user through and is reported', async () => {
-    await renderChecker(demand('ftp://store.test/app'));
+  it.each(['', 'javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'intent://x#Intent;end', '//store.test/app', 'ftp://store.test/app'])(
+    'the address %j shows the dialog, and "更新" opens nothing',
+    async (url) => {
+      await renderChecker(demand(url));
+      fireEvent.click(screen.getByRole('button', { name: '更新' }));
+      expect(screen.getByTestId('update-dialog')).toBeTruthy();
+      expect(UrlLauncher.launchUrl).not.toHaveBeenCalled();
+      expect(appModel.isAppVersionChecked).toBe(false);
+    },
+  );
+
+  it('an update without an address text lets the user through and is reported', async () => {
+    await renderChecker(demand(undefined));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     expect(appModel.isAppVersionChecked).toBe(true);
     expect(reported).toHaveLength(1);

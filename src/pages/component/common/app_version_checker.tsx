@@ -17,20 +17,23 @@ export const RESUME_CHECK_DELAY_MS = 3000;
 export type UpdateDecision =
   | { kind: 'none' }
   | { kind: 'update'; message: string; url: string }
-  | { kind: 'unusableUrl'; message: string; url: string };
+  | { kind: 'unusableUrl'; message: string; url: unknown };
 
-/** What to do with the version service's reply. */
+/**
+ * What to do with the version service's reply. A demand whose "url" is text shows the dialog
+ * whatever the text (the button opens only http and https); one without a text "url" is reported
+ * and lets the user through.
+ */
 export function decideUpdate(reply: Record<string, unknown> | null): UpdateDecision {
   if (reply === null) return { kind: 'none' };
   const rawMessage = reply['message'];
   const message = typeof rawMessage === 'string' ? rawMessage : rawMessage == null ? '' : String(rawMessage);
-  const rawUrl = reply['url'];
-  const url = typeof rawUrl === 'string' ? rawUrl : '';
-  return webAddress(url) ? { kind: 'update', message, url } : { kind: 'unusableUrl', message, url };
+  const url = reply['url'];
+  return typeof url === 'string' ? { kind: 'update', message, url } : { kind: 'unusableUrl', message, url };
 }
 
-function reportUnusableUrl(url: string): void {
-  const error = new Error(`update demanded without a usable address: "${url}"`);
+function reportUnusableUrl(url: unknown): void {
+  const error = new Error(`update demanded without an address text: ${typeof url}`);
   void LogWrapper.getInstance().recordError(error, error.stack);
 }
 
@@ -42,7 +45,8 @@ function openUpdateUrl(url: string): void {
 
 function UpdateDialog({ message, url }: { message: string; url: string }) {
   const onPress = () => {
-    if (url !== '') openUpdateUrl(url);
+    // An empty address or one of another scheme leaves the button without effect.
+    if (webAddress(url)) openUpdateUrl(url);
   };
   if (Platform.isIOS) {
     return (

@@ -1,10 +1,22 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Singleton } from '@/utils/singleton';
 import { TagLabel, tagChipWidth } from './detail_views';
 import { ExtendCachedNetworkImage } from './extend_cached_network_image';
+import { NetworkIcon } from './network_icon';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { RestoreNetworkEvent } from '@/utils/app_events';
+
+const HOSTILE = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'file:///etc/passwd', '//img.test/a.png', 'intent://x'];
+
+async function networkReturns() {
+  await act(async () => {
+    EventBusUtil.fire(new RestoreNetworkEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 beforeEach(() => {
   Singleton.instance.initByBuildContext({ width: 375, height: 812 } as never);
@@ -44,5 +56,46 @@ describe('ExtendCachedNetworkImage', () => {
     render(<ExtendCachedNetworkImage imageUrl="https://img.test/a.jpg" width={80} />);
     fireEvent.load(document.querySelector('img')!);
     expect(screen.getByTestId('network-image').style.backgroundImage).toContain('https://img.test/a.jpg');
+  });
+
+  it.each(HOSTILE)('the address %j shows the default picture and loads nothing', (url) => {
+    const { container } = render(<ExtendCachedNetworkImage imageUrl={url} width={80} />);
+    expect(screen.getByTestId('default-image')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('a picture that failed is asked for again when the network returns, and only then', async () => {
+    const { container } = render(<ExtendCachedNetworkImage imageUrl="https://img.test/a.jpg" width={80} />);
+    await networkReturns();
+    const first = container.querySelector('img')!;
+    fireEvent.error(first);
+    expect(screen.getByTestId('default-image')).toBeTruthy();
+    await networkReturns();
+    const again = container.querySelector('img')!;
+    expect(again.getAttribute('src')).toBe('https://img.test/a.jpg');
+    fireEvent.load(again);
+    expect(screen.getByTestId('network-image')).toBeTruthy();
+    await networkReturns();
+    expect(screen.getByTestId('network-image')).toBeTruthy();
+  });
+});
+
+describe('NetworkIcon', () => {
+  it.each(HOSTILE)('the address %j gives nothing', (url) => {
+    const { container } = render(<NetworkIcon url={url} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('an icon that failed is a new request when the network returns', async () => {
+    const { container } = render(<NetworkIcon url="https://img.test/sun.png" width={26} />);
+    const first = container.querySelector('img')!;
+    expect(first.getAttribute('src')).toBe('https://img.test/sun.png');
+    await networkReturns();
+    expect(container.querySelector('img')).toBe(first);
+    fireEvent.error(first);
+    await networkReturns();
+    const again = container.querySelector('img')!;
+    expect(again).not.toBe(first);
+    expect(again.getAttribute('src')).toBe('https://img.test/sun.png');
   });
 });

@@ -1,8 +1,11 @@
 // The picture view of every picture that comes from the network: the default picture when
-// there is no address or the load fails, the placeholder while it loads. Until the home
-// feed's first row shows, a picture off screen waits to be fetched.
+// there is no usable address or the load fails, the placeholder while it loads. A failed
+// picture is asked for again when the network returns. Until the home feed's first row
+// shows, a picture off screen waits to be fetched.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { httpAddress } from '@/platform/http_address';
 import { FirstRowShown } from '@/utils/first_row_shown';
+import { useReloadOnRestore } from './reload_on_restore';
 import styles from './extend_cached_network_image.module.css';
 
 export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';
@@ -60,9 +63,10 @@ function useFetchNow(box: { current: HTMLElement | null }, active: boolean): boo
 }
 
 export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, placeholder }: ExtendCachedNetworkImageProps) {
-  const url = imageUrl ?? '';
-  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
-  const load = state.url === url ? state.load : 'loading';
+  const url = httpAddress(imageUrl) ?? '';
+  const [state, setState] = useState<{ url: string; load: LoadState; attempt: number }>({ url, load: 'loading', attempt: 0 });
+  const attempt = useReloadOnRestore(state.url === url && state.load === 'failed');
+  const load = state.url === url && state.attempt === attempt ? state.load : 'loading';
   const box = useRef<HTMLDivElement>(null);
   const fetchNow = useFetchNow(box, url !== '' && load === 'loading');
   if (url === '') return <DefaultImage width={width} height={height} radius={radius} />;
@@ -73,11 +77,12 @@ export function ExtendCachedNetworkImage({ imageUrl, width, height, radius, plac
       {placeholder}
       {fetchNow && (
         <img
+          key={attempt}
           src={url}
           alt=""
           className={styles.probe}
-          onLoad={() => setState({ url, load: 'loaded' })}
-          onError={() => setState({ url, load: 'failed' })}
+          onLoad={() => setState({ url, load: 'loaded', attempt })}
+          onError={() => setState({ url, load: 'failed', attempt })}
         />
       )}
     </div>

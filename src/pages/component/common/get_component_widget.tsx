@@ -1,9 +1,11 @@
 // Shows a page whose data lives in a view-state controller: the busy indicator during the
-// first load, nothing when empty, and otherwise what the page's builder makes.
+// first load, nothing when empty (with a retry when the page gives one), and otherwise what
+// the page's builder makes.
 import { useEffect, useState, type ReactNode } from 'react';
 import { BaseViewState, type BaseController } from '@/controllers/base_controller';
 import { Get, useGetBuilder } from '@/controllers/get_controller';
 import { UIUtils } from '@/utils/ui_utils';
+import { RetryButton } from './load_failed_view';
 import styles from './get_component_widget.module.css';
 
 export interface GetComponentWidgetProps<T extends BaseController> {
@@ -13,6 +15,11 @@ export interface GetComponentWidgetProps<T extends BaseController> {
   builder: (controller: T) => ReactNode;
   /** What the empty state shows (a pullable area, say); nothing by default. */
   emptyBuilder?: (controller: T) => ReactNode;
+  /**
+   * Loads again from the empty state, which a failed first load also ends in (whatever the
+   * failure): with it the empty state holds a retry button.
+   */
+  onRetry?: (controller: T) => unknown;
 }
 
 type ControllerClass<T extends BaseController> = { readonly prototype: T; readonly name: string };
@@ -24,7 +31,7 @@ function register<T extends BaseController>(initial: T, tag: string | null | und
   return { controller: Get.put(initial, { tag }), registered: true };
 }
 
-export function GetComponentWidget<T extends BaseController>({ controller: initial, tag, builder, emptyBuilder }: GetComponentWidgetProps<T>) {
+export function GetComponentWidget<T extends BaseController>({ controller: initial, tag, builder, emptyBuilder, onRetry }: GetComponentWidgetProps<T>) {
   const [entry] = useState(() => register(initial, tag));
   const controller = entry.controller;
   useGetBuilder(controller);
@@ -37,6 +44,10 @@ export function GetComponentWidget<T extends BaseController>({ controller: initi
     };
   }, [controller, entry, tag]);
 
+  const retry = () => {
+    controller.viewState = BaseViewState.busy;
+    void onRetry?.(controller);
+  };
   switch (controller.viewState) {
     case BaseViewState.busy:
       return (
@@ -46,8 +57,13 @@ export function GetComponentWidget<T extends BaseController>({ controller: initi
       );
     case BaseViewState.empty:
       return (
-        <div data-testid="view-state-empty" style={emptyBuilder ? { width: '100%', height: '100%' } : undefined}>
+        <div data-testid="view-state-empty" className={onRetry ? styles.emptyWithRetry : undefined} style={emptyBuilder ? { width: '100%', height: '100%' } : undefined}>
           {emptyBuilder?.(controller)}
+          {onRetry && (
+            <div className={styles.retry}>
+              <RetryButton onRetry={retry} />
+            </div>
+          )}
         </div>
       );
     default:

@@ -1,8 +1,9 @@
 // The green "返回" back button of the detail pages' bottom bars.
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import styles from './green_back_button.module.css';
+import { GREEN_BACK_ICON } from './bar_icons';
 
-export const GREEN_BACK_ICON = 'assets/icon/icon_small_back_green.png';
+export { GREEN_BACK_ICON } from './bar_icons';
 
 export function GreenBackButton() {
   return (

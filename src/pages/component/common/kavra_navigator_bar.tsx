@@ -9,11 +9,12 @@ import { Singleton, s } from '@/utils/singleton';
 import { ImageButton, TintedImage } from './image_button';
 import { OpacityButton } from './opacity_button';
 import styles from './kavra_navigator_bar.module.css';
+import { NetworkIcon } from './network_icon';
+import { BACK_BLACK_ICON, SEARCH_WHITE_ICON } from './bar_icons';
 
-export const BACK_BLACK_ICON = 'assets/icon/icon_back_black.png';
+export { BACK_BLACK_ICON, SEARCH_WHITE_ICON } from './bar_icons';
 export const LOGO_WHITE = 'assets/icon/logo_qbx_news_white.png';
 export const ARROW_DOWN_ICON = 'assets/icon/icon_small_more_arrow_down_black.png';
-export const SEARCH_WHITE_ICON = 'assets/icon/icon_search_white.png';
 
 /** The bar height the pages give: the status bar plus 44 on iOS or 50 on Android. */
 export function navigatorBarHeight(): number {
@@ -108,7 +109,7 @@ export function KavraNavigationTitleView({ onWeatherTap, onSearchTap, weatherIco
         <button type="button" className={styles.weather} onClick={() => onWeatherTap()} data-testid="weather-button">
           <span className={styles.weatherIcon} style={{ width: iconSize, height: iconSize }} data-testid="weather-icon-box">
             {weatherIconUrl !== '' && (
-              <img src={weatherIconUrl} alt="" width={iconSize} height={iconSize} sizes={`${decodeSize}px`} draggable={false} />
+              <NetworkIcon url={weatherIconUrl} width={iconSize} height={iconSize} sizes={`${decodeSize}px`} draggable={false} />
             )}
           </span>
           <span className={styles.weatherText}>{weatherText}</span>

@@ -48,8 +48,7 @@ export interface ListDetailViewProps {
 
 /** The stored line height factor, else s(1). */
 function storedLineHeight(): number {
-  const value = Storage.getInstance().get('lineHeight');
-  return typeof value === 'number' ? value : s(1);
+  return Storage.getInstance().get('lineHeight', 'real') ?? s(1);
 }
 
 /** Day and time of the entry's publish time in the device's zone; empty texts without one. */

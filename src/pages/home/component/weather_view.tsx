@@ -28,6 +28,7 @@ import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
 import { openSelectedNews, report, showSplashAd } from '@/pages/home/home_ui';
 import { currentBlockHeight, dayMonthWeekday, getDateStr, uvText, weatherRowBannerNumber } from './weather_rules';
 import styles from './weather_view.module.css';
+import { NetworkIcon } from '@/pages/component/common/network_icon';
 
 export const WEATHER_PULL_HOLD_MS = 2000;
 export const SHOW_ADS_DELAY_MS = 500;
@@ -197,13 +198,13 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
             )}
             <div className={styles.warnings} style={{ width: (Singleton.instance.width * 3) / 5 - s(15), gap: s(10) }} data-testid="weather-warnings">
               {content.warning.map((w, i) => (
-                <img key={i} src={w.icon} alt={w.name.tc} style={{ width: s(26), height: s(26), marginLeft: s(15) }} />
+                <NetworkIcon key={i} url={w.icon} alt={w.name.tc} style={{ width: s(26), height: s(26), marginLeft: s(15) }} />
               ))}
             </div>
           </div>
           <div className={styles.right}>
             <div style={{ width: s(80), height: s(80), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {current.iconUrl !== '' && <img src={current.iconUrl} alt="" style={{ width: s(26), height: s(26) }} />}
+              <NetworkIcon url={current.iconUrl} style={{ width: s(26), height: s(26) }} />
             </div>
             <div className={styles.place}>&nbsp;</div>
             <div className={styles.date} style={{ fontSize: s(16) }}>
@@ -261,7 +262,7 @@ function FutureWeatherCell({ item }: { item: WeatherSummaryItem }) {
   const t = item.temperature;
   return (
     <div className={styles.cell} style={{ width: s(80), height: s(190), marginLeft: s(10), marginTop: s(10) }} data-testid="forecast-day">
-      <img src={item.iconUrl} alt="" style={{ width: s(40), height: s(40), marginTop: s(15) }} />
+      <NetworkIcon url={item.iconUrl} style={{ width: s(40), height: s(40), marginTop: s(15) }} />
       <div className={styles.max} style={{ fontSize: s(16) }}>
         {t.max}
         {t.unit}

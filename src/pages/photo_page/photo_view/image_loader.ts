@@ -1,5 +1,6 @@
 // Fetches a photo as a stream (reporting bytes loaded and expected), decodes it and reads its
 // pixel size. Only http and https addresses are fetched.
+import { httpAddress } from '@/platform/http_address';
 
 export interface LoadProgress {
   loaded: number;
@@ -24,12 +25,7 @@ export const decodeWithImageElement: DecodeImage = async (src) => {
 };
 
 export function isFetchableImageUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, typeof location === 'undefined' ? undefined : location.href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return httpAddress(url) !== null;
 }
 
 export async function loadImage(
