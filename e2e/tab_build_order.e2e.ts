@@ -33,7 +33,7 @@ describe.each(['android', 'ios'] as const)('tab pages on %s', (platform) => {
     const { page } = await stack.open({ platform, storage: { ...CONSENTED, 'flutter.AllowFocusToPlayVideo': 'true' } });
     if (platform === 'ios') await answerTracking(page, '1');
     await waitForTabs(page);
-    await page.locator('[data-testid="feed-row"]').first().waitFor();
+    await page.locator('[data-testid="feed-row"], [data-testid="feed-section"]').first().waitFor();
     await page.waitForTimeout(3000);
 
     expect(otherTabRequests(await stack.requests())).toEqual([]);

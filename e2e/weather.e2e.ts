@@ -102,9 +102,14 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.getByTestId('test-page-call').click();
     await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
 
-    // Pushes are throttled to one a second: the next one waits out the window of the last.
-    await page.waitForTimeout(1100);
-    await control(page, 'routes.push', 'SuggestionPage');
+    // Pushes are throttled to one a second: a push the window still drops is made again.
+    const suggestion = page.locator('[data-route="SuggestionPage"]');
+    await expect
+      .poll(async () => {
+        if ((await suggestion.count()) === 0) await control(page, 'routes.push', 'SuggestionPage');
+        return suggestion.count();
+      })
+      .toBe(1);
     const rows = page.locator('[data-route="SuggestionPage"] [data-testid="suggestion-row"]');
     await expect.poll(() => rows.count()).toBe(10);
     const first = (await rows.first().textContent()) ?? '';
