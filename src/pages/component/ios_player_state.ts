@@ -350,6 +350,13 @@ export class IOSPLayerState {
     this.audioOnlyItem = null;
   }
 
+  /** The sound-only stream ended or failed: no channel plays as sound any more. */
+  onAudioOnlyEnded(): void {
+    if (this.disposed || this.mode !== iOSPlayerMode.audioOnly) return;
+    this.audioOnlyStop();
+    this.rebuild();
+  }
+
   private audioOnlyPlay(path: string, item: LiveListContentItemModel | undefined): void {
     this.audioOnlyItem = item ?? null;
     this.provider().updateAudioOnlyConfig(AudioConfigStatus.play, path);

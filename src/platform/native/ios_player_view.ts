@@ -146,6 +146,12 @@ export class IosPlayerView implements PlatformView {
     if (!this.record.audioOnly) this.send('control', method, args);
   }
 
+  /** The end of playback: a video view tells the control channel, an audio-only view its own. */
+  private tellEnd(method: 'ON_COMPLETION' | 'ON_PLAYING_FAILED'): void {
+    if (this.record.audioOnly) this.send('view', method);
+    else this.tell(method);
+  }
+
   private engineEvents(): EngineEvents {
     return {
       playing: (phase, first) => {
@@ -160,8 +166,8 @@ export class IosPlayerView implements PlatformView {
         }
       },
       paused: () => undefined,
-      completed: () => this.tell('ON_COMPLETION'),
-      error: () => this.tell('ON_PLAYING_FAILED'),
+      completed: () => this.tellEnd('ON_COMPLETION'),
+      error: () => this.tellEnd('ON_PLAYING_FAILED'),
       control: (kind, value) => {
         switch (kind) {
           case 'settings':
@@ -252,7 +258,7 @@ export class IosPlayerView implements PlatformView {
     const playback = playbackOf(params);
     if (!playback) {
       this.engine.stop();
-      this.tell('ON_PLAYING_FAILED');
+      this.tellEnd('ON_PLAYING_FAILED');
       return;
     }
     keep(this.record.played, playbackRecord(params));
