@@ -52,7 +52,7 @@ export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTa
       },
       show: (options?: { ended?: boolean }) => {
         setHidden(false);
-        if (options?.ended === true) setEnded(true);
+        setEnded(options?.ended === true);
       },
       hide: () => setHidden(true),
     }),

@@ -164,6 +164,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
 
   /** A reload's title, which replaces the view's. */
   videoTitleOverride: string | null = null;
+  /** The stop just sent was for sound-only playback: its end is not the video's. */
+  private endForAudio = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private fullScreenLag: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -363,6 +365,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
   stopVideoForAudio(): void {
     this.host.player()?.stop();
     this.isPlaying = false;
+    // The poster then shows the sound-only banner with its own way back.
+    this.endForAudio = true;
   }
 
   async reloadPlayer(
@@ -484,7 +488,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
     if (!this.isLoading) this.status = PlayerStatus.STATUS_STOP;
     const mask = this.host.mask();
     mask?.updatePlayerStatus(this.status);
-    mask?.show({ ended: true });
+    mask?.show({ ended: !this.endForAudio });
+    this.endForAudio = false;
     this.widget.onStop?.();
   }
 
