@@ -49,6 +49,8 @@ export const PlayingIndex = {
 
 export const FIRST_AUTOPLAY_DELAY_MS = 300;
 export const AUDIO_REPLAY_DELAY_MS = 500;
+/** A first checkout that has not answered by then ends the play at the poster. */
+export const CHECKOUT_TIMEOUT_MS = 15_000;
 
 export interface IOSPLayerProps {
   mode: iOSPlayerMode;
@@ -469,6 +471,12 @@ export class IOSPLayerState {
     const checkout: Checkout = { key: path, params: null };
     this.container = checkout;
     const settingConfig = this.playerSettingConfig;
+    this.later(CHECKOUT_TIMEOUT_MS, () => {
+      if (this.container !== checkout || checkout.params !== null) return;
+      // Back to the poster: a tap tries again; the late answer is dropped.
+      report(new Error(`The checkout of ${path} did not answer within ${CHECKOUT_TIMEOUT_MS} ms`));
+      this.setPlaying(false);
+    });
     NewsService.instance
       .checkout(path)
       .then(
