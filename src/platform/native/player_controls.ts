@@ -49,16 +49,13 @@ const SUBTITLE_NAMES: Record<string, [string, string]> = {
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** Icons as paths on a 24 × 24 grid: filled shapes, or strokes where marked. */
-const ICONS: Record<string, { d: string; stroke?: boolean }[]> = {
+/** Icons on a 24 × 24 grid: filled paths, strokes where marked, and stroked rings (teeth by dashes). */
+const ICONS: Record<string, { d?: string; stroke?: boolean; ring?: { r: number; width: number; dash?: string } }[]> = {
   play: [{ d: 'M8 5v14l11-7z' }],
   pause: [{ d: 'M6 5h4v14H6zM14 5h4v14h-4z' }],
   sound: [{ d: 'M3 9h4l5-4v14l-5-4H3z' }, { d: 'M15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12', stroke: true }],
   muted: [{ d: 'M3 9h4l5-4v14l-5-4H3z' }, { d: 'M16 9l5 6M21 9l-5 6', stroke: true }],
-  settings: [
-    { d: 'M12 3.5v3M12 17.5v3M3.5 12h3M17.5 12h3M6 6l2.1 2.1M15.9 15.9L18 18M6 18l2.1-2.1M15.9 8.1L18 6', stroke: true },
-    { d: 'M12 7.5a4.5 4.5 0 1 1 0 9a4.5 4.5 0 1 1 0-9zm0 2.5a2 2 0 1 0 0 4a2 2 0 1 0 0-4z' },
-  ],
+  settings: [{ ring: { r: 8.6, width: 3, dash: '3.2 3.55' } }, { ring: { r: 5.6, width: 3.2 } }],
   pip: [{ d: 'M3.5 5.5h17v13h-17z', stroke: true }, { d: 'M12 11h7v6h-7z' }],
   fullScreen: [{ d: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', stroke: true }],
   close: [{ d: 'M6 6l12 12M18 6L6 18', stroke: true }],
@@ -71,8 +68,20 @@ export function icon(name: string): SVGSVGElement {
   svg.classList.add(styles.icon);
   svg.dataset.icon = name;
   for (const part of ICONS[name] ?? []) {
+    if (part.ring) {
+      const ring = document.createElementNS(SVG, 'circle');
+      ring.setAttribute('cx', '12');
+      ring.setAttribute('cy', '12');
+      ring.setAttribute('r', String(part.ring.r));
+      ring.setAttribute('fill', 'none');
+      ring.setAttribute('stroke', 'currentColor');
+      ring.setAttribute('stroke-width', String(part.ring.width));
+      if (part.ring.dash) ring.setAttribute('stroke-dasharray', part.ring.dash);
+      svg.append(ring);
+      continue;
+    }
     const path = document.createElementNS(SVG, 'path');
-    path.setAttribute('d', part.d);
+    path.setAttribute('d', part.d ?? '');
     if (part.stroke) path.classList.add(styles.stroke);
     svg.append(path);
   }
