@@ -105,6 +105,22 @@ describe('a video ending', () => {
     expect(await page.locator('[data-testid="news-detail-slot"]').count()).toBe(1);
   });
 
+  it('on android failed player data keep the picture; a tap on it loads them again and plays', async () => {
+    await stack.control('scenario', { name: 'fail:/news/player/*', value: { mode: 'html500', times: 1 } });
+    const page = await openApp('android');
+    await openVideoArticle(page);
+    const retry = page.getByTestId('news-detail-player-retry');
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.click();
+    const view = page.locator('[data-testid="article-player"] [data-view-type="and-qbx-player"]');
+    await view.waitFor({ timeout: 15_000 });
+    const id = Number(await view.getAttribute('data-view-id'));
+    type Rec = { id: number; params: Record<string, unknown> | null };
+    await expect
+      .poll(async () => String((await control<Rec[]>(page, 'androidPlayer.records')).find((r) => r.id === id)?.params?.['video_path'] ?? ''))
+      .toContain('/media/');
+  });
+
   it('on ios the next video of the day plays after the playing one completes', async () => {
     const page = await openApp('ios');
     const item = await openVideoArticle(page);

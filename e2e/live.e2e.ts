@@ -35,6 +35,25 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
     expect(await page.getByTestId('live-row-liveevent3').getByTestId('live-ip-block').textContent()).toContain('謹此致歉');
   });
 
+  it('a failed checkout leaves the first row at its poster; a tap plays it', async () => {
+    await stack.control('scenario', { name: 'fail:/news/live/checkout/*', value: { mode: 'html500', times: 1 } });
+    const page = await openLiveTab(platform);
+    const row = page.getByTestId('live-row-kavra');
+    await expect.poll(async () => (await stack.requests()).filter((u) => u.startsWith('/news/live/checkout/kavra/')).length).toBeGreaterThan(0);
+    if (platform === 'android') {
+      const wrap = row.getByTestId('wrap-player');
+      await expect.poll(() => wrap.getAttribute('data-status')).toBe('STATUS_STOP');
+      await expect.poll(() => wrap.getByTestId('player-mask-spinner').count()).toBe(0);
+      await wrap.getByTestId('player-mask').click();
+      await expect.poll(async () => (await liveRecords(page, 'kavra'))[0]?.params?.['video_path'] ?? '').toContain('/media/');
+    } else {
+      const poster = row.getByTestId('ios-player-poster');
+      await poster.waitFor();
+      await poster.click();
+      await row.locator('[data-testid="ios-player"][data-ready="true"]').waitFor();
+    }
+  });
+
   it('the news channel shows now and next by the UTC+8 clock; the guide opens at the airing programme', async () => {
     const page = await openLiveTab(platform);
     const news = page.getByTestId('live-row-kavra');
@@ -161,6 +180,21 @@ describe('the players on android', () => {
       return records.some((r) => String(r.params?.['wv_key'] ?? '').endsWith('ott_C2_h264'));
     }).toBe(true);
     expect((await stack.requests()).some((u) => u.startsWith('/news/live/checkout/kavra_me2/hd'))).toBe(true);
+  });
+
+  it('a region-blocked row ends a tap at its poster with the notice, without a spinner', async () => {
+    const page = await openLiveTab('android');
+    const row = page.getByTestId('live-row-liveevent3');
+    await row.scrollIntoViewIfNeeded();
+    const wrap = row.getByTestId('wrap-player');
+    const blocks = async () => (await control<{ error: string }[]>(page, 'crashReporter.reports')).filter((r) => r.error.includes('IP_BLOCK')).length;
+    const before = await blocks();
+    await wrap.getByTestId('player-mask').click();
+    // The tap's play is refused by the source ("IP_BLOCK", reported): the poster stays, the spinner goes.
+    await expect.poll(blocks).toBeGreaterThan(before);
+    await expect.poll(() => wrap.getByTestId('player-mask-spinner').count()).toBe(0);
+    expect(await wrap.getAttribute('data-status')).toBe('STATUS_STOP');
+    expect(await row.getByTestId('live-ip-block').isVisible()).toBe(true);
   });
 
   it('outside the region the news channel offers no interactive window', async () => {

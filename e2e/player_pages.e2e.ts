@@ -92,7 +92,8 @@ describe('the episode player page on android', () => {
       (await control<PlayerRecord[]>(page, 'androidPlayer.records')).find((r) => r.id === player.id)?.sent.some((e) => e.method === 'ON_PLAY');
     if (!(await played())) await wrap.getByTestId('player-mask').click();
     await expect.poll(played).toBe(true);
-    await wrap.locator('[data-control="full-screen"]').click();
+    // The player's controls hide while it plays: the button is pressed whatever they show.
+    await wrap.locator('[data-control="full-screen"]').dispatchEvent('click');
     await expect.poll(() => episodePage(page).getByTestId('player-bottom-bar').count()).toBe(0);
     expect(await episodePage(page).getByTestId('player-page-header').count()).toBe(0);
     await page.goBack();
@@ -200,6 +201,27 @@ describe.each(['android', 'ios'] as const)('player pages on %s', (platform) => {
     const sheet = page.getByTestId('track-list-sheet');
     await sheet.getByTestId('track-list-row').first().waitFor();
     expect(await sheet.locator('[data-testid="track-list-row"][data-chosen="true"]').getAttribute('data-index')).toBe('0');
+  });
+
+  it('failed playback data end at the still (no black box); a tap tries again and plays', async () => {
+    // iOS asks twice: the page's playback data, then its player's checkout.
+    await stack.control('scenario', { name: 'fail:/news/player/*', value: { mode: 'html500', times: platform === 'ios' ? 2 : 1 } });
+    const page = await openApp(platform);
+    await openProgramme(page);
+    const view = episodePage(page);
+    if (platform === 'android') {
+      const retry = view.getByTestId('player-area-retry');
+      await retry.waitFor();
+      expect(await view.locator('[data-testid="player-area"][data-show="black"]').count()).toBe(0);
+      await retry.click();
+      const player = await livePlayer(page);
+      expect(String(player.params?.['video_path'] ?? '')).toContain('/media/');
+    } else {
+      const poster = view.getByTestId('ios-player-poster');
+      await poster.waitFor();
+      await poster.click();
+      await view.locator('[data-testid="ios-player"][data-ready="true"]').waitFor();
+    }
   });
 
   it.each(['html500', 'json404'] as const)('a failing episode list (%s) shows the notice, and its retry loads the page', async (mode) => {

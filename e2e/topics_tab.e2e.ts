@@ -137,10 +137,11 @@ describe('topics tab on android', () => {
     const page = await openApp('android');
     await openTopicsTab(page);
     await firstCellPlays(page);
-    // The player's own full-screen button, once into full screen and once out.
-    await cell(page, 0).getByRole('button', { name: 'Full' }).click();
+    // The player's own full-screen button, once into full screen and once out (pressed
+    // whatever its controls show: they hide while it plays).
+    await cell(page, 0).getByRole('button', { name: '全螢幕' }).dispatchEvent('click');
     await page.getByTestId('bottom-bar-hidden').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'Full' }).first().click();
+    await page.getByRole('button', { name: '全螢幕' }).first().dispatchEvent('click');
     await page.getByTestId('bottom-bar').waitFor();
   });
 });

@@ -12,6 +12,7 @@ import { IosPlayerNativeControl, installIosPlayerNative } from '@/platform/nativ
 import { setPlatformForTest } from '@/platform/platform';
 import { PublicChannel } from '@/platform/public_channel';
 import { Screen } from '@/platform/screen';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { AudioOnlyControl, PlayerPlayEvent, UpdateCurrentPlayingIndex } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -172,6 +173,55 @@ describe('IOSPLayer in Chromium on iOS', () => {
     await eventually(() => expect(audio.disposed).toBe(true));
     await eventually(() => expect(audio.received.map((c) => c.method)).toEqual(['PLAY', 'STOP']));
     await eventually(() => expect(video.dataset.ready).toBe('true'));
+  });
+
+  it.each([
+    ['a region-blocked entry', { source: ARTICLE, ipBlock: true }],
+    ['an entry without video', { source: MediaModel.fromJson({}) }],
+  ])('%s shows the default picture over the whole player box', async (_name, props) => {
+    render(
+      <TestProviders registry={registry}>
+        <IOSPLayer mode={iOSPlayerMode.vod} inList index={0} {...props} />
+      </TestProviders>,
+    );
+    const [player] = players();
+    const picture = player.querySelector<HTMLElement>('[data-testid="default-image"]')!;
+    const [box, shown] = [player.getBoundingClientRect(), picture.getBoundingClientRect()];
+    expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([Math.round(box.width), Math.round(box.height)]);
+    expect(box.height).toBeGreaterThan(200);
+    expect(getComputedStyle(picture).backgroundImage).toContain('default_image_landscape');
+  });
+
+  it.each([
+    ['ends', (id: number) => IosPlayerNativeControl.raise(id, 'view', 'ON_COMPLETION')],
+    ['fails', (id: number) => IosPlayerNativeControl.raise(id, 'view', 'ON_PLAYING_FAILED')],
+  ])('when the sound-only stream %s, no channel plays as sound any more', async (_name, end) => {
+    render(
+      <TestProviders registry={registry}>
+        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={-1111} />
+      </TestProviders>,
+    );
+    act(() => EventBusUtil.fire(new AudioOnlyControl('play', 'kavra', ITEM.url.ao ?? '', ITEM)));
+    const hidden = document.querySelector<HTMLElement>('[data-testid="ios-audio-only-player"]')!;
+    await eventually(() => expect(hidden.querySelector('[data-view-id]')).not.toBeNull());
+    const audio = recordOf(hidden);
+    await eventually(() => expect(audio.played).toHaveLength(1));
+    expect(registry.read(PlayerProviderModel).audioConfig.path).toBe('kavra');
+    act(() => end(audio.id));
+    await eventually(() => expect(registry.read(PlayerProviderModel).audioConfig.path).toBe(''));
+    await eventually(() => expect(audio.disposed).toBe(true));
+  });
+
+  it('the sound-only view tells a refused stream on its own channel', async () => {
+    stubCheckouts({ 'https://api.test/live/kavra/ao': { url: { ao: 'javascript:alert(1)' }, contentId: 'ott_C_aac' } });
+    render(
+      <TestProviders registry={registry}>
+        <IOSPLayer mode={iOSPlayerMode.audioOnly} index={-1111} />
+      </TestProviders>,
+    );
+    act(() => EventBusUtil.fire(new AudioOnlyControl('play', 'kavra', ITEM.url.ao ?? '', ITEM)));
+    await eventually(() => expect(registry.read(PlayerProviderModel).audioConfig.path).toBe('kavra'));
+    await eventually(() => expect(registry.read(PlayerProviderModel).audioConfig.path).toBe(''));
   });
 
   it('plays one player at a time across tabs: a start reaches the shown tab only', async () => {

@@ -79,7 +79,15 @@ export function IOSPLayer({ stateRef, ...props }: IOSPLayerViewProps) {
   let body: ReactNode;
   if (audioOnly) {
     const params = state.audio?.params;
-    body = params ? <IOSPlayerComponent key={state.audio!.key} params={params} audioOnly /> : null;
+    body = params ? (
+      <IOSPlayerComponent
+        key={state.audio!.key}
+        params={params}
+        audioOnly
+        onPlayerCompleted={() => state.onAudioOnlyEnded()}
+        onPlayingFailed={() => state.onAudioOnlyEnded()}
+      />
+    ) : null;
   } else {
     state.initPlayerSettingConfig();
     const poster = <Poster state={state} />;
@@ -147,17 +155,17 @@ export function IOSPLayer({ stateRef, ...props }: IOSPLayerViewProps) {
 
 function Poster({ state }: { state: IOSPLayerState }) {
   const w = state.widget;
-  if (w.poster != null) return <div className={styles.layer}>{w.poster}</div>;
+  if (w.poster != null) return <div className={`${styles.layer} ${styles.fill}`}>{w.poster}</div>;
   const url = w.mode === iOSPlayerMode.live ? (w.livePosterUrl ?? '') : (posterImageOf(w.source)?.medium ?? '');
   if (url !== '' && !w.ipBlock) {
     return (
-      <div className={styles.layer}>
+      <div className={`${styles.layer} ${styles.fill}`}>
         <ExtendCachedNetworkImage imageUrl={url} placeholder={<DefaultImage />} />
       </div>
     );
   }
   return (
-    <div className={styles.layer}>
+    <div className={`${styles.layer} ${styles.fill}`}>
       <DefaultImage />
     </div>
   );

@@ -134,6 +134,13 @@ export class IOSPlayerComponentState {
       case 'PLAYER_CURRENT_TIME':
         if (this.viewId !== null) completeCurrentTime(this.viewId, call.arguments);
         break;
+      // The audio-only view has no control channel: it tells its end on its own.
+      case 'ON_COMPLETION':
+        if (w.audioOnly === true) w.onPlayerCompleted?.();
+        break;
+      case 'ON_PLAYING_FAILED':
+        if (w.audioOnly === true) w.onPlayingFailed?.();
+        break;
       default:
         break;
     }

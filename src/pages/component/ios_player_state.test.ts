@@ -13,7 +13,9 @@ import { AppLocalizationsZh } from '@/utils/common_utils';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { Singleton } from '@/utils/singleton';
 import { Rect, VisibilityInfo } from '@/pages/component/visibility/visibility_info';
-import { IOSPLayerState, autoPlayBand, iOSPlayerMode, type IOSPLayerProps } from './ios_player_state';
+import { stubCheckouts } from '@/pages/component/testing/ios_player_fixtures';
+import { LogWrapper } from '@/utils/log_wrapper';
+import { CHECKOUT_TIMEOUT_MS, IOSPLayerState, autoPlayBand, iOSPlayerMode, type IOSPLayerProps } from './ios_player_state';
 
 const SOURCE = MediaModel.fromJson({ video: { Can: { hd: { url: 'https://v/hd', bitrate: '1' }, sd: { url: 'https://v/sd', bitrate: '1' } } } });
 
@@ -218,5 +220,41 @@ describe('visibility', () => {
     expect(state.isFullyVisible).toBe(false);
     state.onVisibilityChanged(seen(1));
     expect(state.isFullyVisible).toBe(true);
+  });
+});
+
+describe('the first checkout', () => {
+  it('one that does not answer ends the play at the poster, its late answer is dropped, and a tap tries again', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+      const checkouts = stubCheckouts({ 'https://v/hd': { url: { hd: 'https://m/hd.m3u8' }, contentId: 'c' }, 'https://v/sd': { url: { sd: 'https://m/sd.m3u8' }, contentId: 'c' } });
+      checkouts.hold();
+      const state = player({ inList: false });
+      state.initState();
+      state.onPosterTap();
+      state.initPlayerSettingConfig();
+      state.syncContainer();
+      expect(state.playing).toBe(true);
+      expect(checkouts.held).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(CHECKOUT_TIMEOUT_MS);
+      expect(state.playing).toBe(false);
+      expect(state.container).toBeNull();
+      checkouts.held[0].release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.container).toBeNull();
+
+      checkouts.hold(false);
+      state.onPosterTap();
+      state.syncContainer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.playing).toBe(true);
+      expect(state.container?.params).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(CHECKOUT_TIMEOUT_MS);
+      expect(state.playing).toBe(true);
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -50,6 +50,8 @@ export const PlayingIndex = {
 
 export const FIRST_AUTOPLAY_DELAY_MS = 300;
 export const AUDIO_REPLAY_DELAY_MS = 500;
+/** A first checkout that has not answered by then ends the play at the poster. */
+export const CHECKOUT_TIMEOUT_MS = 15_000;
 
 export interface IOSPLayerProps {
   mode: iOSPlayerMode;
@@ -372,6 +374,13 @@ export class IOSPLayerState {
     this.audioOnlyItem = null;
   }
 
+  /** The sound-only stream ended or failed: no channel plays as sound any more. */
+  onAudioOnlyEnded(): void {
+    if (this.disposed || this.mode !== iOSPlayerMode.audioOnly) return;
+    this.audioOnlyStop();
+    this.rebuild();
+  }
+
   private audioOnlyPlay(path: string, item: LiveListContentItemModel | undefined): void {
     this.audioOnlyItem = item ?? null;
     this.provider().updateAudioOnlyConfig(AudioConfigStatus.play, path);
@@ -484,6 +493,12 @@ export class IOSPLayerState {
     const checkout: Checkout = { key: path, params: null };
     this.container = checkout;
     const settingConfig = this.playerSettingConfig;
+    this.later(CHECKOUT_TIMEOUT_MS, () => {
+      if (this.container !== checkout || checkout.params !== null) return;
+      // Back to the poster: a tap tries again; the late answer is dropped.
+      report(new Error(`The checkout of ${path} did not answer within ${CHECKOUT_TIMEOUT_MS} ms`));
+      this.setPlaying(false);
+    });
     NewsService.instance
       .checkout(path)
       .then(

@@ -1,12 +1,14 @@
 // The top of a player page: the still image (region-blocked item, or Android without a
-// stream), a black box while the Android playback data are missing, or the platform's
-// player with the current item's stream, titles and callbacks.
+// stream), a black box while the Android playback data are on their way (the still with a
+// play icon when they failed: a tap loads them again), or the platform's player with the
+// current item's stream, titles and callbacks.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { MediaModel } from '@/model/data/media_model';
 import type { ProgramMediaModel } from '@/model/data/programme_model';
 import { Platform } from '@/platform/platform';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton } from '@/utils/singleton';
+import { PLAY_ICON } from '@/pages/component/cell/player_mask';
 import { WrapPlayer, type WrapPlayerState } from '@/pages/component/cell/wrap_player';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { IOSPlayerSlot } from './ios_player_slot';
@@ -59,6 +61,13 @@ export function PlayerArea<T>({ state, setup, autoNext, playerRef, onPopUp }: Pl
   const [bundle, setBundle] = useState<Record<string, unknown> | null>(null);
   // Once built, the Android player stays for the page's life; later items reload into it.
   const built = useRef(false);
+  // The player built after a tap that loaded the playback data again plays at once.
+  const playAfterBuild = useRef(false);
+  useEffect(() => {
+    if (!playAfterBuild.current || !playerRef.current) return;
+    playAfterBuild.current = false;
+    void playerRef.current.playVideo({ forcedPlay: true });
+  });
 
   useEffect(() => {
     let alive = true;
@@ -83,12 +92,23 @@ export function PlayerArea<T>({ state, setup, autoNext, playerRef, onPopUp }: Pl
 
   const adBundles = bundle ? [bundle] : [];
   if (Platform.isAndroid && state.hdUrl === '' && !built.current) {
+    if (state.playerDataFailed) {
+      return (
+        <div className={styles.area} style={{ height: playerHeight }} data-testid="player-area" data-show="retry">
+          <button type="button" className={styles.retry} onClick={() => state.retryPlayerData()} data-testid="player-area-retry">
+            {still}
+            <img className={styles.retryIcon} src={PLAY_ICON} alt="" />
+          </button>
+        </div>
+      );
+    }
     return <div className={styles.blackBox} style={{ width, height: playerHeight }} data-testid="player-area" data-show="black" />;
   }
 
   let player: ReactNode;
   if (Platform.isAndroid) {
     built.current = true;
+    if (state.takePlayWhenBuilt()) playAfterBuild.current = true;
     const options = state.vodOptions;
     player = (
       <WrapPlayer

@@ -218,6 +218,27 @@ describe('autoplay-next', () => {
     expect(state.currentIndex).toBe(0);
   });
 
+  it('failed playback data at the opening are offered again: a tap loads them, then asks for the play once', async () => {
+    vi.spyOn(LogWrapper.getInstance(), 'recordError').mockResolvedValue(undefined);
+    data.mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new Error('still down'));
+    const { state } = setUp({ list: [item('a')] });
+    state.open();
+    await settle();
+    expect([state.playerDataFailed, state.hdUrl]).toEqual([true, '']);
+    state.retryPlayerData();
+    expect(state.playerDataFailed).toBe(false);
+    await settle();
+    expect([state.playerDataFailed, state.takePlayWhenBuilt()]).toEqual([true, false]);
+    state.retryPlayerData();
+    await settle();
+    expect([state.playerDataFailed, state.hdUrl]).toEqual([false, 'hls']);
+    expect([state.takePlayWhenBuilt(), state.takePlayWhenBuilt()]).toEqual([true, false]);
+    // Nothing failed: a retry asks nothing.
+    const asked = data.mock.calls.length;
+    state.retryPlayerData();
+    expect(data.mock.calls).toHaveLength(asked);
+  });
+
   it('iOS: a failure drops the view for 500 ms and builds it again', async () => {
     vi.useFakeTimers();
     try {

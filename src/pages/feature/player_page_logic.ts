@@ -124,6 +124,10 @@ export class PlayerPageState<T> {
   isImageMode = true;
   /** The opening item starts at the route's position; later items from the start. */
   startTime: number;
+  /** The last load of the playback data failed: a tap on the still loads it again. */
+  playerDataFailed = false;
+  /** The reader asked for the play: the player plays once it is built. */
+  private playWhenBuilt = false;
   private change = 0;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -170,13 +174,40 @@ export class PlayerPageState<T> {
 
   /** Loads the playback data of `url`; false when the answer was superseded. */
   async getPlayerData(url: string, token: number = this.change): Promise<boolean> {
-    const model = await NewsService.instance.getPlayerContentData(url);
+    let model: PlayerModel;
+    try {
+      model = await NewsService.instance.getPlayerContentData(url);
+    } catch (error) {
+      if (this.live(token)) {
+        this.playerDataFailed = true;
+        this.playWhenBuilt = false;
+        this.host.rebuild();
+      }
+      throw error;
+    }
     if (!this.live(token)) return false;
     this.playerModel = model;
+    this.playerDataFailed = false;
     const media = this.kind.mediaOf(this.currentItem);
     if (media.video) this.vodOptions = resolveVodOptions(media.video, this.kind.subtitlesOf(this.currentItem));
     this.host.rebuild();
     return true;
+  }
+
+  /** A tap on the still after the playback data failed: loads them again, then plays. */
+  retryPlayerData(): void {
+    if (!this.playerDataFailed || this.playerUrl === '' || this.disposed) return;
+    this.playerDataFailed = false;
+    this.playWhenBuilt = true;
+    this.host.rebuild();
+    void this.getPlayerData(this.playerUrl, this.change).catch(report);
+  }
+
+  /** Whether the player just built is to play at once (asked by a tap); asked once. */
+  takePlayWhenBuilt(): boolean {
+    const play = this.playWhenBuilt;
+    this.playWhenBuilt = false;
+    return play;
   }
 
   get licenceKey(): string {

@@ -1,6 +1,6 @@
 // The article's player in its 16:9 box: the Android wrapper with the article's source
 // callback, or the iOS player given the item's media; both report back to the page's state.
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Platform } from '@/platform/platform';
 import { TrackingPopUp } from '@/services/tracking/tracking_ids';
 import { firePopUpTracking } from '@/services/tracking/tracking_manager';
@@ -22,6 +22,10 @@ const onEnterPip = () => firePopUpTracking(TrackingPopUp.picInPic.eventCategory,
 
 export function ArticlePlayer({ state, playerKey, poster, width, height }: ArticlePlayerProps) {
   state.playerBuilt();
+  // Built after a tap that loaded the player data again: that tap was a play.
+  useEffect(() => {
+    if (state.takePlayWhenBuilt()) void playerKey.current?.playVideo({ forcedPlay: true });
+  }, [state, playerKey]);
   const item = state.currentItem;
   const bundles = state.adBundle ? [{ ...state.adBundle }] : [];
   if (Platform.isIOS) {

@@ -80,6 +80,9 @@ class FakePlayer implements ArticlePlayerHandle {
   stopVideo() {
     this.calls.push(['stopVideo']);
   }
+  async playVideo(options?: unknown) {
+    this.calls.push(['playVideo', options]);
+  }
   onChangeAudio(audio: unknown) {
     this.calls.push(['onChangeAudio', audio]);
   }
@@ -134,6 +137,44 @@ afterEach(() => {
 
 const ids = (items: readonly FocusNewsItem[]) => items.map((i) => i.id);
 const range = (from: number, to: number, kind: Kind = 'v') => Array.from({ length: to - from }, (_, i) => entry(`E${from + i}`, kind));
+
+describe('the player data at start', () => {
+  it('a failed load keeps the picture and is offered again: the tap loads it, then asks for the play once', async () => {
+    failPlayer.add('A');
+    const { state } = makeState(entry('A'));
+    state.initState();
+    await settle();
+    expect(state.playerDataFailed).toBe(true);
+    expect(state.playerData.content.url.hd ?? '').toBe('');
+
+    // Still failing: offered again.
+    state.retryPlayerData();
+    expect(state.playerDataFailed).toBe(false);
+    await settle();
+    expect(state.playerDataFailed).toBe(true);
+    expect(state.takePlayWhenBuilt()).toBe(false);
+
+    failPlayer.clear();
+    state.retryPlayerData();
+    await settle();
+    expect(state.playerDataFailed).toBe(false);
+    expect(state.playerData.content.url.hd).toBe('https://play.test/A/hd');
+    expect([state.takePlayWhenBuilt(), state.takePlayWhenBuilt()]).toEqual([true, false]);
+    state.dispose();
+  });
+
+  it('a load that succeeds offers no retry, and a retry then does nothing', async () => {
+    const { state } = makeState(entry('A'));
+    state.initState();
+    await settle();
+    const asked = requested().filter((u) => u.hostname === 'v.test').length;
+    state.retryPlayerData();
+    await settle();
+    expect(state.playerDataFailed).toBe(false);
+    expect(requested().filter((u) => u.hostname === 'v.test')).toHaveLength(asked);
+    state.dispose();
+  });
+});
 
 describe('the same-category list at start', () => {
   it("asks the item's day and further pages until the item is among them", async () => {

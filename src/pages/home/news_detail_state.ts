@@ -51,6 +51,7 @@ export interface ArticlePlayerHandle {
   readonly currentVideoLanguage: string;
   readonly currentVideoQuality: string;
   stopVideo(): void;
+  playVideo(options?: { forcedPlay?: boolean }): Promise<void>;
   onChangeAudio(audio: unknown): void;
   readyChangeVideo(quality: string | null, audio: string | null, subtitle: string | null, options?: { isChangeAudio?: boolean }): void;
   reloadPlayer(
@@ -128,6 +129,10 @@ export class NewsDetailState {
   adBundle: VideoAdBundle | null = null;
   /** The auto-play-next setting as it was when the player was built. */
   autoPlayNextAtBuild = true;
+  /** The last load of the player data failed: a tap on the picture loads it again. */
+  playerDataFailed = false;
+  /** The reader asked for the play: the player plays once it is built. */
+  private playWhenBuilt = false;
 
   relatedNews: FocusNewsItem[] = [];
   relatedPage = 1;
@@ -285,12 +290,33 @@ export class NewsDetailState {
       const data = await NewsService.instance.getPlayerContentData(url);
       if (serial !== this.playerDataSerial || !this.alive) return;
       this.playerData = data;
+      this.playerDataFailed = false;
       const video = this.currentItem.media.video;
       if (video) this.vodOptions = resolveVodOptions(video);
       this.rebuild();
     } catch (error) {
       report(error);
+      if (serial !== this.playerDataSerial || !this.alive) return;
+      this.playerDataFailed = true;
+      this.playWhenBuilt = false;
+      this.rebuild();
     }
+  }
+
+  /** A tap on the picture after the player data failed: loads it again, then plays. */
+  retryPlayerData(): void {
+    if (!this.playerDataFailed || this.playerUrl === '' || !this.alive) return;
+    this.playerDataFailed = false;
+    this.playWhenBuilt = true;
+    this.rebuild();
+    void this.getPlayerData(this.playerUrl);
+  }
+
+  /** Whether the player just built is to play at once (asked by a tap); asked once. */
+  takePlayWhenBuilt(): boolean {
+    const play = this.playWhenBuilt;
+    this.playWhenBuilt = false;
+    return play;
   }
 
   /** The wrapper's source callback. */
@@ -502,6 +528,8 @@ export class NewsDetailState {
     this.currentIndex = index;
     this.playerUrl = url;
     this.playerData = data;
+    this.playerDataFailed = false;
+    this.playWhenBuilt = false;
     this.vodOptions = url !== '' && entry.media.video ? resolveVodOptions(entry.media.video) : null;
     this.relatedNews = [];
     this.relatedPage = 1;

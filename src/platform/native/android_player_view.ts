@@ -79,8 +79,16 @@ export class AndroidPlayerView implements PlatformView {
     const params = record.creationParams;
     this.engine = new MediaEngine(host, this.engineEvents(), params['is_audio_only'] === true);
     this.engine.setMuted(params['AUTOMUTED'] === true);
+    this.engine.setLanguage(params['setting_language']);
     this.engine.setMenu(menuOf(params));
-    if (params['is_live'] === true) this.interactive = new InteractiveOverlay(this.engine.root, interactiveBundleOf(params['inter_active_bundle']), (m, a) => this.send(m, a));
+    if (params['is_live'] === true) {
+      this.interactive = new InteractiveOverlay(
+        this.engine.root,
+        interactiveBundleOf(params['inter_active_bundle']),
+        (m, a) => this.send(m, a),
+        params['setting_language'],
+      );
+    }
     this.send('ON_INIT');
   }
 

@@ -27,12 +27,16 @@ export class InteractiveOverlay {
   private readonly upper = document.createElement('div');
   private readonly lower = document.createElement('div');
 
-  constructor(host: HTMLElement, bundle: InteractiveBundleValue | null, send: Send) {
+  /** language: the player language, "sc" for the Simplified label. */
+  constructor(host: HTMLElement, bundle: InteractiveBundleValue | null, send: Send, language: unknown = 'tc') {
     this.root.className = styles.root;
     this.root.dataset.testid = 'native-interactive';
     this.button.type = 'button';
     this.button.className = styles.button;
-    this.button.textContent = '多視窗';
+    const label = document.createElement('span');
+    label.className = styles.label;
+    label.textContent = language === 'sc' ? '多视窗' : '多視窗';
+    this.button.append(label);
     this.button.dataset.testid = 'native-interactive-button';
     this.button.addEventListener('click', (e) => {
       e.stopPropagation();

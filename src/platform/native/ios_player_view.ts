@@ -6,6 +6,7 @@
 import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
 import { AdClip } from './android_player_view';
+import { InteractiveOverlay } from './interactive_overlay';
 import { MediaEngine, type EngineEvents, type EngineMenu, type EngineSource } from './media_engine';
 import { keep } from './record_log';
 
@@ -64,6 +65,10 @@ interface Playback {
   source: EngineSource;
   menu: EngineMenu;
   audioLabels: Map<string, string>;
+  /** The player language of the configuration, when it gives one. */
+  language: string | null;
+  /** The configuration offers the interactive (multi-window) button. */
+  interactive: boolean;
 }
 
 /** What a configuration asks the engine to play; null when it cannot be read. */
@@ -75,6 +80,8 @@ function playbackOf(params: Params): Playback | null {
       source: { url: text(audio['video_path']), startMs: 0, live: true, muted: false, subtitle: null, ad: null },
       menu: { qualities: [], audioes: [], subtitles: [] },
       audioLabels: new Map(),
+      language: null,
+      interactive: false,
     };
   }
   const config = parseJson(params['playerConfigJson']);
@@ -107,6 +114,8 @@ function playbackOf(params: Params): Playback | null {
         .map((s) => ({ lang: text(s['lang']), path: text(s['path']) })),
     },
     audioLabels: new Map(tracks.map((t) => [text(t['lang']), text(t['label'])])),
+    language: typeof setting['player_lang'] === 'string' ? setting['player_lang'] : null,
+    interactive: play['interactive'] === true,
   };
 }
 
@@ -117,6 +126,7 @@ export class IosPlayerView implements PlatformView {
   private audioLabels = new Map<string, string>();
   private adShown = false;
   private fullScreen = false;
+  private interactive: InteractiveOverlay | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -136,6 +146,12 @@ export class IosPlayerView implements PlatformView {
     if (!this.record.audioOnly) this.send('control', method, args);
   }
 
+  /** The end of playback: a video view tells the control channel, an audio-only view its own. */
+  private tellEnd(method: 'ON_COMPLETION' | 'ON_PLAYING_FAILED'): void {
+    if (this.record.audioOnly) this.send('view', method);
+    else this.tell(method);
+  }
+
   private engineEvents(): EngineEvents {
     return {
       playing: (phase, first) => {
@@ -150,8 +166,8 @@ export class IosPlayerView implements PlatformView {
         }
       },
       paused: () => undefined,
-      completed: () => this.tell('ON_COMPLETION'),
-      error: () => this.tell('ON_PLAYING_FAILED'),
+      completed: () => this.tellEnd('ON_COMPLETION'),
+      error: () => this.tellEnd('ON_PLAYING_FAILED'),
       control: (kind, value) => {
         switch (kind) {
           case 'settings':
@@ -222,6 +238,7 @@ export class IosPlayerView implements PlatformView {
       case 'UPDATE_INTERACTIVE_STATE': {
         const state = asParams(call.arguments)['state'];
         this.record.interactiveState = typeof state === 'number' ? state : null;
+        if (typeof state === 'number') this.interactive?.update({ interactiveMode: state, interactiveEnable: true });
         return null;
       }
       default:
@@ -241,20 +258,38 @@ export class IosPlayerView implements PlatformView {
     const playback = playbackOf(params);
     if (!playback) {
       this.engine.stop();
-      this.tell('ON_PLAYING_FAILED');
+      this.tellEnd('ON_PLAYING_FAILED');
       return;
     }
     keep(this.record.played, playbackRecord(params));
     this.audioLabels = playback.audioLabels;
+    if (playback.language !== null) this.engine.setLanguage(playback.language);
+    this.showInteractive(playback.interactive, playback.language);
     this.engine.setMenu(playback.menu);
     this.adShown = playback.source.ad !== null;
     void this.engine.load(playback.source);
+  }
+
+  /** The multi-window button, drawn only for a configuration that offers it. */
+  private showInteractive(offered: boolean, language: string | null): void {
+    if (!offered) {
+      this.interactive?.dispose();
+      this.interactive = null;
+      return;
+    }
+    this.interactive ??= new InteractiveOverlay(
+      this.engine.root,
+      null,
+      (method, args) => this.send('view', method, method === 'ON_INTERACTIVE_LIVE_ITEM_CLICKED' ? { index: Number(args) } : undefined),
+      language,
+    );
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.record.disposed = true;
+    this.interactive?.dispose();
     if (this.fullScreen && document.fullscreenElement === this.engine.root) void document.exitFullscreen().catch(() => undefined);
     this.engine.dispose();
     this.host.replaceChildren();

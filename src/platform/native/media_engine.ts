@@ -17,6 +17,7 @@
 //   failed load is forgotten so the next play tries again. hls.js is asked first
 //   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
 import styles from './media_engine.module.css';
+import { icon, PlayerControls, type ControlKind, type ControlsMenuKind } from './player_controls';
 
 type HlsModule = typeof import('hls.js/light');
 type HlsClass = HlsModule['default'];
@@ -70,8 +71,8 @@ export interface EngineError {
   message: string;
 }
 
-export type EngineControl = 'settings' | 'fullScreen' | 'pip' | 'mute' | 'close';
-export type MenuKind = 'quality' | 'audio' | 'subtitle';
+export type EngineControl = ControlKind;
+export type MenuKind = ControlsMenuKind;
 
 export interface EngineEvents {
   /** Frames show: first is true for the first frame of the ad or of the content. */
@@ -96,26 +97,11 @@ export interface EngineMenu {
 
 type Phase = 'idle' | 'ad' | 'main';
 
-function button(label: string, name: string, onClick: () => void): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.className = styles.button;
-  element.textContent = label;
-  element.dataset.control = name;
-  element.setAttribute('aria-label', name);
-  element.addEventListener('click', (event) => {
-    event.stopPropagation();
-    onClick();
-  });
-  return element;
-}
-
 export class MediaEngine {
   readonly root: HTMLDivElement;
   readonly video: HTMLVideoElement;
-  private readonly menu: HTMLDivElement;
   private readonly badge: HTMLDivElement;
-  private readonly muteButton: HTMLButtonElement;
+  readonly controls: PlayerControls;
   private readonly cleanups: (() => void)[] = [];
   private hls: HlsInstance | null = null;
   private generation = 0;
@@ -145,32 +131,40 @@ export class MediaEngine {
     this.badge.className = styles.adBadge;
     this.badge.textContent = 'Ad';
     this.badge.hidden = true;
-    this.menu = document.createElement('div');
-    this.menu.className = styles.menu;
-    this.menu.hidden = true;
-    this.menu.dataset.part = 'settings-menu';
-    this.muteButton = button('Mute', 'mute', () => {
-      this.video.muted = !this.video.muted;
-      this.reflectMute();
-      this.events.control('mute', this.video.muted);
+    this.controls = new PlayerControls(this.video, {
+      togglePause: () => this.togglePause(),
+      seek: (seconds) => this.seek(seconds),
+      control: (kind) => {
+        if (kind === 'mute') {
+          this.video.muted = !this.video.muted;
+          this.reflectMute();
+          this.events.control('mute', this.video.muted);
+        } else {
+          this.events.control(kind);
+        }
+      },
+      menuChoice: (kind, value) => this.events.menuChoice(kind, value),
     });
-    const controls = document.createElement('div');
-    controls.className = styles.controls;
-    controls.append(
-      button('Play', 'play-pause', () => this.togglePause()),
-      this.muteButton,
-      button('Settings', 'settings', () => {
-        this.menu.hidden = !this.menu.hidden;
-        this.events.control('settings');
-      }),
-      button('PiP', 'pip', () => this.events.control('pip')),
-      button('Full', 'full-screen', () => this.events.control('fullScreen')),
-    );
-    const close = button('×', 'close-pip', () => this.leaveMini());
-    close.classList.add(styles.miniClose);
-    this.root.append(this.video, this.badge, this.menu, controls, close);
+    // A tap on the picture shows or hides the controls.
+    const onTap = () => {
+      if (this.phase !== 'idle') this.controls.toggle();
+    };
+    this.root.addEventListener('click', onTap);
+    this.cleanups.push(() => this.root.removeEventListener('click', onTap));
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = styles.miniClose;
+    close.dataset.control = 'close-pip';
+    close.setAttribute('aria-label', 'close');
+    close.append(icon('close'));
+    close.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.leaveMini();
+    });
+    this.root.append(this.video, this.controls.element, this.controls.menu, this.badge, close);
     host.append(this.root);
     this.listen();
+    this.setPhase('idle');
   }
 
   private listen(): void {
@@ -178,6 +172,9 @@ export class MediaEngine {
       this.video.addEventListener(type, handler);
       this.cleanups.push(() => this.video.removeEventListener(type, handler));
     };
+    for (const type of ['play', 'pause', 'playing', 'timeupdate', 'durationchange', 'ended', 'emptied'] as const) {
+      on(type, () => this.controls.update());
+    }
     on('pause', () => {
       if (this.phase === 'idle' || this.video.ended) return;
       this.pausedReported = true;
@@ -207,7 +204,7 @@ export class MediaEngine {
     on('ended', () => {
       if (this.phase === 'ad') void this.startMain(this.generation);
       else if (this.phase === 'main') {
-        this.phase = 'idle';
+        this.setPhase('idle');
         this.events.completed();
       }
     });
@@ -249,8 +246,28 @@ export class MediaEngine {
     this.events.playing(phase, true);
   }
 
+  private setPhase(phase: Phase): void {
+    this.phase = phase;
+    this.root.dataset.phase = phase;
+    // Nothing loaded: no controls. An ad cannot be sought in.
+    this.controls.element.hidden = phase === 'idle';
+    this.controls.setSeekable(phase === 'main');
+    if (phase === 'idle') this.controls.hide();
+    this.controls.update();
+  }
+
   private reflectMute(): void {
-    this.muteButton.setAttribute('aria-pressed', String(this.video.muted));
+    this.controls.setMuted(this.video.muted);
+  }
+
+  private seek(seconds: number): void {
+    if (this.phase !== 'main' || !Number.isFinite(seconds)) return;
+    this.video.currentTime = Math.max(0, seconds);
+  }
+
+  /** The player language ("tc" or "sc"): the script of the controls and the menu. */
+  setLanguage(language: unknown): void {
+    this.controls.setLanguage(language);
   }
 
   private togglePause(): void {
@@ -270,11 +287,12 @@ export class MediaEngine {
     const generation = ++this.generation;
     this.teardownMedia();
     this.pending = source;
+    this.controls.setLive(source.live);
     this.video.muted = source.muted;
     this.reflectMute();
     const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
-      this.phase = 'ad';
+      this.setPhase('ad');
       this.startSeconds = 0;
       this.firstFrameSeen = false;
       this.badge.hidden = false;
@@ -298,7 +316,7 @@ export class MediaEngine {
       this.fail('BAD_SOURCE', 'Only http and https sources play');
       return;
     }
-    this.phase = 'main';
+    this.setPhase('main');
     this.firstFrameSeen = false;
     this.video.removeAttribute('src');
     this.setSubtitle(source.subtitle);
@@ -378,7 +396,7 @@ export class MediaEngine {
   private teardownMedia(): void {
     this.hls?.destroy();
     this.hls = null;
-    this.phase = 'idle';
+    this.setPhase('idle');
     this.firstFrameSeen = false;
     this.pausedReported = false;
     this.badge.hidden = true;
@@ -416,27 +434,7 @@ export class MediaEngine {
 
   setMenu(menu: EngineMenu): void {
     this.menuData = menu;
-    this.menu.replaceChildren();
-    const group = (kind: MenuKind, entries: [string, string][]) => {
-      if (entries.length === 0) return;
-      const row = document.createElement('div');
-      row.className = styles.menuGroup;
-      row.dataset.menu = kind;
-      for (const [value, label] of entries) {
-        const choice = button(label, `${kind}:${value}`, () => {
-          this.menu.hidden = true;
-          this.events.menuChoice(kind, value);
-        });
-        row.append(choice);
-      }
-      this.menu.append(row);
-    };
-    group('quality', menu.qualities);
-    group('audio', menu.audioes);
-    group(
-      'subtitle',
-      menu.subtitles.map((s) => [s.lang, s.lang]),
-    );
+    this.controls.setMenu(menu);
   }
 
   get menuForTest(): EngineMenu {
@@ -482,6 +480,7 @@ export class MediaEngine {
     }
     this.pipMode = 'none';
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.controls.dispose();
     this.root.remove();
   }
 }

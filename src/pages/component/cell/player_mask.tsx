@@ -1,5 +1,5 @@
 // The poster over the native player: shown before playback and after it ends, with a
-// spinner while a play starts and a play icon when nothing starts by itself.
+// spinner while a play starts and a play icon when nothing starts by itself (or after an end).
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { PlayerStatus } from '@/pages/component/native/qbx_player_state';
@@ -21,6 +21,8 @@ export interface PlayerMaskProps {
 
 export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTap, ref }: PlayerMaskProps) {
   const [hidden, setHidden] = useState(false);
+  // Playback has ended once: nothing starts by itself again, so the play icon invites a tap.
+  const [ended, setEnded] = useState(false);
   const [status, setStatus] = useState<string>(built);
   const [lastVersion, setLastVersion] = useState(buildVersion);
   if (buildVersion !== lastVersion) {
@@ -48,7 +50,10 @@ export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTa
         }, 0);
         timers.current.add(timer);
       },
-      show: () => setHidden(false),
+      show: (options?: { ended?: boolean }) => {
+        setHidden(false);
+        setEnded(options?.ended === true);
+      },
       hide: () => setHidden(true),
     }),
     [],
@@ -58,7 +63,7 @@ export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTa
   let centre: ReactNode = null;
   if (hasVideo && status === PlayerStatus.STATUS_PLAY) {
     centre = <div className={styles.spinner} role="progressbar" data-testid="player-mask-spinner" />;
-  } else if (hasVideo && !KavraAutoPlaySettings.getInstance().resolveIfFocusToPlayIsAllowed()) {
+  } else if (hasVideo && (ended || !KavraAutoPlaySettings.getInstance().resolveIfFocusToPlayIsAllowed())) {
     centre = <img className={styles.playIcon} src={PLAY_ICON} alt="" data-testid="player-mask-play" />;
   }
   return (

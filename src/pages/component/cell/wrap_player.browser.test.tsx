@@ -204,6 +204,36 @@ describe('WrapPlayer in Chromium', () => {
     expect(engine(row).isActive).toBe(true);
   });
 
+  // Each way a play can end without playing on: the mask loses its spinner for good.
+  it.each([
+    ['the source fails at once', { fetchVideoSource: () => Promise.reject(new Error('IP_BLOCK')) }, false],
+    ['the source gives no stream', { fetchVideoSource: async () => ({ video_path: '', wv_key: KEY }) }, false],
+    ['the source gives a hostile address', { fetchVideoSource: async () => ({ video_path: 'javascript:alert(1)', wv_key: KEY }) }, true],
+    ['the stream plays to its end', { fetchVideoSource: async () => ({ video_path: media('video/test_pattern.mp4'), wv_key: KEY }), startTime: 5_000 }, true],
+  ] as const)('%s: the poster stays without a spinner, and a tap plays again', async (_name, overrides, ended) => {
+    const fetchVideoSource = vi.fn(overrides.fetchVideoSource);
+    render(
+      <TestProviders registry={registry}>
+        <WrapPlayer {...props(0, { inList: false, ...overrides, fetchVideoSource })} />
+      </TestProviders>,
+    );
+    const [row] = rows();
+    tapMask(row);
+    await eventually(() => expect(fetchVideoSource).toHaveBeenCalledTimes(1));
+    if (ended) await eventually(() => expect(sent(row)).toContain('ON_END'));
+    // Long enough for any status still on its way to the mask to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await eventually(() => {
+      expect(row.querySelector('[data-testid="player-mask"]')).not.toBeNull();
+      expect(row.querySelector('[data-testid="player-mask-spinner"]')).toBeNull();
+      expect(row.dataset.status).toBe('STATUS_STOP');
+    });
+    // After an end the play icon shows even though focus-to-play is on.
+    expect(row.querySelector('[data-testid="player-mask-play"]') !== null).toBe(ended);
+    tapMask(row);
+    await eventually(() => expect(fetchVideoSource).toHaveBeenCalledTimes(2));
+  });
+
   it('enters picture-in-picture from its own button and returns inline when it is closed', async () => {
     const onEnterPip = vi.fn();
     const ref = createRef<WrapPlayerState>();

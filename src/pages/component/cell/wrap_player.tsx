@@ -156,7 +156,7 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
           onQuitPip={() => state.quitPipMode()}
           onInteractiveItemClicked={(index) => props.onInetractiveLiveItemClicked?.(index)}
           onInteractiveButtonClicked={() => props.onInteractiveLiveButtonClicked?.()}
-          onPlayerError={(error) => props.onPlayerError?.(error)}
+          onPlayerError={(error) => state.onNativeError(error)}
         />
         <PlayerMask
           ref={mask}

@@ -373,6 +373,45 @@ describe('native events', () => {
     h.state.onMute(true);
     expect(registry.read(AppModel).isAutoMute).toBe(true);
   });
+
+  it('after "ON_END" nothing plays: stopped, with the play icon, except after a stop for sound only', async () => {
+    const h = wrapper();
+    await done(h.state.playVideo());
+    await done(h.native.send('ON_PLAY'));
+    await done(h.native.send('ON_END'));
+    expect(h.state.status).toBe('STATUS_STOP');
+    expect(h.mask.updatePlayerStatus).toHaveBeenLastCalledWith('STATUS_STOP');
+    expect(h.mask.show).toHaveBeenLastCalledWith({ ended: true });
+
+    await done(h.state.playVideo({ forcedPlay: true }));
+    await done(h.native.send('ON_PLAY'));
+    h.state.stopVideoForAudio();
+    await done(h.native.send('ON_END'));
+    expect(h.mask.show).toHaveBeenLastCalledWith({ ended: false });
+  });
+
+  it('an end that comes while the next play is being prepared leaves that play going', async () => {
+    let answer: (value: VideoSourceResult) => void = () => undefined;
+    const h = wrapper({}, () => new Promise((resolve) => (answer = resolve)));
+    const playing = h.state.playVideo({ forcedPlay: true });
+    await pass();
+    h.state.onNativeEnd();
+    expect(h.state.status).toBe('STATUS_PLAY');
+    answer(SOURCE);
+    await done(playing);
+    expect(h.native.methods()).toContain('UPDATE_PARAMS');
+  });
+
+  it('an error before the first frame ends the play (the native "ON_END" is not passed on then)', async () => {
+    const onPlayerError = vi.fn();
+    const h = wrapper({ onPlayerError });
+    await done(h.state.playVideo());
+    await pass();
+    h.state.onNativeError({ code: 'BAD_SOURCE' });
+    expect(onPlayerError).toHaveBeenCalledWith({ code: 'BAD_SOURCE' });
+    expect([h.state.status, h.state.isPlaying]).toEqual(['STATUS_STOP', false]);
+    expect(h.mask.show).toHaveBeenLastCalledWith({ ended: true });
+  });
 });
 
 describe('autoplay', () => {

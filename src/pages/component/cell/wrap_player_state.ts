@@ -80,7 +80,8 @@ export interface WrapPlayerProps {
 /** The mask's operations as the wrapper calls them. */
 export interface PlayerMaskHandle {
   updatePlayerStatus(status: string): void;
-  show(): void;
+  /** ended: playback has ended, so the play icon shows whatever the autoplay setting. */
+  show(options?: { ended?: boolean }): void;
   hide(): void;
 }
 
@@ -163,6 +164,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
 
   /** A reload's title, which replaces the view's. */
   videoTitleOverride: string | null = null;
+  /** The stop just sent was for sound-only playback: its end is not the video's. */
+  private endForAudio = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private fullScreenLag: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -316,6 +319,8 @@ export class WrapPlayerState implements AutoPlayCandidate {
         Logger.p(`catch =>>>>>>>>>> ${String(error)}`);
         this.status = PlayerStatus.STATUS_STOP;
         this.rebuild();
+        // The spinner's status may still be on its way to the mask: this one comes after it.
+        this.host.mask()?.updatePlayerStatus(this.status);
         report(error);
       }
     } finally {
@@ -354,11 +359,14 @@ export class WrapPlayerState implements AutoPlayCandidate {
     this.isPlaying = false;
     this.status = PlayerStatus.STATUS_STOP;
     this.rebuild();
+    this.host.mask()?.updatePlayerStatus(this.status);
   }
 
   stopVideoForAudio(): void {
     this.host.player()?.stop();
     this.isPlaying = false;
+    // The poster then shows the sound-only banner with its own way back.
+    this.endForAudio = true;
   }
 
   async reloadPlayer(
@@ -475,8 +483,23 @@ export class WrapPlayerState implements AutoPlayCandidate {
 
   onNativeEnd(): void {
     this.isPlaying = false;
-    this.host.mask()?.show();
+    // Nothing plays any more (stopped, ended or failed): the poster with its play icon, unless
+    // the end is that of the stream a play being prepared replaces.
+    if (!this.isLoading) this.status = PlayerStatus.STATUS_STOP;
+    const mask = this.host.mask();
+    mask?.updatePlayerStatus(this.status);
+    mask?.show({ ended: !this.endForAudio });
+    this.endForAudio = false;
     this.widget.onStop?.();
+  }
+
+  /**
+   * The native player has stopped on an error. Its "ON_END" reaches the app only after a
+   * first frame, so a play that failed before one ends here, as an end would.
+   */
+  onNativeError(error: unknown): void {
+    this.widget.onPlayerError?.(error);
+    if (this.status === PlayerStatus.STATUS_PLAY && !this.isLoading) this.onNativeEnd();
   }
 
   onNativeCompletion(): void {

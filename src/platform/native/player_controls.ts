@@ -1,0 +1,365 @@
+// The native player's own controls, drawn the same on both platforms: one play/pause button
+// showing the state, a progress bar with elapsed and total time (a "直播" badge instead for
+// live streams), mute, settings, picture-in-picture and full screen, and the settings menu.
+// Shown on a tap, hidden after 3 s of playing; labels in the script of the player language.
+import styles from './player_controls.module.css';
+
+export type ControlKind = 'settings' | 'fullScreen' | 'pip' | 'mute' | 'close';
+export type ControlsMenuKind = 'quality' | 'audio' | 'subtitle';
+
+export interface ControlsMenu {
+  qualities: [string, string][];
+  audioes: [string, string][];
+  subtitles: { lang: string; path: string }[];
+}
+
+export interface ControlsHandlers {
+  togglePause(): void;
+  seek(seconds: number): void;
+  control(kind: ControlKind): void;
+  menuChoice(kind: ControlsMenuKind, value: string): void;
+}
+
+/** How long the controls stay after the last touch while playing. */
+export const CONTROLS_HIDE_MS = 3000;
+
+type Script = 'tc' | 'sc';
+
+const TEXTS: Record<string, [string, string]> = {
+  play: ['播放', '播放'],
+  pause: ['暫停', '暂停'],
+  mute: ['靜音', '静音'],
+  unmute: ['開啟聲音', '开启声音'],
+  settings: ['設定', '设置'],
+  pip: ['子母畫面', '画中画'],
+  fullScreen: ['全螢幕', '全屏'],
+  close: ['關閉', '关闭'],
+  seek: ['播放進度', '播放进度'],
+  live: ['直播', '直播'],
+  quality: ['影片質素', '视频清晰度'],
+  audio: ['聲道', '声道'],
+  subtitle: ['字幕', '字幕'],
+};
+
+const SUBTITLE_NAMES: Record<string, [string, string]> = {
+  tc: ['繁體中文', '繁体中文'],
+  sc: ['簡體中文', '简体中文'],
+  en: ['English', 'English'],
+};
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Icons on a 24 × 24 grid: filled paths, strokes where marked, and stroked rings (teeth by dashes). */
+const ICONS: Record<string, { d?: string; stroke?: boolean; ring?: { r: number; width: number; dash?: string } }[]> = {
+  play: [{ d: 'M8 5v14l11-7z' }],
+  pause: [{ d: 'M6 5h4v14H6zM14 5h4v14h-4z' }],
+  sound: [{ d: 'M3 9h4l5-4v14l-5-4H3z' }, { d: 'M15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12', stroke: true }],
+  muted: [{ d: 'M3 9h4l5-4v14l-5-4H3z' }, { d: 'M16 9l5 6M21 9l-5 6', stroke: true }],
+  settings: [{ ring: { r: 8.6, width: 3, dash: '3.2 3.55' } }, { ring: { r: 5.6, width: 3.2 } }],
+  pip: [{ d: 'M3.5 5.5h17v13h-17z', stroke: true }, { d: 'M12 11h7v6h-7z' }],
+  fullScreen: [{ d: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', stroke: true }],
+  close: [{ d: 'M6 6l12 12M18 6L6 18', stroke: true }],
+};
+
+export function icon(name: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.classList.add(styles.icon);
+  svg.dataset.icon = name;
+  for (const part of ICONS[name] ?? []) {
+    if (part.ring) {
+      const ring = document.createElementNS(SVG, 'circle');
+      ring.setAttribute('cx', '12');
+      ring.setAttribute('cy', '12');
+      ring.setAttribute('r', String(part.ring.r));
+      ring.setAttribute('fill', 'none');
+      ring.setAttribute('stroke', 'currentColor');
+      ring.setAttribute('stroke-width', String(part.ring.width));
+      if (part.ring.dash) ring.setAttribute('stroke-dasharray', part.ring.dash);
+      svg.append(ring);
+      continue;
+    }
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('d', part.d ?? '');
+    if (part.stroke) path.classList.add(styles.stroke);
+    svg.append(path);
+  }
+  return svg;
+}
+
+/** 65 s → "1:05"; an hour or more → "1:00:05". */
+export function formatTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+export function scriptOf(language: unknown): Script {
+  return language === 'sc' ? 'sc' : 'tc';
+}
+
+export class PlayerControls {
+  readonly element: HTMLDivElement;
+  readonly menu: HTMLDivElement;
+  private readonly playButton: HTMLButtonElement;
+  private readonly muteButton: HTMLButtonElement;
+  private readonly buttons = new Map<string, HTMLButtonElement>();
+  private readonly progress: HTMLInputElement;
+  private readonly elapsed: HTMLSpanElement;
+  private readonly total: HTMLSpanElement;
+  private readonly liveBadge: HTMLSpanElement;
+  private readonly timeline: HTMLDivElement;
+  private script: Script = 'tc';
+  private live = false;
+  private seekable = false;
+  private menuData: ControlsMenu = { qualities: [], audioes: [], subtitles: [] };
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private playing = false;
+  private muted = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly handlers: ControlsHandlers,
+  ) {
+    this.element = document.createElement('div');
+    this.element.className = styles.controls;
+    this.element.dataset.part = 'controls';
+    this.menu = document.createElement('div');
+    this.menu.className = styles.menu;
+    this.menu.hidden = true;
+    this.menu.dataset.part = 'settings-menu';
+    this.menu.addEventListener('click', (event) => event.stopPropagation());
+
+    this.playButton = this.button('play-pause', 'play', () => handlers.togglePause());
+    this.playButton.classList.add(styles.centre);
+    this.muteButton = this.button('mute', 'sound', () => handlers.control('mute'));
+    const settings = this.button('settings', 'settings', () => {
+      this.menu.hidden = !this.menu.hidden;
+      handlers.control('settings');
+    });
+    const pip = this.button('pip', 'pip', () => handlers.control('pip'));
+    const fullScreen = this.button('full-screen', 'fullScreen', () => handlers.control('fullScreen'));
+
+    this.elapsed = document.createElement('span');
+    this.elapsed.className = styles.time;
+    this.elapsed.dataset.part = 'elapsed';
+    this.total = document.createElement('span');
+    this.total.className = styles.time;
+    this.total.dataset.part = 'total';
+    this.progress = document.createElement('input');
+    this.progress.type = 'range';
+    this.progress.min = '0';
+    this.progress.step = 'any';
+    this.progress.className = styles.progress;
+    this.progress.dataset.part = 'progress';
+    this.progress.addEventListener('click', (event) => event.stopPropagation());
+    this.progress.addEventListener('input', () => {
+      this.reveal();
+      if (this.seekable) handlers.seek(Number(this.progress.value));
+    });
+    this.liveBadge = document.createElement('span');
+    this.liveBadge.className = styles.liveBadge;
+    this.liveBadge.dataset.part = 'live-badge';
+    this.timeline = document.createElement('div');
+    this.timeline.className = styles.timeline;
+    this.timeline.append(this.elapsed, this.progress, this.total, this.liveBadge);
+
+    const top = document.createElement('div');
+    top.className = styles.top;
+    top.append(settings, pip);
+    const bottom = document.createElement('div');
+    bottom.className = styles.bottom;
+    bottom.append(this.timeline, this.muteButton, fullScreen);
+    this.element.append(top, this.playButton, bottom);
+    this.setShown(false);
+    this.applyTexts();
+    this.setLive(false);
+    this.update();
+  }
+
+  private button(name: string, iconName: string, onClick: () => void): HTMLButtonElement {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.className = styles.button;
+    element.dataset.control = name;
+    element.append(icon(iconName));
+    element.addEventListener('click', (event) => {
+      event.stopPropagation();
+      onClick();
+      this.reveal();
+    });
+    this.buttons.set(name, element);
+    return element;
+  }
+
+  private text(key: string): string {
+    const pair = TEXTS[key];
+    return pair ? pair[this.script === 'tc' ? 0 : 1] : key;
+  }
+
+  setLanguage(language: unknown): void {
+    this.script = scriptOf(language);
+    this.applyTexts();
+    this.renderMenu();
+  }
+
+  private applyTexts(): void {
+    const label = (name: string, key: string) => this.buttons.get(name)?.setAttribute('aria-label', this.text(key));
+    label('settings', 'settings');
+    label('pip', 'pip');
+    label('full-screen', 'fullScreen');
+    this.liveBadge.textContent = this.text('live');
+    this.progress.setAttribute('aria-label', this.text('seek'));
+    this.reflectPlaying();
+    this.reflectMute();
+  }
+
+  /** A live stream has no timeline to seek in: the badge instead. */
+  setLive(live: boolean): void {
+    this.live = live;
+    this.element.dataset.live = String(live);
+    this.elapsed.hidden = live;
+    this.progress.hidden = live;
+    this.total.hidden = live;
+    this.liveBadge.hidden = !live;
+    this.update();
+  }
+
+  /** Seeking is allowed only in the content of an on-demand stream (not during an ad). */
+  setSeekable(seekable: boolean): void {
+    this.seekable = seekable && !this.live;
+    this.progress.disabled = !this.seekable;
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    this.reflectMute();
+  }
+
+  private reflectMute(): void {
+    this.muteButton.setAttribute('aria-pressed', String(this.muted));
+    this.muteButton.setAttribute('aria-label', this.text(this.muted ? 'unmute' : 'mute'));
+    this.muteButton.replaceChildren(icon(this.muted ? 'muted' : 'sound'));
+  }
+
+  private reflectPlaying(): void {
+    this.playButton.dataset.state = this.playing ? 'playing' : 'paused';
+    this.playButton.setAttribute('aria-label', this.text(this.playing ? 'pause' : 'play'));
+    this.playButton.replaceChildren(icon(this.playing ? 'pause' : 'play'));
+  }
+
+  /** Reads the video's state: play or pause, elapsed and total time. */
+  update(): void {
+    const playing = !this.video.paused && !this.video.ended;
+    if (playing !== this.playing) {
+      this.playing = playing;
+      this.reflectPlaying();
+      if (playing) this.scheduleHide();
+      else this.reveal();
+    }
+    if (this.live) return;
+    const duration = Number.isFinite(this.video.duration) ? this.video.duration : 0;
+    const current = Math.min(this.video.currentTime || 0, duration || Number.POSITIVE_INFINITY);
+    this.progress.max = String(duration);
+    this.progress.value = String(current);
+    this.progress.style.setProperty('--progress', duration > 0 ? `${(current / duration) * 100}%` : '0%');
+    this.elapsed.textContent = formatTime(current);
+    this.total.textContent = formatTime(duration);
+  }
+
+  get shown(): boolean {
+    return this.element.dataset.shown === 'true';
+  }
+
+  private setShown(shown: boolean): void {
+    this.element.dataset.shown = String(shown);
+    if (!shown) this.menu.hidden = true;
+  }
+
+  /** Shows the controls; while playing they go again after a while without a touch. */
+  reveal(): void {
+    this.setShown(true);
+    this.scheduleHide();
+  }
+
+  hide(): void {
+    this.clearHide();
+    this.setShown(false);
+  }
+
+  /** A tap on the picture: shows the controls, or hides them when they show. */
+  toggle(): void {
+    if (this.shown) this.hide();
+    else this.reveal();
+  }
+
+  private scheduleHide(): void {
+    this.clearHide();
+    if (!this.playing || !this.shown) return;
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      if (this.playing && this.menu.hidden) this.setShown(false);
+    }, CONTROLS_HIDE_MS);
+  }
+
+  private clearHide(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  setMenu(menu: ControlsMenu): void {
+    this.menuData = menu;
+    this.renderMenu();
+  }
+
+  private renderMenu(): void {
+    const menu = this.menuData;
+    this.menu.replaceChildren();
+    const group = (kind: ControlsMenuKind, heading: string, entries: [string, string][]) => {
+      if (entries.length === 0) return;
+      const section = document.createElement('div');
+      section.className = styles.menuGroup;
+      section.dataset.menu = kind;
+      const title = document.createElement('div');
+      title.className = styles.menuTitle;
+      title.textContent = heading;
+      const row = document.createElement('div');
+      row.className = styles.menuChoices;
+      for (const [value, label] of entries) {
+        const choice = document.createElement('button');
+        choice.type = 'button';
+        choice.className = styles.choice;
+        choice.dataset.control = `${kind}:${value}`;
+        choice.textContent = label;
+        choice.addEventListener('click', (event) => {
+          event.stopPropagation();
+          this.menu.hidden = true;
+          this.handlers.menuChoice(kind, value);
+          this.scheduleHide();
+        });
+        row.append(choice);
+      }
+      section.append(title, row);
+      this.menu.append(section);
+    };
+    const index = this.script === 'tc' ? 0 : 1;
+    group('quality', this.text('quality'), menu.qualities);
+    group('audio', this.text('audio'), menu.audioes);
+    group(
+      'subtitle',
+      this.text('subtitle'),
+      menu.subtitles.map((s) => [s.lang, SUBTITLE_NAMES[s.lang]?.[index] ?? s.lang]),
+    );
+  }
+
+  get menuForTest(): ControlsMenu {
+    return this.menuData;
+  }
+
+  dispose(): void {
+    this.clearHide();
+  }
+}
