@@ -1,6 +1,7 @@
 // Every page and sheet fits the phone's width: at 360, 390 and 414 px on both platforms nothing
 // sticks out sideways (the document is no wider than the screen, and no element reaches past its
-// right edge unless a horizontal scroller or a clipping box holds it).
+// right edge unless a horizontal scroller or a clipping box holds it); and each page's own checks
+// hold (bar icons inside their bars, nothing over the pinned banner or the close strip, …).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness';
 import { SCREENS, backToTabs, openApp, settle, sidewaysOverflow } from './page_walk';
@@ -27,12 +28,14 @@ describe.concurrent.each((['android', 'ios'] as const).flatMap((platform) => WID
             await backToTabs(page);
             await screen.open(page);
             await settle(page);
+            const own = (await screen.check?.(page)) ?? [];
+            if (own.length > 0) found[screen.name] = own;
           } catch (error) {
-            found[screen.name] = [`not opened: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`];
+            found[screen.name] = [`not opened or checked: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`];
             continue;
           }
           const over = await sidewaysOverflow(page);
-          if (over.length > 0) found[screen.name] = over;
+          if (over.length > 0) found[screen.name] = [...(found[screen.name] ?? []), ...over];
         }
       } finally {
         await page.context().close();

@@ -10,7 +10,29 @@ export interface Screen {
   name: string;
   /** Opens it from the tab shell and waits until it shows. */
   open(page: Page): Promise<void>;
+  /** What is wrong with its own layout, beyond the width (nothing: an empty list). */
+  check?(page: Page): Promise<string[]>;
 }
+
+/** Every picture of each bar lies inside its bar. */
+function iconsInsideBars(selector: string) {
+  return (page: Page) =>
+    page.evaluate((sel) => {
+      const out: string[] = [];
+      for (const bar of document.querySelectorAll(sel)) {
+        const b = bar.getBoundingClientRect();
+        for (const img of bar.querySelectorAll('img')) {
+          const r = img.getBoundingClientRect();
+          if (r.width === 0) continue;
+          if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5 || r.left < b.left - 0.5 || r.right > b.right + 0.5)
+            out.push(`${img.getAttribute('src')} at ${Math.round(r.top)}–${Math.round(r.bottom)} outside the bar ${Math.round(b.top)}–${Math.round(b.bottom)}`);
+        }
+      }
+      return out;
+    }, selector);
+}
+
+const playerBar = iconsInsideBars('[data-testid="player-bottom-bar"], [data-testid="news-detail-bottom-bar"], [data-testid="live-detail-bar"]');
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
@@ -76,8 +98,20 @@ export const SCREENS: Screen[] = [
       await control(page, 'weatherSheet.open');
       await page.getByTestId('weather-cell').first().waitFor();
     },
+    // Scrolled to its end, the last news row lies above the close strip.
+    check: (page) =>
+      page.evaluate(() => {
+        const news = document.querySelector('[data-testid="weather-news"]');
+        const cells = document.querySelectorAll('[data-testid="weather-cell"]');
+        const close = document.querySelector('[data-testid="weather-close"]');
+        if (!news || !close || cells.length === 0) return ['no news rows or close strip'];
+        news.scrollTop = news.scrollHeight;
+        const last = cells[cells.length - 1].getBoundingClientRect();
+        const strip = close.getBoundingClientRect();
+        return last.bottom > strip.top + 0.5 ? [`the last row ends at ${last.bottom}, under the close strip at ${strip.top}`] : [];
+      }),
   },
-  { name: 'article', open: firstFeedRow },
+  { name: 'article', open: firstFeedRow, check: playerBar },
   {
     name: 'article_more_sheet',
     open: async (page) => {
@@ -101,7 +135,26 @@ export const SCREENS: Screen[] = [
       await page.locator('[data-testid="live-page"][data-loaded="true"]').waitFor();
     },
   },
-  { name: 'live_detail', open: firstLiveChannel },
+  { name: 'live_detail', open: firstLiveChannel, check: playerBar },
+  {
+    name: 'live_sound',
+    open: async (page) => {
+      await tab(page, 'live');
+      await page.locator('[data-testid="live-page"][data-loaded="true"]').waitFor();
+      const radio = page.getByTestId('live-row-liveevent1');
+      await radio.getByTestId('live-sound').click();
+      const banner = radio.getByTestId('live-sound-banner');
+      await banner.waitFor();
+      // Measured at once: the sample clip is short, and the banner goes when it ends.
+      const lines = await banner.locator('span').first().evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      if (lines > 1) throw new Error(`the sound banner's text runs over ${lines} lines`);
+      await radio.scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: 'epg',
     open: async (page) => {
@@ -125,6 +178,21 @@ export const SCREENS: Screen[] = [
       await firstEpisode(page);
       await route(page, 'FeatureEpisodeListPage').getByTestId('episode-title').first().click();
       await route(page, 'ProgramDetailContentPage').getByTestId('player-bottom-bar').waitFor();
+    },
+    check: playerBar,
+  },
+  {
+    name: 'episode_text_size_sheet',
+    open: async (page) => {
+      await firstEpisode(page);
+      await route(page, 'FeatureEpisodeListPage').getByTestId('episode-title').first().click();
+      await route(page, 'ProgramDetailContentPage').getByTestId('bar-text-size').locator('*').first().click();
+      await page.getByTestId('text-preview').waitFor();
+    },
+    // The sheet leaves the player where it was, its top on screen.
+    check: async (page) => {
+      const top = await route(page, 'ProgramDetailContentPage').locator('[data-testid="program-detail-content-page"]').evaluate((el) => el.getBoundingClientRect().top);
+      return top < -0.5 ? [`the player page's top is at ${top}`] : [];
     },
   },
   {
@@ -151,7 +219,7 @@ export const SCREENS: Screen[] = [
       await route(page, 'AllTrackListPage').getByTestId('topic-row').first().waitFor();
     },
   },
-  { name: 'topic_player', open: firstTopic },
+  { name: 'topic_player', open: firstTopic, check: playerBar },
   {
     name: 'entry_sheet',
     open: async (page) => {
@@ -165,6 +233,20 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await push(page, 'SearchPage');
       await route(page, 'SearchPage').getByTestId('search-field').waitFor();
+    },
+    // Shown by a scroll, the back-to-top button stays above the pinned banner.
+    check: async (page) => {
+      const search = route(page, 'SearchPage');
+      const scroll = search.getByTestId('base-scroll');
+      if (await scroll.evaluate((el) => el.scrollHeight <= el.clientHeight)) return [];
+      await page.waitForFunction(() => (document.querySelector<HTMLElement>('[data-testid="search-bottom-banner"]')?.offsetHeight ?? 0) > 0);
+      await scroll.evaluate((el) => {
+        el.scrollTop = 40;
+      });
+      const button = search.getByRole('button', { name: 'back to top' });
+      await button.waitFor();
+      const [b, banner] = await Promise.all([button.boundingBox(), search.getByTestId('search-bottom-banner').boundingBox()]);
+      return b && banner && b.y + b.height > banner.y + 0.5 ? [`the back-to-top button ends at ${b.y + b.height}, over the banner at ${banner.y}`] : [];
     },
   },
   ...(['start', 'end'] as const).map((box) => ({
@@ -181,7 +263,8 @@ export const SCREENS: Screen[] = [
   {
     name: 'search_results',
     open: async (page) => {
-      await push(page, 'SearchPage', { search_str: '天氣' });
+      const simplified = await page.evaluate(() => localStorage.getItem('flutter.AppLang') === '"sc"');
+      await push(page, 'SearchPage', { search_str: simplified ? '天气' : '天氣' });
       await route(page, 'SearchPage').getByTestId('search-news-row').first().waitFor();
     },
   },
