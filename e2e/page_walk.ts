@@ -142,15 +142,32 @@ export const SCREENS: Screen[] = [
       await tab(page, 'live');
       await page.locator('[data-testid="live-page"][data-loaded="true"]').waitFor();
       const radio = page.getByTestId('live-row-liveevent1');
+      // Measured as the banner comes: the sample clip is short, and the banner goes when it ends.
+      const measured = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const measure = () => {
+              const span = document.querySelector('[data-testid="live-row-liveevent1"] [data-testid="live-sound-banner"] span');
+              if (!span) return false;
+              const range = document.createRange();
+              range.selectNodeContents(span);
+              resolve(new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size);
+              return true;
+            };
+            if (measure()) return;
+            const observer = new MutationObserver(() => {
+              if (measure()) observer.disconnect();
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(0);
+            }, 20_000);
+          }),
+      );
       await radio.getByTestId('live-sound').click();
-      const banner = radio.getByTestId('live-sound-banner');
-      await banner.waitFor();
-      // Measured at once: the sample clip is short, and the banner goes when it ends.
-      const lines = await banner.locator('span').first().evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-      });
+      const lines = await measured;
+      if (lines === 0) throw new Error('no sound banner');
       if (lines > 1) throw new Error(`the sound banner's text runs over ${lines} lines`);
       await radio.scrollIntoViewIfNeeded();
     },
