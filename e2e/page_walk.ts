@@ -32,6 +32,14 @@ function iconsInsideBars(selector: string) {
     }, selector);
 }
 
+/** With the text-size sheet open, the page's player still starts at the top of the screen. */
+function playerOnScreen(routeName: string) {
+  return async (page: Page) => {
+    const top = await route(page, routeName).getByTestId('player-area').first().evaluate((el) => el.getBoundingClientRect().top);
+    return Math.abs(top) > 0.5 ? [`the player's top is at ${Math.round(top)}`] : [];
+  };
+}
+
 const playerBar = iconsInsideBars('[data-testid="player-bottom-bar"], [data-testid="news-detail-bottom-bar"], [data-testid="live-detail-bar"]');
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -206,11 +214,7 @@ export const SCREENS: Screen[] = [
       await route(page, 'ProgramDetailContentPage').getByTestId('bar-text-size').locator('*').first().click();
       await page.getByTestId('text-preview').waitFor();
     },
-    // The sheet leaves the player where it was, its top on screen.
-    check: async (page) => {
-      const top = await route(page, 'ProgramDetailContentPage').locator('[data-testid="program-detail-content-page"]').evaluate((el) => el.getBoundingClientRect().top);
-      return top < -0.5 ? [`the player page's top is at ${top}`] : [];
-    },
+    check: playerOnScreen('ProgramDetailContentPage'),
   },
   {
     name: 'episode_sheet',
@@ -237,6 +241,15 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'topic_player', open: firstTopic, check: playerBar },
+  {
+    name: 'topic_text_size_sheet',
+    open: async (page) => {
+      await firstTopic(page);
+      await route(page, 'TrackDetailPage').getByTestId('bar-text-size').locator('*').first().click();
+      await page.getByTestId('text-preview').waitFor();
+    },
+    check: playerOnScreen('TrackDetailPage'),
+  },
   {
     name: 'entry_sheet',
     open: async (page) => {
