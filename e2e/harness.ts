@@ -23,6 +23,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** Scripts run in the page before the app's first script, on every load. */
   initScripts?: string[];
+  /** The phone's screen; 375 × 812 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface OpenedPage {
@@ -86,7 +88,7 @@ export async function startStack(): Promise<Stack> {
       const now = options.now ?? FIXED_NOW;
       await control('clock', { now: new Date(now).toISOString() });
       const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
+        viewport: options.viewport ?? { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

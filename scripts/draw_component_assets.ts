@@ -22,6 +22,25 @@ const assets: Asset[] = [
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10" viewBox="0 0 16 10"><path d="M0 0 H16 L8 10 Z" fill="${INK}"/></svg>`,
   },
   {
+    file: 'icon/icon_more_triangle_up_black.png',
+    width: 16,
+    height: 10,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="10" viewBox="0 0 16 10"><path d="M0 10 H16 L8 0 Z" fill="${INK}"/></svg>`,
+  },
+  {
+    // The date boxes of the range picker: the calendar in the brand green.
+    file: 'icon/icon_calendar_green.png',
+    width: 40,
+    height: 40,
+    svg: icon(
+      stroke(GREEN, 'M4 6 H20 V20 H4 Z M4 10 H20 M8 3.5 V7.5 M16 3.5 V7.5', 1.8) +
+        `<g fill="${GREEN}"><rect x="7" y="12.5" width="2.5" height="2.5" rx="0.5"/><rect x="10.75" y="12.5" width="2.5" height="2.5" rx="0.5"/>` +
+        `<rect x="14.5" y="12.5" width="2.5" height="2.5" rx="0.5"/><rect x="7" y="16" width="2.5" height="2.5" rx="0.5"/>` +
+        `<rect x="10.75" y="16" width="2.5" height="2.5" rx="0.5"/></g>`,
+      40,
+    ),
+  },
+  {
     file: 'icon/icon_calendar_today.png',
     width: 36,
     height: 36,

@@ -20,6 +20,18 @@ const assets: Asset[] = [
     ),
   },
   {
+    // The article bar's category button: three squares and a circle.
+    file: 'icon/icon_category_options_black.png',
+    width: 52,
+    height: 52,
+    svg: icon(
+      `<g fill="none" stroke="#000" stroke-width="1.8">` +
+        `<rect x="3.5" y="3.5" width="7" height="7" rx="1.5"/><rect x="13.5" y="3.5" width="7" height="7" rx="1.5"/>` +
+        `<rect x="3.5" y="13.5" width="7" height="7" rx="1.5"/><circle cx="17" cy="17" r="3.8"/></g>`,
+      52,
+    ),
+  },
+  {
     file: 'icon/mpm_bg_color.png',
     width: 375,
     height: 4,

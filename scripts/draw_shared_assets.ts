@@ -30,8 +30,33 @@ const badge = (char: string) =>
 const camera = (color: string, w: number, h: number) =>
   svg(w, h, '0 0 30 20', `<rect x="1" y="2" width="19" height="16" rx="3" fill="${color}"/><path d="M21 8 L29 3 V17 L21 12 Z" fill="${color}"/>`);
 
+// The list sheets' row-look toggles: picture rows (a thumbnail and two lines each) or text rows.
+const imageRows = (color: string) =>
+  svg(
+    52,
+    52,
+    '0 0 24 24',
+    `<rect x="3" y="4" width="7" height="6" rx="1" fill="${color}"/><rect x="3" y="14" width="7" height="6" rx="1" fill="${color}"/>` +
+      line(color, 'M13 5.5 H21 M13 8.5 H18 M13 15.5 H21 M13 18.5 H18', 1.8),
+  );
+const textRows = (color: string) => svg(52, 52, '0 0 24 24', line(color, 'M3.5 5 H20.5 M3.5 10 H20.5 M3.5 15 H20.5 M3.5 20 H14', 1.8));
+const smallTriangle = (up: boolean) =>
+  svg(24, 16, '0 0 24 16', `<path d="${up ? 'M1 15 H23 L12 1 Z' : 'M1 1 H23 L12 15 Z'}" fill="#000"/>`);
 
 const assets: Asset[] = [
+  { file: 'icon/icon_list_view_image_black.png', width: 52, height: 52, svg: imageRows('#000') },
+  { file: 'icon/icon_list_view_image_green.png', width: 52, height: 52, svg: imageRows(GREEN) },
+  { file: 'icon/icon_list_view_text_black.png', width: 52, height: 52, svg: textRows('#000') },
+  { file: 'icon/icon_list_view_text_green.png', width: 52, height: 52, svg: textRows(GREEN) },
+  { file: 'icon/icon_small_more_triangle_down_black.png', width: 24, height: 16, svg: smallTriangle(false) },
+  { file: 'icon/icon_small_more_triangle_up_black.png', width: 24, height: 16, svg: smallTriangle(true) },
+  {
+    // The playing mark of the episode and entry rows.
+    file: 'icon/icon_circle_play_green.png',
+    width: 36,
+    height: 36,
+    svg: svg(36, 36, '0 0 24 24', `<circle cx="12" cy="12" r="10.5" fill="none" stroke="${GREEN}" stroke-width="1.8"/><path d="M9.8 7.6 L16.4 12 L9.8 16.4 Z" fill="${GREEN}"/>`),
+  },
   {
     file: 'icon/btn_go_to_top.png',
     width: 80,

@@ -1,7 +1,7 @@
 // The search page: the search bar, the date range, the search and reset buttons, the
 // suggestion and recent-search chips, the results with the news / programme switch, and a
 // banner pinned to the bottom while nothing is searched and the keyboard is closed.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NO_CHANNEL_CODE, ProgrammeItemModel } from '@/model/data/programme_model';
 import type { SearchResultProgrammeContentModel } from '@/model/data/programme_search_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
@@ -25,6 +25,9 @@ import { SearchProgrammeResultListView } from './search_programme_result_list_vi
 import { SearchResultListView } from './search_result_list_view';
 import { SearchTagsWrapView } from './search_tags_wrap_view';
 import styles from './search_page.module.css';
+
+/** Design points between the pinned banner and the back-to-top button. */
+const TO_TOP_GAP = 20;
 
 /** Opens a programme hit's episode list; a hit without a path is not opened. */
 export function openProgrammeHit(hit: SearchResultProgrammeContentModel | undefined): void {
@@ -81,6 +84,18 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
   const suggestions = useNotifierValue(state.suggestionSearchKeywords);
   const [scrollController] = useState(() => new ScrollController());
   const inputRef = useRef<HTMLInputElement>(null);
+  // The pinned banner's height, so that the back-to-top button stays above it whatever the ad's size.
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const bannerRef = useCallback((el: HTMLDivElement) => {
+    const measure = () => setBannerHeight(el.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      setBannerHeight(0);
+    };
+  }, []);
   const ads = useAdsMixin();
   useRefreshScrollListener(scrollController, state.refresh, () => state.onEndReached());
 
@@ -252,6 +267,7 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
     <div key="space" style={{ height: newsItems.length > 0 ? 60 : 330 }} />,
   ].filter((sliver) => sliver !== null);
 
+  const bannerShown = idle && snapshot.isKeyboardHidden;
   return (
     <div className={styles.page} data-testid="search-page" data-status={status}>
       <SearchNavigationBar
@@ -267,9 +283,14 @@ export function SearchPage({ args }: { args?: RouteArgs | null }) {
         }}
       />
       <div className={styles.body}>
-        <BaseCustomScrollView physics="bouncing" scrollController={scrollController} slivers={slivers} />
-        {idle && snapshot.isKeyboardHidden && (
-          <div className={styles.bottomBanner} data-testid="search-bottom-banner">
+        <BaseCustomScrollView
+          physics="bouncing"
+          scrollController={scrollController}
+          slivers={slivers}
+          bottomHeight={bannerShown && bannerHeight > 0 ? TO_TOP_GAP + bannerHeight / Singleton.instance.curScreenValue(1) : undefined}
+        />
+        {bannerShown && (
+          <div ref={bannerRef} className={styles.bottomBanner} data-testid="search-bottom-banner">
             {ads.buildSectionsAdBannerSearch(1)}
           </div>
         )}

@@ -34,12 +34,13 @@ beforeEach(async () => {
 });
 afterEach(() => cleanup());
 
-function show(lines: number) {
+function show(lines: number | string) {
+  const text = typeof lines === 'string' ? lines : '字'.repeat(PER_LINE * lines);
   const item = NewsTopicItem.fromJson({
     id: 'T1',
     title: '話題',
     image: {},
-    entry: { _id: 'E1', title: '標題', title_tc: '標題', desc: '字'.repeat(PER_LINE * lines), media: {}, tags: [], publish_datetime: '' },
+    entry: { _id: 'E1', title: '標題', title_tc: '標題', desc: text, media: {}, tags: [], publish_datetime: '' },
   });
   const navigator = new NavigatorState();
   navigator.setPages([
@@ -62,6 +63,7 @@ function show(lines: number) {
 
 const more = () => document.querySelector('[data-testid="track-cell-show-more"]');
 const desc = () => document.querySelector<HTMLElement>('[data-testid="track-cell-desc"]')!;
+const linesShown = () => Math.round(desc().getBoundingClientRect().height / parseFloat(getComputedStyle(desc()).lineHeight));
 
 describe('the description', () => {
   it.each([
@@ -71,7 +73,21 @@ describe('the description', () => {
     show(lines);
     await vi.waitFor(() => expect(desc()).not.toBeNull());
     expect(more() !== null).toBe(shown);
-    expect(Math.round(desc().getBoundingClientRect().height / parseFloat(getComputedStyle(desc()).lineHeight))).toBe(4);
+    expect(linesShown()).toBe(4);
+  });
+
+  it.each([
+    ['four short paragraphs', '第一段\n第二段\n第三段\n第四段', 4, false],
+    ['five short paragraphs', '第一段\n第二段\n第三段\n第四段\n第五段', 5, true],
+    ['a blank line between two paragraphs', `第一段\n\n${'字'.repeat(PER_LINE * 2)}\n第四段`, 5, true],
+  ])('keeps its line breaks: %s', async (_, text, lines, shown) => {
+    show(text);
+    await vi.waitFor(() => expect(desc()).not.toBeNull());
+    expect(more() !== null).toBe(shown);
+    expect(linesShown()).toBe(Math.min(lines, 4));
+    if (!shown) return;
+    act(() => (more() as HTMLElement).click());
+    expect(linesShown()).toBe(lines);
   });
 
   it('opens for good on a tap', async () => {
