@@ -4,6 +4,7 @@
 // measured when shown and its height kept by its key; a short list is built in full.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 import { rangeFor, rowOffsets, type RowKey, type RowRange } from './windowed_list_rules';
+import styles from './windowed_list.module.css';
 
 /** Lists of up to this many rows are built in full. */
 export const WINDOW_THRESHOLD = 60;
@@ -144,7 +145,7 @@ function WindowRow({
     return () => observer.unobserve(row);
   }, [observer, keyOf, rowKey]);
   return (
-    <div ref={el} className={className}>
+    <div ref={el} className={className ? `${styles.row} ${className}` : styles.row}>
       {children}
     </div>
   );
