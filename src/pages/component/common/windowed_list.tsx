@@ -45,7 +45,8 @@ function initialBand(): { top: number; bottom: number } {
 }
 
 export function WindowedList({ count, rowKey, renderRow, estimatedRowHeight, threshold = WINDOW_THRESHOLD, className, rowClassName, testId }: WindowedListProps) {
-  const windowed = count > threshold;
+  // Without a layout to measure (no resize observer), a list is built in full.
+  const windowed = count > threshold && typeof ResizeObserver !== 'undefined';
   const root = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new Map<RowKey, number>());
   const [keyOf] = useState(() => new WeakMap<Element, RowKey>());
