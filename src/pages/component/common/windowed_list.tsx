@@ -13,8 +13,8 @@ export interface WindowedListProps {
   count: number;
   rowKey: (index: number) => RowKey;
   renderRow: (index: number) => ReactNode;
-  /** A row's height before any row was measured, in CSS pixels. */
-  estimatedRowHeight: number;
+  /** A row's height before any row was measured, or each row's known height, in CSS pixels. */
+  estimatedRowHeight: number | ((index: number) => number);
   threshold?: number;
   className?: string;
   rowClassName?: string;

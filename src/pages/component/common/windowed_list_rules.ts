@@ -4,21 +4,27 @@ export type RowKey = string | number;
 
 /**
  * Offsets of the rows' tops, plus the list's end as the last entry. A row never measured counts
- * as the mean of the measured ones, or as `estimate` while none is.
+ * as its known height when `estimate` gives one per row, else as the mean of the measured rows,
+ * or as `estimate` while none is.
  */
-export function rowOffsets(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number): Float64Array {
-  let measured = 0;
-  let sum = 0;
-  for (const key of keys) {
-    const h = heights.get(key);
-    if (h !== undefined) {
-      measured++;
-      sum += h;
+export function rowOffsets(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number | ((index: number) => number)): Float64Array {
+  let guess: (index: number) => number;
+  if (typeof estimate === 'function') guess = estimate;
+  else {
+    let measured = 0;
+    let sum = 0;
+    for (const key of keys) {
+      const h = heights.get(key);
+      if (h !== undefined) {
+        measured++;
+        sum += h;
+      }
     }
+    const mean = measured > 0 ? sum / measured : estimate;
+    guess = () => mean;
   }
-  const guess = measured > 0 ? sum / measured : estimate;
   const offsets = new Float64Array(keys.length + 1);
-  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? guess);
+  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? guess(i));
   return offsets;
 }
 
