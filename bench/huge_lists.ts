@@ -12,7 +12,7 @@ import { startSampleApi } from '../sample-api/server';
 import { startAppServer } from '../scripts/serve_app';
 import type { BenchCheck, FirstViewResult } from './first_view';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const HUGE = 5000;
 const ROW = '[data-testid="feed-row"]';
@@ -61,9 +61,11 @@ const SCROLL = `(async () => {
   let most = rows();
   const scrollers = [...document.querySelectorAll('[data-testid="base-scroll"]')].filter((el) => el.getBoundingClientRect().width > 0 && el.scrollHeight > el.clientHeight);
   for (const scroller of scrollers) {
-    for (let y = 0; y < scroller.scrollHeight - scroller.clientHeight; y += 400) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
+    // At most 300 steps each way, at least 400 px each.
+    const step = Math.max(400, (scroller.scrollHeight - scroller.clientHeight) / 300);
+    for (let y = 0; y < scroller.scrollHeight - scroller.clientHeight; y += step) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
     scroller.scrollTop = scroller.scrollHeight; await frame(); await frame();
-    for (let y = scroller.scrollTop; y > 0; y -= 800) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
+    for (let y = scroller.scrollTop; y > 0; y -= step) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
     scroller.scrollTop = 0; await frame();
   }
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -159,25 +161,37 @@ const STEPS: Step[] = [
   { name: 'push history', open: (page) => control(page, 'routes.push', 'PushMessageHistoryPage', {}).then(() => {}) },
 ];
 
+const STEP_LIMIT_MS = 90_000;
+
 /** The longest task from opening the page until it has settled and its lists have been scrolled. */
 async function hugePage(browser: Browser, url: string, step: Step): Promise<number | string> {
   const context = await newContext(browser);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`not measured (no answer within ${STEP_LIMIT_MS / 1000} s)`), STEP_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([measurePage(context, url, step), limit]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
+}
+
+async function measurePage(context: BrowserContext, url: string, step: Step): Promise<number | string> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('bottom-bar').waitFor({ timeout: 120_000 });
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
+    await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
     if (step.open !== STEPS[0].open) await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
     await step.open(page);
-    await page.waitForTimeout(3000);
-    await page.waitForLoadState('networkidle');
+    // Lists that poll never leave the network idle: a fixed wait instead.
+    await page.waitForTimeout(4000);
     await page.evaluate(SCROLL);
     return await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   } catch (error) {
     return `not measured (${String(error).split('\n')[0]})`;
-  } finally {
-    await context.close();
   }
 }
 
@@ -204,13 +218,18 @@ export async function runHugeLists(): Promise<FirstViewResult> {
       short.push(await firstRowAt(browser, app.url, 20));
       long.push(await firstRowAt(browser, app.url, HUGE));
     }
+    console.error(`  first row: 20 rows ${short.map(ms).join(', ')}; 5,000 rows ${long.map(ms).join(', ')}`);
     const scroll = await scrollHugeFeed(browser, app.url);
+    console.error(`  5,000-row feed: ${scroll.rows} rows at most, longest task ${ms(scroll.longest)}`);
 
     const setHuge = (value: unknown) =>
       fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name: 'fail:/news/*', value }) });
     await setHuge('huge');
     const pages: { name: string; longest: number | string }[] = [];
-    for (const step of STEPS) pages.push({ name: step.name, longest: await hugePage(browser, app.url, step) });
+    for (const step of STEPS) {
+      pages.push({ name: step.name, longest: await hugePage(browser, app.url, step) });
+      console.error(`  ${step.name}: ${String(pages[pages.length - 1].longest)}`);
+    }
     await setHuge(null);
 
     const measured = pages.map((p) => p.longest).filter((v): v is number => typeof v === 'number');

@@ -7,7 +7,7 @@ import { rangeFor, rowOffsets, type RowKey, type RowRange } from './windowed_lis
 import styles from './windowed_list.module.css';
 
 /** Lists of up to this many rows are built in full. */
-export const WINDOW_THRESHOLD = 60;
+export const WINDOW_THRESHOLD = 100;
 
 export interface WindowedListProps {
   count: number;
