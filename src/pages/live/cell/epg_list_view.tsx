@@ -174,6 +174,11 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
   } as CSSProperties;
 
   const last = data.rows.length - 1;
+  // The heights the positions were laid out with; rows are not measured again for them.
+  const knownHeight = (i: number) => {
+    const at = positions.current.allItemPosition;
+    return i + 1 < at.length ? at[i + 1] - at[i] : data.rows[i].isHeader ? s(50) : rowHeight(data.rows[i]);
+  };
   const guideRow = (i: number) => {
     const row = data.rows[i];
     return row.isHeader ? (
@@ -215,7 +220,7 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
             count={data.rows.length}
             rowKey={(i) => (data.rows[i].isHeader ? `h${i}` : `r${i}`)}
             renderRow={guideRow}
-            estimatedRowHeight={(i) => (data.rows[i].isHeader ? s(50) : rowHeight(data.rows[i]))}
+            estimatedRowHeight={knownHeight}
           />
         </div>
       )}
