@@ -59,7 +59,13 @@ const SCROLL = `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const rows = () => document.querySelectorAll(${JSON.stringify(ROW)}).length;
   let most = rows();
-  const scrollers = [...document.querySelectorAll('[data-testid="base-scroll"]')].filter((el) => el.getBoundingClientRect().width > 0 && el.scrollHeight > el.clientHeight);
+  // The lists on screen: the one under the middle of their box is their own.
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)) : null;
+    return hit !== null && el.contains(hit);
+  };
+  const scrollers = [...document.querySelectorAll('[data-testid="base-scroll"], [data-testid="epg-rows"]')].filter((el) => el.scrollHeight > el.clientHeight && onScreen(el));
   for (const scroller of scrollers) {
     // At most 300 steps each way, at least 400 px each.
     const step = Math.max(400, (scroller.scrollHeight - scroller.clientHeight) / 300);
