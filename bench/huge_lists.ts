@@ -96,11 +96,11 @@ async function feedOf(page: Page, count: number): Promise<void> {
   });
 }
 
-async function firstRowAt(browser: Browser, url: string, count: number): Promise<number> {
+/** The sample API itself answers the long feed, so that no interception costs time. */
+async function firstRowAt(browser: Browser, url: string): Promise<number> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await feedOf(page, count);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
@@ -220,16 +220,19 @@ export async function runHugeLists(): Promise<FirstViewResult> {
 
     const short: number[] = [];
     const long: number[] = [];
+    const setScenario = (name: string, value: unknown) =>
+      fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value }) });
     for (let run = 0; run < RUNS; run++) {
-      short.push(await firstRowAt(browser, app.url, 20));
-      long.push(await firstRowAt(browser, app.url, HUGE));
+      short.push(await firstRowAt(browser, app.url));
+      await setScenario('fail:/news/entry/category', 'huge');
+      long.push(await firstRowAt(browser, app.url));
+      await setScenario('fail:/news/entry/category', null);
     }
     console.error(`  first row: 20 rows ${short.map(ms).join(', ')}; 5,000 rows ${long.map(ms).join(', ')}`);
     const scroll = await scrollHugeFeed(browser, app.url);
     console.error(`  5,000-row feed: ${scroll.rows} rows at most, longest task ${ms(scroll.longest)}`);
 
-    const setHuge = (value: unknown) =>
-      fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name: 'fail:/news/*', value }) });
+    const setHuge = (value: unknown) => setScenario('fail:/news/*', value);
     await setHuge('huge');
     const pages: { name: string; longest: number | string }[] = [];
     for (const step of STEPS) {
