@@ -109,7 +109,12 @@ async function longestScrollTask(browser: Browser, url: string): Promise<{ longe
       await route.fulfill({ response, json: body });
     });
     await page.goto(url);
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 200, FIRST_ROW, { timeout: 60_000 });
+    // A windowed feed keeps only the rows near the screen in the page.
+    await page.waitForFunction(
+      (sel) => document.querySelectorAll(sel).length >= 200 || document.querySelector(`[data-windowed="true"] ${sel}`) !== null,
+      FIRST_ROW,
+      { timeout: 60_000 },
+    );
     await page.waitForLoadState('networkidle');
     const rows = await page.locator(FIRST_ROW).count();
     const longest = (await page.evaluate(SCROLL_SCRIPT)) as number;

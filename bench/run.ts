@@ -4,6 +4,7 @@ import { runDecodeNewsList } from './decode_news_list';
 import { runArticleHeap } from './article_heap';
 import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
 import { runHomeFeed } from './home_feed';
+import { runHugeLists } from './huge_lists';
 import { runPlaybackBench } from './playback';
 
 const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
@@ -22,6 +23,7 @@ const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
   { key: 'playback', run: runPlaybackBench },
   { key: 'article-heap', run: runArticleHeap },
   { key: 'home-feed', run: runHomeFeed },
+  { key: 'huge-lists', run: runHugeLists },
 ];
 
 const picked = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // The live tab, a channel's page and the programme guide on both platforms, against the
 // sample API with a fixed clock (10:00 in UTC+8), one suite in a half-hour zone.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { OpenOptions } from './harness';
 import { stackPerFile } from './stack_per_file';
 import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
@@ -19,6 +19,14 @@ async function openLiveTab(platform: 'android' | 'ios', options: OpenOptions = {
 
 const rowPaths = (page: Page) =>
   page.locator('[data-testid^="live-row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')?.slice('live-row-'.length)));
+
+/** The guide's header of today: its day in the day bar brings it on screen (a long guide keeps only the rows near the screen). */
+async function todayLine(list: Locator): Promise<string | null> {
+  await list.locator('[data-testid="epg-menu"] [role="button"]', { hasText: '21/12' }).click();
+  const line = list.getByTestId('epg-date-line').filter({ hasText: '12月21日' });
+  await line.waitFor();
+  return line.textContent();
+}
 
 describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
   it('lists the channels with their labels, buttons and now-and-next', async () => {
@@ -65,9 +73,9 @@ describe.each(['android', 'ios'] as const)('live tab on %s', (platform) => {
     const active = list.locator('[data-testid="epg-cell"][data-active="true"]');
     expect(await active.textContent()).toContain('10:00 AM');
     expect(await active.textContent()).toContain('直播中');
-    expect(await list.getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
     // Scrolled to the airing programme shortly after loading, the day bar follows.
     await expect.poll(() => list.locator('[data-testid="epg-menu"] [data-selected="true"]').textContent()).toBe('週一21/12');
+    expect(await todayLine(list)).toBe('今天 | 12月21日(一)');
     type Recorded = { name: string; parameters: Record<string, string> };
     await expect
       .poll(async () => (await control<Recorded[]>(page, 'analytics.events')).find((e) => e.parameters.screenID === 'S017')?.parameters)
@@ -135,7 +143,7 @@ describe('in a half-hour zone (UTC+5:30)', () => {
     const active = page.getByTestId('epg-list-C').locator('[data-testid="epg-cell"][data-active="true"]');
     await active.waitFor();
     expect(await active.textContent()).toContain('10:00 AM');
-    expect(await page.getByTestId('epg-list-C').getByTestId('epg-date-line').nth(1).textContent()).toBe('今天 | 12月21日(一)');
+    expect(await todayLine(page.getByTestId('epg-list-C'))).toBe('今天 | 12月21日(一)');
   });
 });
 

@@ -220,6 +220,14 @@ describe('scenario switches', () => {
     expect((await get<ListAnswer>(categoryPage('local', 1))).content).toHaveLength(20);
   });
 
+  it('repeats every list of a huge answer to 5,000 entries, each copy with its own id', async () => {
+    await control('scenario', { name: 'fail:/news/entry/*', value: { mode: 'huge', times: 1 } });
+    const content = (await get<{ content: { id: string }[] }>(categoryPage('local', 1))).content;
+    expect(content).toHaveLength(5000);
+    expect(new Set(content.map((item) => item.id)).size).toBe(5000);
+    expect((await get<ListAnswer>(categoryPage('local', 1))).content).toHaveLength(20);
+  });
+
   it('holds a delayed answer back and then answers as usual', async () => {
     await control('scenario', { name: 'fail:/news/geo', value: { mode: 'delay', delayMs: 1 } });
     expect((await get('/news/geo?')).content).toEqual({ country: 'HK', eu: false });

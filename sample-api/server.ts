@@ -69,6 +69,28 @@ function emptied(body: unknown): unknown {
   return body;
 }
 
+/** Items in every list of a "huge" answer. */
+export const HUGE_LIST = 5000;
+
+/** Repeats the entries of every list of the answer up to `HUGE_LIST`, each copy with its own id. */
+function enlarged(body: unknown): unknown {
+  const grow = (list: unknown[]): unknown[] =>
+    list.length === 0
+      ? list
+      : Array.from({ length: HUGE_LIST }, (_, i) => {
+          const entry = list[i % list.length];
+          if (i < list.length || !isRecord(entry)) return entry;
+          return typeof entry.id === 'string' ? { ...entry, id: `${entry.id}-x${i}` } : { ...entry };
+        });
+  if (!isRecord(body)) return Array.isArray(body) ? grow(body) : body;
+  if (Array.isArray(body.content)) body.content = grow(body.content);
+  else if (isRecord(body.content)) {
+    for (const [k, v] of Object.entries(body.content)) if (Array.isArray(v)) body.content[k] = grow(v);
+  }
+  if (Array.isArray(body.items)) body.items = grow(body.items);
+  return body;
+}
+
 const fileCache = new Map<string, Buffer>();
 
 function readMedia(file: string): Buffer {
@@ -256,6 +278,7 @@ export async function startSampleApi(opts: { port?: number; host?: string } = {}
     };
     if (reply.kind === 'json' && failure?.mode === 'malformed') reply.body = malform(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'empty') reply.body = emptied(reply.body);
+    if (reply.kind === 'json' && failure?.mode === 'huge') reply.body = enlarged(reply.body);
     send(req, res, reply);
   }
 

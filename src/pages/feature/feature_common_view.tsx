@@ -1,6 +1,6 @@
 // One channel tab of the programmes tab: its programme grid, paged, with a banner after
 // every other row, pulled to refresh; a poster opens the programme's episode list.
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { FeatureProgramCommonController } from '@/controllers/feature_program_common_controller';
 import { useObxList } from '@/controllers/get_controller';
 import type { ChannelItemModel } from '@/model/data/live_model';
@@ -13,6 +13,7 @@ import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scrol
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useUniqueTag } from '@/pages/component/common/unique_tag';
 import { useAdsMixin, type AdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { RefreshBottomStatus, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
@@ -44,23 +45,25 @@ function ProgrammeGrid({ controller, ads, channelValue }: { controller: FeatureP
   useRefreshScrollListener(scrollController, controller.refreshMixin, () => void controller.loadMoreData());
   const bannerWindow = useBannerWindow(scrollController);
   const rows = useObxList(controller.rows);
+  const programmeRow = (r: number) => {
+    const row = rows[r];
+    const slot = bannerSlotAfterRow(r);
+    return (
+      <>
+        <FeatureListCell programmes={row} onTap={(programme) => openProgramme(programme, channelValue)} />
+        {slot !== null && (
+          <WindowedBannerSlot
+            bannerWindow={bannerWindow}
+            slot={slot}
+            restingHeight={restingHeight(ads, slot, s(20))}
+            build={() => ads.buildSectionsAdBannerFeatureList(slot, channelValue)}
+          />
+        )}
+      </>
+    );
+  };
   const slivers = [
-    ...rows.map((row, r) => {
-      const slot = bannerSlotAfterRow(r);
-      return (
-        <Fragment key={r}>
-          <FeatureListCell programmes={row} onTap={(programme) => openProgramme(programme, channelValue)} />
-          {slot !== null && (
-            <WindowedBannerSlot
-              bannerWindow={bannerWindow}
-              slot={slot}
-              restingHeight={restingHeight(ads, slot, s(20))}
-              build={() => ads.buildSectionsAdBannerFeatureList(slot, channelValue)}
-            />
-          )}
-        </Fragment>
-      );
-    }),
+    <WindowedList key="rows" count={rows.length} rowKey={(r) => r} renderRow={programmeRow} estimatedRowHeight={s(220)} />,
     <RefreshBottomStatus key="footer" notifier={controller.refreshMixin.refreshDataStatusNotifier} />,
   ];
   return (

@@ -1,6 +1,6 @@
 // A programme's episode list: its poster, then its episodes paged with a banner after every
 // other one, pulled to refresh; an episode opens the episode player page.
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FeatureEpisodeListController } from '@/controllers/feature_episode_list_controller';
 import { useObxList } from '@/controllers/get_controller';
 import { ProgrammeItemModel } from '@/model/data/programme_model';
@@ -20,6 +20,7 @@ import { GetComponentWidget } from '@/pages/component/common/get_component_widge
 import { KavraNavigatorDecorationBar } from '@/pages/component/common/kavra_navigator_bar';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useUniqueTag } from '@/pages/component/common/unique_tag';
 import { useAdsMixin, type AdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { RefreshBottomStatus, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
@@ -67,35 +68,43 @@ function EpisodeList({ controller, ads }: { controller: FeatureEpisodeListContro
   const bannerWindow = useBannerWindow(scrollController);
   const episodes = useObxList(controller.episodes);
   const programme = controller.programme;
+  const episodeRow = (i: number) => {
+    const episode = episodes[i];
+    const slot = bannerSlotAfterRow(i);
+    return (
+      <>
+        <div className={styles.episode}>
+          <FeatureMoreCell
+            item={episode}
+            index={i}
+            isImageMode
+            isSelected={false}
+            isAudioOnlyPlaying={false}
+            onTap={(_, index) =>
+              void KavraNavigator.getInstance().push(Routes.nameOf(Routes.programDetailContentPage), { args: episodeTapArgs(controller, index) })
+            }
+          />
+        </div>
+        {slot !== null && (
+          <WindowedBannerSlot
+            bannerWindow={bannerWindow}
+            slot={slot}
+            restingHeight={restingHeight(ads, slot, 0)}
+            build={() => ads.buildSectionsAdBannerEpisodeList(slot, programme.path ?? '', programme.channelCode)}
+          />
+        )}
+      </>
+    );
+  };
   const slivers = [
     <Poster key="poster" programme={programme} />,
-    ...episodes.map((episode, i) => {
-      const slot = bannerSlotAfterRow(i);
-      return (
-        <Fragment key={`${i}-${episode.id ?? ''}`}>
-          <div className={styles.episode}>
-            <FeatureMoreCell
-              item={episode}
-              index={i}
-              isImageMode
-              isSelected={false}
-              isAudioOnlyPlaying={false}
-              onTap={(_, index) =>
-                void KavraNavigator.getInstance().push(Routes.nameOf(Routes.programDetailContentPage), { args: episodeTapArgs(controller, index) })
-              }
-            />
-          </div>
-          {slot !== null && (
-            <WindowedBannerSlot
-              bannerWindow={bannerWindow}
-              slot={slot}
-              restingHeight={restingHeight(ads, slot, 0)}
-              build={() => ads.buildSectionsAdBannerEpisodeList(slot, programme.path ?? '', programme.channelCode)}
-            />
-          )}
-        </Fragment>
-      );
-    }),
+    <WindowedList
+      key="episodes"
+      count={episodes.length}
+      rowKey={(i) => `${i}-${episodes[i].id ?? ''}`}
+      estimatedRowHeight={s(110)}
+      renderRow={episodeRow}
+    />,
     <RefreshBottomStatus key="footer" notifier={controller.refreshMixin.refreshDataStatusNotifier} />,
   ];
   return (

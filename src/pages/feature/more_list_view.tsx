@@ -6,9 +6,10 @@ import type { PageMetaModel } from '@/model/data/meta_model';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { RefreshBottomStatus, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
-import { MoreListLoader, sheetOpeningOffset, type SheetPage } from './more_list_loader';
+import { MoreListLoader, sheetOpeningOffset, sheetRowHeight, type SheetPage } from './more_list_loader';
 import styles from './more_list_view.module.css';
 
 export type SheetPick<T> = (meta: PageMetaModel, list: T[], item: T, index: number) => void;
@@ -63,11 +64,16 @@ export function MoreListView<T>(props: MoreListViewProps<T>) {
   useRefreshScrollListener(scrollController, mixin, () => void loader.loadMore());
 
   const onTap = (item: T, index: number) => props.onPick(loader.pageMeta, loader.listData, item, index);
-  const rows = (loader.listData.length > 0 || props.needsReload ? loader.listData : props.listData).map((item, i) => (
-    <div key={i} className={styles.row}>
-      {props.buildRow(item, i, onTap)}
-    </div>
-  ));
+  const items = loader.listData.length > 0 || props.needsReload ? loader.listData : props.listData;
+  const rows = (
+    <WindowedList
+      key="rows"
+      count={items.length}
+      rowKey={(i) => i}
+      renderRow={(i) => <div className={styles.row}>{props.buildRow(items[i], i, onTap)}</div>}
+      estimatedRowHeight={sheetRowHeight(!props.isTextMode)}
+    />
+  );
 
   return (
     <div className={styles.list} data-testid="sheet-list" data-count={loader.listData.length}>
@@ -88,7 +94,7 @@ export function MoreListView<T>(props: MoreListViewProps<T>) {
           physics="bouncing"
           scrollController={scrollController}
           showToTopBtn={false}
-          slivers={[...rows, <RefreshBottomStatus key="status" notifier={mixin.refreshDataStatusNotifier} />]}
+          slivers={[rows, <RefreshBottomStatus key="status" notifier={mixin.refreshDataStatusNotifier} />]}
         />
       </PullToRefresh>
     </div>

@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import type { LiveListModel } from '@/model/data/live_model';
 import { Singleton } from '@/utils/singleton';
 import { CustomMarquee, type MarqueeTap } from './component/custom_marquee';
-import { LIVE_LABEL, SEPARATOR, itemWidths, tappedIndex } from './break_news_rules';
+import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
+import { LIVE_LABEL, SEPARATOR, StripWidths, getTextWidth, itemWidths, tappedIndex, tappedItem } from './break_news_rules';
 import styles from './break_news_banner.module.css';
 
 export const BREAKING_STEP_MS = 500;
@@ -22,17 +23,14 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
   const titles = breakingList.content.map((item) => item.title);
   const several = titles.length > 1;
   const key = JSON.stringify(titles);
-  // Measured again whenever the items shown change.
-  const widths = useMemo(
-    () =>
-      itemWidths(JSON.parse(key) as string[], {
-        leadSpace: sg.getFifteenValue,
-        titleSpace: sg.getFiveValue,
-        labelStyle: { fontSize },
-        titleStyle: { fontSize },
-      }),
-    [key, sg, fontSize],
-  );
+  // Measured again whenever the items shown change; a long line item by item as it comes.
+  const widths = useMemo(() => {
+    const shown = JSON.parse(key) as string[];
+    const metrics = { leadSpace: sg.getFifteenValue, titleSpace: sg.getFiveValue, labelStyle: { fontSize }, titleStyle: { fontSize } };
+    if (shown.length <= WINDOW_THRESHOLD) return StripWidths.of(itemWidths(shown, metrics));
+    const fixed = itemWidths([''], metrics)[0] + metrics.leadSpace + getTextWidth(SEPARATOR, metrics.titleStyle);
+    return new StripWidths(shown.length, (i) => fixed + getTextWidth(shown[i], metrics.titleStyle));
+  }, [key, sg, fontSize]);
   const items = titles.map((title, i) => (
     <span key={i} className={styles.item} style={{ fontSize }}>
       <span style={{ width: sg.getFifteenValue }} />
@@ -48,7 +46,10 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
     </span>
   ));
   const onTap = ({ scrollOffset, dx }: MarqueeTap) => {
-    const index = tappedIndex(widths, scrollOffset, dx);
+    const index =
+      widths.count <= WINDOW_THRESHOLD
+        ? tappedIndex(Array.from({ length: widths.count }, (_, i) => widths.widthAt(i)), scrollOffset, dx)
+        : tappedItem(widths, scrollOffset, dx);
     if (index >= 0) onItemTap(index);
   };
   return <BreakNewsBannerContent items={items} itemWidths={widths} onTap={onTap} onClose={onClose} />;
@@ -61,7 +62,7 @@ export function BreakNewsBannerContent({
   onClose,
 }: {
   items: readonly React.ReactNode[];
-  itemWidths: readonly number[];
+  itemWidths: StripWidths;
   onTap: (tap: MarqueeTap) => void;
   onClose: () => void;
 }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexAt, itemWidths, tappedIndex, type StripMetrics } from './break_news_rules';
+import { StripWidths, indexAt, itemWidths, tappedIndex, tappedItem, type StripMetrics } from './break_news_rules';
 
 // One unit per character of "直播"/"|", ten per title character: easy sums.
 const measure = (text: string) => (text === '直播' ? 32 : text === '|' ? 4 : text.length * 10);
@@ -34,5 +34,35 @@ describe('tap mapping', () => {
     expect(tappedIndex([40, 40], 0, 300)).toBe(-1);
     expect(indexAt([], 0)).toBe(-1);
     expect(tappedIndex([], 10, 0)).toBe(-1);
+  });
+});
+
+describe('widths measured as the line goes', () => {
+  it('finds the same item as the full measure, within the first two repetitions', () => {
+    const widths = [100, 50, 30];
+    const lazy = StripWidths.of(widths);
+    for (let offset = 0; offset <= 400; offset += 7) {
+      for (const dx of [0, 1, 49, 100, 150]) {
+        if (offset % 180 + dx > 360) continue;
+        expect(tappedItem(lazy, offset, dx), `${offset} + ${dx}`).toBe(tappedIndex(widths, offset, dx));
+      }
+    }
+    expect(tappedItem(StripWidths.of([]), 10, 0)).toBe(-1);
+    expect(tappedItem(StripWidths.of([0, 0]), 10, 0)).toBe(-1);
+  });
+
+  it('measures only the items up to the point asked, and all of them only to wrap', () => {
+    const measured: number[] = [];
+    const lazy = new StripWidths(5000, (i) => {
+      measured.push(i);
+      return 100;
+    });
+    expect(lazy.viewAt(250)).toBe(2);
+    expect(lazy.startOf(3)).toBe(300);
+    expect(measured).toEqual([0, 1, 2]);
+    expect(lazy.viewAt(5000 * 100 + 50)).toBe(5000);
+    expect(lazy.startOf(5001)).toBe(500_100);
+    expect(measured).toHaveLength(5000);
+    expect(lazy.widthAt(4999)).toBe(100);
   });
 });

@@ -23,6 +23,7 @@ import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { toggleAndroidAudio } from './cell/live_audio';
 import { NewsLiveCell } from './cell/news_live_cell';
 import { emitStopScroll } from './live_player_events';
@@ -137,8 +138,8 @@ export function LivePage() {
 
   const height = Singleton.instance.height;
   const channels = loader.showRows ? loader.liveList.content : [];
-  const rows = channels.map((item, i) => (
-    <div key={`${item.id}-${i}`} className={`${styles.rowBox} ${i === 0 ? '' : styles.spaced}`}>
+  const channelRow = (item: LiveListContentItemModel, i: number) => (
+    <div className={`${styles.rowBox} ${i === 0 ? '' : styles.spaced}`}>
       <NewsLiveCell
         item={item}
         epgList={loader.rowsOf(item.path)}
@@ -160,7 +161,16 @@ export function LivePage() {
         />
       )}
     </div>
-  ));
+  );
+  const rows = (
+    <WindowedList
+      key="channels"
+      count={channels.length}
+      rowKey={(i) => `${channels[i].id}-${i}`}
+      renderRow={(i) => channelRow(channels[i], i)}
+      estimatedRowHeight={height / 2}
+    />
+  );
 
   const failedNotice = loader.listFailed && channels.length === 0 && (
     <div className={styles.failed} key="failed" data-testid="live-failed">
@@ -201,7 +211,7 @@ export function LivePage() {
               showToTopBtn={false}
               onStopScrolledIDLE={() => (Platform.isAndroid ? emitStopScroll() : EventBusUtil.fire(new PlayerPlayEvent()))}
               onBackToTop={() => emitStopScroll()}
-              slivers={[...rows, failedNotice, <div key="footer" className={styles.footer} />]}
+              slivers={[rows, failedNotice, <div key="footer" className={styles.footer} />]}
             />
           </div>
         )}

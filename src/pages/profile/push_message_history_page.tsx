@@ -14,6 +14,7 @@ import { joinDayAndTime } from '@/pages/component/common/publish_time';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { footerTime, isShown, jumpPayload, timeChange } from './push_message_rules';
 import styles from './push_message_history_page.module.css';
 
@@ -91,16 +92,18 @@ export function PushMessageHistoryPage() {
 
   const now = new Date();
   const footer = footerTime(items, now);
-  const rows = items.map((item, index) => {
-    if (!isShown(item, now)) return null;
+  const shown = items.map((item, index) => ({ item, index })).filter(({ item }) => isShown(item, now));
+  const row = (n: number) => {
+    const { item } = shown[n];
     const [day, time] = timeChange(item);
     return (
-      <div key={index} role="button" tabIndex={0} className={styles.row} data-testid="push-message-row" onClick={() => jumpNewsOrLive(item)}>
+      <div role="button" tabIndex={0} className={styles.row} data-testid="push-message-row" onClick={() => jumpNewsOrLive(item)}>
         <p className={styles.content}>{item.contentText ?? ''}</p>
         <p className={styles.date}>{joinDayAndTime(day, time)}</p>
       </div>
     );
-  });
+  };
+  const rows = <WindowedList key="rows" count={shown.length} rowKey={(n) => shown[n].index} renderRow={row} estimatedRowHeight={80} />;
 
   return (
     <section className={styles.page} data-testid="push-message-history-page">
@@ -121,7 +124,7 @@ export function PushMessageHistoryPage() {
               backToTopAnimated
               bottomHeight={80}
               slivers={[
-                <div key="rows">{rows}</div>,
+                rows,
                 <div key="blank" className={styles.blank} />,
                 <div key="band" className={styles.band} />,
               ]}

@@ -170,7 +170,9 @@ describe('results', () => {
     vi.spyOn(KavraRequest, 'search').mockResolvedValue(news(5, 'a(b*c 測試'));
     const { push } = await open({ search_str: 'a(b*' });
     const list = screen.getByTestId('search-news-list');
-    const order = [...list.children].map((el) => (el.getAttribute('data-banner-slot') ? `b${el.getAttribute('data-banner-slot')}` : 'row'));
+    const order = [...list.querySelectorAll('[data-testid="search-news-row"], [data-banner-slot]')].map((el) =>
+      el.getAttribute('data-banner-slot') ? `b${el.getAttribute('data-banner-slot')}` : 'row',
+    );
     expect(order).toEqual(['row', 'b1', 'row', 'row', 'b2', 'row', 'row', 'b3']);
     // The pattern characters are searched as text.
     expect(list.querySelectorAll('[data-testid="search-news-row"]')[0].textContent).toContain('a(b*c');

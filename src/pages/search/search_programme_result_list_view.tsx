@@ -6,6 +6,7 @@ import { UIUtils } from '@/utils/ui_utils';
 import { ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import styles from './search_page.module.css';
 
@@ -63,18 +64,24 @@ export function SearchProgrammeResultListView({ hits, onTap }: SearchProgrammeRe
     );
   }
   const groups = UIUtils.listSplit(hits, GROUP_SIZE);
-  return (
-    <div className={styles.programmeGrid} data-testid="search-programme-grid">
-      {groups.map((group, g) => (
-        <div key={g} data-testid="search-programme-group">
-          <div className={styles.cardWrap}>
-            {group.map((hit, i) => (
-              <ProgrammeCard key={`${i}:${hit.id}`} hit={hit} width={width} onTap={() => onTap(GROUP_SIZE * g + i)} />
-            ))}
-          </div>
-          {_judgeAdShow(groups, g) && <div data-banner-slot={g + 1}>{ads.buildSectionsAdBannerSearch(g + 1)}</div>}
-        </div>
-      ))}
+  const group = (g: number) => (
+    <div data-testid="search-programme-group">
+      <div className={styles.cardWrap}>
+        {groups[g].map((hit, i) => (
+          <ProgrammeCard key={`${i}:${hit.id}`} hit={hit} width={width} onTap={() => onTap(GROUP_SIZE * g + i)} />
+        ))}
+      </div>
+      {_judgeAdShow(groups, g) && <div data-banner-slot={g + 1}>{ads.buildSectionsAdBannerSearch(g + 1)}</div>}
     </div>
+  );
+  return (
+    <WindowedList
+      className={styles.programmeGrid}
+      testId="search-programme-grid"
+      count={groups.length}
+      rowKey={(g) => g}
+      renderRow={group}
+      estimatedRowHeight={3 * width + s(40)}
+    />
   );
 }

@@ -1,12 +1,13 @@
 // The news results: one row per item with the searched keyword in red, a banner after rows
 // 0, 2, 4 … (slots 1, 2, 3 …), built only near the screen.
-import { Fragment } from 'react';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { Logger } from '@/utils/log_wrapper';
+import { s } from '@/utils/singleton';
 import { WindowedBannerSlot, useBannerWindow } from '@/pages/component/ad/banner_window';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import type { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { restingHeight } from '@/pages/feature/feature_common_view';
 import styles from './search_page.module.css';
@@ -37,29 +38,27 @@ export function SearchResultListView({ items, onTap, keyword, scrollController }
       </div>
     );
   }
-  return (
-    <div data-testid="search-news-list">
-      {items.map((item, i) => {
-        const slot = newsBannerSlot(i);
-        return (
-          <Fragment key={`${i}:${item.id}`}>
-            <div data-testid="search-news-row">
-              <ImageTextCell item={item} index={i} categories={[]} onTap={() => onTap(i)} highlightString={keyword} style={ImageTextCellStyle.Routine} />
-            </div>
-            {slot !== null && (
-              <WindowedBannerSlot
-                bannerWindow={bannerWindow}
-                slot={slot}
-                restingHeight={restingHeight(ads, slot, 0)}
-                build={() => {
-                  Logger.p(`index: ${i + 1}， num：${slot}`);
-                  return ads.buildSectionsAdBannerSearch(slot);
-                }}
-              />
-            )}
-          </Fragment>
-        );
-      })}
-    </div>
-  );
+  const row = (i: number) => {
+    const item = items[i];
+    const slot = newsBannerSlot(i);
+    return (
+      <>
+        <div data-testid="search-news-row">
+          <ImageTextCell item={item} index={i} categories={[]} onTap={() => onTap(i)} highlightString={keyword} style={ImageTextCellStyle.Routine} />
+        </div>
+        {slot !== null && (
+          <WindowedBannerSlot
+            bannerWindow={bannerWindow}
+            slot={slot}
+            restingHeight={restingHeight(ads, slot, 0)}
+            build={() => {
+              Logger.p(`index: ${i + 1}， num：${slot}`);
+              return ads.buildSectionsAdBannerSearch(slot);
+            }}
+          />
+        )}
+      </>
+    );
+  };
+  return <WindowedList testId="search-news-list" count={items.length} rowKey={(i) => `${i}:${items[i].id}`} renderRow={row} estimatedRowHeight={s(110)} />;
 }

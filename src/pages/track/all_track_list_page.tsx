@@ -24,6 +24,7 @@ import { KavraNavigatorBar, navigatorBarHeight } from '@/pages/component/common/
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { RefreshBottomStatus, usePagedList, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import styles from './all_track_list_page.module.css';
@@ -193,7 +194,13 @@ export function AllTrackListPage({ args }: { args?: RouteArgs | null }) {
   };
 
   const slivers = [
-    ...paged.items.map((item, i) => <TrackProgramCell key={`${i}-${item.id}`} item={item} />),
+    <WindowedList
+      key="topics"
+      count={paged.items.length}
+      rowKey={(i) => `${i}-${paged.items[i].id}`}
+      renderRow={(i) => <TrackProgramCell item={paged.items[i]} />}
+      estimatedRowHeight={s(110)}
+    />,
     <EmptyListRetry key="retry" notifier={paged.mixin.refreshDataStatusNotifier} count={paged.items.length} onRetry={() => paged.reload({ clear: true }).catch(report)} />,
     <RefreshBottomStatus key="footer" notifier={paged.mixin.refreshDataStatusNotifier} />,
   ];

@@ -25,6 +25,7 @@ import { EmptyListRetry } from '@/pages/component/common/empty_list_retry';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
@@ -37,7 +38,6 @@ import {
   useRefreshScrollListener,
 } from '@/pages/component/mixins/refresh_hooks';
 import type { HorizontalRefreshMixin } from '@/pages/component/mixins/refresh_mixin';
-import { LazyListSlot } from './lazy_list_slot';
 import { NewsTrackCell } from './news_track_cell';
 import { BACK_ON_TAB_DELAY_MS, isBackOnTopicTab } from './news_track_rules';
 import styles from './news_track_page.module.css';
@@ -211,13 +211,13 @@ function NewsTrackContent() {
     return new Promise<void>((resolve) => later(PULL_HOLD_MS, resolve));
   };
 
+  const slots = UIUtils.adItemModelSource(topics.items);
+  const slotKey = (slot: (typeof slots)[number]) => (slot.type === 'cell' ? `cell-${slot.cellIndex}-${topics.items[slot.cellIndex].id}` : `ad-${slot.adIndex + 1}`);
   const buildSlot = (slot: ReturnType<typeof UIUtils.adItemModelSource<NewsTopicItem>>[number]): ReactElement => {
     if (slot.type === 'cell') {
       const item = topics.items[slot.cellIndex];
       return (
-        <LazyListSlot key={`cell-${slot.cellIndex}-${item.id}`} root={scrollController}>
-          <NewsTrackCell item={item} index={slot.cellIndex} scrollController={scrollController} listKey={listKey} isSplashAdClose={isSplashAdClose} />
-        </LazyListSlot>
+        <NewsTrackCell item={item} index={slot.cellIndex} scrollController={scrollController} listKey={listKey} isSplashAdClose={isSplashAdClose} />
       );
     }
     const number = slot.adIndex + 1;
@@ -250,7 +250,8 @@ function NewsTrackContent() {
   );
   const slivers = [
     header,
-    ...UIUtils.adItemModelSource(topics.items).map(buildSlot),
+    // Every cell runs a player: only those near the screen are built, at any length.
+    <WindowedList key="topics" count={slots.length} rowKey={(i) => slotKey(slots[i])} renderRow={(i) => buildSlot(slots[i])} estimatedRowHeight={s(300)} threshold={0} />,
     <EmptyListRetry
       key="retry"
       notifier={topics.mixin.refreshDataStatusNotifier}

@@ -96,6 +96,24 @@ describe('KavraSwiperView in the browser', () => {
     expect(trackX()).toBe(-375);
   });
 
+  it('builds only the current page and its neighbours of 5,000, each where it belongs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(inLocale(<KavraSwiperView items={items(5000)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    const pages = () => [...track().children] as HTMLElement[];
+    // The copy of the last page, the first page, the second.
+    expect(pages()).toHaveLength(3);
+    const onScreen = () => pages().find((el) => Math.abs(el.getBoundingClientRect().left - swiper()!.getBoundingClientRect().left) < 1);
+    expect(onScreen()!.getAttribute('aria-hidden')).toBe('false');
+    for (const page of ['1', '2']) {
+      vi.advanceTimersByTime(SWIPER_AUTO_PLAY_MS);
+      await eventually(() => expect(swiper()!.dataset.page).toBe(page));
+      await eventually(() => expect(trackX()).toBe(-375 * (Number(page) + 1)));
+      expect(pages()).toHaveLength(3);
+      expect(onScreen()!.getAttribute('aria-hidden')).toBe('false');
+      expect(onScreen()!.querySelector('[data-testid="swiper-title"]')).not.toBeNull();
+    }
+  });
+
   it('leaves no timer behind once it is gone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { unmount } = render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));

@@ -1,5 +1,6 @@
 // The carousel at the top of a home category feed: one page per featured item, turning by
 // itself every 5000 ms (300 ms per turn, looping), with the scrolling dots over the picture.
+// Only the pages next to the current one are in the page.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
@@ -213,7 +214,12 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
 
   if (count === 0) return null;
 
-  const slides = [count - 1, ...items.map((_, i) => i), 0];
+  // Only the current page and its neighbours are built; the first of them stands where it would
+  // stand after all the pages before it.
+  const first = Math.max(0, position.index - 1);
+  const last = Math.min(count + 1, position.index + 1);
+  const slides: { slot: number; itemIndex: number }[] = [];
+  for (let slot = first; slot <= last; slot++) slides.push({ slot, itemIndex: slot === 0 ? count - 1 : slot === count + 1 ? 0 : slot - 1 });
   const boxHeight = s(220) + metrics.textAreaHeight;
   return (
     <div
@@ -234,11 +240,11 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        {slides.map((itemIndex, slot) => (
+        {slides.map(({ slot, itemIndex }) => (
           <div
             key={slot}
             className={styles.slot}
-            style={{ width }}
+            style={{ width, marginLeft: slot === first ? first * width : undefined }}
             aria-hidden={slot !== position.index}
             onClick={() => {
               if (!dragged.current) onTap(itemIndex);

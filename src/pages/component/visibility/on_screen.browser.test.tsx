@@ -30,6 +30,7 @@ import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_
 import { CustomMarquee } from '@/pages/home/component/custom_marquee';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import '@/styles/tokens.css';
+import { StripWidths } from '@/pages/home/break_news_rules';
 
 const media = (path: string) => new URL(`/test-media/${path}`, location.href).href;
 const VIDEO = media('video/hls/index.m3u8');
@@ -51,7 +52,7 @@ function HomeTab() {
     <div style={{ height: '100%', overflowY: 'auto' }}>
       {ads.buildSectionsAdBannerHome(1, 'local')}
       <div style={{ height: 50, overflow: 'hidden' }}>
-        {strip && <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={[120]} stepDuration={100} onTap={() => undefined} />}
+        {strip && <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />}
       </div>
     </div>
   );

@@ -1,8 +1,11 @@
 // An endless line of views moving right to left: 10 units every step, paused while mostly
 // hidden or while the app is in the background. A finger going down reports where the line
-// stood and where the finger is.
+// stood and where the finger is. A long line keeps in the page only the views it shows, and
+// measures its items only as far as it has come.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
+import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
+import type { StripWidths } from '@/pages/home/break_news_rules';
 import { VisibilityDetector } from '@/pages/component/visibility/visibility_detector';
 import type { VisibilityInfo } from '@/pages/component/visibility/visibility_info';
 import styles from './custom_marquee.module.css';
@@ -17,7 +20,7 @@ export interface MarqueeTap {
 export interface CustomMarqueeProps {
   items: readonly ReactNode[];
   /** The width of each item view (the line repeats every sum of them). */
-  itemWidths: readonly number[];
+  itemWidths: StripWidths;
   stepDuration: number;
   onTap: (tap: MarqueeTap) => void;
 }
@@ -96,9 +99,17 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   const [visibilityKey] = useState(() => `marquee-${nextKey++}`);
   const line = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const total = itemWidths.reduce((a, b) => a + b, 0);
+  const windowed = itemWidths.count > WINDOW_THRESHOLD;
+  // A long line is not measured in full to know its length.
+  const total = windowed ? (itemWidths.count > 0 ? 1 : 0) : itemWidths.total;
   const totalRef = useRef(total);
   const [copies, setCopies] = useState(2);
+  // The views of the endless line in the page, while windowed.
+  const [shown, setShown] = useState({ first: 0, last: -1 });
+  const latest = useRef({ windowed, itemWidths, shown });
+  useLayoutEffect(() => {
+    latest.current = { windowed, itemWidths, shown };
+  });
   const [motion] = useState(
     () =>
       new MarqueeMotion(
@@ -106,18 +117,37 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
         () => totalRef.current > 0 && line.current !== null,
         (pixels) => {
           const t = totalRef.current;
-          if (line.current && t > 0) line.current.style.transform = `translateX(${-(pixels % t)}px)`;
+          if (!line.current || t <= 0) return;
+          if (!latest.current.windowed) {
+            line.current.style.transform = `translateX(${-(pixels % t)}px)`;
+            return;
+          }
+          line.current.style.transform = `translateX(${-pixels}px)`;
+          const { itemWidths: widths, shown: now } = latest.current;
+          const width = box.current?.clientWidth ?? 0;
+          const first = widths.viewAt(pixels);
+          const last = widths.viewAt(pixels + width);
+          if (first < now.first || last > now.last) setShown({ first, last: widths.viewAt(pixels + 2 * width + 1) });
         },
       ),
   );
 
   useLayoutEffect(() => {
+    if (!windowed) return;
+    const width = box.current?.clientWidth ?? 0;
+    const first = itemWidths.viewAt(motion.pixels);
+    setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
+    if (line.current) line.current.style.transform = `translateX(${-motion.pixels}px)`;
+  }, [windowed, itemWidths, motion]);
+
+  useLayoutEffect(() => {
     totalRef.current = total;
+    if (windowed) return;
     const width = box.current?.clientWidth ?? 0;
     // Enough repetitions to fill the box at every position of one cycle.
     setCopies(total > 0 ? Math.max(2, Math.ceil(width / total) + 1) : 0);
     if (line.current && total > 0) line.current.style.transform = `translateX(${-(motion.pixels % total)}px)`;
-  }, [total, motion]);
+  }, [total, motion, windowed]);
 
   useEffect(() => {
     // Runs from the first frame, unless made under a page or tab that hides it: then it waits
@@ -141,7 +171,9 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
 
   const onVisibility = (info: VisibilityInfo) => motion.visibilityChanged(info.visibleFraction);
 
-  const views = items.length === 0 ? [] : Array.from({ length: copies * items.length }, (_, n) => n);
+  let views: number[] = [];
+  if (windowed && shown.last >= shown.first) views = Array.from({ length: shown.last - shown.first + 1 }, (_, k) => shown.first + k);
+  else if (!windowed && items.length > 0) views = Array.from({ length: copies * items.length }, (_, n) => n);
   return (
     <VisibilityDetector detectorKey={visibilityKey} onVisibilityChanged={onVisibility} className={styles.detector}>
       <div
@@ -157,7 +189,11 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
           {views.map((n) => {
             const i = n % items.length;
             return (
-              <div key={n} className={styles.item} style={{ width: itemWidths[i] }}>
+              <div
+                key={n}
+                className={styles.item}
+                style={{ width: itemWidths.widthAt(i), marginLeft: windowed && n === shown.first ? itemWidths.startOf(n) : undefined }}
+              >
                 {items[i]}
               </div>
             );

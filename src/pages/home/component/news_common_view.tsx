@@ -27,6 +27,7 @@ import { KavraSwiperView } from '@/pages/component/common/kavra_swiper_view';
 import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import type { AdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { useLazyAdsMixin } from '@/pages/component/mixins/lazy_ads_mixin';
@@ -347,7 +348,18 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
       if (!headIsFailure) slivers.push(failedView);
     } else if (!listingsEmpty && categoryModel && newsListings) {
       if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.map((b) => section(b, categoryModel))}</Fragment>);
-      else if (sections.length === 1) slivers.push(<Fragment key="body">{sections[0].list.content.map(row)}</Fragment>);
+      else if (sections.length === 1) {
+        const content = sections[0].list.content;
+        slivers.push(
+          <WindowedList
+            key="body"
+            count={content.length}
+            rowKey={(i) => `${content[i].id}-${i}`}
+            renderRow={(i) => row(content[i], i)}
+            estimatedRowHeight={s(120)}
+          />,
+        );
+      }
     }
     slivers.push(isIndex(categoryId) ? <div key="foot" style={{ height: 50 }} /> : <Fragment key="foot">{buildRefreshBottomStatusWidget(mixin)}</Fragment>);
   }

@@ -24,6 +24,7 @@ import {
   type EPGListItemModel,
   type WeeklyMenuBarItemModel,
 } from './epg_guide_rules';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { EPGListCell, EPGListSectionHeaderView } from './epg_list_cell';
 import { guidePageWindow, hkNow } from './now_next_rules';
 import styles from './epg_list_view.module.css';
@@ -173,6 +174,19 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
   } as CSSProperties;
 
   const last = data.rows.length - 1;
+  // The heights the positions were laid out with; rows are not measured again for them.
+  const knownHeight = (i: number) => {
+    const at = positions.current.allItemPosition;
+    return i + 1 < at.length ? at[i + 1] - at[i] : data.rows[i].isHeader ? s(50) : rowHeight(data.rows[i]);
+  };
+  const guideRow = (i: number) => {
+    const row = data.rows[i];
+    return row.isHeader ? (
+      <EPGListSectionHeaderView date={row.date} isFirstSection={row.isFirstSection} showTopLine={i !== 0} section={row.label === 'AM' ? 0 : 1} />
+    ) : row.item ? (
+      <EPGListCell item={row.item} isActive={i === data.activeIndex} isLive={i === data.activeIndex} isLast={i === last} folded={row.folded} onUnfold={onUnfold} index={i} />
+    ) : null;
+  };
   return (
     <div className={styles.view} style={vars} data-testid={`epg-list-${code}`} data-active-index={data.activeIndex} hidden={!active}>
       <div className={styles.menu} ref={menuElement} data-testid="epg-menu">
@@ -202,28 +216,12 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
         </div>
       ) : (
         <div className={styles.list} ref={listElement} data-testid="epg-rows">
-          {data.rows.map((row, i) =>
-            row.isHeader ? (
-              <EPGListSectionHeaderView
-                key={`h${i}`}
-                date={row.date}
-                isFirstSection={row.isFirstSection}
-                showTopLine={i !== 0}
-                section={row.label === 'AM' ? 0 : 1}
-              />
-            ) : row.item ? (
-              <EPGListCell
-                key={`r${i}`}
-                item={row.item}
-                isActive={i === data.activeIndex}
-                isLive={i === data.activeIndex}
-                isLast={i === last}
-                folded={row.folded}
-                onUnfold={onUnfold}
-                index={i}
-              />
-            ) : null,
-          )}
+          <WindowedList
+            count={data.rows.length}
+            rowKey={(i) => (data.rows[i].isHeader ? `h${i}` : `r${i}`)}
+            renderRow={guideRow}
+            estimatedRowHeight={knownHeight}
+          />
         </div>
       )}
       {backTopVisible && (

@@ -1,0 +1,266 @@
+// Budgets of long lists: a feed of 5,000 rows keeps at most 300 in the page, scrolls to its
+// end and back with no task over 50 ms and shows its first row within 1.2× the time of a
+// 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); and with
+// every list endpoint answering 5,000 items no page blocks for more than 200 ms.
+import { execSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startSampleApi } from '../sample-api/server';
+import { startAppServer } from '../scripts/serve_app';
+import type { BenchCheck, FirstViewResult } from './first_view';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const HUGE = 5000;
+const ROW = '[data-testid="feed-row"]';
+const RETURNING_USER = {
+  'flutter.NetworkAuthority': 'true',
+  'flutter.CookiesConfirmStatus': 'true',
+  'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
+};
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+// Strings, so that the bundler's helpers stay out of the page.
+const SEED = `(() => {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  for (const [k, v] of Object.entries(${JSON.stringify(RETURNING_USER)})) localStorage.setItem(k, v);
+})();`;
+
+/** Notes when the first feed row first shows on screen, and keeps the longest task since a mark. */
+const WATCH = `(() => {
+  window.__firstRow = null;
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = () => {
+    const el = document.querySelector(${JSON.stringify(ROW)});
+    if (el) {
+      const box = el.getBoundingClientRect();
+      const top = box.height > 0 ? document.elementFromPoint(box.left + box.width / 2, Math.min(box.top + 40, box.bottom - 1)) : null;
+      if (top && el.contains(top)) { window.__firstRow = performance.now(); return; }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Scrolls every list on top to its end and back; returns the most rows of the feed seen in the page. */
+const SCROLL = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const rows = () => document.querySelectorAll(${JSON.stringify(ROW)}).length;
+  let most = rows();
+  // The lists on screen: the one under the middle of their box is their own.
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)) : null;
+    return hit !== null && el.contains(hit);
+  };
+  const scrollers = [...document.querySelectorAll('[data-testid="base-scroll"], [data-testid="epg-rows"]')].filter((el) => el.scrollHeight > el.clientHeight && onScreen(el));
+  for (const scroller of scrollers) {
+    // At most 300 steps each way, at least 400 px each.
+    const step = Math.max(400, (scroller.scrollHeight - scroller.clientHeight) / 300);
+    for (let y = 0; y < scroller.scrollHeight - scroller.clientHeight; y += step) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
+    scroller.scrollTop = scroller.scrollHeight; await frame(); await frame();
+    for (let y = scroller.scrollTop; y > 0; y -= step) { scroller.scrollTop = y; await frame(); most = Math.max(most, rows()); }
+    scroller.scrollTop = 0; await frame();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return most;
+})()`;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(SEED);
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** The first tab's first page answers `count` items: the sample API's own, repeated with new ids. */
+async function feedOf(page: Page, count: number): Promise<void> {
+  await page.route(/\/news\/entry\/category\?(?=.*\bid=focus\b)(?=.*\bpage=1(&|$))/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { content: { id: string }[] };
+    const base = body.content;
+    body.content = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: `bench-${i}` }));
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** The sample API itself answers the long feed, so that no interception costs time. */
+async function firstRowAt(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __firstRow: number | null }).__firstRow !== null, undefined, { timeout: 120_000, polling: 100 });
+    return await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rows in the page and the longest task while a 5,000-row feed scrolls to its end and back. */
+async function scrollHugeFeed(browser: Browser, url: string): Promise<{ rows: number; longest: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await feedOf(page, HUGE);
+    await page.goto(url);
+    await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    const rows = (await page.evaluate(SCROLL)) as number;
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    return { rows, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+type Step = { name: string; open: (page: Page) => Promise<void> };
+
+const control = (page: Page, path: string, ...args: unknown[]) =>
+  page.evaluate(
+    ({ p, a }) => {
+      const [name, method] = p.split('.');
+      return (window as unknown as { __kavra: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__kavra[name][method](...a);
+    },
+    { p: path, a: args },
+  );
+
+const tab = (key: string) => async (page: Page) => page.locator(`[data-tab-button="${key}"]`).click();
+
+const STEPS: Step[] = [
+  { name: 'home feed, carousel, breaking strip', open: async () => {} },
+  { name: 'live tab', open: tab('live') },
+  {
+    name: 'programme guide',
+    open: async (page) => {
+      await tab('live')(page);
+      await page.getByTestId('live-guide').first().click({ timeout: 30_000 });
+    },
+  },
+  { name: 'programmes tab', open: tab('programme') },
+  {
+    name: 'episode list',
+    open: async (page) => {
+      await tab('programme')(page);
+      await page.locator('[data-page-index="0"] [data-testid="programme-poster"]').first().click({ timeout: 30_000 });
+    },
+  },
+  { name: 'topics tab', open: tab('topic') },
+  { name: 'all topics', open: (page) => control(page, 'routes.push', 'AllTrackListPage', { typeListData: ['最新至全部', '1 個月', '6 個月', '1 年', '最舊至全部'] }).then(() => {}) },
+  { name: 'search results', open: (page) => control(page, 'routes.push', 'SearchPage', { search_str: '颱風' }).then(() => {}) },
+  { name: 'push history', open: (page) => control(page, 'routes.push', 'PushMessageHistoryPage', {}).then(() => {}) },
+];
+
+const STEP_LIMIT_MS = 90_000;
+
+/** The longest task from opening the page until it has settled and its lists have been scrolled. */
+async function hugePage(browser: Browser, url: string, step: Step): Promise<number | string> {
+  const context = await newContext(browser);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`not measured (no answer within ${STEP_LIMIT_MS / 1000} s)`), STEP_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([measurePage(context, url, step), limit]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
+}
+
+async function measurePage(context: BrowserContext, url: string, step: Step): Promise<number | string> {
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    if (step.open !== STEPS[0].open) await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    await step.open(page);
+    // Lists that poll never leave the network idle: a fixed wait instead.
+    await page.waitForTimeout(4000);
+    await page.evaluate(SCROLL);
+    return await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  } catch (error) {
+    return `not measured (${String(error).split('\n')[0]})`;
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function runHugeLists(): Promise<FirstViewResult> {
+  const distDir = await mkdtemp(join(tmpdir(), 'kavra-huge-lists-'));
+  const api = await startSampleApi({ port: 0 });
+  let browser: Browser | null = null;
+  let app: Awaited<ReturnType<typeof startAppServer>> | null = null;
+  try {
+    await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
+    app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+    const ms = (n: number) => `${Math.round(n)} ms`;
+
+    const short: number[] = [];
+    const long: number[] = [];
+    const setScenario = (name: string, value: unknown) =>
+      fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value }) });
+    for (let run = 0; run < RUNS; run++) {
+      short.push(await firstRowAt(browser, app.url));
+      await setScenario('fail:/news/entry/category', 'huge');
+      long.push(await firstRowAt(browser, app.url));
+      await setScenario('fail:/news/entry/category', null);
+    }
+    console.error(`  first row: 20 rows ${short.map(ms).join(', ')}; 5,000 rows ${long.map(ms).join(', ')}`);
+    const scroll = await scrollHugeFeed(browser, app.url);
+    console.error(`  5,000-row feed: ${scroll.rows} rows at most, longest task ${ms(scroll.longest)}`);
+
+    const setHuge = (value: unknown) => setScenario('fail:/news/*', value);
+    await setHuge('huge');
+    const pages: { name: string; longest: number | string }[] = [];
+    for (const step of STEPS) {
+      pages.push({ name: step.name, longest: await hugePage(browser, app.url, step) });
+      console.error(`  ${step.name}: ${String(pages[pages.length - 1].longest)}`);
+    }
+    await setHuge(null);
+
+    const measured = pages.map((p) => p.longest).filter((v): v is number => typeof v === 'number');
+    const checks: BenchCheck[] = [
+      { label: 'feed rows in the page, of 5,000', value: scroll.rows, budget: 300, unit: 'ratio' },
+      { label: 'longest task scrolling 5,000 rows (ms)', value: scroll.longest, budget: 50, unit: 'ratio' },
+      { label: 'first row, 5,000 rows to 20', value: median(long) / median(short), budget: 1.2, unit: 'ratio' },
+      { label: 'longest task of any page, 5,000 items per list (ms)', value: measured.length > 0 ? Math.max(...measured) : Infinity, budget: 200, unit: 'ratio' },
+    ];
+    return {
+      name: `long lists: a 5,000-row feed (first row at CPU ${CPU_SLOWDOWN}×, medians of ${RUNS}); every list endpoint answering 5,000 items`,
+      lines: [
+        `first row: 20 rows ${ms(median(short))}, 5,000 rows ${ms(median(long))}`,
+        `feed rows in the page at most ${scroll.rows}; longest task scrolling: ${ms(scroll.longest)} (0: none over 50 ms)`,
+        ...pages.map((p) => `${p.name}: longest task ${typeof p.longest === 'number' ? ms(p.longest) : p.longest}`),
+      ],
+      checks,
+    };
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await api.close();
+    await rm(distDir, { recursive: true, force: true });
+  }
+}

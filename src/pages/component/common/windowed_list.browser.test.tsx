@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { Env } from '@/model/env';
+import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { RefreshBottomStatus, usePagedList, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
+import { WindowedList } from './windowed_list';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+// Rows of unequal heights, none equal to the estimate.
+const heightOf = (n: number) => 60 + (n % 7) * 15;
+
+function Row({ n }: { n: number }) {
+  return (
+    <div data-testid="row" data-n={n} style={{ height: heightOf(n), borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+      row {n}
+    </div>
+  );
+}
+
+function Feed({ items, onLoadMore, header = 0 }: { items: readonly number[]; onLoadMore?: () => void; header?: number }) {
+  const [controller] = useState(() => new ScrollController());
+  useEffect(() => {
+    const listener = () => onLoadMore?.();
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, onLoadMore]);
+  return (
+    <TestProviders registry={makeTestRegistry()}>
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <BaseCustomScrollView
+        physics="bouncing"
+        scrollController={controller}
+        slivers={[
+          <div key="head" style={{ height: header }} />,
+          <WindowedList key="body" count={items.length} rowKey={(i) => items[i]} renderRow={(i) => <Row n={items[i]} />} estimatedRowHeight={100} />,
+          <div key="foot" data-testid="foot" style={{ height: 50 }} />,
+        ]}
+      />
+    </div>
+    </TestProviders>
+  );
+}
+
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="base-scroll"]')!;
+const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="row"]')].map((el) => Number(el.dataset.n));
+/** The row at the top edge of the screen. */
+const rowAtTop = () => {
+  const box = scroller().getBoundingClientRect();
+  const el = document.elementFromPoint(box.left + 10, box.top + 1)?.closest<HTMLElement>('[data-testid="row"]');
+  return el ? Number(el.dataset.n) : null;
+};
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+beforeEach(async () => {
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+  await loadStorageForTest();
+  Env.youboraParams['network_type'] = 'wifi';
+});
+
+afterEach(() => cleanup());
+
+describe('a windowed list', () => {
+  it('builds a short list in full, in order, with no spacer height', async () => {
+    render(<Feed items={range(20)} />);
+    await frames();
+    expect(shown()).toEqual(range(20));
+    const list = document.querySelector<HTMLElement>('[data-windowed]')!;
+    expect(list.dataset.windowed).toBe('false');
+    const total = range(20).reduce((sum, n) => sum + heightOf(n), 0);
+    expect(list.offsetHeight).toBe(total);
+  });
+
+  it('keeps a few hundred rows at most of 5,000 wherever it is scrolled, the screen always covered', async () => {
+    render(<Feed items={range(5000)} header={300} />);
+    await frames();
+    for (const fraction of [0, 0.25, 0.5, 0.9999, 1, 0.1]) {
+      const el = scroller();
+      el.scrollTop = fraction * (el.scrollHeight - el.clientHeight);
+      await vi.waitFor(() => {
+        const rows = shown();
+        expect(rows.length).toBeLessThanOrEqual(300);
+        expect(rows.length).toBeGreaterThan(0);
+        // Contiguous, and covering the visible part of the list.
+        expect(rows).toEqual(range(rows.length).map((i) => rows[0] + i));
+        const box = el.getBoundingClientRect();
+        const first = document.querySelector<HTMLElement>(`[data-n="${rows[0]}"]`)!.getBoundingClientRect();
+        const last = document.querySelector<HTMLElement>(`[data-n="${rows[rows.length - 1]}"]`)!.getBoundingClientRect();
+        expect(first.top, `at ${fraction}`).toBeLessThanOrEqual(Math.max(box.top, el.querySelector('[data-windowed]')!.getBoundingClientRect().top));
+        if (rows[rows.length - 1] < 4999) expect(last.bottom, `at ${fraction}`).toBeGreaterThanOrEqual(box.bottom);
+        if (fraction === 1) expect(rows[rows.length - 1]).toBe(4999);
+      });
+    }
+  });
+
+  it('keeps the row under the screen top when rows come and go, and the heights of rows seen', async () => {
+    render(<Feed items={range(2000)} />);
+    await frames();
+    const el = scroller();
+    el.scrollTop = 20_000;
+    await frames();
+    await frames();
+    const top = rowAtTop();
+    expect(top).not.toBeNull();
+    const at = el.scrollTop;
+    // Down far enough that every row seen leaves the page, then back.
+    el.scrollTop = at + 10_000;
+    await frames();
+    el.scrollTop = at;
+    await frames();
+    await frames();
+    expect(rowAtTop()).toBe(top);
+
+    // The rows above have been measured: back at the top, row 0 starts the list.
+    el.scrollTop = 0;
+    await frames();
+    await frames();
+    expect(rowAtTop()).toBe(0);
+    expect(shown()[0]).toBe(0);
+  });
+
+  it('lets the near-end rule of a paged list ask the next page', async () => {
+    const calls: string[] = [];
+    const answers: ((items: number[]) => void)[] = [];
+    function PagedFeed() {
+      const [controller] = useState(() => new ScrollController());
+      const { items, mixin, reload, loadMore } = usePagedList<number>({
+        pageSize: 200,
+        fetchPage: (page) =>
+          new Promise((resolve) => {
+            calls.push(page);
+            answers.push(resolve);
+          }),
+      });
+      useRefreshScrollListener(controller, mixin, () => void loadMore());
+      useEffect(() => void reload(), [reload]);
+      return (
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <BaseCustomScrollView
+            physics="bouncing"
+            scrollController={controller}
+            slivers={[
+              <WindowedList key="body" count={items.length} rowKey={(i) => items[i]} renderRow={(i) => <Row n={items[i]} />} estimatedRowHeight={100} />,
+              <RefreshBottomStatus key="footer" notifier={mixin.refreshDataStatusNotifier} />,
+            ]}
+          />
+        </div>
+      );
+    }
+    render(
+      <TestProviders registry={makeTestRegistry()}>
+        <PagedFeed />
+      </TestProviders>,
+    );
+    await vi.waitFor(() => expect(calls).toEqual(['1']));
+    answers[0](range(200));
+    await vi.waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(shown().length).toBeLessThan(200);
+
+    // Half-way down nothing is asked; near the end the next page is.
+    const el = scroller();
+    el.scrollTop = el.scrollHeight / 2;
+    await sleep(100);
+    expect(calls).toEqual(['1']);
+    el.scrollTop = el.scrollHeight - el.clientHeight - 100;
+    await vi.waitFor(() => expect(calls).toEqual(['1', '2']));
+    answers[1](range(200).map((n) => n + 200));
+    await vi.waitFor(() => expect(el.scrollHeight).toBeGreaterThan(30_000));
+    el.scrollTop = el.scrollHeight;
+    await vi.waitFor(() => expect(shown()).toContain(399));
+  });
+});

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { StripWidths } from '@/pages/home/break_news_rules';
+import { CustomMarquee, type MarqueeTap } from './custom_marquee';
+
+const widthOf = (i: number) => 100 + (i % 3) * 10;
+
+beforeEach(() => {
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const views = () => [...document.querySelectorAll<HTMLElement>('[data-testid="marquee"] > div > div')];
+
+describe('a long marquee', () => {
+  it('keeps only the views it shows, measures only as far as it has come, and maps a tap to the item under it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const measured = new Set<number>();
+    const widths = new StripWidths(5000, (i) => {
+      measured.add(i);
+      return widthOf(i);
+    });
+    const taps: MarqueeTap[] = [];
+    const items = Array.from({ length: 5000 }, (_, i) => <span data-item={i}>item {i}</span>);
+    render(
+      <div style={{ width: 300, height: 40 }}>
+        <CustomMarquee items={items} itemWidths={widths} stepDuration={500} onTap={(t) => taps.push(t)} />
+      </div>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-testid="marquee"]')!;
+    const covered = () => {
+      const b = box.getBoundingClientRect();
+      const shown = views().map((el) => el.getBoundingClientRect());
+      expect(shown.length).toBeLessThan(20);
+      expect(shown[0].left).toBeLessThanOrEqual(b.left + 0.5);
+      expect(shown[shown.length - 1].right).toBeGreaterThanOrEqual(b.right);
+    };
+    covered();
+    // 60 steps of 10: the line has moved 600, past about five items.
+    for (let i = 0; i < 61; i++) await act(async () => void vi.advanceTimersByTime(500));
+    covered();
+    expect(measured.size).toBeLessThan(30);
+
+    // The view under x = 5 of the box shows the item the line's position gives, and so does a tap there.
+    const b = box.getBoundingClientRect();
+    const pixels = -new DOMMatrix(getComputedStyle(box.firstElementChild!).transform).m41;
+    expect(pixels).toBeGreaterThan(590);
+    const under = views().find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left <= b.left + 5 && r.right > b.left + 5;
+    })!;
+    const expected = widths.viewAt(pixels + 5) % 5000;
+    expect(under.querySelector('[data-item]')!.getAttribute('data-item')).toBe(String(expected));
+    box.dispatchEvent(new PointerEvent('pointerdown', { clientX: b.left + 5, clientY: b.top + 20, bubbles: true }));
+    expect(taps).toHaveLength(1);
+    expect(taps[0].scrollOffset).toBeCloseTo(pixels, 2);
+    expect(widths.viewAt(taps[0].scrollOffset + taps[0].dx) % 5000).toBe(expected);
+  });
+});
