@@ -87,3 +87,31 @@ export function inlineEntryCss(): Plugin {
     },
   };
 }
+
+/** Warnings that fail the build: a module meant to load on first use is also imported statically. */
+export const FATAL_BUILD_WARNINGS: ReadonlySet<string> = new Set(['INEFFECTIVE_DYNAMIC_IMPORT']);
+
+/** Turns the fatal warnings into errors; passes every other warning on. */
+export function failOnFatalWarnings(): Plugin {
+  return {
+    name: 'kavra-fatal-warnings',
+    apply: 'build',
+    config(config) {
+      const rollupOptions = config.build?.rollupOptions ?? {};
+      const previous = rollupOptions.onwarn;
+      return {
+        build: {
+          rollupOptions: {
+            onwarn(warning, warn) {
+              if (warning.code !== undefined && FATAL_BUILD_WARNINGS.has(warning.code)) {
+                throw new Error(`${warning.code}: ${warning.message}`);
+              }
+              if (previous) previous(warning, warn);
+              else warn(warning);
+            },
+          },
+        },
+      };
+    },
+  };
+}

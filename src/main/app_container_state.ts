@@ -236,7 +236,7 @@ export class AppContainerState implements AppLifecycleObserver {
     try {
       this._networkListen();
       await GetAdvertisingId.initPlatformState();
-      const pushManager = StartUpServices.createPushNotificationManager();
+      const pushManager = await StartUpServices.createPushNotificationManager();
       await AppInfo.initPackageInfo();
       Logger.p(`deviceInit==============${String(pushManager)}`);
     } catch (error) {
