@@ -1,0 +1,87 @@
+// Budget: 200 swipes between articles (opened from the home feed) with no main-thread task
+// over 100 ms. Each swipe is a touch gesture through the browser's input pipeline.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { FirstViewResult } from './first_view';
+import { LONG_TASK_SCRIPT, PHONE, RETURNING_USER, launchBenchBrowser, seedScript, startBenchServers } from './bench_servers';
+
+const SWIPES = 200;
+const BUDGET_MS = 100;
+const PAGER = '[data-testid="news-detail-pager"]';
+
+async function pageIndex(page: Page): Promise<number> {
+  return Number(await page.getAttribute(PAGER, 'data-page'));
+}
+
+/** One swipe by a finger, a page to the right (forward) or to the left; false when the pager stayed. */
+async function swipe(page: Page, cdp: CDPSession, forward: boolean): Promise<boolean> {
+  const before = await pageIndex(page);
+  const width = PHONE.viewport.width;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(width / 2),
+    y: 400,
+    xDistance: forward ? -Math.round(width * 0.6) : Math.round(width * 0.6),
+    yDistance: 0,
+    speed: 3000,
+    gestureSourceType: 'touch',
+    preventFling: false,
+  });
+  try {
+    await page.waitForFunction(
+      ({ sel, from }) => Number(document.querySelector(sel)?.getAttribute('data-page')) !== from,
+      { sel: PAGER, from: before },
+      { timeout: 3_000, polling: 'raf' },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function runArticleSwipes(): Promise<FirstViewResult> {
+  const servers = await startBenchServers('article-swipes');
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBenchBrowser();
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(seedScript(RETURNING_USER));
+    await context.addInitScript(LONG_TASK_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(servers.appUrl);
+    await page.locator('[data-testid="feed-row"]').first().tap({ timeout: 60_000 });
+    await page.locator(PAGER).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+    await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
+    let forward = true;
+    let done = 0;
+    let stuck = 0;
+    while (done < SWIPES && stuck < 4) {
+      if (await swipe(page, cdp, forward)) {
+        done++;
+        stuck = 0;
+      } else {
+        // The end of the list (or its start): turn round.
+        forward = !forward;
+        stuck++;
+      }
+    }
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks.map(([, d]) => d));
+    const longest = tasks.reduce((m, d) => Math.max(m, d), 0);
+    await context.close();
+    return {
+      name: `article swipes: ${done} swipes between articles opened from the home feed`,
+      lines: [
+        `tasks over 50 ms: ${tasks.length}${tasks.length ? ` (${tasks.map((d) => Math.round(d)).join(', ')} ms)` : ''}`,
+        ...(done < SWIPES ? [`only ${done} of ${SWIPES} swipes moved the pager`] : []),
+      ],
+      checks: [
+        { label: 'longest task while swiping', value: longest, budget: BUDGET_MS, unit: 'ms' },
+        { label: 'swipes that did not move the pager', value: SWIPES - done, budget: 0, unit: 'ratio' },
+      ],
+    };
+  } finally {
+    await browser?.close();
+    await servers.close();
+  }
+}
