@@ -1,5 +1,5 @@
 // Budget: 200 swipes between articles (opened from the home feed) with no main-thread task
-// over 100 ms. Each swipe is a touch gesture through the browser's input pipeline.
+// over 100 ms. Each swipe is a finger's drag across the page, sent as touch events.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { FirstViewResult } from './first_view';
 import { LONG_TASK_SCRIPT, PHONE, RETURNING_USER, launchBenchBrowser, seedScript, startBenchServers } from './bench_servers';
@@ -15,16 +15,16 @@ async function pageIndex(page: Page): Promise<number> {
 /** One swipe by a finger, a page to the right (forward) or to the left; false when the pager stayed. */
 async function swipe(page: Page, cdp: CDPSession, forward: boolean): Promise<boolean> {
   const before = await pageIndex(page);
-  const width = PHONE.viewport.width;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(width / 2),
-    y: 400,
-    xDistance: forward ? -Math.round(width * 0.6) : Math.round(width * 0.6),
-    yDistance: 0,
-    speed: 3000,
-    gestureSourceType: 'touch',
-    preventFling: false,
-  });
+  const [from, to] = forward ? [300, 60] : [60, 300];
+  const step = forward ? -20 : 20;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }] });
+  await touch('touchStart', from);
+  for (let x = from + step; forward ? x >= to : x <= to; x += step) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', to);
   try {
     await page.waitForFunction(
       ({ sel, from }) => Number(document.querySelector(sel)?.getAttribute('data-page')) !== from,
@@ -48,7 +48,9 @@ export async function runArticleSwipes(): Promise<FirstViewResult> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(servers.appUrl);
-    await page.locator('[data-testid="feed-row"]').first().tap({ timeout: 60_000 });
+    await page.locator('[data-testid="feed-row"]').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+    await page.locator('[data-testid="feed-row"]').nth(1).tap();
     await page.locator(PAGER).waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
     await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
