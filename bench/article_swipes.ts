@@ -9,7 +9,7 @@ const BUDGET_MS = 100;
 const PAGER = '[data-testid="news-detail-pager"]';
 
 async function pageIndex(page: Page): Promise<number> {
-  return Number(await page.getAttribute(PAGER, 'data-page'));
+  return Number(await page.getAttribute(PAGER, 'data-page', { timeout: 5_000 }));
 }
 
 /** One swipe by a finger, a page to the right (forward) or to the left; false when the pager stayed. */
@@ -58,6 +58,8 @@ export async function runArticleSwipes(): Promise<FirstViewResult> {
     let done = 0;
     let stuck = 0;
     while (done < SWIPES && stuck < 4) {
+      // A swipe back on the first article leaves the pager (the page's own swipe back).
+      if (!forward && (await pageIndex(page)) === 0) forward = true;
       if (await swipe(page, cdp, forward)) {
         done++;
         stuck = 0;

@@ -1,7 +1,7 @@
 // Requests of the first screen sent as soon as their inputs are known, so their replies are
-// there when the start-up steps ask for them: the version check once the device is
-// initialised, the home's categories, weather, breaking news and first feed page once the
-// country is known. The steps still ask in their own order; a guess they do not ask for
+// there when the start-up steps ask for them: the geo check at start, the version check once
+// the device is initialised, the home's categories, weather, breaking news and first feed
+// page once the country is known. The steps still ask in their own order; a guess they do not ask for
 // (another first tab, another language) is never used.
 import { isIndex, hasMPM } from '@/pages/home/component/feed_rules';
 import { prefetchRequests } from '@/services/http/api_prefetch';
@@ -11,26 +11,36 @@ import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
 import { CategoryValues, NewsCategory } from '@/utils/common_utils';
 
+/** A guess that fails before its request is sent (no host, say) is dropped. */
+function quiet(pending: Promise<unknown>): void {
+  pending.catch(() => undefined);
+}
+
 /** The tab the home shows first: the first of the stored order, else the focus feed. */
 export function guessFirstCategoryId(): string {
   return Storage.getInstance().getSortedCategoryIdList()[0] ?? CategoryValues.value(NewsCategory.Focus);
 }
 
 export const StartUpPrefetch = {
+  /** It needs nothing but the host: sent as soon as the HTTP road is set up. */
+  geoCheck(): void {
+    prefetchRequests(() => quiet(NewsService.instance.geoCheck()));
+  },
+
   versionCheck(): void {
-    prefetchRequests(() => void AppService.instance.shouldUpdateAppVersion());
+    prefetchRequests(() => quiet(AppService.instance.shouldUpdateAppVersion()));
   },
 
   /** The first page of a category feed, as the feed asks for it on its first load. */
   firstScreen(): void {
     prefetchRequests(() => {
-      void NewsService.instance.getCategory();
-      void NewsService.instance.getNewsWeather();
-      void KavraRequest.getBreakNews();
+      quiet(NewsService.instance.getCategory());
+      quiet(NewsService.instance.getNewsWeather());
+      quiet(KavraRequest.getBreakNews());
       const first = guessFirstCategoryId();
-      if (hasMPM(first)) void NewsService.instance.getFocusNewsMpmList(first);
-      if (isIndex(first)) void KavraRequest.getHomePageData();
-      else void KavraRequest.getNewsEntryCategoryList(first, '', 1, 20, { daterange: 7 });
+      if (hasMPM(first)) quiet(NewsService.instance.getFocusNewsMpmList(first));
+      if (isIndex(first)) quiet(KavraRequest.getHomePageData());
+      else quiet(KavraRequest.getNewsEntryCategoryList(first, '', 1, 20, { daterange: 7 }));
     });
   },
 };

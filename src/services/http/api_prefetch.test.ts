@@ -61,6 +61,16 @@ describe('replies fetched ahead', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('sends again when the request sent ahead failed before a reply came', async () => {
+    http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    prefetchRequests(() => void client().requestJson(url));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    http.respond = () => jsonReply({ ok: true });
+    expect((await client().requestJson(url)).json).toEqual({ ok: true });
+    expect(http.requests).toHaveLength(2);
+    expect(recordError).not.toHaveBeenCalled();
+  });
+
   it('drops a transport failure nobody asks for without a report', async () => {
     http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
     const unhandled = vi.fn();

@@ -10,6 +10,8 @@ export const KEEP_MS = 10_000;
 interface Kept {
   reply: Promise<HttpClientReply>;
   at: number;
+  /** It failed before any reply came (offline, time-out): the taker sends again. */
+  failed: boolean;
 }
 
 const kept = new Map<string, Kept>();
@@ -53,15 +55,17 @@ export function keepReply(
   const key = keyOf(request, timeoutMs);
   if (key === null) return false;
   const now = performance.now();
-  const reply = send();
   dropExpired(now);
-  // Never-taken failures are dropped quietly; the taker sees the original promise.
-  reply.catch(() => undefined);
-  kept.set(key, { reply, at: now });
+  const entry: Kept = { reply: send(), at: now, failed: false };
+  // Failures are dropped quietly; a taker that comes while the request is out sees the original promise.
+  entry.reply.catch(() => {
+    entry.failed = true;
+  });
+  kept.set(key, entry);
   return true;
 }
 
-/** The kept reply of this request, once; null when there is none or it is too old. */
+/** The kept reply of this request, once; null when there is none, it is too old or it failed. */
 export function takeKeptReply(request: HttpClientRequest, timeoutMs: number | null): Promise<HttpClientReply> | null {
   if (kept.size === 0) return null;
   dropExpired(performance.now());
@@ -69,7 +73,7 @@ export function takeKeptReply(request: HttpClientRequest, timeoutMs: number | nu
   const entry = key === null ? undefined : kept.get(key);
   if (!entry || key === null) return null;
   kept.delete(key);
-  return entry.reply;
+  return entry.failed ? null : entry.reply;
 }
 
 /** Drops every kept reply. */
