@@ -16,7 +16,6 @@ import { Singleton } from '@/utils/singleton';
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppRoot } from './app_root';
 import { installAppWiring } from './app_wiring';
-import { StartUpPrefetch } from './start_up_prefetch';
 import { StartUpServices } from './start_up_services';
 
 let frameworkErrorsRecorded = false;
@@ -48,7 +47,6 @@ export async function mainCommon(container: HTMLElement): Promise<void> {
   StartUpServices.createTrackingManager();
   StartUpServices.createPushRegister();
   HttpOverrides.global = new OldHttpOverrides();
-  StartUpPrefetch.geoCheck();
   void SystemChrome.setPreferredOrientations(['portraitUp']);
   if (Platform.isAndroid) SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });
   Singleton.followScreen();

@@ -1,8 +1,9 @@
 // Requests of the first screen sent as soon as their inputs are known, so their replies are
-// there when the start-up steps ask for them: the geo check at start, the version check once
-// the device is initialised, the home's categories, weather, breaking news and first feed
-// page once the country is known. The steps still ask in their own order; a guess they do not ask for
-// (another first tab, another language) is never used.
+// there when the start-up steps ask for them: the version check with the geo check (the
+// device is initialised by then), the home's categories, weather, breaking news and first
+// feed page once the country is known. The geo check itself waits for the gates before it.
+// The steps still ask in their own order; a guess they do not ask for (another first tab,
+// another language) is never used.
 import { isIndex, hasMPM } from '@/pages/home/component/feed_rules';
 import { prefetchRequests } from '@/services/http/api_prefetch';
 import { AppService } from '@/services/app_service';
@@ -22,11 +23,6 @@ export function guessFirstCategoryId(): string {
 }
 
 export const StartUpPrefetch = {
-  /** It needs nothing but the host: sent as soon as the HTTP road is set up. */
-  geoCheck(): void {
-    prefetchRequests(() => quiet(NewsService.instance.geoCheck()));
-  },
-
   versionCheck(): void {
     prefetchRequests(() => quiet(AppService.instance.shouldUpdateAppVersion()));
   },
