@@ -115,3 +115,45 @@ export function failOnFatalWarnings(): Plugin {
     },
   };
 }
+
+/**
+ * Links the chunks of the given modules (loaded with `import()` from the start, while the
+ * start-up gates run) and what they import as module preloads in index.html, so that they
+ * download alongside the entry instead of after it has run.
+ */
+export function preloadStartChunks(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kavra-preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const inEntry = new Set<string>();
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const next of byName.get(name)?.imports ?? []) walk(next, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, inEntry);
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (modules.some((m) => id.endsWith(m))) walk(chunk.fileName, wanted);
+        }
+        const tags = [...wanted]
+          .filter((name) => !inEntry.has(name))
+          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        return { html, tags };
+      },
+    },
+  };
+}
