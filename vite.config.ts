@@ -1,13 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { inlineEntryCss, precompress } from './scripts/build_plugins';
+import { failOnFatalWarnings, inlineEntryCss, precompress, preloadStartChunks } from './scripts/build_plugins';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), inlineEntryCss(), precompress()],
+  plugins: [
+    react(),
+    failOnFatalWarnings(),
+    inlineEntryCss(),
+    // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
+    preloadStartChunks(['/src/pages/home/home_page.tsx', '/src/services/notification/kavra_push_notification_manager.ts']),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

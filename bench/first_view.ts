@@ -1,23 +1,21 @@
-// Budget: the first view of a returning user under mobile throttling against a static HTML
-// copy of the same first screen: first paint within 1.2× and the first screen's last element
-// (the tab bar) visible within 2×. The start-up JavaScript stays under 120 KB gzip.
-import { execSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Budgets of the first view of a returning user under mobile throttling, against a static HTML
+// copy of the same first screen (only the CSS it uses, its pictures on the same server, sent
+// compressed by the same server): first paint within 1.2×, the home feed's first row within
+// 3× with a cold cache and 2× with a warm one, no main-thread task over 50 ms before that row,
+// and the start chunk (the entry and what it imports statically) under 120 KB gzip.
+import { readFile, mkdir, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { startSampleApi } from '../sample-api/server';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { precompressFile } from '../scripts/build_plugins';
-import { startAppServer } from '../scripts/serve_app';
+import { LONG_TASK_SCRIPT, PHONE, RETURNING_USER, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
 
 export interface BenchCheck {
   label: string;
   value: number;
   budget: number;
   /** How the value is printed. */
-  unit: 'ratio' | 'KB';
+  unit: 'ratio' | 'KB' | 'ms';
 }
 
 export interface FirstViewResult {
@@ -27,126 +25,202 @@ export interface FirstViewResult {
 }
 
 const RUNS = 5;
-const LAST_ELEMENT = '[data-testid="bottom-bar"]';
-// A returning user has answered the first-run auto-play question too (its sheet would cover the tab bar).
-const RETURNING_USER = { 'flutter.NetworkAuthority': 'true', 'flutter.CookiesConfirmStatus': 'true', 'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true' };
+const FIRST_ROW = '[data-testid="feed-row"]';
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const CPU_SLOWDOWN = 4;
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-HK',
-  timezoneId: 'Asia/Hong_Kong',
-};
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-/** Seeds the stored consent before the app's first script, once per browser context. */
-function seedScript(entries: Record<string, string>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);
-  })();`;
-}
-
-/** Records, from the first frame on, when the element first shows on screen (not covered). */
-const WATCH_SCRIPT = `(() => {
-  window.__firstView = { visibleAt: null };
-  const tick = () => {
-    const el = document.querySelector(${JSON.stringify(LAST_ELEMENT)});
-    if (el) {
-      const box = el.getBoundingClientRect();
-      const top = box.height > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
-      if (top && el.contains(top)) {
-        window.__firstView.visibleAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(tick);
+/**
+ * Times the first feed row in the page: the frame in which it is first laid out on screen
+ * (an intersection observer's time), or, when something covers it then, the first frame in
+ * which nothing does.
+ */
+const FIRST_ROW_SCRIPT = `(() => {
+  window.__firstRow = null;
+  const uncovered = (el) => {
+    const b = el.getBoundingClientRect();
+    if (b.height <= 0) return false;
+    const top = document.elementFromPoint(b.left + b.width / 2, Math.min(b.top + 40, b.bottom - 1));
+    return top !== null && el.contains(top);
   };
-  requestAnimationFrame(tick);
+  const poll = (el) => requestAnimationFrame((t) => {
+    if (uncovered(el)) window.__firstRow = t;
+    else poll(el);
+  });
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (window.__firstRow !== null || !e.isIntersecting) continue;
+      io.disconnect();
+      if (uncovered(e.target)) window.__firstRow = e.time;
+      else poll(e.target);
+    }
+  });
+  const seen = new WeakSet();
+  const look = () => {
+    for (const el of document.querySelectorAll(${JSON.stringify(FIRST_ROW)})) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      io.observe(el);
+    }
+    if (window.__firstRow !== null) mo.disconnect();
+  };
+  const mo = new MutationObserver(look);
+  mo.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** The rendered first screen as one static page: the DOM without scripts, every style sheet in it. */
-async function snapshotFirstScreen(browser: Browser, appUrl: string): Promise<string> {
+interface Sample {
+  firstPaint: number;
+  firstRow: number;
+  /** The longest task that began before the first row, 0 when none passed 50 ms. */
+  longestTask: number;
+  /** Script bytes on the wire before the first row. */
+  scriptBytes: number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(seedScript(RETURNING_USER));
+  return context;
+}
+
+// A string, so that the bundler's helpers stay out of the page. Pseudo-classes of state and
+// pseudo-elements are left out of a selector: a rule counts when its element is there.
+const SNAPSHOT_SCRIPT = `(() => {
+  const dynamic = /::?(before|after|placeholder|selection|marker|backdrop|-webkit-[a-z-]+|-moz-[a-z-]+|hover|active|focus-visible|focus-within|focus|visited|checked|disabled|enabled)\\b/gi;
+  const used = (selectorText) => selectorText.split(',').some((part) => {
+    const plain = part.replace(dynamic, '').trim() || '*';
+    try { return document.querySelector(plain) !== null; } catch { return true; }
+  });
+  const keep = (rule) => {
+    if (rule instanceof CSSStyleRule) return used(rule.selectorText) ? rule.cssText : '';
+    if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+      const inner = [...rule.cssRules].map(keep).filter(Boolean).join('\\n');
+      return inner ? rule.cssText.slice(0, rule.cssText.indexOf('{')) + '{\\n' + inner + '\\n}' : '';
+    }
+    return rule.cssText;
+  };
+  const css = [...document.styleSheets].map((sheet) => {
+    try { return [...sheet.cssRules].map(keep).filter(Boolean).join('\\n'); } catch { return ''; }
+  }).join('\\n');
+  const copy = document.documentElement.cloneNode(true);
+  copy.querySelectorAll('script, style, link:not([rel="icon"])').forEach((node) => node.remove());
+  const style = document.createElement('style');
+  style.textContent = css;
+  copy.querySelector('head')?.append(style);
+  return '<!doctype html>\\n' + copy.outerHTML;
+})()`;
+
+/**
+ * The rendered first screen as one static page: the DOM without scripts, only the style rules
+ * that match something in it, pictures from other origins saved next to it.
+ */
+async function snapshotFirstScreen(browser: Browser, appUrl: string, distDir: string): Promise<string> {
+  const context = await newContext(browser);
   try {
-    await context.addInitScript(seedScript(RETURNING_USER));
     const page = await context.newPage();
     await page.goto(appUrl);
-    await page.waitForSelector(LAST_ELEMENT, { state: 'visible', timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => {
-      const css = [...document.styleSheets]
-        .map((sheet) => {
-          try {
-            return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
-          } catch {
-            return '';
-          }
-        })
-        .join('\n');
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      copy.querySelectorAll('script, style, link:not([rel="icon"])').forEach((node) => node.remove());
-      const style = document.createElement('style');
-      style.textContent = css;
-      copy.querySelector('head')?.append(style);
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
+    await page.locator(FIRST_ROW).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    const html = (await page.evaluate(SNAPSHOT_SCRIPT)) as string;
+    return await localisePictures(html, appUrl, distDir);
   } finally {
     await context.close();
   }
 }
 
-interface Sample {
-  firstPaint: number;
-  lastElement: number;
+/** Saves every picture of another origin into the static copy's folder and points at it. */
+async function localisePictures(html: string, appUrl: string, distDir: string): Promise<string> {
+  const origin = new URL(appUrl).origin;
+  const urls = new Set<string>();
+  for (const match of html.matchAll(/(?:src|href)="(https?:\/\/[^"]+)"|url\((?:&quot;|["'])?(https?:\/\/[^"')&]+)/g)) {
+    const url = (match[1] ?? match[2]).replaceAll('&amp;', '&');
+    if (new URL(url).origin !== origin) urls.add(url);
+  }
+  await mkdir(join(distDir, 'first_view_static'), { recursive: true });
+  let out = html;
+  let n = 0;
+  for (const url of urls) {
+    const response = await fetch(url, { redirect: 'follow' });
+    if (!response.ok) continue;
+    const file = `first_view_static/p${n++}${extname(new URL(url).pathname) || '.bin'}`;
+    const path = join(distDir, file);
+    await writeFile(path, new Uint8Array(await response.arrayBuffer()));
+    await precompressFile(path);
+    out = out.replaceAll(url, `/${file}`).replaceAll(url.replaceAll('&', '&amp;'), `/${file}`);
+  }
+  return out;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
+async function throttle(context: BrowserContext, page: Awaited<ReturnType<BrowserContext['newPage']>>): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function measurePage(context: BrowserContext, url: string): Promise<Sample> {
+  const page = await context.newPage();
   try {
-    await context.addInitScript(seedScript(RETURNING_USER));
-    await context.addInitScript(WATCH_SCRIPT);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => {
-        const w = window as unknown as { __firstView?: { visibleAt: number | null } };
-        return w.__firstView?.visibleAt != null && performance.getEntriesByName('first-paint').length > 0;
+        const w = window as unknown as { __firstRow: number | null };
+        return w.__firstRow !== null && performance.getEntriesByName('first-paint').length > 0;
       },
       undefined,
       { timeout: 120_000, polling: 100 },
     );
-    return await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0].startTime,
-      lastElement: (window as unknown as { __firstView: { visibleAt: number } }).__firstView.visibleAt,
-    }));
+    return await page.evaluate(() => {
+      const w = window as unknown as { __firstRow: number; __longTasks: [number, number][] };
+      const before = w.__longTasks.filter(([start]) => start < w.__firstRow);
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.initiatorType === 'script' || e.name.endsWith('.js'),
+      );
+      return {
+        firstPaint: performance.getEntriesByName('first-paint')[0].startTime,
+        firstRow: w.__firstRow,
+        longestTask: before.reduce((m, [, d]) => Math.max(m, d), 0),
+        scriptBytes: scripts.filter((e) => e.responseEnd < w.__firstRow).reduce((sum, e) => sum + e.transferSize, 0),
+      };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** A first visit: an empty cache. */
+async function cold(browser: Browser, url: string): Promise<Sample> {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(FIRST_ROW_SCRIPT);
+    await context.addInitScript(LONG_TASK_SCRIPT);
+    return await measurePage(context, url);
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** A later visit: the same page loaded once before in the same browser profile. */
+async function warm(browser: Browser, url: string): Promise<Sample> {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript(FIRST_ROW_SCRIPT);
+    await context.addInitScript(LONG_TASK_SCRIPT);
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(() => (window as unknown as { __firstRow: number | null }).__firstRow !== null, undefined, { timeout: 60_000 });
+    await first.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await first.close();
+    return await measurePage(context, url);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Gzip size of the entry chunk and every chunk it imports statically. */
-async function initialScriptBytes(distDir: string): Promise<{ files: string[]; gzip: number }> {
+async function startChunkBytes(distDir: string): Promise<{ files: string[]; gzip: number }> {
   type Entry = { file: string; isEntry?: boolean; imports?: string[] };
   const manifest = JSON.parse(await readFile(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, Entry>;
   const seen = new Set<string>();
@@ -163,55 +237,51 @@ async function initialScriptBytes(distDir: string): Promise<{ files: string[]; g
 }
 
 export async function runFirstView(): Promise<FirstViewResult> {
-  const distDir = await mkdtemp(join(tmpdir(), 'kavra-first-view-'));
-  const api = await startSampleApi({ port: 0 });
+  const servers = await startBenchServers('first-view');
   let browser: Browser | null = null;
-  let app: Awaited<ReturnType<typeof startAppServer>> | null = null;
   try {
-    await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-
-    const staticFile = join(distDir, 'first_view_static.html');
-    await writeFile(staticFile, await snapshotFirstScreen(browser, app.url));
+    browser = await launchBenchBrowser();
+    const staticFile = join(servers.distDir, 'first_view_static.html');
+    await writeFile(staticFile, await snapshotFirstScreen(browser, servers.appUrl, servers.distDir));
     await precompressFile(staticFile);
-    const staticUrl = new URL('first_view_static.html', app.url).href;
+    const staticUrl = new URL('first_view_static.html', servers.appUrl).href;
 
-    const appSamples: Sample[] = [];
-    const staticSamples: Sample[] = [];
+    const runs = { appCold: [] as Sample[], staticCold: [] as Sample[], appWarm: [] as Sample[], staticWarm: [] as Sample[] };
     for (let run = 0; run < RUNS; run++) {
-      appSamples.push(await measure(browser, app.url));
-      staticSamples.push(await measure(browser, staticUrl));
+      runs.appCold.push(await cold(browser, servers.appUrl));
+      runs.staticCold.push(await cold(browser, staticUrl));
+      runs.appWarm.push(await warm(browser, servers.appUrl));
+      runs.staticWarm.push(await warm(browser, staticUrl));
     }
-    const appPaint = median(appSamples.map((s) => s.firstPaint));
-    const staticPaint = median(staticSamples.map((s) => s.firstPaint));
-    const appLast = median(appSamples.map((s) => s.lastElement));
-    const staticLast = median(staticSamples.map((s) => s.lastElement));
-    const script = await initialScriptBytes(distDir);
+    const med = (samples: Sample[], key: keyof Sample) => median(samples.map((s) => s[key]));
+    const script = await startChunkBytes(servers.distDir);
     const ms = (n: number) => `${Math.round(n)} ms`;
+    const list = (samples: Sample[]) => samples.map((s) => `${Math.round(s.firstPaint)}/${Math.round(s.firstRow)}`).join(', ');
+    const tasks = [...runs.appCold, ...runs.appWarm].map((s) => s.longestTask);
+    const staticCss = (await readFile(staticFile, 'utf8')).length;
     return {
       name: `first view, returning user, 150 ms RTT, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}× (medians of ${RUNS} runs each)`,
       lines: [
-        `first paint: app ${ms(appPaint)}, static copy ${ms(staticPaint)}`,
-        `tab bar visible: app ${ms(appLast)}, static copy ${ms(staticLast)}`,
-        `app runs (first paint / tab bar): ${appSamples.map((s) => `${Math.round(s.firstPaint)}/${Math.round(s.lastElement)}`).join(', ')}`,
-        `static runs (first paint / tab bar): ${staticSamples.map((s) => `${Math.round(s.firstPaint)}/${Math.round(s.lastElement)}`).join(', ')}`,
-        `initial JavaScript: ${script.files.join(', ')}`,
+        `first paint, cold: app ${ms(med(runs.appCold, 'firstPaint'))}, static copy ${ms(med(runs.staticCold, 'firstPaint'))}`,
+        `first row, cold: app ${ms(med(runs.appCold, 'firstRow'))}, static copy ${ms(med(runs.staticCold, 'firstRow'))}`,
+        `first row, warm: app ${ms(med(runs.appWarm, 'firstRow'))}, static copy ${ms(med(runs.staticWarm, 'firstRow'))}`,
+        `app runs, cold (first paint / first row): ${list(runs.appCold)}; warm: ${list(runs.appWarm)}`,
+        `static runs, cold: ${list(runs.staticCold)}; warm: ${list(runs.staticWarm)}`,
+        `longest task before the first row, per run (0: none over 50 ms): ${tasks.map(ms).join(', ')}`,
+        `script on the wire before the first row, cold: ${(med(runs.appCold, 'scriptBytes') / 1024).toFixed(1)} KB`,
+        `static copy: ${(staticCss / 1024).toFixed(1)} KB of HTML and CSS before compression`,
+        `start chunk: ${script.files.join(', ')}`,
       ],
       checks: [
-        { label: 'first paint to static', value: appPaint / staticPaint, budget: 1.2, unit: 'ratio' },
-        { label: 'tab bar to static', value: appLast / staticLast, budget: 2, unit: 'ratio' },
-        { label: 'initial JavaScript gzip', value: script.gzip / 1024, budget: 120, unit: 'KB' },
+        { label: 'first paint to static (cold)', value: med(runs.appCold, 'firstPaint') / med(runs.staticCold, 'firstPaint'), budget: 1.2, unit: 'ratio' },
+        { label: 'first row to static, cold', value: med(runs.appCold, 'firstRow') / med(runs.staticCold, 'firstRow'), budget: 3, unit: 'ratio' },
+        { label: 'first row to static, warm', value: med(runs.appWarm, 'firstRow') / med(runs.staticWarm, 'firstRow'), budget: 2, unit: 'ratio' },
+        { label: 'longest task before the first row (median of runs)', value: median(tasks), budget: 50, unit: 'ms' },
+        { label: 'start chunk gzip', value: script.gzip / 1024, budget: 120, unit: 'KB' },
       ],
     };
   } finally {
     await browser?.close();
-    await app?.close();
-    await api.close();
-    await rm(distDir, { recursive: true, force: true });
+    await servers.close();
   }
 }

@@ -1,78 +1,93 @@
 // Playback benchmarks in the system Chromium:
-// - play request to first frame of the local HLS clip through the Android player view
-//   (channel, media engine, hls.js loaded by that first play) against a bare page that has
-//   hls.js loaded already; budget 1.2.
+// - a tap on a feed row with a video to the first frame (ad or content) on the app's own
+//   article page, against a tap on a bare page that has hls.js loaded and plays the same
+//   clip; budget 1.2.
 // - the app's initial JavaScript (gzip) with the player and with the player cut out; hls.js
 //   must not be in it (the 120 KB budget of the whole is the first-view benchmark's).
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { BenchCheck, FirstViewResult } from './first_view';
+import { PHONE, RETURNING_USER, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const MEDIA = join(ROOT, 'sample-api', 'media');
 const RUNS = 7;
 const KB = 1024;
+const FEED_ROW = '[data-testid="feed-row"]';
 
 type Output = { output: { type: string; fileName: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[]; code?: string }[] };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const base = path.startsWith('/media/') ? MEDIA : dir;
-    const rel = path.startsWith('/media/') ? path.slice('/media/'.length) : path.slice(1) || 'index.html';
-    const file = normalize(join(base, rel));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'max-age=3600');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function buildPages(outDir: string): Promise<void> {
+/** The bare page, built into the app's folder so that the same server sends it. */
+async function buildBarePage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'silent',
     root: join(ROOT, 'bench', 'playback'),
     base: './',
-    plugins: [react()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    css: { modules: { localsConvention: 'camelCaseOnly' } },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { engine: join(ROOT, 'bench/playback/engine.html'), bare: join(ROOT, 'bench/playback/bare.html') } },
-    },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { bare: join(ROOT, 'bench/playback/bare.html') } } },
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/**
+ * From the first touch after the page is armed to the first frame a video on the article page
+ * presents (`__tapToFrame`).
+ */
+const TAP_TO_FRAME_SCRIPT = `(() => {
+  window.__armed = false;
+  window.__tapAt = null;
+  window.__tapToFrame = null;
+  const onTouch = (e) => { if (window.__armed && window.__tapAt === null) window.__tapAt = e.timeStamp; };
+  addEventListener('pointerdown', onTouch, true);
+  addEventListener('touchstart', onTouch, true);
+  const seen = new WeakSet();
+  const watch = (video) => video.requestVideoFrameCallback((now) => {
+    if (window.__tapAt !== null && window.__tapToFrame === null && video.closest('[data-testid="news-detail"]')) {
+      window.__tapToFrame = now - window.__tapAt;
+    } else watch(video);
+  });
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (seen.has(video)) continue;
+      seen.add(video);
+      watch(video);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function appTapToFrame(context: BrowserContext, appUrl: string): Promise<number> {
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    await page.locator(FEED_ROW).first().waitFor({ state: 'visible', timeout: 60_000 });
+    // What the app fetches when idle (the article page, the player, hls.js) is there by now.
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    const row = await page.$$eval(FEED_ROW, (rows) => rows.findIndex((r) => r.querySelector('[src*="icon_video"], [style*="icon_video"]') !== null || /icon_video/.test(r.innerHTML)));
+    if (row < 0) throw new Error('no feed row with a video on the first screen');
+    await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = true));
+    await page.locator(FEED_ROW).nth(row).tap();
+    await page.waitForFunction(() => (window as unknown as { __tapToFrame: number | null }).__tapToFrame !== null, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { __tapToFrame: number }).__tapToFrame);
+  } finally {
+    await page.close();
+  }
+}
+
+async function bareTapToFrame(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+    await page.locator('#play').tap();
+    await page.waitForFunction(() => (window as unknown as { frameMs?: number }).frameMs !== undefined, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { frameMs: number }).frameMs);
+  } finally {
+    await page.close();
+  }
 }
 
 interface Part {
@@ -81,48 +96,36 @@ interface Part {
 }
 
 async function firstFrame(): Promise<Part> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-playback-'));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  let server: Server | null = null;
+  const servers = await startBenchServers('playback');
+  let browser: Browser | null = null;
   try {
-    await buildPages(dir);
-    server = await serve(dir);
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const times: Record<'engine' | 'bare', [number[], number[]]> = { engine: [[], []], bare: [[], []] };
-    // One warm-up each, then alternate.
+    await buildBarePage(join(servers.distDir, 'bench_bare'));
+    browser = await launchBenchBrowser(['--autoplay-policy=no-user-gesture-required']);
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(seedScript(RETURNING_USER));
+    await context.addInitScript(TAP_TO_FRAME_SCRIPT);
+    const bareUrl = new URL(`bench_bare/bare.html?src=${encodeURIComponent(`${servers.apiUrl.replace(/\/$/, '')}/media/video/hls/index.m3u8`)}`, servers.appUrl).href;
+    const app: number[] = [];
+    const bare: number[] = [];
+    // One warm-up each (it fills the cache, as for a returning user), then alternate.
     for (let run = 0; run <= RUNS; run++) {
-      for (const page of run % 2 === 0 ? (['engine', 'bare'] as const) : (['bare', 'engine'] as const)) {
-        const tab = await context.newPage();
-        await tab.goto(`${origin}/${page}.html`);
-        const [first, later] = await tab.evaluate(() => window.playMs as Promise<[number, number]>);
-        if (run > 0) {
-          times[page][0].push(first);
-          times[page][1].push(later);
-        }
-        await tab.close();
+      const order = run % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      for (const which of order) {
+        const ms = which === 'app' ? await appTapToFrame(context, servers.appUrl) : await bareTapToFrame(context, bareUrl);
+        if (run > 0) (which === 'app' ? app : bare).push(ms);
       }
     }
-    const engine = times.engine.map(median);
-    const bare = times.bare.map(median);
+    await context.close();
     return {
       lines: [
-        `first play (loads hls.js): player view ${engine[0].toFixed(1)} ms, bare hls.js page ${bare[0].toFixed(1)} ms`,
-        `later play (for information): player view ${engine[1].toFixed(1)} ms, bare hls.js page ${bare[1].toFixed(1)} ms`,
-        `play request to first frame of the local HLS clip, medians of ${RUNS}`,
+        `tap to first frame: article page ${median(app).toFixed(0)} ms, bare hls.js page ${median(bare).toFixed(0)} ms (medians of ${RUNS}, warm cache)`,
+        `article runs: ${app.map((n) => n.toFixed(0)).join(', ')}; bare runs: ${bare.map((n) => n.toFixed(0)).join(', ')}`,
       ],
-      checks: [
-        { label: 'first play, ratio to the bare page', value: engine[0] / bare[0], budget: 1.2, unit: 'ratio' },
-      ],
+      checks: [{ label: 'tap to first frame, ratio to the bare page', value: median(app) / median(bare), budget: 1.2, unit: 'ratio' }],
     };
   } finally {
-    server?.close();
-    await browser.close();
-    rmSync(dir, { recursive: true, force: true });
+    await browser?.close();
+    await servers.close();
   }
 }
 

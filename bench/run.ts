@@ -2,6 +2,7 @@
 // command line pick benchmarks: `npm run bench -- first-view`.
 import { runDecodeNewsList } from './decode_news_list';
 import { runArticleHeap } from './article_heap';
+import { runArticleSwipes } from './article_swipes';
 import { runFirstView, type BenchCheck, type FirstViewResult } from './first_view';
 import { runHomeFeed } from './home_feed';
 import { runHugeLists } from './huge_lists';
@@ -22,12 +23,14 @@ const benchmarks: { key: string; run: () => Promise<FirstViewResult> }[] = [
   { key: 'first-view', run: runFirstView },
   { key: 'playback', run: runPlaybackBench },
   { key: 'article-heap', run: runArticleHeap },
+  { key: 'article-swipes', run: runArticleSwipes },
   { key: 'home-feed', run: runHomeFeed },
   { key: 'huge-lists', run: runHugeLists },
 ];
 
 const picked = process.argv.slice(2);
-const format = (check: BenchCheck) => (check.unit === 'KB' ? `${check.value.toFixed(1)} KB` : check.value.toFixed(2));
+const format = (check: BenchCheck) =>
+  check.unit === 'KB' ? `${check.value.toFixed(1)} KB` : check.unit === 'ms' ? `${Math.round(check.value)} ms` : check.value.toFixed(2);
 
 let over = 0;
 for (const bench of benchmarks) {
@@ -38,7 +41,7 @@ for (const bench of benchmarks) {
   for (const check of result.checks) {
     const ok = check.value <= check.budget;
     if (!ok) over++;
-    const budget = check.unit === 'KB' ? `${check.budget} KB` : String(check.budget);
+    const budget = check.unit === 'ratio' ? String(check.budget) : `${check.budget} ${check.unit}`;
     console.log(`  ${check.label}: ${format(check)} (budget ${budget}) ${ok ? 'OK' : 'OVER BUDGET'}`);
   }
 }

@@ -87,3 +87,73 @@ export function inlineEntryCss(): Plugin {
     },
   };
 }
+
+/** Warnings that fail the build: a module meant to load on first use is also imported statically. */
+export const FATAL_BUILD_WARNINGS: ReadonlySet<string> = new Set(['INEFFECTIVE_DYNAMIC_IMPORT']);
+
+/** Turns the fatal warnings into errors; passes every other warning on. */
+export function failOnFatalWarnings(): Plugin {
+  return {
+    name: 'kavra-fatal-warnings',
+    apply: 'build',
+    config(config) {
+      const rollupOptions = config.build?.rollupOptions ?? {};
+      const previous = rollupOptions.onwarn;
+      return {
+        build: {
+          rollupOptions: {
+            onwarn(warning, warn) {
+              if (warning.code !== undefined && FATAL_BUILD_WARNINGS.has(warning.code)) {
+                throw new Error(`${warning.code}: ${warning.message}`);
+              }
+              if (previous) previous(warning, warn);
+              else warn(warning);
+            },
+          },
+        },
+      };
+    },
+  };
+}
+
+/**
+ * Links the chunks of the given modules (loaded with `import()` from the start, while the
+ * start-up gates run) and what they import as module preloads in index.html, so that they
+ * download alongside the entry instead of after it has run.
+ */
+export function preloadStartChunks(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kavra-preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const inEntry = new Set<string>();
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const next of byName.get(name)?.imports ?? []) walk(next, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, inEntry);
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (modules.some((m) => id.endsWith(m))) walk(chunk.fileName, wanted);
+        }
+        const tags = [...wanted]
+          .filter((name) => !inEntry.has(name))
+          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        return { html, tags };
+      },
+    },
+  };
+}

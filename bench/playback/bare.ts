@@ -1,31 +1,22 @@
-// A bare page: hls.js already loaded, from the play request to the first frame; twice.
+// A bare page: hls.js loaded with the page; a tap plays the clip given in the address
+// ("src"); the time from the tap to the first frame is `window.frameMs`.
 import Hls from 'hls.js/light';
 
 declare global {
   interface Window {
-    playMs?: Promise<[number, number]>;
+    frameMs?: number;
   }
 }
 
 const video = document.getElementById('video') as HTMLVideoElement;
+const button = document.getElementById('play') as HTMLButtonElement;
+const src = new URL(location.href).searchParams.get('src') ?? '/media/video/hls/index.m3u8';
 
-function play(): Promise<{ ms: number; hls: Hls }> {
-  return new Promise((resolve) => {
-    const url = new URL('/media/video/hls/index.m3u8', location.href).href;
-    const start = performance.now();
-    const hls = new Hls();
-    hls.loadSource(url);
-    hls.attachMedia(video);
-    void video.play().catch(() => undefined);
-    video.requestVideoFrameCallback(() => resolve({ ms: performance.now() - start, hls }));
-  });
-}
-
-window.playMs = (async () => {
-  const first = await play();
-  first.hls.destroy();
-  video.removeAttribute('src');
-  video.load();
-  const later = await play();
-  return [first.ms, later.ms];
-})();
+button.addEventListener('pointerdown', (event) => {
+  const start = event.timeStamp;
+  const hls = new Hls();
+  hls.loadSource(new URL(src, location.href).href);
+  hls.attachMedia(video);
+  void video.play().catch(() => undefined);
+  video.requestVideoFrameCallback(() => (window.frameMs = performance.now() - start));
+});

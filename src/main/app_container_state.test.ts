@@ -21,12 +21,14 @@ import { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
 import { AUTHORITY_CHANNEL } from '@/platform/ios_authority_channel';
 import { AppContainerState } from './app_container_state';
 import { createModelRegistry } from './main_common';
+import { StartUpPrefetch } from './start_up_prefetch';
 import { StartUpServices } from './start_up_services';
 
 let store: TestStore;
 let state: AppContainerState;
 let geoCheck: ReturnType<typeof vi.fn<() => Promise<GeoModel>>>;
 let reported: unknown[];
+let prefetched: string[];
 
 function geo(country: string, eu: boolean): GeoModel {
   return { content: { country, eu } } as unknown as GeoModel;
@@ -78,6 +80,10 @@ beforeEach(() => {
   vi.spyOn(GetAdvertisingId, 'initPlatformState').mockResolvedValue();
   vi.spyOn(AppInfo, 'initPackageInfo').mockResolvedValue();
   vi.spyOn(StartUpServices, 'setupRemoteConfig').mockImplementation(() => undefined);
+  vi.spyOn(StartUpServices, 'createPushNotificationManager').mockResolvedValue('push manager');
+  prefetched = [];
+  vi.spyOn(StartUpPrefetch, 'versionCheck').mockImplementation(() => void prefetched.push('version'));
+  vi.spyOn(StartUpPrefetch, 'firstScreen').mockImplementation(() => void prefetched.push('first screen'));
   reported = [];
   vi.spyOn(LogWrapper.getInstance(), 'recordError').mockImplementation(async (error) => void reported.push(error));
 });
@@ -163,6 +169,39 @@ describe('iOS tracking authorisation', () => {
     expect(geoCheck).toHaveBeenCalledTimes(2);
     expect(subscribe).toHaveBeenCalledTimes(2);
     expect(state.screen(true)).toBe('app');
+  });
+});
+
+describe('requests sent ahead', () => {
+  it.each([
+    ['an answer', (resolve: (g: GeoModel) => void) => resolve(geo('HK', false)), undefined],
+    ['a failure', undefined, (reject: (e: Error) => void) => reject(new Error('geo down'))],
+  ])('the version check with the geo check, the first screen once it has %s', async (_name, answer, fail) => {
+    let settleGeo!: () => void;
+    geoCheck.mockImplementation(
+      () =>
+        new Promise<GeoModel>((resolve, reject) => {
+          settleGeo = () => (answer ? answer(resolve) : fail?.(reject));
+        }),
+    );
+    await start('android', { NetworkAuthority: true });
+    await settle();
+    expect(prefetched).toEqual(['version']);
+    expect(state.screen(false)).toBe('logo');
+    settleGeo();
+    await settle();
+    expect(prefetched).toEqual(['version', 'first screen']);
+  });
+
+  it('a start-up run again sends nothing ahead again', async () => {
+    const native = nativeAuthority();
+    await start('ios', { NetworkAuthority: true });
+    await run(500);
+    await native.answer('1');
+    await native.answer('0');
+    await settle();
+    expect(geoCheck).toHaveBeenCalledTimes(2);
+    expect(prefetched).toEqual(['version', 'first screen']);
   });
 });
 

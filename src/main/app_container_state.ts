@@ -21,6 +21,7 @@ import { KavraEmitter, type EmitterEvent } from '@/utils/kavra_emitter';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { NetType } from '@/utils/net_type';
 import { Singleton } from '@/utils/singleton';
+import { StartUpPrefetch } from './start_up_prefetch';
 import { StartUpServices } from './start_up_services';
 
 const FIRST_RUN_RECHECK_MS = 2000;
@@ -62,6 +63,8 @@ export class AppContainerState implements AppLifecycleObserver {
   private _initRun = 0;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscriptions: ConnectivitySubscription[] = [];
+  private _versionPrefetched = false;
+  private _firstScreenPrefetched = false;
 
   constructor(host: ContainerHost) {
     this.host = host;
@@ -198,16 +201,22 @@ export class AppContainerState implements AppLifecycleObserver {
           Singleton.instance.setCountryCode(geo.content.country);
           Logger.p('#0505 geo checked');
           this._isGeoChecked = true;
+          this.prefetchFirstScreen();
           this.rebuild();
         },
         (error: unknown) => {
           if (this._disposed || run !== this._initRun) return;
           Logger.p('#0504 on geo checkout error');
           this._isGeoChecked = true;
+          this.prefetchFirstScreen();
           this.rebuild();
           report(error);
         },
       );
+      if (!this._versionPrefetched && !this.appModel.isAppVersionChecked) {
+        this._versionPrefetched = true;
+        StartUpPrefetch.versionCheck();
+      }
     } catch (error) {
       this._isDeviceInited = false;
       this.rebuild();
@@ -215,12 +224,19 @@ export class AppContainerState implements AppLifecycleObserver {
     }
   }
 
+  /** Once: the country is known, so the first screen's requests can go out. */
+  private prefetchFirstScreen(): void {
+    if (this._firstScreenPrefetched) return;
+    this._firstScreenPrefetched = true;
+    StartUpPrefetch.firstScreen();
+  }
+
   /** Reports its own errors and always finishes. */
   async deviceInit(): Promise<void> {
     try {
       this._networkListen();
       await GetAdvertisingId.initPlatformState();
-      const pushManager = StartUpServices.createPushNotificationManager();
+      const pushManager = await StartUpServices.createPushNotificationManager();
       await AppInfo.initPackageInfo();
       Logger.p(`deviceInit==============${String(pushManager)}`);
     } catch (error) {

@@ -7,11 +7,11 @@ import { registerRoutesTestControl } from '@/navigator/routes_test_control';
 import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { lazyRoute } from '@/navigator/lazy_route';
-import { HomePage } from '@/pages/home/home_page';
-import { setPushMessageOpener } from '@/services/notification/push_message_handler';
-import { openPushMessage } from '@/utils/open_app_handler';
+import { setPushMessageOpener } from '@/services/notification/push_message_opener';
 import { LogWrapper } from '@/utils/log_wrapper';
+import { lazyModule } from '@/utils/lazy_module';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
+import { StartUpServices } from './start_up_services';
 
 // The tab shell is the first screen and comes with the start-up code; every other page is
 // its own chunk, loaded through the lazy-route helper.
@@ -43,6 +43,9 @@ const LivePage = lazyRoute(() => import('@/pages/live/live_page').then((m) => m.
 const LiveDetailPage = lazyRoute(() => import('@/pages/live/live_detail_page').then((m) => m.LiveDetailPage));
 const NewsDetailPageView = lazyRoute(() => import('@/pages/home/news_detail_page_view').then((m) => m.NewsDetailPageView));
 const NewsDetailPage = lazyRoute(() => import('@/pages/home/news_detail_page').then((m) => m.NewsDetailPage));
+// The home tab: fetched from the start (`prefetchFirstScreenCode`) while the start-up gates run.
+const HomePage = lazyRoute(() => import('@/pages/home/home_page').then((m) => m.HomePage));
+const loadOpenAppHandler = lazyModule(() => import('@/utils/open_app_handler'));
 
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
 const profilePage: PageBuilder = () => <ProfilePage />;
@@ -85,6 +88,12 @@ const TAB_PAGES = [
   () => <ProfilePage />,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
 
+/** Starts fetching the code of the first screen, which the gates do not need. */
+export function prefetchFirstScreenCode(): void {
+  void HomePage.prefetch();
+  StartUpServices.prefetchStartUpCode();
+}
+
 export function installAppWiring(): void {
   registerRoutePages(ROUTE_PAGES);
   registerRoutesTestControl();
@@ -98,5 +107,10 @@ export function installAppWiring(): void {
         (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
       ),
   });
-  setPushMessageOpener(openPushMessage);
+  setPushMessageOpener((payload, options) =>
+    loadOpenAppHandler().then(
+      ({ openPushMessage }) => openPushMessage(payload, options),
+      (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
+    ),
+  );
 }

@@ -10,6 +10,7 @@ import { installForegroundServiceNative } from '@/platform/native/foreground_ser
 import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
 import { Logger } from '@/utils/log_wrapper';
+import { prefetchFirstScreenCode } from './app_wiring';
 import { mainCommon } from './main_common';
 import { failStart, loadSettingsOrShowFailure } from './start_failure';
 
@@ -21,6 +22,7 @@ export async function main(container: HTMLElement): Promise<void> {
 }
 
 async function boot(root: HTMLElement): Promise<void> {
+  prefetchFirstScreenCode();
   const settings = await loadSettingsOrShowFailure(root, EnvName.PROD);
   initPlatform(settings.platform);
   registerCrashReporterTestControl();

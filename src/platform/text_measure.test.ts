@@ -70,3 +70,36 @@ describe('estimateMeasurer', () => {
     expect(layoutText({ text: '新聞標題新聞標題', maxWidth: 100, style: { fontSize: 20 } }).lineCount).toBe(2);
   });
 });
+
+describe('layoutText measuring work', () => {
+  function counting(): { measurer: TextMeasurer; calls: string[] } {
+    const calls: string[] = [];
+    return {
+      calls,
+      measurer: {
+        width: (text, font) => {
+          calls.push(text);
+          return fixed.width(text, font);
+        },
+        lineHeight: fixed.lineHeight,
+      },
+    };
+  }
+
+  it('measures a paragraph that fits as one run', () => {
+    const { measurer, calls } = counting();
+    setTextMeasurerForTest(measurer);
+    const layout = layoutText({ text: '中文標題 ok ', maxWidth: 200 });
+    expect(layout).toMatchObject({ lineCount: 1, width: 70 });
+    expect(calls).toEqual(['中文標題 ok']);
+  });
+
+  it('measures a repeated text or character once per font', () => {
+    const { measurer, calls } = counting();
+    setTextMeasurerForTest(measurer);
+    const text = '中文中文中文中文';
+    for (const fontSize of [16, 16, 18]) layoutText({ text, maxWidth: 30, style: { fontSize } });
+    expect(calls.filter((t) => t === '中')).toHaveLength(2);
+    expect(calls.filter((t) => t === text)).toHaveLength(2);
+  });
+});

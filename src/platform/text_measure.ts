@@ -166,11 +166,47 @@ export function setTextMeasurerForTest(test: TextMeasurer | null): void {
   measurerForTest = test;
 }
 
+const segmenters = new Map<string, Intl.Segmenter>();
+
 function graphemesOf(text: string, locale?: string): string[] {
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(locale, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  const key = locale ?? '';
+  let segmenter = segmenters.get(key);
+  if (!segmenter) {
+    segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' });
+    segmenters.set(key, segmenter);
   }
-  return Array.from(text);
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** Measured widths by measurer, font and text; a font's table starts again when it is full. */
+let widthCache = new WeakMap<TextMeasurer, Map<string, Map<string, number>>>();
+const WIDTHS_PER_FONT = 4000;
+
+function fontKey(f: FontSpec): string {
+  return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
+}
+
+function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
+  if (text === '') return 0;
+  let fonts = widthCache.get(m);
+  if (!fonts) {
+    fonts = new Map();
+    widthCache.set(m, fonts);
+  }
+  const key = fontKey(font);
+  let widths = fonts.get(key);
+  if (!widths) {
+    widths = new Map();
+    fonts.set(key, widths);
+  }
+  let width = widths.get(text);
+  if (width === undefined) {
+    if (widths.size >= WIDTHS_PER_FONT) widths.clear();
+    width = m.width(text, font);
+    widths.set(text, width);
+  }
+  return width;
 }
 
 /** May a line break between these two graphemes? */
@@ -198,11 +234,9 @@ function unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: nu
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
-    units.push({
-      inkWidth: m.width(current.slice(0, inkCount).join(''), font) + spacing * inkCount,
-      width: m.width(text, font) + spacing * current.length,
-      graphemes: current,
-    });
+    const inkWidth = inkCount === current.length ? null : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
+    const width = widthOf(m, text, font) + spacing * current.length;
+    units.push({ inkWidth: inkWidth ?? width, width, graphemes: current });
     current = [];
   };
   graphemes.forEach((g, i) => {
@@ -230,7 +264,7 @@ function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: Text
     if (empty && unit.inkWidth > maxWidth) {
       // Too long for any line: break inside it, one grapheme at least per line.
       for (const g of unit.graphemes) {
-        const w = m.width(g, font) + spacing;
+        const w = widthOf(m, g, font) + spacing;
         const ink = isSpace(g) ? 0 : w;
         if (!empty && lineFull + ink > maxWidth) newLine();
         if (!isSpace(g)) lineInk = lineFull + w;
@@ -264,6 +298,22 @@ function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): 
   return strut.forceStrutHeight ? strutLine : Math.max(strutLine, textLine);
 }
 
+/** The paragraph measured as one run: its ink width when it fits on one line, else null. */
+function oneLineWidth(
+  paragraph: string,
+  font: FontSpec,
+  m: TextMeasurer,
+  spacing: number,
+  maxWidth: number,
+  locale?: string,
+): number | null {
+  const ink = paragraph.trimEnd();
+  if (ink === '') return paragraph === '' ? 0 : null;
+  const count = spacing === 0 ? 0 : graphemesOf(ink, locale).length;
+  const width = widthOf(m, ink, font) + spacing * count;
+  return width <= maxWidth ? width : null;
+}
+
 /** Lays the text out; an empty text takes no space. */
 export function layoutText(input: TextLayoutInput): TextLayout {
   if (input.text === '') return { height: 0, width: 0, lineCount: 0, didExceedMaxLines: false };
@@ -279,7 +329,9 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   const maxWidth = Number.isNaN(input.maxWidth) ? Infinity : input.maxWidth;
   const lines: number[] = [];
   for (const paragraph of input.text.split('\n')) {
-    lines.push(...breakParagraph(unitsOf(paragraph, font, m, spacing, input.locale), maxWidth, font, m, spacing));
+    const one = oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale);
+    if (one !== null) lines.push(one);
+    else lines.push(...breakParagraph(unitsOf(paragraph, font, m, spacing, input.locale), maxWidth, font, m, spacing));
   }
   const maxLines = input.maxLines !== undefined && input.maxLines > 0 ? input.maxLines : Infinity;
   const shown = lines.slice(0, Math.min(lines.length, maxLines));
@@ -291,4 +343,8 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   };
 }
 
-registerTestReset(() => setTextMeasurerForTest(null));
+registerTestReset(() => {
+  setTextMeasurerForTest(null);
+  segmenters.clear();
+  widthCache = new WeakMap();
+});

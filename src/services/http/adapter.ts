@@ -3,6 +3,7 @@ import { isQA } from '@/model/env';
 import { Storage } from '@/services/storage/storage';
 import type { BaseRequest } from './base_request';
 import { BaseResponse, JsonResponse } from './base_response';
+import { isPrefetching, keepReply, takeKeptReply } from './api_prefetch';
 import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';
 
 export interface BaseAdapter {
@@ -30,6 +31,7 @@ function proxySelection(): ((url: URL) => string) | null {
 class Adapter implements BaseAdapter {
   async send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>> {
     const client: HttpClient = HttpOverrides.global.createHttpClient();
+    let closeOnReturn = true;
     try {
       if (timeoutInSec > 0) client.connectionTimeout = timeoutInSec * 1000;
       client.findProxy = proxySelection();
@@ -37,10 +39,16 @@ class Adapter implements BaseAdapter {
       const method: string = request.method;
       const body =
         Object.keys(request.body).length > 0 ? new TextEncoder().encode(JSON.stringify(request.body)) : null;
-      const reply = await client.send({ method, url, headers: { ...request.headers }, body });
+      const outgoing = { method, url, headers: { ...request.headers }, body };
+      if (isPrefetching() && keepReply(outgoing, client.connectionTimeout, () => client.send(outgoing).finally(() => client.close()))) {
+        // Sent ahead: the reply waits for its first real call; this one never settles.
+        closeOnReturn = false;
+        return await new Promise<never>(() => undefined);
+      }
+      const reply = await (takeKeptReply(outgoing, client.connectionTimeout) ?? client.send(outgoing));
       return await this.buildRes<T>(reply, request);
     } finally {
-      client.close();
+      if (closeOnReturn) client.close();
     }
   }
 

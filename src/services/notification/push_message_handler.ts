@@ -9,6 +9,8 @@ import { isTimeInPeriod } from '@/utils/common_utils';
 import { format } from '@/utils/format_utils';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 
+export { handleOpenPushMessage, setPushMessageOpener, type PushMessageOpener } from './push_message_opener';
+
 /** The data of a message with "newsID" and "liveID" added (null when their source key is missing). */
 export type NormalisedPushData = Record<string, string | null>;
 
@@ -67,27 +69,6 @@ let notifiers: PushNotifiers | null = null;
 /** Called once by the push manager's module. */
 export function setPushNotifiers(source: PushNotifiers): void {
   notifiers = source;
-}
-
-export type PushMessageOpener = (payload: string, options?: { byHistory?: boolean }) => Promise<void>;
-
-let opener: PushMessageOpener | null = null;
-
-/** The app's opener of tapped messages, installed at start. */
-export function setPushMessageOpener(open: PushMessageOpener): void {
-  opener = open;
-}
-
-/**
- * Opens what a tapped message names through the installed opener (its news item, else its
- * live channel; with nothing to open, a tap in the history selects the home tab).
- */
-export async function handleOpenPushMessage(payload: string, options: { byHistory?: boolean } = {}): Promise<void> {
-  if (!opener) {
-    report(new Error('push message tapped before the app installed its opener'));
-    return;
-  }
-  await opener(payload, options);
 }
 
 /**

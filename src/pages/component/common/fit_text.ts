@@ -1,12 +1,24 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/** The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none does. */
+/**
+ * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none
+ * does. A smaller size never fits worse, so the steps are searched by bisection.
+ */
 export function fitFontSize(max: number, min: number, fits: (size: number) => boolean): number {
-  for (let size = max; size > min; size -= 1) {
-    if (fits(size)) return size;
+  // Candidates are max - k for k = 0 .. last, each above min.
+  const last = Math.ceil(max - min) - 1;
+  if (last < 0) return min;
+  if (fits(max)) return max;
+  // The answer's k lies in [lo, hi]; hi = last + 1 stands for none (min).
+  let lo = 1;
+  let hi = last + 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (fits(max - mid)) hi = mid;
+    else lo = mid + 1;
   }
-  return min;
+  return lo <= last ? max - lo : min;
 }
 
 export interface FitOptions {
@@ -19,13 +31,15 @@ export interface FitOptions {
   fontWeight: number;
 }
 
-/** Lays the text out in a hidden copy of the box and says whether it fits at the size. */
+/**
+ * Lays the text out in a hidden copy of the box, with one line beside it, and says whether it
+ * fits at the size; both are read from one layout.
+ */
 function fitsInBox(probe: HTMLElement, options: FitOptions, size: number): boolean {
   probe.style.fontSize = `${size}px`;
-  probe.textContent = 'A';
-  const oneLine = probe.getBoundingClientRect().height;
-  probe.textContent = options.text;
-  const height = probe.getBoundingClientRect().height;
+  const [line, text] = [probe.children[0], probe.children[1]];
+  const oneLine = line.getBoundingClientRect().height;
+  const height = text.getBoundingClientRect().height;
   if (oneLine <= 0) return true;
   const lines = Math.round(height / oneLine);
   return lines <= options.maxLines && height <= options.height + 0.5;
@@ -44,6 +58,11 @@ export function useFittedFontSize(options: FitOptions, container: RefObject<HTML
     const o = latest.current;
     const probe = document.createElement('div');
     probe.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:normal;overflow-wrap:break-word;width:${o.width}px;font-weight:${o.fontWeight};line-height:normal;`;
+    const line = document.createElement('div');
+    line.textContent = 'A';
+    const text = document.createElement('div');
+    text.textContent = o.text;
+    probe.append(line, text);
     host.appendChild(probe);
     setSize(fitFontSize(o.maxFontSize, o.minFontSize, (candidate) => fitsInBox(probe, o, candidate)));
     probe.remove();
