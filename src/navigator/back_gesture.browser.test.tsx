@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
 import { setPlatformForTest } from '@/platform/platform';
@@ -63,6 +63,11 @@ const drag = (x0: number, dx: number, dy = 0) =>
     path: Array.from({ length: 10 }, (_, i) => [(dx * (i + 1)) / 10, (dy * (i + 1)) / 10]),
     restMs: 120,
   });
+
+// The navigator loads the gesture's code on first use; have it in hand before the drags.
+beforeAll(async () => {
+  await import('./back_gesture');
+});
 
 afterEach(() => cleanup());
 

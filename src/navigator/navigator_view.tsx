@@ -1,10 +1,11 @@
 // Draws the navigator: every page of the stack stays mounted, only the top one is shown;
 // popup routes are drawn above the page they were opened on.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from '@/platform/platform';
 import { registerTestControl } from '@/platform/test_controls';
+import { lazyModule } from '@/utils/lazy_module';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
-import { BackGesture } from './back_gesture';
+import type { BackGesture } from './back_gesture';
 import { KavraNavigator } from './kavra_navigator';
 import type { RouteArgs } from './route_status';
 import type { KavraRouteDelegate } from './kavra_route_delegate';
@@ -13,6 +14,9 @@ import { ShownPageSignal } from './shown_page_signal';
 import styles from './navigator_view.module.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+
+// The back gesture is iOS's alone: its code loads with the first iOS navigator.
+const loadBackGesture = lazyModule(() => import('./back_gesture'));
 
 /** The navigator of the calling view (the nearest one above it). */
 export function useNavigator(): NavigatorState {
@@ -44,12 +48,28 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   // iOS pages are left by the platform's back gesture; Android has its system back.
   const rootRef = useRef<HTMLDivElement>(null);
-  const gesture = useMemo(() => (Platform.isIOS ? new BackGesture(navigator) : null), [navigator]);
+  const gesture = useRef<BackGesture | null>(null);
   useEffect(() => {
-    if (!gesture || !rootRef.current) return;
-    return gesture.attach(rootRef.current);
-  }, [gesture]);
-  useLayoutEffect(() => gesture?.afterRender());
+    if (!Platform.isIOS) return;
+    let alive = true;
+    let detach: (() => void) | null = null;
+    loadBackGesture().then(
+      (module) => {
+        if (!alive || !rootRef.current) return;
+        const attached = new module.BackGesture(navigator);
+        gesture.current = attached;
+        detach = attached.attach(rootRef.current);
+      },
+      // A failed load leaves the page to system back; the next navigator loads it again.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      detach?.();
+      gesture.current = null;
+    };
+  }, [navigator]);
+  useLayoutEffect(() => gesture.current?.afterRender());
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={rootRef} className={styles.navigator} data-testid="navigator">
