@@ -2,7 +2,7 @@
 // over 100 ms. Each swipe is a finger's drag across the page, sent as touch events.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { FirstViewResult } from './first_view';
-import { LONG_TASK_SCRIPT, PHONE, RETURNING_USER, launchBenchBrowser, seedScript, startBenchServers } from './bench_servers';
+import { FEED_USER, LONG_TASK_SCRIPT, PHONE, launchBenchBrowser, seedScript, startBenchServers } from './bench_servers';
 
 const SWIPES = 200;
 const BUDGET_MS = 100;
@@ -43,7 +43,7 @@ export async function runArticleSwipes(): Promise<FirstViewResult> {
   try {
     browser = await launchBenchBrowser();
     const context = await browser.newContext(PHONE);
-    await context.addInitScript(seedScript(RETURNING_USER));
+    await context.addInitScript(seedScript(FEED_USER));
     await context.addInitScript(LONG_TASK_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -61,6 +61,12 @@ export const RETURNING_USER = {
   'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
 };
 
+/** The category order of a returning user whose first tab is "focus" (its feed rows). */
+export const FOCUS_FIRST = JSON.stringify(['focus', 'index', 'instant', 'realtime', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament', 'weather', 'archive']);
+
+/** A returning user who opens on the "focus" feed, for benches that scroll or tap its rows. */
+export const FEED_USER = { ...RETURNING_USER, 'flutter.SortedCategoryIdList': FOCUS_FIRST };
+
 /** Seeds stored preferences before the app's first script, once per tab. */
 export function seedScript(entries: Record<string, string>): string {
   return `(() => {

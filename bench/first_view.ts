@@ -25,7 +25,8 @@ export interface FirstViewResult {
 }
 
 const RUNS = 5;
-const FIRST_ROW = '[data-testid="feed-row"]';
+// The first tab is "index": its first row is its first section; other tabs start with a feed row.
+const FIRST_ROW = '[data-testid="feed-row"], [data-testid="feed-section"]';
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const CPU_SLOWDOWN = 4;

@@ -11,6 +11,7 @@ import { startSampleApi } from '../sample-api/server';
 import { precompressFile } from '../scripts/build_plugins';
 import { startAppServer } from '../scripts/serve_app';
 import type { FirstViewResult } from './first_view';
+import { FOCUS_FIRST } from './bench_servers';
 
 
 const RUNS = 5;
@@ -19,6 +20,7 @@ const RETURNING_USER = {
   'flutter.NetworkAuthority': 'true',
   'flutter.CookiesConfirmStatus': 'true',
   'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
+  'flutter.SortedCategoryIdList': FOCUS_FIRST,
 };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const CPU_SLOWDOWN = 4;

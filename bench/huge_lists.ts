@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { startSampleApi } from '../sample-api/server';
 import { startAppServer } from '../scripts/serve_app';
 import type { BenchCheck, FirstViewResult } from './first_view';
+import { FOCUS_FIRST } from './bench_servers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -20,6 +21,7 @@ const RETURNING_USER = {
   'flutter.NetworkAuthority': 'true',
   'flutter.CookiesConfirmStatus': 'true',
   'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
+  'flutter.SortedCategoryIdList': FOCUS_FIRST,
 };
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
 

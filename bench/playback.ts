@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import type { BenchCheck, FirstViewResult } from './first_view';
-import { PHONE, RETURNING_USER, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
+import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
@@ -102,7 +102,7 @@ async function firstFrame(): Promise<Part> {
     await buildBarePage(join(servers.distDir, 'bench_bare'));
     browser = await launchBenchBrowser(['--autoplay-policy=no-user-gesture-required']);
     const context = await browser.newContext(PHONE);
-    await context.addInitScript(seedScript(RETURNING_USER));
+    await context.addInitScript(seedScript(FEED_USER));
     await context.addInitScript(TAP_TO_FRAME_SCRIPT);
     const bareUrl = new URL(`bench_bare/bare.html?src=${encodeURIComponent(`${servers.apiUrl.replace(/\/$/, '')}/media/video/hls/index.m3u8`)}`, servers.appUrl).href;
     const app: number[] = [];
