@@ -64,10 +64,16 @@ describe.each(['ios', 'android'] as const)('no dead ends on %s', (platform) => {
       await stack.control('scenario', { name: `fail:${visit.fault?.path ?? '/news/programme/path/*'}`, value: visit.fault?.value ?? null });
       await control(page, 'routes.push', visit.name, visit.args ?? null);
       await expect.poll(() => stackNames(page), { message: `${what} opens` }).toEqual(['HomePage', visit.name]);
-      await page.locator('[data-testid="navigator"] > [data-route]').last().waitFor({ state: 'visible' });
+      const top = page.locator('[data-testid="navigator"] > [data-route]').last();
+      await top.waitFor({ state: 'visible' });
+      // The page's own code has loaded and drawn (a lazily loaded page first shows nothing), and
+      // its first timers have run (the guide scrolls to the airing programme).
+      await top.locator(':scope > *').first().waitFor({ state: 'visible' });
+      await page.clock.runFor(1000);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       if (platform === 'ios') await edgeSwipe(page);
       else await page.goBack();
-      await expect.poll(() => stackNames(page), { message: `${what} is left` }).toEqual(['HomePage']);
+      await expect.poll(() => stackNames(page), { message: `${what} is left`, timeout: 10_000 }).toEqual(['HomePage']);
       left.push(what);
       // the next push once the push throttle has ended
       await page.clock.fastForward(1100);

@@ -59,7 +59,8 @@ async function push(page: Page, name: string, args?: Record<string, unknown>): P
 
 async function firstFeedRow(page: Page): Promise<void> {
   await tab(page, 'home');
-  const row = page.locator('[data-tab-key="home"] [data-testid="feed-row"]').first();
+  // The first tab is the index tab: its rows are in its sections.
+  const row = page.locator('[data-tab-key="home"] [data-testid="feed-row"], [data-tab-key="home"] [data-testid="feed-section"] [data-testid="cell-title"]').first();
   await row.waitFor();
   await row.click();
   await route(page, 'NewsDetailPageView').getByTestId('news-detail-bottom-bar').first().waitFor();
@@ -97,7 +98,7 @@ export const SCREENS: Screen[] = [
     name: 'home',
     open: async (page) => {
       await tab(page, 'home');
-      await page.locator('[data-tab-key="home"] [data-testid="feed-row"]').first().waitFor();
+      await page.locator('[data-tab-key="home"] [data-testid="feed-row"], [data-tab-key="home"] [data-testid="feed-section"]').first().waitFor();
     },
   },
   {

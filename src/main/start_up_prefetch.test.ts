@@ -16,7 +16,12 @@ describe('StartUpPrefetch.firstScreen', () => {
   afterEach(() => http?.uninstall());
 
   it.each([
-    ['no stored order: the focus feed with its carousel', {}, ['/news/entry/mpm?focus', '/news/entry/category?focus']],
+    [
+      'no stored order: the index tab the category list starts with, its six sections',
+      {},
+      ['/news/entry/mpm?index', ...['local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'].map((id) => `/news/entry/category?${id}`)],
+    ],
+    ['a stored order starting with "focus": its carousel and first page', { SortedCategoryIdList: ['focus', 'index'] }, ['/news/entry/mpm?focus', '/news/entry/category?focus']],
     ['a stored order starting with "realtime": no carousel', { SortedCategoryIdList: ['realtime', 'focus'] }, ['/news/entry/category?realtime']],
     [
       'a stored order starting with "index": its six sections',

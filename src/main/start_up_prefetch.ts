@@ -17,9 +17,9 @@ function quiet(pending: Promise<unknown>): void {
   pending.catch(() => undefined);
 }
 
-/** The tab the home shows first: the first of the stored order, else the focus feed. */
+/** The tab the home shows first: the first of the stored order, else the index tab, which the category list starts with. */
 export function guessFirstCategoryId(): string {
-  return Storage.getInstance().getSortedCategoryIdList()[0] ?? CategoryValues.value(NewsCategory.Focus);
+  return Storage.getInstance().getSortedCategoryIdList()[0] ?? CategoryValues.value(NewsCategory.Index);
 }
 
 export const StartUpPrefetch = {
