@@ -1,35 +1,17 @@
 // Budget of the home feed: no task longer than 50 ms while a feed of 200 items scrolls to its
 // end and back. (Its first row is timed by the first-view bench.)
-import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleApi } from '../sample-api/server';
 import { startAppServer } from '../scripts/serve_app';
 import type { FirstViewResult } from './first_view';
-import { FOCUS_FIRST } from './bench_servers';
+import { FEED_USER, PHONE, launchBenchBrowser, seedScript } from './bench_servers';
 
 const FIRST_ROW = '[data-testid="feed-row"]';
-const RETURNING_USER = {
-  'flutter.NetworkAuthority': 'true',
-  'flutter.CookiesConfirmStatus': 'true',
-  'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
-  'flutter.SortedCategoryIdList': FOCUS_FIRST,
-};
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-const seed = `(() => {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  for (const [k, v] of Object.entries(${JSON.stringify(RETURNING_USER)})) localStorage.setItem(k, v);
-})();`;
+const seed = seedScript(FEED_USER);
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
@@ -92,7 +74,7 @@ export async function runHomeFeed(): Promise<FirstViewResult> {
   try {
     await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
     app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+    browser = await launchBenchBrowser();
     const scroll = await longestScrollTask(browser, app.url);
     const ms = (n: number) => `${Math.round(n)} ms`;
     return {

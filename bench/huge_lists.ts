@@ -2,40 +2,21 @@
 // end and back with no task over 50 ms and shows its first row within 1.2× the time of a
 // 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); and with
 // every list endpoint answering 5,000 items no page blocks for more than 200 ms.
-import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleApi } from '../sample-api/server';
 import { startAppServer } from '../scripts/serve_app';
 import type { BenchCheck, FirstViewResult } from './first_view';
-import { FOCUS_FIRST } from './bench_servers';
+import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript } from './bench_servers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const HUGE = 5000;
 const ROW = '[data-testid="feed-row"]';
-const RETURNING_USER = {
-  'flutter.NetworkAuthority': 'true',
-  'flutter.CookiesConfirmStatus': 'true',
-  'flutter.AUTO_PLAY_SETTING_MODAL_SHOW': 'true',
-  'flutter.SortedCategoryIdList': FOCUS_FIRST,
-};
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-// Strings, so that the bundler's helpers stay out of the page.
-const SEED = `(() => {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  for (const [k, v] of Object.entries(${JSON.stringify(RETURNING_USER)})) localStorage.setItem(k, v);
-})();`;
+const SEED = seedScript(FEED_USER);
 
 /** Notes when the first feed row first shows on screen, and keeps the longest task since a mark. */
 const WATCH = `(() => {
@@ -203,11 +184,6 @@ async function measurePage(context: BrowserContext, url: string, step: Step): Pr
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function runHugeLists(): Promise<FirstViewResult> {
   const distDir = await mkdtemp(join(tmpdir(), 'kavra-huge-lists-'));
@@ -217,7 +193,7 @@ export async function runHugeLists(): Promise<FirstViewResult> {
   try {
     await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
     app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+    browser = await launchBenchBrowser();
     const ms = (n: number) => `${Math.round(n)} ms`;
 
     const short: number[] = [];
