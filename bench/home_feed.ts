@@ -1,14 +1,8 @@
 // Budget of the home feed: no task longer than 50 ms while a feed of 200 items scrolls to its
 // end and back. (Its first row is timed by the first-view bench.)
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext } from 'playwright-core';
-import { build } from 'vite';
-import { startSampleApi } from '../sample-api/server';
-import { startAppServer } from '../scripts/serve_app';
 import type { FirstViewResult } from './first_view';
-import { FEED_USER, PHONE, launchBenchBrowser, seedScript } from './bench_servers';
+import { FEED_USER, PHONE, launchBenchBrowser, seedScript, startBenchServers } from './bench_servers';
 
 const FIRST_ROW = '[data-testid="feed-row"]';
 const seed = seedScript(FEED_USER);
@@ -67,15 +61,11 @@ const SCROLL_SCRIPT = `(async () => {
 })()`;
 
 export async function runHomeFeed(): Promise<FirstViewResult> {
-  const distDir = await mkdtemp(join(tmpdir(), 'kavra-home-feed-'));
-  const api = await startSampleApi({ port: 0 });
+  const servers = await startBenchServers('home-feed');
   let browser: Browser | null = null;
-  let app: Awaited<ReturnType<typeof startAppServer>> | null = null;
   try {
-    await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
     browser = await launchBenchBrowser();
-    const scroll = await longestScrollTask(browser, app.url);
+    const scroll = await longestScrollTask(browser, servers.appUrl);
     const ms = (n: number) => `${Math.round(n)} ms`;
     return {
       name: `home feed: a feed of 200 items scrolled to its end and back (${scroll.rows} rows in the page)`,
@@ -86,8 +76,6 @@ export async function runHomeFeed(): Promise<FirstViewResult> {
     };
   } finally {
     await browser?.close();
-    await app?.close();
-    await api.close();
-    await rm(distDir, { recursive: true, force: true });
+    await servers.close();
   }
 }

@@ -2,15 +2,9 @@
 // end and back with no task over 50 ms and shows its first row within 1.2× the time of a
 // 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); and with
 // every list endpoint answering 5,000 items no page blocks for more than 200 ms.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startSampleApi } from '../sample-api/server';
-import { startAppServer } from '../scripts/serve_app';
 import type { BenchCheck, FirstViewResult } from './first_view';
-import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript } from './bench_servers';
+import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -186,35 +180,31 @@ async function measurePage(context: BrowserContext, url: string, step: Step): Pr
 
 
 export async function runHugeLists(): Promise<FirstViewResult> {
-  const distDir = await mkdtemp(join(tmpdir(), 'kavra-huge-lists-'));
-  const api = await startSampleApi({ port: 0 });
+  const servers = await startBenchServers('huge-lists');
   let browser: Browser | null = null;
-  let app: Awaited<ReturnType<typeof startAppServer>> | null = null;
   try {
-    await build({ logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    app = await startAppServer({ distDir, settingsFile: 'config/settings.local.json', apiUrl: api.url });
     browser = await launchBenchBrowser();
     const ms = (n: number) => `${Math.round(n)} ms`;
 
     const short: number[] = [];
     const long: number[] = [];
     const setScenario = (name: string, value: unknown) =>
-      fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value }) });
+      fetch(`${servers.apiUrl}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value }) });
     for (let run = 0; run < RUNS; run++) {
-      short.push(await firstRowAt(browser, app.url));
+      short.push(await firstRowAt(browser, servers.appUrl));
       await setScenario('fail:/news/entry/category', 'huge');
-      long.push(await firstRowAt(browser, app.url));
+      long.push(await firstRowAt(browser, servers.appUrl));
       await setScenario('fail:/news/entry/category', null);
     }
     console.error(`  first row: 20 rows ${short.map(ms).join(', ')}; 5,000 rows ${long.map(ms).join(', ')}`);
-    const scroll = await scrollHugeFeed(browser, app.url);
+    const scroll = await scrollHugeFeed(browser, servers.appUrl);
     console.error(`  5,000-row feed: ${scroll.rows} rows at most, longest task ${ms(scroll.longest)}`);
 
     const setHuge = (value: unknown) => setScenario('fail:/news/*', value);
     await setHuge('huge');
     const pages: { name: string; longest: number | string }[] = [];
     for (const step of STEPS) {
-      pages.push({ name: step.name, longest: await hugePage(browser, app.url, step) });
+      pages.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
       console.error(`  ${step.name}: ${String(pages[pages.length - 1].longest)}`);
     }
     await setHuge(null);
@@ -237,8 +227,6 @@ export async function runHugeLists(): Promise<FirstViewResult> {
     };
   } finally {
     await browser?.close();
-    await app?.close();
-    await api.close();
-    await rm(distDir, { recursive: true, force: true });
+    await servers.close();
   }
 }

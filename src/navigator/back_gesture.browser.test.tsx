@@ -7,17 +7,8 @@ import { NavigatorView } from './navigator_view';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (performance.now() > end) throw error;
-      await sleep(16);
-    }
-  }
+async function eventually(check: () => void): Promise<void> {
+  await vi.waitFor(check, { timeout: 3000, interval: 16 });
 }
 
 const WIDTH = 375;

@@ -8,7 +8,7 @@ import type { ProgramMediaModel } from '@/model/data/programme_model';
 import { Platform } from '@/platform/platform';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { Singleton } from '@/utils/singleton';
-import { PLAY_ICON } from '@/pages/component/cell/player_mask';
+import { PlayRetryButton } from '@/pages/component/cell/play_retry_button';
 import { WrapPlayer, type WrapPlayerState } from '@/pages/component/cell/wrap_player';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { IOSPlayerSlot } from './ios_player_slot';
@@ -95,10 +95,7 @@ export function PlayerArea<T>({ state, setup, autoNext, playerRef, onPopUp }: Pl
     if (state.playerDataFailed) {
       return (
         <div className={styles.area} style={{ height: playerHeight }} data-testid="player-area" data-show="retry">
-          <button type="button" className={styles.retry} onClick={() => state.retryPlayerData()} data-testid="player-area-retry">
-            {still}
-            <img className={styles.retryIcon} src={PLAY_ICON} alt="" />
-          </button>
+          <PlayRetryButton still={still} onRetry={() => state.retryPlayerData()} testId="player-area-retry" />
         </div>
       );
     }

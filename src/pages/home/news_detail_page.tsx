@@ -29,7 +29,7 @@ import { buildRefreshBottomStatusWidget, useRefreshScrollListener } from '@/page
 import { useKavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { VisibilityDetector } from '@/pages/component/visibility/visibility_detector';
 import { NewsDetailBottomBar } from './news_detail_bottom_bar';
-import { PLAY_ICON } from '@/pages/component/cell/player_mask';
+import { PlayRetryButton } from '@/pages/component/cell/play_retry_button';
 import { ArticlePlayer } from './news_detail_player';
 import { relatedBannerNumber, titleFontSize } from './news_detail_rules';
 import { NewsDetailState, type ArticlePlayerHandle, type NewsDetailHost } from './news_detail_state';
@@ -186,10 +186,7 @@ function PlayerArea({
   let content: ReactNode = picture;
   if (Platform.isAndroid && state.playerDataFailed && state.currentItem.ipBlock !== true && state.currentItem.media.hasVideo()) {
     content = (
-      <button type="button" className={styles.retryPlay} onClick={() => state.retryPlayerData()} data-testid="news-detail-player-retry">
-        {picture}
-        <img className={styles.retryPlayIcon} src={PLAY_ICON} alt="" />
-      </button>
+      <PlayRetryButton still={picture} onRetry={() => state.retryPlayerData()} testId="news-detail-player-retry" />
     );
   } else if (state.showsPlayer() && (Platform.isAndroid || state.showIOSPlayer)) {
     content = <ArticlePlayer state={state} playerKey={playerKey} poster={picture} width={width} height={height} />;
