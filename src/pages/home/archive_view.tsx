@@ -16,6 +16,7 @@ import { KavraCalendarView } from '@/pages/component/calendar/kavra_calendar_vie
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
@@ -231,12 +232,16 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
               <p style={{ marginTop: s(20) }}>{tcSc(traditional, '目前沒有相關新聞內容', '目前没有相关新闻内容')}</p>
             </div>
           ) : (
-            <div key="list">
-              {dataSource.map((item, i) => {
+            <WindowedList
+              key="list"
+              count={dataSource.length}
+              rowKey={(i) => `${dataSource[i].id}-${i}`}
+              renderRow={(i) => {
+                const item = dataSource[i];
                 const n = archiveBannerNumber(i);
                 if (n !== null) Logger.p(`index: ${i + 1}， num：${n}`);
                 return (
-                  <div key={`${item.id}-${i}`} className={styles.row} data-testid="archive-row">
+                  <div data-testid="archive-row">
                     <ImageTextCell
                       categories={categories}
                       index={i}
@@ -250,8 +255,9 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
                     )}
                   </div>
                 );
-              })}
-            </div>
+              }}
+              estimatedRowHeight={s(110)}
+            />
           ),
           <div key="foot">{buildRefreshBottomStatusWidget(mixin)}</div>,
         ]}

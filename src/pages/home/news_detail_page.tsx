@@ -19,6 +19,7 @@ import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scrol
 import { buildNewsDetailTag } from '@/pages/component/common/detail_views';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from '@/pages/component/cell/category_time_share_view';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
@@ -309,37 +310,44 @@ function Album({ album, width }: { album: readonly AlbumModel[]; width: number }
 }
 
 function RelatedNewsSection({ state, ads, width, bannerWindow }: { state: NewsDetailState; ads: Ads; width: number; bannerWindow: BannerWindow }) {
-  if (state.relatedNews.length === 0) return null;
+  const related = state.relatedNews;
+  if (related.length === 0) return null;
   const categories = state.homeCategoryList();
+  const row = (i: number) => {
+    const item = related[i];
+    const banner = relatedBannerNumber(i);
+    return (
+      <div className={styles.relatedRow} style={{ width: width - s(20) }} data-testid="related-row">
+        <ImageTextCell
+          item={item}
+          index={0}
+          categories={categories}
+          showCategoryColor={false}
+          style={ImageTextCellStyle.Routine}
+          selectedCategoryId={state.selectedCategoryId}
+          onTap={() => {
+            state.beforeRelatedOpen();
+            void UIUtils.pushBySearchResult(item, { selectedCategoryId: state.selectedCategoryId });
+          }}
+        />
+        {banner !== null ? (
+          <WindowedBannerSlot
+            bannerWindow={bannerWindow}
+            slot={banner}
+            restingHeight={ads._getCacheSize(banner, false).height}
+            build={() => ads.buildSectionsAdBannerHome(banner, state.categoryId)}
+          />
+        ) : null}
+      </div>
+    );
+  };
   return (
-    <div data-testid="related-news">
-      {state.relatedNews.map((related, i) => {
-        const banner = relatedBannerNumber(i);
-        return (
-          <div key={`${related.id}-${i}`} className={styles.relatedRow} style={{ width: width - s(20) }} data-testid="related-row">
-            <ImageTextCell
-              item={related}
-              index={0}
-              categories={categories}
-              showCategoryColor={false}
-              style={ImageTextCellStyle.Routine}
-              selectedCategoryId={state.selectedCategoryId}
-              onTap={() => {
-                state.beforeRelatedOpen();
-                void UIUtils.pushBySearchResult(related, { selectedCategoryId: state.selectedCategoryId });
-              }}
-            />
-            {banner !== null ? (
-              <WindowedBannerSlot
-                bannerWindow={bannerWindow}
-                slot={banner}
-                restingHeight={ads._getCacheSize(banner, false).height}
-                build={() => ads.buildSectionsAdBannerHome(banner, state.categoryId)}
-              />
-            ) : null}
-          </div>
-        );
-      })}
-    </div>
+    <WindowedList
+      testId="related-news"
+      count={related.length}
+      rowKey={(i) => `${related[i].id}-${i}`}
+      renderRow={row}
+      estimatedRowHeight={s(110)}
+    />
   );
 }

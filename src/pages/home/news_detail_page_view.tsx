@@ -1,7 +1,7 @@
 // The pager between articles: one article page per loaded item, swiped page by page, with
 // the next batch of the category loaded as the reader nears the end. Only the page on screen
 // and the one being swiped in are built, so no video plays behind another.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { RouteArgs } from '@/navigator/route_status';
@@ -136,13 +136,19 @@ export function NewsDetailPageView({ args }: { args?: RouteArgs | null }) {
         data-count={parsed.data.length}
       >
         {parsed.data.map((item, i) => (
-          <div key={`${i}-${item.id}`} className={styles.pagerSlot} data-testid="news-detail-slot" data-index={i}>
-            {i >= shown[0] && i <= shown[1] ? (
-              <NewsDetailPage args={{ data: item, category: parsed.category, cat_list: parsed.catList, hideMore: parsed.hideMore }} />
-            ) : null}
-          </div>
+          <PagerSlot key={`${i}-${item.id}`} item={item} index={i} built={i >= shown[0] && i <= shown[1]} args={parsed} />
         ))}
       </div>
     </PagerViewportContext.Provider>
   );
 }
+
+// A slot rebuilds only when it is built or emptied, so that a swipe through a long list
+// touches the two slots it changes.
+const PagerSlot = memo(function PagerSlot({ item, index, built, args }: { item: FocusNewsItem; index: number; built: boolean; args: PagerArgs }) {
+  return (
+    <div className={styles.pagerSlot} data-testid="news-detail-slot" data-index={index}>
+      {built ? <NewsDetailPage args={{ data: item, category: args.category, cat_list: args.catList, hideMore: args.hideMore }} /> : null}
+    </div>
+  );
+});

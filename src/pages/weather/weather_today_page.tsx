@@ -12,6 +12,7 @@ import { calendarDateBack, getWeekDayStr } from '@/utils/format_utils';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { WEATHER_CATEGORY_ID, WeatherTodayState } from './weather_today_state';
@@ -107,9 +108,12 @@ export function WeatherTodayPage({ onClose, onMore }: WeatherTodayPageProps) {
       )}
       <div className={styles.divider} />
       <div className={styles.news} data-testid="weather-news">
-        {snapshot.news.map((item, index) => (
-          <WeatherCell key={`${item.id}-${index}`} item={item} index={index} onTap={() => onNewsTap(item)} />
-        ))}
+        <WindowedList
+          count={snapshot.news.length}
+          rowKey={(index) => `${snapshot.news[index].id}-${index}`}
+          renderRow={(index) => <WeatherCell item={snapshot.news[index]} index={index} onTap={() => onNewsTap(snapshot.news[index])} />}
+          estimatedRowHeight={s(85)}
+        />
         {snapshot.newsFailed && (
           <FailedRow text={tcSc(isTc, '未能載入天氣新聞', '未能载入天气新闻')} onRetry={() => state.retryNews()} isTc={isTc} testId="weather-news-failed" />
         )}

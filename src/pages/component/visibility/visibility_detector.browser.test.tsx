@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { VisibilityDetector, VisibilityDetectorController, type VisibilityInfo } from './visibility_detector';
+import { Rect } from './visibility_info';
+import { VisibilityDetector, VisibilityDetectorController, clipRectOf, type VisibilityInfo } from './visibility_detector';
 
 afterEach(() => {
   cleanup();
@@ -83,5 +84,37 @@ describe('VisibilityDetector in the browser', () => {
     rerender(view(3));
     await vi.waitFor(() => expect(reports).toHaveLength(2), { timeout: 2000 });
     expect(reports[1].matchesVisibility(reports[0])).toBe(true);
+  });
+
+  it('gives each element the same clip whether measured alone or after others sharing its ancestors', () => {
+    // Clips on one axis, on both, with a border, scrolled, and none, nested in varying orders.
+    const { container } = render(
+      <div style={{ position: 'absolute', left: 10, top: 20, width: 300, height: 400, overflowY: 'auto' }}>
+        <div style={{ height: 900 }}>
+          <div data-probe="a" />
+          <div style={{ marginTop: 50, marginLeft: 30, width: 200, height: 250, overflow: 'hidden', border: '5px solid' }}>
+            <div data-probe="b" />
+            <div style={{ marginTop: 40, overflowX: 'clip', width: 120 }}>
+              <div data-probe="c" />
+              <div data-probe="d" />
+            </div>
+          </div>
+          <div style={{ padding: 8 }}>
+            <div data-probe="e" />
+          </div>
+        </div>
+      </div>,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    scroller.scrollTop = 120;
+    const probes = [...container.querySelectorAll('[data-probe]')];
+    const alone = probes.map((el) => clipRectOf(el));
+    const shared = new Map<unknown, Rect>();
+    // Deepest first, then the rest, so that later ones start from ancestors already met.
+    const order = [3, 2, 1, 0, 4];
+    const together = new Map(order.map((i) => [i, clipRectOf(probes[i], shared)]));
+    probes.forEach((_, i) => expect(together.get(i), `probe ${i}`).toEqual(alone[i]));
+    expect(alone[0]).toEqual(new Rect(10, 20, 310, 420));
+    expect(alone[2].right).toBeLessThan(alone[1].right);
   });
 });

@@ -33,29 +33,49 @@ function clipsY(style: CSSStyleDeclaration): boolean {
   return style.overflowY !== 'visible';
 }
 
-/** The viewport narrowed by the padding box of every clipping ancestor. */
-export function clipRectOf(element: Element): Rect {
-  const view = element.ownerDocument.defaultView;
-  let clip = new Rect(0, 0, view?.innerWidth ?? 0, view?.innerHeight ?? 0);
+/** No clip at all. */
+const everywhere = new Rect(Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+
+/**
+ * The viewport narrowed by the padding box of every clipping ancestor. `shared` keeps the
+ * clip inside each ancestor met, so that detectors measured together walk a common ancestor once.
+ */
+export function clipRectOf(element: Element, shared: Map<unknown, Rect> = new Map()): Rect {
+  const doc = element.ownerDocument;
+  const view = doc.defaultView;
+  // The ancestors up to the first one already known, nearest first.
+  const chain: Element[] = [];
+  let clip: Rect | undefined;
   for (let node = element.parentElement; node; node = node.parentElement) {
-    if (node === element.ownerDocument.documentElement || node === element.ownerDocument.body) continue;
-    const style = getComputedStyle(node);
-    const x = clipsX(style);
-    const y = clipsY(style);
-    if (!x && !y) continue;
-    // A rounded clip counts by its outer rectangle.
-    const box = node.getBoundingClientRect();
-    const left = box.left + node.clientLeft;
-    const top = box.top + node.clientTop;
-    const inner = new Rect(
-      x ? left : Number.NEGATIVE_INFINITY,
-      y ? top : Number.NEGATIVE_INFINITY,
-      x ? left + node.clientWidth : Number.POSITIVE_INFINITY,
-      y ? top + node.clientHeight : Number.POSITIVE_INFINITY,
-    );
-    clip = clip.intersect(inner);
+    clip = shared.get(node);
+    if (clip) break;
+    chain.push(node);
+  }
+  clip ??= new Rect(0, 0, view?.innerWidth ?? 0, view?.innerHeight ?? 0);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const node = chain[i];
+    if (node !== doc.documentElement && node !== doc.body) clip = clip.intersect(innerClipOf(node));
+    shared.set(node, clip);
   }
   return clip;
+}
+
+/** What a node leaves visible of its children: its padding box on each axis it clips. */
+function innerClipOf(node: Element): Rect {
+  const style = getComputedStyle(node);
+  const x = clipsX(style);
+  const y = clipsY(style);
+  if (!x && !y) return everywhere;
+  // A rounded clip counts by its outer rectangle.
+  const box = node.getBoundingClientRect();
+  const left = box.left + node.clientLeft;
+  const top = box.top + node.clientTop;
+  return new Rect(
+    x ? left : Number.NEGATIVE_INFINITY,
+    y ? top : Number.NEGATIVE_INFINITY,
+    x ? left + node.clientWidth : Number.POSITIVE_INFINITY,
+    y ? top + node.clientHeight : Number.POSITIVE_INFINITY,
+  );
 }
 
 /** The painted detector: its element, measured when a batch reports it. */
@@ -72,8 +92,8 @@ class VisibilityDetectorLayer implements VisibilityLayer {
     return toRect(this.element.getBoundingClientRect());
   }
 
-  clipRect(): Rect {
-    return clipRectOf(this.element);
+  clipRect(shared: Map<unknown, Rect>): Rect {
+    return clipRectOf(this.element, shared);
   }
 
   /** A view on a page or tab kept hidden (visibility: hidden) is not on screen. */

@@ -139,4 +139,32 @@ describe('batching', () => {
     step(new Rect(0, 10, 100, 50));
     expect(layer.reports.map((r) => r.visibleFraction)).toEqual([1, 0, 1]);
   });
+
+  it('measures every layer of a batch before it reports any, with one shared map for the batch', () => {
+    const log: string[] = [];
+    const maps = new Set<Map<unknown, Rect>>();
+    const layer = (key: string, top: number): VisibilityLayer => ({
+      key,
+      attached: true,
+      globalRect: () => {
+        log.push(`measure ${key}`);
+        return new Rect(0, top, 100, top + 100);
+      },
+      clipRect: (shared) => {
+        maps.add(shared);
+        return screen;
+      },
+      // A report that moves the page, as a rebuilt player or banner would.
+      onVisibilityChanged: (info) => log.push(`report ${key} ${info.visibleFraction}`),
+    });
+    c().scheduleUpdate(layer('a', 0));
+    c().scheduleUpdate(layer('b', 762));
+    c().scheduleUpdate(layer('c', 2000));
+    vi.advanceTimersByTime(500);
+    expect(log).toEqual(['measure a', 'measure b', 'measure c', 'report a 1', 'report b 0.5']);
+    expect(maps.size).toBe(1);
+    c().scheduleUpdate(layer('a', 0));
+    vi.advanceTimersByTime(500);
+    expect(maps.size).toBe(2);
+  });
 });

@@ -9,8 +9,11 @@ export interface VisibilityLayer {
   readonly attached: boolean;
   /** The view's rectangle in page (viewport) coordinates. */
   globalRect(): Rect;
-  /** The rectangle left visible by the viewport and every clipping ancestor. */
-  clipRect(): Rect;
+  /**
+   * The rectangle left visible by the viewport and every clipping ancestor. `shared` lives for
+   * one batch, for measurements the layers of a batch have in common.
+   */
+  clipRect(shared: Map<unknown, Rect>): Rect;
   /** False while the view is not drawn at all (on a page kept hidden); true when not given. */
   shown?(): boolean;
   onVisibilityChanged(info: VisibilityInfo): void;
@@ -106,18 +109,23 @@ export class VisibilityDetectorController {
   private processCallbacks(): void {
     const layers = [...this.updated.values()];
     this.updated.clear();
-    for (const layer of layers) {
-      if (!layer.attached) {
-        const size: Size = this.lastVisibility.get(layer.key)?.size ?? { width: 0, height: 0 };
-        this.fireCallback(layer, new VisibilityInfo(layer.key, size));
-        continue;
-      }
-      const global = layer.globalRect();
-      const clip = layer.clipRect();
-      const drawn = layer.shown?.() ?? true;
-      const bounds = drawn && global.overlaps(clip) ? global.intersect(clip).shift(-global.left, -global.top) : Rect.zero;
-      this.fireCallback(layer, new VisibilityInfo(layer.key, global.size, bounds));
+    // Every layer is measured before any is reported: a report that changes the page would
+    // otherwise have the next measurement lay the page out again.
+    const shared = new Map<unknown, Rect>();
+    const infos = layers.map((layer) => this.measure(layer, shared));
+    layers.forEach((layer, i) => this.fireCallback(layer, infos[i]));
+  }
+
+  private measure(layer: VisibilityLayer, shared: Map<unknown, Rect>): VisibilityInfo {
+    if (!layer.attached) {
+      const size: Size = this.lastVisibility.get(layer.key)?.size ?? { width: 0, height: 0 };
+      return new VisibilityInfo(layer.key, size);
     }
+    const global = layer.globalRect();
+    const clip = layer.clipRect(shared);
+    const drawn = layer.shown?.() ?? true;
+    const bounds = drawn && global.overlaps(clip) ? global.intersect(clip).shift(-global.left, -global.top) : Rect.zero;
+    return new VisibilityInfo(layer.key, global.size, bounds);
   }
 
   private fireCallback(layer: VisibilityLayer, info: VisibilityInfo): void {
