@@ -13,6 +13,9 @@ import { NewsDetailPage, PagerViewportContext, readCategoryList, readNewsItem } 
 import { appendNew, pagerBatchNumber, pagerShouldLoad } from './news_detail_rules';
 import styles from './news_detail_page.module.css';
 
+/** Pages on each side of the one at rest that have a slot to snap to. */
+export const SLOT_REACH = 50;
+
 export interface PagerArgs {
   data: FocusNewsItem[];
   index: number;
@@ -126,6 +129,16 @@ export function NewsDetailPageView({ args }: { args?: RouteArgs | null }) {
     return () => el.removeEventListener('scroll', onScroll);
   }, [loader, parsed.data]);
 
+  // Slots stand only for the pages within reach of the one at rest; spacers hold the width of
+  // the rest, so scroll positions stay those of the full list.
+  const first = Math.max(0, Math.min(page - SLOT_REACH, shown[0]));
+  const last = Math.min(parsed.data.length - 1, Math.max(page + SLOT_REACH, shown[1]));
+  const slots = [];
+  for (let i = first; i <= last; i++) {
+    const item = parsed.data[i];
+    slots.push(<PagerSlot key={`${i}-${item.id}`} item={item} index={i} built={i >= shown[0] && i <= shown[1]} args={parsed} />);
+  }
+
   return (
     <PagerViewportContext.Provider value={viewport}>
       <div
@@ -135,9 +148,9 @@ export function NewsDetailPageView({ args }: { args?: RouteArgs | null }) {
         data-page={page}
         data-count={parsed.data.length}
       >
-        {parsed.data.map((item, i) => (
-          <PagerSlot key={`${i}-${item.id}`} item={item} index={i} built={i >= shown[0] && i <= shown[1]} args={parsed} />
-        ))}
+        <div aria-hidden className={styles.pagerSpacer} style={{ width: `${first * 100}%` }} />
+        {slots}
+        <div aria-hidden className={styles.pagerSpacer} style={{ width: `${(parsed.data.length - 1 - last) * 100}%` }} />
       </div>
     </PagerViewportContext.Provider>
   );
