@@ -10,11 +10,8 @@ import { useSelectModel } from '@/provider/provider';
 import { KavraRequest } from '@/services/kavra_request';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { NewsDetailPage, PagerViewportContext, readCategoryList, readNewsItem } from './news_detail_page';
-import { appendNew, pagerBatchNumber, pagerShouldLoad } from './news_detail_rules';
+import { appendNew, pagerBatchNumber, pagerShouldLoad, pagerSlotRange } from './news_detail_rules';
 import styles from './news_detail_page.module.css';
-
-/** Pages on each side of the one at rest that have a slot to snap to. */
-export const SLOT_REACH = 50;
 
 export interface PagerArgs {
   data: FocusNewsItem[];
@@ -131,8 +128,7 @@ export function NewsDetailPageView({ args }: { args?: RouteArgs | null }) {
 
   // Slots stand only for the pages within reach of the one at rest; spacers hold the width of
   // the rest, so scroll positions stay those of the full list.
-  const first = Math.max(0, Math.min(page - SLOT_REACH, shown[0]));
-  const last = Math.min(parsed.data.length - 1, Math.max(page + SLOT_REACH, shown[1]));
+  const { first, last } = pagerSlotRange(page, shown, parsed.data.length);
   const slots = [];
   for (let i = first; i <= last; i++) {
     const item = parsed.data[i];

@@ -12,6 +12,7 @@ import {
   nextDayPage,
   pagerBatchNumber,
   pagerShouldLoad,
+  pagerSlotRange,
   playerDataPlayable,
   qualitiesFor,
   relatedBannerNumber,
@@ -73,6 +74,20 @@ describe('pager', () => {
     [5, 0, 6],
   ])('%i loaded in batches of %i asks batch %i', (loaded, size, batch) => {
     expect(pagerBatchNumber(loaded, size)).toBe(batch);
+  });
+
+  it.each([
+    // page at rest, pages on screen, count, first, last
+    [0, [0, 0], 5000, 0, 50],
+    [2500, [2500, 2500], 5000, 2450, 2550],
+    [4999, [4998, 4999], 5000, 4949, 4999],
+    // A jump far past the reach: the pages on screen keep their slots until it rests.
+    [10, [300, 301], 5000, 0, 301],
+    [3000, [40, 40], 5000, 40, 3050],
+    [3, [3, 4], 8, 0, 7],
+    [0, [0, 0], 0, 0, -1],
+  ] as const)('page %i, on screen %j, of %i: slots %i to %i', (page, shown, count, first, last) => {
+    expect(pagerSlotRange(page, shown, count)).toEqual({ first, last });
   });
 
   it('appends only ids not held yet, once each', () => {

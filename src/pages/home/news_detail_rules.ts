@@ -54,6 +54,20 @@ export function pagerShouldLoad(page: number, loaded: number, totalItemCount: nu
   return loaded < totalItemCount && page >= loaded - 8 && !isLoading;
 }
 
+/** Pages on each side of the one at rest that have a slot to snap to. */
+export const PAGER_SLOT_REACH = 50;
+
+/**
+ * The pages that have a slot: those within reach of the one at rest and those on screen,
+ * inside the list; empty (first above last) for an empty list.
+ */
+export function pagerSlotRange(page: number, shown: readonly [number, number], count: number): { first: number; last: number } {
+  return {
+    first: Math.max(0, Math.min(page - PAGER_SLOT_REACH, shown[0])),
+    last: Math.min(count - 1, Math.max(page + PAGER_SLOT_REACH, shown[1])),
+  };
+}
+
 /** The batch that follows the loaded items. */
 export function pagerBatchNumber(loaded: number, batchSize: number): number {
   return Math.floor(loaded / Math.max(1, batchSize)) + 1;
