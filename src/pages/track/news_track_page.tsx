@@ -96,16 +96,22 @@ function SpecialsRow({ items, controller, mixin, isFullscreen, onReload, onLoadM
     <div className={styles.specials} data-testid="specials-row">
       <div ref={strip} className={styles.specialStrip} style={{ width: width - s(60) }} data-testid="specials-strip">
         <div className={styles.specialItems} style={motion}>
-          {items.map((item, i) => (
-            <SpecialCell
-              key={`${i}-${item.id}`}
-              item={item}
-              onTap={() => {
-                if (isFullscreen) return;
-                void KavraNavigator.getInstance().push(Routes.nameOf(Routes.trackDetailPage), { args: { title: item.title, id: item.id } });
-              }}
-            />
-          ))}
+          <WindowedList
+            axis="horizontal"
+            count={items.length}
+            rowKey={(i) => `${i}-${items[i].id}`}
+            revision={items}
+            estimatedRowHeight={s(81 + 15)}
+            renderRow={(i) => (
+              <SpecialCell
+                item={items[i]}
+                onTap={() => {
+                  if (isFullscreen) return;
+                  void KavraNavigator.getInstance().push(Routes.nameOf(Routes.trackDetailPage), { args: { title: items[i].title, id: items[i].id } });
+                }}
+              />
+            )}
+          />
         </div>
       </div>
       <div className={styles.allBox}>
