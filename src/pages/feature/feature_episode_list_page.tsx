@@ -102,6 +102,7 @@ function EpisodeList({ controller, ads }: { controller: FeatureEpisodeListContro
       key="episodes"
       count={episodes.length}
       rowKey={(i) => `${i}-${episodes[i].id ?? ''}`}
+      revision={controller.episodes.version}
       estimatedRowHeight={s(110)}
       renderRow={episodeRow}
     />,

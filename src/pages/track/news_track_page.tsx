@@ -257,7 +257,15 @@ function NewsTrackContent() {
   const slivers = [
     header,
     // Every cell runs a player: only those near the screen are built, at any length.
-    <WindowedList key="topics" count={slots.length} rowKey={(i) => slotKey(slots[i])} renderRow={(i) => buildSlot(slots[i])} estimatedRowHeight={s(300)} threshold={0} />,
+    <WindowedList
+      key="topics"
+      count={slots.length}
+      rowKey={(i) => slotKey(slots[i])}
+      revision={topics.items}
+      renderRow={(i) => buildSlot(slots[i])}
+      estimatedRowHeight={s(300)}
+      threshold={0}
+    />,
     <EmptyListRetry
       key="retry"
       notifier={topics.mixin.refreshDataStatusNotifier}

@@ -47,7 +47,8 @@ describe('sizes of many rows', () => {
     ];
     const sizeOf = epgCellSizer(390, counting);
     expect(items.map(sizeOf)).toEqual(items.map((item) => epgCellSize(item, 390, measure)));
-    expect(sizeOf(items[0])).toBe(sizeOf(items[0]));
+    // The same texts, the same size.
+    expect(sizeOf(items[1])).toBe(sizeOf(items[0]));
     // Titles 新聞 and 天氣; two synopses, each full and folded.
     expect(calls).toHaveLength(2 + 2 * 2);
     expect(new Set(calls).size).toBe(calls.length);

@@ -125,8 +125,8 @@ export function epgCellSize(item: EPGItemModel, screenWidth: number = Singleton.
 }
 
 /**
- * The sizes of many rows, as `epgCellSize` gives them: each text measured once for all rows
- * that show it, each item's size kept.
+ * The sizes of many rows, as `epgCellSize` gives them. A row's size follows from its title and
+ * synopsis alone: rows that show the same texts share one size, and each text is measured once.
  */
 export function epgCellSizer(screenWidth: number = Singleton.instance.width, measure: MeasureHeight = measureHeight): (item: EPGItemModel) => EPGCellSize {
   const measured = new Map<string, Map<string, number>>();
@@ -138,10 +138,12 @@ export function epgCellSizer(screenWidth: number = Singleton.instance.width, mea
     if (height === undefined) heights.set(text, (height = measure(text, fontSize, fontWeight, maxWidth, maxLines)));
     return height;
   };
-  const sizes = new WeakMap<EPGItemModel, EPGCellSize>();
+  const sizes = new Map<string, Map<string, EPGCellSize>>();
   return (item) => {
-    let size = sizes.get(item);
-    if (!size) sizes.set(item, (size = epgCellSize(item, screenWidth, once)));
+    let bySynopsis = sizes.get(item.titleTc);
+    if (!bySynopsis) sizes.set(item.titleTc, (bySynopsis = new Map()));
+    let size = bySynopsis.get(item.synopsisTc);
+    if (!size) bySynopsis.set(item.synopsisTc, (size = epgCellSize(item, screenWidth, once)));
     return size;
   };
 }
