@@ -159,18 +159,27 @@ export function WindowedList({
   useLayoutEffect(() => {
     const list = root.current;
     if (!windowed || !list) return;
-    const scroller = scrollParentOf(list, axis);
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const update = () => {
-      const next = bandOf(list, scroller, axis);
-      setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
-    };
-    update();
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    let detach = () => {};
+    // Set up in the next frame, before its paint: the page's style and layout are due there
+    // anyway, where here they would be forced into the task that built the list.
+    const frame = requestAnimationFrame(() => {
+      const scroller = scrollParentOf(list, axis);
+      const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+      const update = () => {
+        const next = bandOf(list, scroller, axis);
+        setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
+      };
+      update();
+      target.addEventListener('scroll', update, { passive: true });
+      window.addEventListener('resize', update);
+      detach = () => {
+        target.removeEventListener('scroll', update);
+        window.removeEventListener('resize', update);
+      };
+    });
     return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      cancelAnimationFrame(frame);
+      detach();
     };
   }, [windowed, axis]);
 
