@@ -88,18 +88,21 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
     setFailed(false);
     KavraRequest.getEPGList(code, from, to).then(
       (model) => {
-        if (!live) return;
-        const days = getSectionSource(model.content, from);
-        const rows = getListSource(days);
-        const menu = weeklyMenuBarSource(days, isTraditional ? WEEK_FULL_STRS.traditional : WEEK_FULL_STRS.simplified);
-        rowHeight.current = rowHeightBy(epgCellSizer());
-        positions.current = calculateItemPosition(rows, s(50), rowHeight.current);
-        const activeIndex = matchActiveIndex(rows, hkNow());
-        setData({ rows, menu, activeIndex });
-        setLoading(false);
-        timers.later(300, () => {
-          const target = scrollTarget(positions.current.allItemPosition, activeIndex);
-          if (target !== null && listController.hasClients) void listController.animateTo(target, 300, Curves.easeIn);
+        // The rows are built in a task of their own, after the one that read the answer.
+        timers.later(0, () => {
+          if (!live) return;
+          const days = getSectionSource(model.content, from);
+          const rows = getListSource(days);
+          const menu = weeklyMenuBarSource(days, isTraditional ? WEEK_FULL_STRS.traditional : WEEK_FULL_STRS.simplified);
+          rowHeight.current = rowHeightBy(epgCellSizer());
+          positions.current = calculateItemPosition(rows, s(50), rowHeight.current);
+          const activeIndex = matchActiveIndex(rows, hkNow());
+          setData({ rows, menu, activeIndex });
+          setLoading(false);
+          timers.later(300, () => {
+            const target = scrollTarget(positions.current.allItemPosition, activeIndex);
+            if (target !== null && listController.hasClients) void listController.animateTo(target, 300, Curves.easeIn);
+          });
         });
       },
       (error: unknown) => {
