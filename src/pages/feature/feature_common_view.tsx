@@ -63,7 +63,7 @@ function ProgrammeGrid({ controller, ads, channelValue }: { controller: FeatureP
     );
   };
   const slivers = [
-    <WindowedList key="rows" count={rows.length} rowKey={(r) => r} renderRow={programmeRow} estimatedRowHeight={s(220)} />,
+    <WindowedList key="rows" count={rows.length} rowKey={(r) => r} revision={controller.rows.version} renderRow={programmeRow} estimatedRowHeight={s(220)} />,
     <RefreshBottomStatus key="footer" notifier={controller.refreshMixin.refreshDataStatusNotifier} />,
   ];
   return (

@@ -1,6 +1,6 @@
 // A programme's episode list: its poster, then its episodes paged with a banner after every
 // other one, pulled to refresh; an episode opens the episode player page.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FeatureEpisodeListController } from '@/controllers/feature_episode_list_controller';
 import { useObxList } from '@/controllers/get_controller';
 import { ProgrammeItemModel } from '@/model/data/programme_model';
@@ -66,7 +66,14 @@ function EpisodeList({ controller, ads }: { controller: FeatureEpisodeListContro
   const [scrollController] = useState(() => new ScrollController());
   useRefreshScrollListener(scrollController, controller.refreshMixin, () => void controller.loadMoreData());
   const bannerWindow = useBannerWindow(scrollController);
-  const episodes = useObxList(controller.episodes);
+  const items = useObxList(controller.episodes);
+  const version = controller.episodes.version;
+  // The list as of each change, its rows built in a render of their own after the task that
+  // read a long answer.
+  // The list changes in place; its version tells when.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const snapshot = useMemo(() => [...items], [items, version]);
+  const episodes = useDeferredValue(snapshot);
   const programme = controller.programme;
   const episodeRow = (i: number) => {
     const episode = episodes[i];
@@ -102,6 +109,7 @@ function EpisodeList({ controller, ads }: { controller: FeatureEpisodeListContro
       key="episodes"
       count={episodes.length}
       rowKey={(i) => `${i}-${episodes[i].id ?? ''}`}
+      revision={episodes}
       estimatedRowHeight={s(110)}
       renderRow={episodeRow}
     />,

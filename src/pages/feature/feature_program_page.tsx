@@ -9,7 +9,8 @@ import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids'
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
-import { Singleton } from '@/utils/singleton';
+import { WindowedList, type WindowedListHandle } from '@/pages/component/common/windowed_list';
+import { Singleton, s } from '@/utils/singleton';
 import { FeatureCommonView } from './feature_common_view';
 import styles from './feature_program_page.module.css';
 
@@ -21,26 +22,41 @@ function useTabIndex(tabController: TabController | null): number {
   return useSyncExternalStore(subscribe, () => tabController?.index ?? 0);
 }
 
+/** A tab's width before it is measured: its padding and a CJK title one em a character. */
+function tabWidthGuess(titles: readonly string[]): (index: number) => number {
+  const padding = s(32);
+  const em = s(16);
+  return (i) => padding + em * [...titles[i]].length;
+}
+
 function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
   const tabs = useObx(controller.tabs);
+  const pages = controller.pages;
   const tabController = controller.tabController;
   const index = useTabIndex(tabController);
   const view = useRef<HTMLDivElement>(null);
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<WindowedListHandle>(null);
+  const width = Singleton.instance.width;
 
   // The pages follow the selected tab; a swipe that comes to rest selects its page.
   useLayoutEffect(() => {
     const el = view.current;
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
-    strip.current?.querySelector<HTMLElement>(`[data-tab-index="${index}"]`)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (Math.abs(el.scrollLeft - target) > 1) {
+      // No snapping on the way: the pages far off are not built, so the row has no snap point
+      // near the target until it gets there.
+      el.dataset.seeking = 'true';
+      el.scrollTo({ left: target, behavior: 'smooth' });
+    }
+    strip.current?.reveal(index);
   }, [index]);
   useEffect(() => {
     const el = view.current;
     if (!el || !tabController) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const settle = () => {
+      delete el.dataset.seeking;
       if (el.clientWidth > 0) tabController.animateTo(Math.round(el.scrollLeft / el.clientWidth));
     };
     const onScroll = () => {
@@ -57,30 +73,45 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
   return (
     <>
       {tabs.length > 0 && (
-        <div ref={strip} className={styles.tabStrip} style={{ width: Singleton.instance.width }} role="tablist" data-testid="channel-tabs">
-          {tabs.map((title, i) => (
-            <button
-              key={`${i}-${title}`}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
-              data-tab-index={i}
-              onClick={() => tabController?.animateTo(i)}
-            >
-              <span className={styles.label}>{title}</span>
-            </button>
-          ))}
+        <div className={styles.tabStrip} style={{ width }} role="tablist" data-testid="channel-tabs">
+          <WindowedList
+            ref={strip}
+            axis="horizontal"
+            count={tabs.length}
+            rowKey={(i) => `${i}-${tabs[i]}`}
+            revision={tabs}
+            estimatedRowHeight={tabWidthGuess(tabs)}
+            renderRow={(i) => (
+              <button
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
+                data-tab-index={i}
+                onClick={() => tabController?.animateTo(i)}
+              >
+                <span className={styles.label}>{tabs[i]}</span>
+              </button>
+            )}
+          />
         </div>
       )}
       <div className={styles.divider} />
+      {/* Pages are one view wide: the row keeps the length of all of them, the pages near the
+          scroll position are in it, and the shown tab's page and its neighbours are built. */}
       <div ref={view} className={styles.tabView} data-testid="channel-pages">
-        {controller.pages.map((channel, i) => (
-          <div key={`${channel.code}-${i}`} className={styles.tabPage} data-page-index={i}>
-            {/* The page shown and its neighbours are built; the others come when a swipe nears them. */}
-            {Math.abs(i - index) <= 1 && <FeatureCommonView channel={channel} />}
-          </div>
-        ))}
+        <WindowedList
+          axis="horizontal"
+          count={pages.length}
+          rowKey={(i) => `${pages[i].code}-${i}`}
+          revision={pages}
+          estimatedRowHeight={width}
+          renderRow={(i) => (
+            <div className={styles.tabPage} data-page-index={i}>
+              {Math.abs(i - index) <= 1 && <FeatureCommonView channel={pages[i]} />}
+            </div>
+          )}
+        />
       </div>
     </>
   );

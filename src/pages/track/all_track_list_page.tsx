@@ -198,6 +198,7 @@ export function AllTrackListPage({ args }: { args?: RouteArgs | null }) {
       key="topics"
       count={paged.items.length}
       rowKey={(i) => `${i}-${paged.items[i].id}`}
+      revision={paged.items}
       renderRow={(i) => <TrackProgramCell item={paged.items[i]} />}
       estimatedRowHeight={s(110)}
     />,

@@ -1,7 +1,7 @@
 // The topics tab: the title bar with the search button, the specials row with "所有", the
 // heading "最新" and the latest topics, each a cell that plays its newest entry inline, with a
 // banner after every topic.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { NewsTopicItem } from '@/model/data/topic_model';
 import { KavraNavigator, type RouteStatusInfo } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
@@ -96,16 +96,22 @@ function SpecialsRow({ items, controller, mixin, isFullscreen, onReload, onLoadM
     <div className={styles.specials} data-testid="specials-row">
       <div ref={strip} className={styles.specialStrip} style={{ width: width - s(60) }} data-testid="specials-strip">
         <div className={styles.specialItems} style={motion}>
-          {items.map((item, i) => (
-            <SpecialCell
-              key={`${i}-${item.id}`}
-              item={item}
-              onTap={() => {
-                if (isFullscreen) return;
-                void KavraNavigator.getInstance().push(Routes.nameOf(Routes.trackDetailPage), { args: { title: item.title, id: item.id } });
-              }}
-            />
-          ))}
+          <WindowedList
+            axis="horizontal"
+            count={items.length}
+            rowKey={(i) => `${i}-${items[i].id}`}
+            revision={items}
+            estimatedRowHeight={s(81 + 15)}
+            renderRow={(i) => (
+              <SpecialCell
+                item={items[i]}
+                onTap={() => {
+                  if (isFullscreen) return;
+                  void KavraNavigator.getInstance().push(Routes.nameOf(Routes.trackDetailPage), { args: { title: items[i].title, id: items[i].id } });
+                }}
+              />
+            )}
+          />
         </div>
       </div>
       <div className={styles.allBox}>
@@ -211,11 +217,13 @@ function NewsTrackContent() {
     return new Promise<void>((resolve) => later(PULL_HOLD_MS, resolve));
   };
 
-  const slots = UIUtils.adItemModelSource(topics.items);
-  const slotKey = (slot: (typeof slots)[number]) => (slot.type === 'cell' ? `cell-${slot.cellIndex}-${topics.items[slot.cellIndex].id}` : `ad-${slot.adIndex + 1}`);
+  // A long answer's cells are built in a render of their own, after the task that read it.
+  const shownTopics = useDeferredValue(topics.items);
+  const slots = UIUtils.adItemModelSource(shownTopics);
+  const slotKey = (slot: (typeof slots)[number]) => (slot.type === 'cell' ? `cell-${slot.cellIndex}-${shownTopics[slot.cellIndex].id}` : `ad-${slot.adIndex + 1}`);
   const buildSlot = (slot: ReturnType<typeof UIUtils.adItemModelSource<NewsTopicItem>>[number]): ReactElement => {
     if (slot.type === 'cell') {
-      const item = topics.items[slot.cellIndex];
+      const item = shownTopics[slot.cellIndex];
       return (
         <NewsTrackCell item={item} index={slot.cellIndex} scrollController={scrollController} listKey={listKey} isSplashAdClose={isSplashAdClose} />
       );
@@ -251,7 +259,15 @@ function NewsTrackContent() {
   const slivers = [
     header,
     // Every cell runs a player: only those near the screen are built, at any length.
-    <WindowedList key="topics" count={slots.length} rowKey={(i) => slotKey(slots[i])} renderRow={(i) => buildSlot(slots[i])} estimatedRowHeight={s(300)} threshold={0} />,
+    <WindowedList
+      key="topics"
+      count={slots.length}
+      rowKey={(i) => slotKey(slots[i])}
+      revision={shownTopics}
+      renderRow={(i) => buildSlot(slots[i])}
+      estimatedRowHeight={s(300)}
+      threshold={0}
+    />,
     <EmptyListRetry
       key="retry"
       notifier={topics.mixin.refreshDataStatusNotifier}

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { Env } from '@/model/env';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { RefreshBottomStatus, usePagedList, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
-import { WindowedList } from './windowed_list';
+import { WindowedList, type WindowedListHandle } from './windowed_list';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -174,5 +174,92 @@ describe('a windowed list', () => {
     await vi.waitFor(() => expect(el.scrollHeight).toBeGreaterThan(30_000));
     el.scrollTop = el.scrollHeight;
     await vi.waitFor(() => expect(shown()).toContain(399));
+  });
+});
+
+// Items of unequal widths, none equal to the estimate.
+const widthOf = (n: number) => 50 + (n % 5) * 20;
+
+function Strip({ items, listRef, estimate = 100 }: { items: readonly number[]; listRef?: Ref<WindowedListHandle>; estimate?: number | ((i: number) => number) }) {
+  return (
+    <div data-testid="strip" style={{ position: 'fixed', top: 0, left: 0, width: 375, height: 80, overflowX: 'auto', overflowY: 'hidden', display: 'flex' }}>
+      <WindowedList
+        ref={listRef}
+        axis="horizontal"
+        count={items.length}
+        rowKey={(i) => items[i]}
+        revision={items}
+        renderRow={(i) => (
+          <div data-testid="item" data-n={items[i]} style={{ width: widthOf(items[i]), height: 60 }}>
+            {items[i]}
+          </div>
+        )}
+        estimatedRowHeight={estimate}
+      />
+    </div>
+  );
+}
+
+const strip = () => document.querySelector<HTMLElement>('[data-testid="strip"]')!;
+const items = () => [...document.querySelectorAll<HTMLElement>('[data-testid="item"]')].map((el) => Number(el.dataset.n));
+const fullWidth = (n: number) => range(n).reduce((sum, i) => sum + widthOf(i), 0);
+
+describe('a horizontal windowed list', () => {
+  it('builds a short list in full, side by side, as wide as its items', async () => {
+    render(<Strip items={range(12)} />);
+    await frames();
+    expect(items()).toEqual(range(12));
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid="item"]')].map((el) => el.getBoundingClientRect());
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+    expect(boxes.map((b) => b.width)).toEqual(range(12).map(widthOf));
+    expect(strip().scrollWidth).toBe(fullWidth(12));
+  });
+
+  it.each([
+    ['each item its own known width', (i: number) => widthOf(i)],
+    ['one estimate for all', 100],
+  ] as const)('keeps a bounded run of 5,000 items covering the view wherever scrolled, the far end reachable (%s)', async (_name, estimate) => {
+    render(<Strip items={range(5000)} estimate={estimate} />);
+    await frames();
+    const el = strip();
+    expect(items()[0]).toBe(0);
+    for (const fraction of [0.5, 1, 0.25, 0]) {
+      await vi.waitFor(() => {
+        // The strip's length changes as items are measured: the end is sought again.
+        const target = Math.round(fraction * (el.scrollWidth - el.clientWidth));
+        if (Math.abs(el.scrollLeft - target) > 1) el.scrollLeft = target;
+        const shown = items();
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown.length).toBeLessThanOrEqual(30);
+        expect(shown).toEqual(range(shown.length).map((i) => shown[0] + i));
+        const view = el.getBoundingClientRect();
+        const first = document.querySelector<HTMLElement>(`[data-n="${shown[0]}"]`)!.getBoundingClientRect();
+        const last = document.querySelector<HTMLElement>(`[data-n="${shown[shown.length - 1]}"]`)!.getBoundingClientRect();
+        expect(first.left, `at ${fraction}`).toBeLessThanOrEqual(view.left + 1);
+        expect(last.right, `at ${fraction}`).toBeGreaterThanOrEqual(view.right - 1);
+        if (fraction === 1) {
+          expect(shown[shown.length - 1]).toBe(4999);
+          expect(last.right).toBeCloseTo(view.right, 0);
+        }
+        // With the widths known the strip is the full length from the start.
+        if (typeof estimate === 'function') expect(el.scrollWidth).toBe(fullWidth(5000));
+      });
+    }
+  });
+
+  it('reveals a far item not yet built, in full on screen', async () => {
+    const handle = { current: null as WindowedListHandle | null };
+    // Estimates close to the widths, as a caller that knows its items gives.
+    render(<Strip items={range(5000)} listRef={handle} estimate={(i) => widthOf(i) + (i % 3) - 1} />);
+    await frames();
+    for (const n of [3000, 4999, 10]) {
+      handle.current!.reveal(n);
+      await vi.waitFor(() => {
+        const box = document.querySelector<HTMLElement>(`[data-n="${n}"]`)?.getBoundingClientRect();
+        expect(box, `item ${n}`).toBeTruthy();
+        expect(box!.left).toBeGreaterThanOrEqual(-0.5);
+        expect(box!.right).toBeLessThanOrEqual(375.5);
+      });
+    }
   });
 });

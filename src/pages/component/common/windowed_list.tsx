@@ -1,78 +1,157 @@
-// A vertical list that keeps only the rows near the screen in the page. The rows stay in the
-// normal flow between two spacers that hold the heights of the rest, so the list's height, the
-// scroll position and the near-end rule of load-more are those of the full list. Every row is
-// measured when shown and its height kept by its key; a short list is built in full.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
-import { rangeFor, rowOffsets, type RowKey, type RowRange } from './windowed_list_rules';
+// A list, vertical or horizontal, that keeps only the rows near the screen in the page. The rows
+// stay in the normal flow between two spacers that hold the sizes of the rest, so the list's
+// length, the scroll position and the near-end rule of load-more are those of the full list.
+// Every row is measured when shown and its size kept by its key; a short list is built in full.
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
+import { RowSizes, rangeFor, rowOffsets, type RowKey, type RowRange } from './windowed_list_rules';
 import styles from './windowed_list.module.css';
 
 /** Lists of up to this many rows are built in full. */
 export const WINDOW_THRESHOLD = 100;
 
+export type ListAxis = 'vertical' | 'horizontal';
+
+export interface WindowedListHandle {
+  /** Scrolls the list's scroller the least that shows row `index` whole. */
+  reveal(index: number): void;
+}
+
 export interface WindowedListProps {
   count: number;
   rowKey: (index: number) => RowKey;
   renderRow: (index: number) => ReactNode;
-  /** A row's height before any row was measured, or each row's known height, in CSS pixels. */
+  /**
+   * A row's size along the axis (its height, or its width in a horizontal list) before any row
+   * was measured, or each row's known size, in CSS pixels.
+   */
   estimatedRowHeight: number | ((index: number) => number);
+  /** Vertical by default; a horizontal list is a flex row inside a scroller along x. */
+  axis?: ListAxis;
+  /**
+   * A value that changes whenever the rows' keys or their estimates change (the items, say).
+   * Given, the sizes and offsets are kept between renders while it, the count and a fixed
+   * estimate stay, so that a render costs only the rows shown; without it they are worked out
+   * on every render.
+   */
+  revision?: unknown;
+  ref?: Ref<WindowedListHandle>;
   threshold?: number;
   className?: string;
   rowClassName?: string;
   testId?: string;
 }
 
+function isDocumentScroller(el: HTMLElement): boolean {
+  return el === document.scrollingElement || el === document.documentElement;
+}
+
 /** The nearest ancestor that scrolls on the list's axis, else the document's scroller. */
-export function scrollParentOf(element: HTMLElement): HTMLElement {
+export function scrollParentOf(element: HTMLElement, axis: ListAxis = 'vertical'): HTMLElement {
   for (let el = element.parentElement; el; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowY;
+    const style = getComputedStyle(el);
+    const overflow = axis === 'horizontal' ? style.overflowX : style.overflowY;
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'hidden') return el;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** The band of the list (its own coordinates) a screen above and below what the scroller shows. */
-function bandOf(list: HTMLElement, scroller: HTMLElement): { top: number; bottom: number } {
-  const isDocument = scroller === document.scrollingElement || scroller === document.documentElement;
-  const viewTop = isDocument ? 0 : scroller.getBoundingClientRect().top;
-  const viewHeight = isDocument ? window.innerHeight : scroller.clientHeight;
-  const top = viewTop - list.getBoundingClientRect().top;
-  return { top: top - viewHeight, bottom: top + 2 * viewHeight };
+interface Band {
+  top: number;
+  bottom: number;
 }
 
-function initialBand(): { top: number; bottom: number } {
-  const h = typeof window === 'undefined' ? 800 : window.innerHeight;
-  return { top: 0, bottom: 2 * h };
+/** Where the scroller's view starts and how long it is, along the axis, in the page. */
+function viewOf(scroller: HTMLElement, axis: ListAxis): { start: number; size: number } {
+  const isDocument = isDocumentScroller(scroller);
+  if (axis === 'horizontal') return { start: isDocument ? 0 : scroller.getBoundingClientRect().left, size: isDocument ? window.innerWidth : scroller.clientWidth };
+  return { start: isDocument ? 0 : scroller.getBoundingClientRect().top, size: isDocument ? window.innerHeight : scroller.clientHeight };
 }
 
-export function WindowedList({ count, rowKey, renderRow, estimatedRowHeight, threshold = WINDOW_THRESHOLD, className, rowClassName, testId }: WindowedListProps) {
+function startOf(list: HTMLElement, axis: ListAxis): number {
+  const box = list.getBoundingClientRect();
+  return axis === 'horizontal' ? box.left : box.top;
+}
+
+/** The band of the list (its own coordinates) a screen before and after what the scroller shows. */
+function bandOf(list: HTMLElement, scroller: HTMLElement, axis: ListAxis): Band {
+  const view = viewOf(scroller, axis);
+  const top = view.start - startOf(list, axis);
+  return { top: top - view.size, bottom: top + 2 * view.size };
+}
+
+function initialBand(axis: ListAxis): Band {
+  const length = typeof window === 'undefined' ? 800 : axis === 'horizontal' ? window.innerWidth : window.innerHeight;
+  return { top: 0, bottom: 2 * length };
+}
+
+function allKeys(count: number, rowKey: (index: number) => RowKey): RowKey[] {
+  const keys = new Array<RowKey>(count);
+  for (let i = 0; i < count; i++) keys[i] = rowKey(i);
+  return keys;
+}
+
+export function WindowedList({
+  count,
+  rowKey,
+  renderRow,
+  estimatedRowHeight,
+  axis = 'vertical',
+  revision,
+  ref,
+  threshold = WINDOW_THRESHOLD,
+  className,
+  rowClassName,
+  testId,
+}: WindowedListProps) {
   // Without a layout to measure (no resize observer), a list is built in full.
   const windowed = count > threshold && typeof ResizeObserver !== 'undefined';
+  const horizontal = axis === 'horizontal';
   const root = useRef<HTMLDivElement>(null);
-  const [heights] = useState(() => new Map<RowKey, number>());
+  const [sizes] = useState(() => new Map<RowKey, number>());
   const [keyOf] = useState(() => new WeakMap<Element, RowKey>());
-  const [band, setBand] = useState(initialBand);
+  const [elements] = useState(() => new Map<RowKey, HTMLElement>());
+  const [band, setBand] = useState(() => initialBand(axis));
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ windowed });
+
+  // The kept sizes of these rows, made again only when the caller's revision, the count or a
+  // fixed estimate changes.
+  const kept = revision !== undefined;
+  const fixedEstimate = typeof estimatedRowHeight === 'number' ? estimatedRowHeight : null;
+  const table = useMemo(
+    () => (windowed && kept ? new RowSizes(allKeys(count, rowKey), sizes, estimatedRowHeight) : null),
+    // The revision stands for the keys and the estimates.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [windowed, kept, revision, count, fixedEstimate, sizes],
+  );
+
+  let offsets: Float64Array | null = null;
+  if (windowed) offsets = table ? table.offsets : rowOffsets(allKeys(count, rowKey), sizes, estimatedRowHeight);
+
+  const latest = useRef({ windowed, axis, table, offsets, rowKey });
   useLayoutEffect(() => {
-    latest.current = { windowed };
+    latest.current = { windowed, axis, table, offsets, rowKey };
   });
 
-  // One observer per list keeps the heights of the rows in the page.
+  // One observer per list keeps the sizes of the rows in the page.
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
+          const { windowed: isWindowed, axis: along, table: current } = latest.current;
           let changed = false;
           for (const entry of entries) {
             const key = keyOf.get(entry.target);
             if (key === undefined) continue;
-            const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-            if (heights.get(key) !== h) {
-              heights.set(key, h);
+            const box = entry.borderBoxSize?.[0];
+            const el = entry.target as HTMLElement;
+            const size = along === 'horizontal' ? (box?.inlineSize ?? el.offsetWidth) : (box?.blockSize ?? el.offsetHeight);
+            if (sizes.get(key) !== size) {
+              sizes.set(key, size);
+              current?.set(key, size);
               changed = true;
             }
           }
-          if (changed && latest.current.windowed) remeasured();
+          if (changed && isWindowed) remeasured();
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
@@ -80,46 +159,112 @@ export function WindowedList({ count, rowKey, renderRow, estimatedRowHeight, thr
   useLayoutEffect(() => {
     const list = root.current;
     if (!windowed || !list) return;
-    const scroller = scrollParentOf(list);
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const update = () => {
-      const next = bandOf(list, scroller);
-      setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
-    };
-    update();
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    let detach = () => {};
+    // Set up in the next frame, before its paint: the page's style and layout are due there
+    // anyway, where here they would be forced into the task that built the list.
+    const frame = requestAnimationFrame(() => {
+      const scroller = scrollParentOf(list, axis);
+      const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+      const update = () => {
+        const next = bandOf(list, scroller, axis);
+        setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
+      };
+      update();
+      target.addEventListener('scroll', update, { passive: true });
+      window.addEventListener('resize', update);
+      detach = () => {
+        target.removeEventListener('scroll', update);
+        window.removeEventListener('resize', update);
+      };
+    });
     return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      cancelAnimationFrame(frame);
+      detach();
     };
-  }, [windowed]);
+  }, [windowed, axis]);
 
-  const keys: RowKey[] = new Array<RowKey>(count);
-  for (let i = 0; i < count; i++) keys[i] = rowKey(i);
+  // A row asked for while not built: the scroller goes where the offsets put it, again as they
+  // change with the rows measured on the way, until it is built and can be shown exactly.
+  const pendingReveal = useRef<{ index: number; key: RowKey; tries: number } | null>(null);
+  const seek = (index: number): void => {
+    const list = root.current;
+    const { axis: along, offsets: at } = latest.current;
+    if (!list || !at || index >= at.length - 1) return;
+    const scroller = scrollParentOf(list, along);
+    const across = along === 'horizontal';
+    const view = viewOf(scroller, along);
+    const position = across ? scroller.scrollLeft : scroller.scrollTop;
+    const listStart = startOf(list, along) - view.start + position;
+    const start = listStart + at[index];
+    const end = listStart + at[index + 1];
+    const next = start < position ? start : end > position + view.size ? end - view.size : position;
+    if (across) scroller.scrollLeft = next;
+    else scroller.scrollTop = next;
+  };
+  const latestSeek = useRef(seek);
+  useLayoutEffect(() => {
+    latestSeek.current = seek;
+    const pending = pendingReveal.current;
+    if (!pending) return;
+
+    const el = elements.get(pending.key);
+    if (el) {
+      pendingReveal.current = null;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    } else if (++pending.tries > 10) pendingReveal.current = null;
+    else seek(pending.index);
+  });
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal(index: number) {
+        if (index < 0 || index >= count) return;
+        const key = latest.current.rowKey(index);
+        const el = elements.get(key);
+        if (el) {
+          pendingReveal.current = null;
+          el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          return;
+        }
+        pendingReveal.current = { index, key, tries: 0 };
+        latestSeek.current(index);
+      },
+    }),
+    [count, elements],
+  );
+
   let range: RowRange = { start: 0, end: count };
-  let padTop = 0;
-  let padBottom = 0;
-  if (windowed) {
-    const offsets = rowOffsets(keys, heights, estimatedRowHeight);
+  let padBefore = 0;
+  let padAfter = 0;
+  if (offsets) {
     range = rangeFor(offsets, band.top, band.bottom);
-    padTop = offsets[range.start];
-    padBottom = offsets[count] - offsets[range.end];
+    padBefore = offsets[range.start];
+    padAfter = offsets[count] - offsets[range.end];
   }
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
+    const key = rowKey(i);
     rows.push(
-      <WindowRow key={keys[i] as Key} rowKey={keys[i]} observer={observer} keyOf={keyOf} className={rowClassName}>
+      <WindowRow key={key as Key} rowKey={key} observer={observer} keyOf={keyOf} elements={elements} className={rowClassName}>
         {renderRow(i)}
       </WindowRow>,
     );
   }
+  const rootClass = horizontal ? (className ? `${styles.across} ${className}` : styles.across) : className;
   return (
-    <div ref={root} className={className} data-testid={testId} data-windowed={windowed}>
-      <div key="before" aria-hidden style={{ height: padTop }} />
+    <div ref={root} className={rootClass} data-testid={testId} data-windowed={windowed}>
+      {horizontal ? (
+        <div key="before" aria-hidden className={styles.spacer} style={{ width: padBefore }} />
+      ) : (
+        <div key="before" aria-hidden style={{ height: padBefore }} />
+      )}
       {rows}
-      <div key="after" aria-hidden style={{ height: padBottom }} />
+      {horizontal ? (
+        <div key="after" aria-hidden className={styles.spacer} style={{ width: padAfter }} />
+      ) : (
+        <div key="after" aria-hidden style={{ height: padAfter }} />
+      )}
     </div>
   );
 }
@@ -128,23 +273,31 @@ function WindowRow({
   rowKey,
   observer,
   keyOf,
+  elements,
   className,
   children,
 }: {
   rowKey: RowKey;
   observer: ResizeObserver | null;
   keyOf: WeakMap<Element, RowKey>;
+  elements: Map<RowKey, HTMLElement>;
   className?: string;
   children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const row = el.current;
-    if (!row || !observer) return;
-    keyOf.set(row, rowKey);
-    observer.observe(row);
-    return () => observer.unobserve(row);
-  }, [observer, keyOf, rowKey]);
+    if (!row) return;
+    elements.set(rowKey, row);
+    if (observer) {
+      keyOf.set(row, rowKey);
+      observer.observe(row);
+    }
+    return () => {
+      observer?.unobserve(row);
+      if (elements.get(rowKey) === row) elements.delete(rowKey);
+    };
+  }, [observer, keyOf, elements, rowKey]);
   return (
     <div ref={el} className={className ? `${styles.row} ${className}` : styles.row}>
       {children}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { rangeFor, rowOffsets } from './windowed_list_rules';
+import { RowSizes, rangeFor, rowOffsets, type RowKey } from './windowed_list_rules';
+
+const OFFSET_CASES = [
+  ['nothing measured: the estimate', [], 50, [0, 50, 100, 150]],
+  ['unmeasured rows count as the mean of the measured ones', [['a', 10], ['c', 30]], 50, [0, 10, 30, 60]],
+  ['known heights per row stand for unmeasured rows', [['b', 5]], (i: number) => (i + 1) * 100, [0, 100, 105, 405]],
+  ['sizes of keys that are no rows of these are left out of the mean', [['z', 1000], ['a', 20]], 50, [0, 20, 40, 60]],
+] as const;
 
 describe('row offsets', () => {
   it.each([
@@ -9,6 +16,28 @@ describe('row offsets', () => {
   ] as const)('%s', (_name, measured, estimate, expected) => {
     const heights = new Map<string, number>(measured.map(([k, h]) => [k, h]));
     expect([...rowOffsets(['a', 'b', 'c'], heights, estimate)]).toEqual(expected);
+  });
+});
+
+describe('kept row sizes', () => {
+  it.each(OFFSET_CASES)('%s: as the offsets worked out afresh', (_name, measured, estimate, expected) => {
+    const heights = new Map<string, number>(measured.map(([k, h]) => [k, h]));
+    expect([...new RowSizes(['a', 'b', 'c'], heights, estimate).offsets]).toEqual(expected);
+    expect([...rowOffsets(['a', 'b', 'c'], heights, estimate)]).toEqual(expected);
+  });
+
+  // Rows a, b, c, d; estimate 50, or 10·(i + 1) per row.
+  it.each<[string, number | ((i: number) => number), [RowKey, number][], boolean[], number[]]>([
+    ['a first measurement sets the mean of all unmeasured rows', 50, [['b', 20]], [true], [0, 20, 40, 60, 80]],
+    ['a row measured again replaces its size in the mean', 50, [['b', 20], ['c', 40], ['b', 60]], [true, true, true], [0, 50, 110, 150, 200]],
+    ['the same size again changes nothing', 50, [['a', 30], ['a', 30]], [true, false], [0, 30, 60, 90, 120]],
+    ['a key that is no row is ignored', 50, [['x', 5]], [false], [0, 50, 100, 150, 200]],
+    ['per-row estimates stay for the rows not measured', (i) => 10 * (i + 1), [['c', 100]], [true], [0, 10, 30, 130, 170]],
+  ])('%s', (_name, estimate, measurements, changed, expected) => {
+    const sizes = new RowSizes(['a', 'b', 'c', 'd'], new Map(), estimate);
+    expect(sizes.offsets).toHaveLength(5);
+    expect(measurements.map(([key, size]) => sizes.set(key, size))).toEqual(changed);
+    expect([...sizes.offsets]).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Singleton } from '@/utils/singleton';
 import { local, slot } from '@/pages/live/testing/guide_fixtures';
-import { epgCellSize, fitsize, type MeasureHeight } from './epg_cell_size';
+import { epgCellSize, epgCellSizer, fitsize, type MeasureHeight } from './epg_cell_size';
 import { dateLineText, isToday } from './epg_list_cell';
 
 beforeEach(() => {
@@ -29,6 +29,29 @@ describe('guide row size', () => {
     expect(size.spacingOfTitleDescription).toBe(synopsis === '' ? 0 : fitsize(10));
     expect(size.foldable).toBe(foldable);
     expect(size.cellHeight - size.cellFoldedHeight).toBe(foldable ? fullHeight - 61 : 0);
+  });
+});
+
+describe('sizes of many rows', () => {
+  it('are those of each row alone, each text measured once per style however many rows show it', () => {
+    const calls: string[] = [];
+    const counting: MeasureHeight = (text, ...rest) => {
+      calls.push(`${text}/${rest.join('/')}`);
+      return measure(text, ...rest);
+    };
+    const items = [
+      slot('2024-03-05 06:00:00', '新聞', 'y'.repeat(31)),
+      slot('2024-03-05 07:00:00', '新聞', 'y'.repeat(31)),
+      slot('2024-03-05 08:00:00', '天氣', ''),
+      slot('2024-03-05 09:00:00', '新聞', 'z'.repeat(12)),
+    ];
+    const sizeOf = epgCellSizer(390, counting);
+    expect(items.map(sizeOf)).toEqual(items.map((item) => epgCellSize(item, 390, measure)));
+    // The same texts, the same size.
+    expect(sizeOf(items[1])).toBe(sizeOf(items[0]));
+    // Titles 新聞 and 天氣; two synopses, each full and folded.
+    expect(calls).toHaveLength(2 + 2 * 2);
+    expect(new Set(calls).size).toBe(calls.length);
   });
 });
 

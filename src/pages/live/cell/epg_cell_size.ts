@@ -38,21 +38,55 @@ export interface EPGCellSize {
   foldable: boolean;
 }
 
+/** The row's fixed lengths, the same for every row on a screen. */
+interface FixedLengths {
+  scale: number;
+  screenWidth: number;
+  cellMarginLeft: number;
+  dotSize: number;
+  boxMarginLeft: number;
+  cellMarginRight: number;
+  boxPaddingLeft: number;
+  boxPaddingVertical: number;
+  dateComponentHeight: number;
+  spacingOfDateTitle: number;
+  synopsisSpacing: number;
+  boxMarginVertical: number;
+  titleFontSize: number;
+  descriptionFontSize: number;
+}
+
+let fixed: FixedLengths | null = null;
+
+function fixedLengths(screenWidth: number): FixedLengths {
+  const scale = Singleton.instance.width;
+  if (fixed && fixed.scale === scale && fixed.screenWidth === screenWidth) return fixed;
+  fixed = {
+    scale,
+    screenWidth,
+    cellMarginLeft: fitsize(25),
+    dotSize: fitsize(8),
+    boxMarginLeft: fitsize(20),
+    cellMarginRight: fitsize(15),
+    boxPaddingLeft: fitsize(15),
+    boxPaddingVertical: fitsize(20),
+    dateComponentHeight: fitsize(20),
+    spacingOfDateTitle: fitsize(3),
+    synopsisSpacing: fitsize(10),
+    boxMarginVertical: fitsize(20),
+    titleFontSize: fitsize(16),
+    descriptionFontSize: fitsize(14),
+  };
+  return fixed;
+}
+
 export function epgCellSize(item: EPGItemModel, screenWidth: number = Singleton.instance.width, measure: MeasureHeight = measureHeight): EPGCellSize {
-  const cellMarginLeft = fitsize(25);
-  const dotSize = fitsize(8);
-  const boxMarginLeft = fitsize(20);
-  const cellMarginRight = fitsize(15);
+  const f = fixedLengths(screenWidth);
+  const { cellMarginLeft, dotSize, boxMarginLeft, cellMarginRight, boxPaddingLeft, boxPaddingVertical, dateComponentHeight, spacingOfDateTitle } = f;
+  const { boxMarginVertical, titleFontSize, descriptionFontSize } = f;
   const boxBorderWidth = 1;
-  const boxPaddingLeft = fitsize(15);
-  const boxPaddingVertical = fitsize(20);
-  const dateComponentHeight = fitsize(20);
-  const spacingOfDateTitle = fitsize(3);
   const hasSynopsis = item.synopsisTc !== '';
-  const spacingOfTitleDescription = hasSynopsis ? fitsize(10) : 0;
-  const boxMarginVertical = fitsize(20);
-  const titleFontSize = fitsize(16);
-  const descriptionFontSize = fitsize(14);
+  const spacingOfTitleDescription = hasSynopsis ? f.synopsisSpacing : 0;
 
   const boxWidth = screenWidth - cellMarginLeft - dotSize - boxMarginLeft - cellMarginRight - 2 * boxBorderWidth;
   const textMaxWidth = boxWidth - 2 * boxPaddingLeft;
@@ -87,5 +121,29 @@ export function epgCellSize(item: EPGItemModel, screenWidth: number = Singleton.
     cellHeight,
     cellFoldedHeight,
     foldable: cellHeight > cellFoldedHeight,
+  };
+}
+
+/**
+ * The sizes of many rows, as `epgCellSize` gives them. A row's size follows from its title and
+ * synopsis alone: rows that show the same texts share one size, and each text is measured once.
+ */
+export function epgCellSizer(screenWidth: number = Singleton.instance.width, measure: MeasureHeight = measureHeight): (item: EPGItemModel) => EPGCellSize {
+  const measured = new Map<string, Map<string, number>>();
+  const once: MeasureHeight = (text, fontSize, fontWeight, maxWidth, maxLines) => {
+    const style = `${fontSize}/${fontWeight}/${maxWidth}/${maxLines ?? ''}`;
+    let heights = measured.get(style);
+    if (!heights) measured.set(style, (heights = new Map()));
+    let height = heights.get(text);
+    if (height === undefined) heights.set(text, (height = measure(text, fontSize, fontWeight, maxWidth, maxLines)));
+    return height;
+  };
+  const sizes = new Map<string, Map<string, EPGCellSize>>();
+  return (item) => {
+    let bySynopsis = sizes.get(item.titleTc);
+    if (!bySynopsis) sizes.set(item.titleTc, (bySynopsis = new Map()));
+    let size = bySynopsis.get(item.synopsisTc);
+    if (!size) bySynopsis.set(item.synopsisTc, (size = epgCellSize(item, screenWidth, once)));
+    return size;
   };
 }

@@ -1,6 +1,7 @@
 // One channel's guide over nine days: the day bar, the rows by day and section with the airing
 // programme marked, scrolled to it shortly after loading, and a back-to-top button.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { EPGItemModel } from '@/model/data/live_model';
 import { KavraRequest } from '@/services/kavra_request';
 import { RestoreNetworkEvent } from '@/utils/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -10,7 +11,7 @@ import { UIUtils } from '@/utils/ui_utils';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
 import { useIsTraditional } from '@/pages/component/common/script_text';
 import { useOwnedTimers } from '@/pages/live/live_timers';
-import { epgCellSize, fitsize } from './epg_cell_size';
+import { epgCellSizer, fitsize, type EPGCellSize } from './epg_cell_size';
 import {
   anchorForOffset,
   calculateItemPosition,
@@ -41,10 +42,14 @@ interface Loaded {
   activeIndex: number;
 }
 
-function rowHeight(row: EPGListItemModel): number {
-  if (!row.item) return 0;
-  const size = epgCellSize(row.item);
-  return row.folded && size.foldable ? size.cellFoldedHeight : size.cellHeight;
+type Sizer = (item: EPGItemModel) => EPGCellSize;
+
+function rowHeightBy(sizeOf: Sizer): (row: EPGListItemModel) => number {
+  return (row) => {
+    if (!row.item) return 0;
+    const size = sizeOf(row.item);
+    return row.folded && size.foldable ? size.cellFoldedHeight : size.cellHeight;
+  };
 }
 
 export function EPGListView({ code, active = true }: { code: string; active?: boolean }) {
@@ -61,6 +66,8 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
   const [backTopVisible, setBackTopVisible] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const positions = useRef<{ allItemPosition: number[]; headerPosition: number[] }>({ allItemPosition: [], headerPosition: [] });
+  // The row sizes of the loaded rows, each text measured once.
+  const rowHeight = useRef(rowHeightBy(epgCellSizer()));
   const autoscroll = useRef(false);
   const width = Singleton.instance.width;
   const height = Singleton.instance.height;
@@ -81,17 +88,21 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
     setFailed(false);
     KavraRequest.getEPGList(code, from, to).then(
       (model) => {
-        if (!live) return;
-        const days = getSectionSource(model.content, from);
-        const rows = getListSource(days);
-        const menu = weeklyMenuBarSource(days, isTraditional ? WEEK_FULL_STRS.traditional : WEEK_FULL_STRS.simplified);
-        positions.current = calculateItemPosition(rows, s(50), rowHeight);
-        const activeIndex = matchActiveIndex(rows, hkNow());
-        setData({ rows, menu, activeIndex });
-        setLoading(false);
-        timers.later(300, () => {
-          const target = scrollTarget(positions.current.allItemPosition, activeIndex);
-          if (target !== null && listController.hasClients) void listController.animateTo(target, 300, Curves.easeIn);
+        // The rows are built in a task of their own, after the one that read the answer.
+        timers.later(0, () => {
+          if (!live) return;
+          const days = getSectionSource(model.content, from);
+          const rows = getListSource(days);
+          const menu = weeklyMenuBarSource(days, isTraditional ? WEEK_FULL_STRS.traditional : WEEK_FULL_STRS.simplified);
+          rowHeight.current = rowHeightBy(epgCellSizer());
+          positions.current = calculateItemPosition(rows, s(50), rowHeight.current);
+          const activeIndex = matchActiveIndex(rows, hkNow());
+          setData({ rows, menu, activeIndex });
+          setLoading(false);
+          timers.later(300, () => {
+            const target = scrollTarget(positions.current.allItemPosition, activeIndex);
+            if (target !== null && listController.hasClients) void listController.animateTo(target, 300, Curves.easeIn);
+          });
         });
       },
       (error: unknown) => {
@@ -139,7 +150,7 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
     const row = data.rows[index];
     if (row) row.folded = false;
     timers.later(200, () => {
-      positions.current = calculateItemPosition(data.rows, s(50), rowHeight);
+      positions.current = calculateItemPosition(data.rows, s(50), rowHeight.current);
     });
   };
 
@@ -177,7 +188,7 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
   // The heights the positions were laid out with; rows are not measured again for them.
   const knownHeight = (i: number) => {
     const at = positions.current.allItemPosition;
-    return i + 1 < at.length ? at[i + 1] - at[i] : data.rows[i].isHeader ? s(50) : rowHeight(data.rows[i]);
+    return i + 1 < at.length ? at[i + 1] - at[i] : data.rows[i].isHeader ? s(50) : rowHeight.current(data.rows[i]);
   };
   const guideRow = (i: number) => {
     const row = data.rows[i];
@@ -190,19 +201,25 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
   return (
     <div className={styles.view} style={vars} data-testid={`epg-list-${code}`} data-active-index={data.activeIndex} hidden={!active}>
       <div className={styles.menu} ref={menuElement} data-testid="epg-menu">
-        {data.menu.map((entry, i) => (
-          <div
-            key={`${entry.dateText}-${i}`}
-            role="button"
-            tabIndex={0}
-            className={`${styles.menuCell} ${i === selectedIndex ? styles.selected : ''}`}
-            data-selected={i === selectedIndex}
-            onClick={() => onPressedWeeklyMenu(i)}
-          >
-            <span className={styles.week}>{entry.weekText}</span>
-            <span className={styles.date}>{entry.dateText}</span>
-          </div>
-        ))}
+        <WindowedList
+          axis="horizontal"
+          count={data.menu.length}
+          rowKey={(i) => `${data.menu[i].dateText}-${i}`}
+          revision={data.menu}
+          estimatedRowHeight={s(MENU_ENTRY)}
+          renderRow={(i) => (
+            <div
+              role="button"
+              tabIndex={0}
+              className={`${styles.menuCell} ${i === selectedIndex ? styles.selected : ''}`}
+              data-selected={i === selectedIndex}
+              onClick={() => onPressedWeeklyMenu(i)}
+            >
+              <span className={styles.week}>{data.menu[i].weekText}</span>
+              <span className={styles.date}>{data.menu[i].dateText}</span>
+            </div>
+          )}
+        />
       </div>
       {loading ? (
         <div className={styles.busy}>
@@ -221,6 +238,7 @@ export function EPGListView({ code, active = true }: { code: string; active?: bo
             rowKey={(i) => (data.rows[i].isHeader ? `h${i}` : `r${i}`)}
             renderRow={guideRow}
             estimatedRowHeight={knownHeight}
+            revision={data.rows}
           />
         </div>
       )}
