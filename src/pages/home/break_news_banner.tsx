@@ -31,12 +31,13 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
     const fixed = itemWidths([''], metrics)[0] + metrics.leadSpace + getTextWidth(SEPARATOR, metrics.titleStyle);
     return new StripWidths(shown.length, (i) => fixed + getTextWidth(shown[i], metrics.titleStyle));
   }, [key, sg, fontSize]);
-  const items = titles.map((title, i) => (
+  // Made only for the views in the page.
+  const item = (i: number) => (
     <span key={i} className={styles.item} style={{ fontSize }}>
       <span style={{ width: sg.getFifteenValue }} />
       <span className={styles.label}>{LIVE_LABEL}</span>
       <span style={{ width: sg.getFiveValue }} />
-      <span className={styles.title}>{title}</span>
+      <span className={styles.title}>{titles[i]}</span>
       {several && (
         <>
           <span style={{ width: sg.getFifteenValue }} />
@@ -44,7 +45,7 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
         </>
       )}
     </span>
-  ));
+  );
   const onTap = ({ scrollOffset, dx }: MarqueeTap) => {
     const index =
       widths.count <= WINDOW_THRESHOLD
@@ -52,7 +53,7 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
         : tappedItem(widths, scrollOffset, dx);
     if (index >= 0) onItemTap(index);
   };
-  return <BreakNewsBannerContent items={items} itemWidths={widths} onTap={onTap} onClose={onClose} />;
+  return <BreakNewsBannerContent items={item} itemWidths={widths} onTap={onTap} onClose={onClose} />;
 }
 
 export function BreakNewsBannerContent({
@@ -61,7 +62,7 @@ export function BreakNewsBannerContent({
   onTap,
   onClose,
 }: {
-  items: readonly React.ReactNode[];
+  items: readonly React.ReactNode[] | ((index: number) => React.ReactNode);
   itemWidths: StripWidths;
   onTap: (tap: MarqueeTap) => void;
   onClose: () => void;

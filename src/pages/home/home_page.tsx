@@ -1,6 +1,6 @@
 // The home tab: the top bar with the weather and search, the category tabs in the user's
 // order with the category editor, the breaking-news strip and one page per category.
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { LiveListModel, type LiveListContentItemModel } from '@/model/data/live_model';
 import { WeatherModel } from '@/model/data/weather_model';
@@ -349,11 +349,15 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
 
   useEffect(() => () => controller?.dispose(), [controller]);
 
-  const pages = tabs.categories.map((category): ReactElement => {
+  // A page is made only while the pages show it.
+  const renderPage = (index: number): ReactElement => {
+    const category = tabs.categories[index];
     if (category.id === 'weather') return <WeatherView key={category.id} generation={tabs.generation} />;
     if (category.id === ARCHIVE_CATEGORY_ID) return <ArchiveView key={category.id} categories={tabs.categories} />;
     return <NewsCommonView key={category.id} categoryId={category.id} categories={tabs.categories} onMore={(id) => actions.current.changeTab(id)} />;
-  });
+  };
+  const tabLabels = useMemo(() => tabs.categories.map((c) => tabText(c, traditional)), [tabs.categories, traditional]);
+  const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
   const current = weather.content.current;
   const strip = breakingNewsModel;
   return (
@@ -371,8 +375,8 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
           <div className={styles.tabBar}>
             {controller && tabs.categories.length > 0 && (
               <ScaleTabBar
-                tabs={tabs.categories.map((c) => tabText(c, traditional))}
-                tabColors={tabs.categories.map((c) => getCategoryColor(c.id))}
+                tabs={tabLabels}
+                tabColors={tabColors}
                 controller={controller}
                 selectedLabelStyle={SELECTED_LABEL}
                 unselectedLabelStyle={UNSELECTED_LABEL}
@@ -400,8 +404,8 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
         />
       )}
       <div className={styles.pages}>
-        {controller && pages.length > 0 ? (
-          <TabView controller={controller} pages={pages} />
+        {controller && tabs.categories.length > 0 ? (
+          <TabView controller={controller} count={tabs.categories.length} renderPage={renderPage} />
         ) : categoryFailed ? (
           <LoadFailedView onRetry={() => void actions.current.getCategoryListData()} />
         ) : (

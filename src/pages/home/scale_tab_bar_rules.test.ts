@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { TAB_UNSELECTED_COLOR, lerpColor, tabScrollOffset, tabScrollOffsetForValue, tabStyles, type TabControllerView } from './scale_tab_bar_rules';
+import {
+  TAB_PADDING,
+  TAB_UNSELECTED_COLOR,
+  TabRowMetrics,
+  anchoredOffset,
+  lerpColor,
+  tabScrollOffset,
+  tabScrollOffsetForValue,
+  tabStyles,
+  tabWindow,
+  windowCovers,
+  type LabelFont,
+  type TabControllerView,
+} from './scale_tab_bar_rules';
 
 const SELECTED = { fontSize: 22, fontWeight: 700 };
 const UNSELECTED = { fontSize: 17, fontWeight: 400 };
@@ -73,5 +86,88 @@ describe('row offsets', () => {
     [4, 4.5, 250],
   ])('swiping from tab %i at value %f gives %f', (index, value, expected) => {
     expect(tabScrollOffsetForValue(offsets, index, value, 250)).toBe(expected);
+  });
+});
+
+describe('where the tabs of a row start', () => {
+  const FONT = { fontSize: 17, fontWeight: 400 };
+  /** 10 per character, and the font it was asked in. */
+  function counting() {
+    const asked: LabelFont[] = [];
+    const measure = (text: string, font: LabelFont) => {
+      asked.push(font);
+      return text.length * 10;
+    };
+    return { asked, metrics: new TabRowMetrics(measure) };
+  }
+
+  it('a tab never laid out counts as its label plus the padding on both sides; measured, as laid out', () => {
+    const { metrics } = counting();
+    metrics.setLabels(['ab', 'abcd', 'a'], FONT);
+    const pad = 2 * TAB_PADDING;
+    expect([...metrics.offsets()]).toEqual([0, 20 + pad, 60 + 2 * pad, 70 + 3 * pad]);
+    expect(metrics.setMeasured(1, 77.5)).toBe(true);
+    expect(metrics.setMeasured(1, 77.5)).toBe(false);
+    expect([...metrics.offsets()]).toEqual([0, 20 + pad, 20 + pad + 77.5, 20 + pad + 77.5 + 10 + pad]);
+  });
+
+  it('measures the labels once, again only for new labels, a new font or the family they are drawn in', () => {
+    const { asked, metrics } = counting();
+    const labels = Array.from({ length: 5000 }, (_, i) => `tab ${i}`);
+    metrics.setLabels(labels, FONT);
+    metrics.offsets();
+    metrics.setLabels([...labels], FONT);
+    metrics.offsets();
+    expect(asked).toHaveLength(5000);
+    expect(metrics.setFamily('Arial')).toBe(true);
+    expect(metrics.setFamily('Arial')).toBe(false);
+    metrics.offsets();
+    expect(asked).toHaveLength(10000);
+    expect(asked[asked.length - 1]).toEqual({ ...FONT, fontFamily: 'Arial' });
+    metrics.setLabels(labels.slice(0, 10), FONT);
+    expect(metrics.offsets()).toHaveLength(11);
+  });
+
+  it('a measured width follows its label when the tabs are reordered', () => {
+    const { metrics } = counting();
+    metrics.setLabels(['aa', 'bb'], FONT);
+    metrics.setMeasured(0, 50);
+    metrics.setLabels(['bb', 'aa'], FONT);
+    expect([...metrics.offsets()]).toEqual([0, 20 + 2 * TAB_PADDING, 20 + 2 * TAB_PADDING + 50]);
+  });
+
+  it('a label that is no text counts as the mean of the measured tabs', () => {
+    const { metrics } = counting();
+    metrics.setLabels(['a', null, 'b'], FONT);
+    metrics.setMeasured(0, 40);
+    metrics.setMeasured(2, 60);
+    expect([...metrics.offsets()]).toEqual([0, 40, 90, 150]);
+  });
+});
+
+describe('the tabs a long row keeps in the page', () => {
+  // 1,000 tabs, each 100 wide; a viewport of 300.
+  const offsets = Float64Array.from({ length: 1001 }, (_, i) => i * 100);
+
+  it('a viewport more on each side of what it shows', () => {
+    expect(tabWindow(offsets, 0, 300)).toEqual({ start: 0, end: 7 });
+    expect(tabWindow(offsets, 50_000, 300)).toEqual({ start: 497, end: 507 });
+    expect(tabWindow(offsets, 99_700, 300)).toEqual({ start: 994, end: 1000 });
+  });
+
+  it('are kept until what it shows comes within half a viewport of their end', () => {
+    const shown = tabWindow(offsets, 50_000, 300);
+    expect(windowCovers(offsets, shown, 50_000, 300)).toBe(true);
+    expect(windowCovers(offsets, shown, 50_100, 300)).toBe(true);
+    expect(windowCovers(offsets, shown, 50_300, 300)).toBe(false);
+    expect(windowCovers(offsets, shown, 49_800, 300)).toBe(false);
+    expect(windowCovers(offsets, { start: 0, end: 7 }, 0, 300)).toBe(true);
+    expect(windowCovers(offsets, { start: 0, end: 0 }, 0, 300)).toBe(false);
+  });
+
+  it('keeps the tab under the left edge in place when the offsets change', () => {
+    const wider = Float64Array.from({ length: 1001 }, (_, i) => i * 110);
+    expect(anchoredOffset(offsets, wider, 50_030)).toBe(55_030);
+    expect(anchoredOffset(offsets, wider, 0)).toBe(0);
   });
 });

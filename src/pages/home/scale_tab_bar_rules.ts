@@ -1,5 +1,8 @@
 // How each tab of the category bar is drawn for a position of the pages: its colour, the
-// weight of its label and the scale it is drawn at about its centre (its layout never changes).
+// weight of its label and the scale it is drawn at about its centre (its layout never changes);
+// where each tab starts along the row, and which tabs a long row keeps in the page.
+import { layoutText } from '@/platform/text_measure';
+import { rangeFor, rowOffsets, type RowKey, type RowRange } from '@/pages/component/common/windowed_list_rules';
 
 export const TAB_UNSELECTED_COLOR = 0xff00440d;
 export const TAB_SELECTED_FALLBACK_COLOR = 0xff000000;
@@ -95,7 +98,7 @@ export function tabStyles(
 }
 
 /** Scroll offset that centres tab i, clamped to the row's extent. `offsets` ends with the row's width. */
-export function tabScrollOffset(offsets: readonly number[], i: number, viewport: number): number {
+export function tabScrollOffset(offsets: ArrayLike<number>, i: number, viewport: number): number {
   const width = offsets[offsets.length - 1] ?? 0;
   if (i < 0 || i + 1 >= offsets.length) return 0;
   const centre = (offsets[i] + offsets[i + 1]) / 2;
@@ -103,7 +106,7 @@ export function tabScrollOffset(offsets: readonly number[], i: number, viewport:
 }
 
 /** The row's offset while the pages are swiped: from the current tab's toward the neighbour's. */
-export function tabScrollOffsetForValue(offsets: readonly number[], index: number, value: number, viewport: number): number {
+export function tabScrollOffsetForValue(offsets: ArrayLike<number>, index: number, value: number, viewport: number): number {
   const at = (i: number) => tabScrollOffset(offsets, i, viewport);
   const count = offsets.length - 1;
   const current = at(index);
@@ -111,4 +114,123 @@ export function tabScrollOffsetForValue(offsets: readonly number[], index: numbe
   const neighbour = value < index ? index - 1 : index + 1;
   if (neighbour < 0 || neighbour >= count) return current;
   return lerp(current, at(neighbour), clamp(Math.abs(value - index), 0, 1));
+}
+
+/** The padding on each side of a tab's label (the `.tab` rule of scale_tab_bar.module.css). */
+export const TAB_PADDING = 16;
+
+export interface LabelFont {
+  fontSize: number;
+  fontWeight: number;
+  /** The page's font when not given. */
+  fontFamily?: string;
+}
+
+/** One-line width of a label, from the cached text measurer (no layout of the page). */
+export function measureLabel(text: string, font: LabelFont): number {
+  // A line height given: the measurer needs no line box of the page for it.
+  return layoutText({ text, style: { ...font, height: 1 }, maxWidth: Infinity, maxLines: 1 }).width;
+}
+
+/**
+ * Where the tabs of a row start without laying them out: a tab laid out in the page counts as
+ * measured, any other as its label's measured text width plus the padding (a label that is no
+ * text, as the mean of the tabs measured so far).
+ */
+export class TabRowMetrics {
+  private texts: readonly (string | null)[] = [];
+  private keys: RowKey[] = [];
+  private font: LabelFont = { fontSize: 0, fontWeight: 0 };
+  private family: string | undefined;
+  private estimates: Float64Array | null = null;
+  private readonly measured = new Map<RowKey, number>();
+  private cached: Float64Array | null = null;
+
+  constructor(private readonly measure: (text: string, font: LabelFont) => number = measureLabel) {}
+
+  get count(): number {
+    return this.texts.length;
+  }
+
+  /** The labels (null for one that is no text) in the unselected font; measured again only on a change. */
+  setLabels(texts: readonly (string | null)[], font: LabelFont): void {
+    const sameFont = font.fontSize === this.font.fontSize && font.fontWeight === this.font.fontWeight;
+    if (sameFont && sameTexts(texts, this.texts)) return;
+    if (!sameFont) this.measured.clear();
+    this.texts = texts;
+    this.keys = texts.map((t, i) => (t === null ? `#${i}` : `=${t}`));
+    this.font = { fontSize: font.fontSize, fontWeight: font.fontWeight };
+    this.estimates = null;
+    this.cached = null;
+  }
+
+  /** The font family the labels are drawn in, once known; true when it changes the estimates. */
+  setFamily(family: string): boolean {
+    if (family === '' || family === this.family) return false;
+    this.family = family;
+    this.estimates = null;
+    this.cached = null;
+    return true;
+  }
+
+  /** Tab i was laid out this wide (border box); true when that is new. */
+  setMeasured(index: number, width: number): boolean {
+    const key = this.keys[index];
+    if (key === undefined || !(width > 0) || this.measured.get(key) === width) return false;
+    this.measured.set(key, width);
+    this.cached = null;
+    return true;
+  }
+
+  /** Each tab's start, then the row's width. */
+  offsets(): Float64Array {
+    if (this.cached) return this.cached;
+    const estimates = (this.estimates ??= this.estimate());
+    let fallback = this.font.fontSize * 2 + 2 * TAB_PADDING;
+    if (this.measured.size > 0) {
+      let sum = 0;
+      for (const w of this.measured.values()) sum += w;
+      fallback = sum / this.measured.size;
+    }
+    this.cached = rowOffsets(this.keys, this.measured, (i) => (Number.isNaN(estimates[i]) ? fallback : estimates[i]));
+    return this.cached;
+  }
+
+  private estimate(): Float64Array {
+    const font: LabelFont = this.family === undefined ? this.font : { ...this.font, fontFamily: this.family };
+    const out = new Float64Array(this.texts.length);
+    this.texts.forEach((text, i) => {
+      out[i] = text === null ? Number.NaN : this.measure(text, font) + 2 * TAB_PADDING;
+    });
+    return out;
+  }
+}
+
+function sameTexts(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The tabs a long row keeps in the page while it shows [x, x + viewport): a viewport more on each side. */
+export function tabWindow(offsets: Float64Array, x: number, viewport: number): RowRange {
+  return rangeFor(offsets, x - viewport, x + 2 * viewport);
+}
+
+/** Whether the tabs in the page still reach half a viewport past both edges of what the row shows. */
+export function windowCovers(offsets: Float64Array, range: RowRange, x: number, viewport: number): boolean {
+  const count = offsets.length - 1;
+  if (count <= 0) return true;
+  if (range.end <= range.start) return false;
+  const from = Math.max(0, x - viewport / 2);
+  const to = Math.min(offsets[count], x + 1.5 * viewport);
+  return (range.start === 0 || offsets[range.start] <= from) && (range.end >= count || offsets[range.end] >= to);
+}
+
+/** The scroll offset that keeps the tab under the row's left edge where it stood when the offsets change. */
+export function anchoredOffset(before: Float64Array, after: Float64Array, x: number): number {
+  if (before.length !== after.length || before.length < 2) return x;
+  const { start } = rangeFor(before, x, x);
+  return Math.max(0, after[start] + (x - before[start]));
 }

@@ -1,7 +1,10 @@
 // The pages of the category tabs, side by side: swiped in step with the tab bar. Only the
-// shown page (and, during a swipe or a slide, the page coming in) is built.
+// shown page (and, during a swipe or a slide, the page coming in) is built. Of many pages only
+// the places of the built ones and their neighbours are in the page, between spacers that hold
+// the width of the rest.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
+import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
 import type { TabController } from './tab_controller';
 import styles from './tab_view.module.css';
 
@@ -19,7 +22,41 @@ export function builtPages(c: Pick<TabController, 'index' | 'previousIndex' | 'v
   return built;
 }
 
-export function TabView({ controller, pages }: { controller: TabController; pages: readonly ReactNode[] }) {
+/** A page's place in the page, or a spacer as wide as `pages` pages from page `gap` on. */
+export type PageSlot = { page: number } | { gap: number; pages: number };
+
+/**
+ * The page places in the page: every one for a short list, else those of the built pages and
+ * of their neighbours (the places a swipe snaps to), with spacers for the pages between.
+ */
+export function pageSlots(count: number, built: ReadonlySet<number>, index: number, threshold = WINDOW_THRESHOLD): PageSlot[] {
+  if (count <= threshold) return Array.from({ length: count }, (_, page) => ({ page }));
+  const placed = new Set<number>();
+  for (const i of [...built, index]) for (const n of [i - 1, i, i + 1]) if (n >= 0 && n < count) placed.add(n);
+  const slots: PageSlot[] = [];
+  let next = 0;
+  for (const page of [...placed].sort((a, b) => a - b)) {
+    if (page > next) slots.push({ gap: next, pages: page - next });
+    slots.push({ page });
+    next = page + 1;
+  }
+  if (next < count) slots.push({ gap: next, pages: count - next });
+  return slots;
+}
+
+export type TabViewProps = { controller: TabController } & (
+  | { pages: readonly ReactNode[] }
+  | {
+      count: number;
+      /** Page i, asked for only while it is built. */
+      renderPage: (index: number) => ReactNode;
+    }
+);
+
+export function TabView(props: TabViewProps) {
+  const { controller } = props;
+  const count = 'pages' in props ? props.pages.length : props.count;
+  const pageAt = (i: number) => ('pages' in props ? props.pages[i] : props.renderPage(i));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [scroll] = useState(() => new ScrollController());
   const element = useRef<HTMLDivElement>(null);
@@ -78,11 +115,15 @@ export function TabView({ controller, pages }: { controller: TabController; page
   const built = builtPages(controller);
   return (
     <div ref={element} className={styles.pager} data-testid="tab-view">
-      {pages.map((page, i) => (
-        <div key={i} className={styles.page} data-page-index={i} data-built={built.has(i)}>
-          {built.has(i) ? page : null}
-        </div>
-      ))}
+      {pageSlots(count, built, controller.index).map((slot) =>
+        'gap' in slot ? (
+          <div key={`gap-${slot.gap}`} className={styles.gap} style={{ flexBasis: `${slot.pages * 100}%`, width: `${slot.pages * 100}%` }} aria-hidden />
+        ) : (
+          <div key={slot.page} className={styles.page} data-page-index={slot.page} data-built={built.has(slot.page)}>
+            {built.has(slot.page) ? pageAt(slot.page) : null}
+          </div>
+        ),
+      )}
     </div>
   );
 }

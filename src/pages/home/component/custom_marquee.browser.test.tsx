@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { StripWidths } from '@/pages/home/break_news_rules';
 import { CustomMarquee, type MarqueeTap } from './custom_marquee';
@@ -61,5 +62,82 @@ describe('a long marquee', () => {
     expect(taps).toHaveLength(1);
     expect(taps[0].scrollOffset).toBeCloseTo(pixels, 2);
     expect(widths.viewAt(taps[0].scrollOffset + taps[0].dx) % 5000).toBe(expected);
+  });
+});
+
+describe('the marquee and the layout', () => {
+  const line = () => document.querySelector<HTMLElement>('[data-testid="marquee"] > div')!;
+  const at = () => Number(/translateX\((-?[\d.]+)px\)/.exec(line().style.transform)?.[1] ?? 0);
+  const realFrames = (n: number) => new Promise((resolve) => setTimeout(resolve, n * 20));
+
+  it('reads no layout while it moves: the width of its box comes from resize observations', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const widths = new StripWidths(5000, widthOf);
+    const items = Array.from({ length: 5000 }, (_, i) => <span data-item={i}>item {i}</span>);
+    render(
+      <div style={{ width: 300, height: 40 }}>
+        <CustomMarquee items={items} itemWidths={widths} stepDuration={500} onTap={() => undefined} />
+      </div>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-testid="marquee"]')!;
+    // The first layout reports the box's width.
+    await act(() => realFrames(3));
+    let reads = 0;
+    const inMarquee = (el: unknown) => el instanceof Element && box.contains(el);
+    const restore: (() => void)[] = [];
+    for (const name of ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight', 'offsetLeft', 'scrollWidth', 'scrollLeft'] as const) {
+      const owner = Object.prototype.hasOwnProperty.call(HTMLElement.prototype, name) ? HTMLElement.prototype : Element.prototype;
+      const original = Object.getOwnPropertyDescriptor(owner, name)!;
+      Object.defineProperty(owner, name, {
+        configurable: true,
+        get(this: Element) {
+          if (inMarquee(this)) reads++;
+          return original.get!.call(this);
+        },
+      });
+      restore.push(() => Object.defineProperty(owner, name, original));
+    }
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (inMarquee(this)) reads++;
+      return rect.call(this);
+    };
+    restore.push(() => (Element.prototype.getBoundingClientRect = rect));
+    try {
+      // 40 steps of 10, each drawn over 30 frames; the line passes several items.
+      for (let i = 0; i < 40; i++) await act(async () => void vi.advanceTimersByTime(500));
+    } finally {
+      for (const undo of restore) undo();
+    }
+    expect(at()).toBeLessThan(-380);
+    expect(reads).toBe(0);
+    // The views still cover the box.
+    const b = box.getBoundingClientRect();
+    const shown = views().map((el) => el.getBoundingClientRect());
+    expect(shown[0].left).toBeLessThanOrEqual(b.left + 0.5);
+    expect(shown[shown.length - 1].right).toBeGreaterThanOrEqual(b.right);
+  });
+
+  it('stops at once when its page is hidden, the step under way too, and goes on from there when shown', async () => {
+    render(
+      <div data-testid="page" style={{ width: 300, height: 40 }}>
+        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />
+      </div>,
+    );
+    const page = document.querySelector<HTMLElement>('[data-testid="page"]')!;
+    await vi.waitFor(() => expect(at()).toBeLessThan(-5), { timeout: 3000 });
+    act(() => {
+      page.style.visibility = 'hidden';
+      ShownPageSignal.notify();
+    });
+    const rested = at();
+    await act(() => realFrames(20));
+    expect(at()).toBe(rested);
+    act(() => {
+      page.style.visibility = '';
+      ShownPageSignal.notify();
+    });
+    await vi.waitFor(() => expect(at()).toBeLessThan(rested - 5), { timeout: 3000 });
+    expect(Math.abs(at() - rested)).toBeLessThan(60);
   });
 });

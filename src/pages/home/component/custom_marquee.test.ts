@@ -65,4 +65,42 @@ describe('marquee movement', () => {
     expect(m.offset).toBe(before);
     m.dispose();
   });
+
+  it('a hidden page stops it at once, the step under way too; resume waits until the page shows', () => {
+    const { m, drawn } = motion();
+    m.createTimer();
+    vi.advanceTimersByTime(500 + 250);
+    const mid = m.pixels;
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(10);
+    m.pageShownChanged(false);
+    const count = drawn.length;
+    vi.advanceTimersByTime(2000);
+    expect(drawn).toHaveLength(count);
+    expect(m.pixels).toBe(mid);
+    expect(m.offset).toBe(10);
+    m.lifecycleChanged(AppLifecycleState.paused);
+    m.lifecycleChanged(AppLifecycleState.resumed);
+    m.visibilityChanged(1);
+    expect(m.running).toBe(false);
+    // Shown again: it goes on from where it was drawn.
+    m.pageShownChanged(true);
+    expect(m.running).toBe(true);
+    vi.advanceTimersByTime(500 + 16);
+    expect(m.pixels).toBeGreaterThanOrEqual(mid);
+    expect(m.offset).toBe(20);
+    m.dispose();
+  });
+
+  it('shown again while stopped by visibility, it waits for the visibility', () => {
+    const { m } = motion();
+    m.createTimer();
+    m.visibilityChanged(0);
+    m.pageShownChanged(false);
+    m.pageShownChanged(true);
+    expect(m.running).toBe(false);
+    m.visibilityChanged(1);
+    expect(m.running).toBe(true);
+    m.dispose();
+  });
 });

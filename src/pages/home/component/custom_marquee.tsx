@@ -1,9 +1,12 @@
 // An endless line of views moving right to left: 10 units every step, paused while mostly
-// hidden or while the app is in the background. A finger going down reports where the line
-// stood and where the finger is. A long line keeps in the page only the views it shows, and
-// measures its items only as far as it has come.
+// hidden, while the page or tab it is on is hidden, or while the app is in the background. A
+// finger going down reports where the line stood and where the finger is. A long line keeps in
+// the page only the views it shows, and measures its items only as far as it has come. The
+// box's width comes from its resize observations: no frame of the movement reads the layout.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
+import { Singleton } from '@/utils/singleton';
 import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
 import type { StripWidths } from '@/pages/home/break_news_rules';
 import { VisibilityDetector } from '@/pages/component/visibility/visibility_detector';
@@ -18,7 +21,8 @@ export interface MarqueeTap {
 }
 
 export interface CustomMarqueeProps {
-  items: readonly ReactNode[];
+  /** The items, or how to make item i (asked only for the items in the page). */
+  items: readonly ReactNode[] | ((index: number) => ReactNode);
   /** The width of each item view (the line repeats every sum of them). */
   itemWidths: StripWidths;
   stepDuration: number;
@@ -33,6 +37,8 @@ export class MarqueeMotion {
   /** Where the line is drawn now. */
   pixels = 0;
   visible = true;
+  /** False while the page or tab it is on is hidden. */
+  shown = true;
   private timer: ReturnType<typeof setInterval> | null = null;
   private frame = 0;
 
@@ -56,30 +62,42 @@ export class MarqueeMotion {
     return this.timer !== null;
   }
 
-  /** Below 20 % visible it stops; from 80 % it runs; in between nothing changes. */
+  /** Below 20 % visible it stops; from 80 % it runs (unless its page is hidden); in between nothing changes. */
   visibilityChanged(fraction: number): void {
     if (fraction < 0.2) {
       this.visible = false;
       this.cancelTimer();
     } else if (fraction >= 0.8) {
       this.visible = true;
-      this.createTimer();
+      if (this.shown) this.createTimer();
     }
+  }
+
+  /** A hidden page or tab stops it at once, the step under way too; shown again, it runs unless stopped otherwise. */
+  pageShownChanged(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) this.halt();
+    else if (this.visible) this.createTimer();
   }
 
   /** Stops in the background; runs again on resume unless hidden. */
   lifecycleChanged(state: AppLifecycleState): void {
     if (state === AppLifecycleState.paused || state === AppLifecycleState.inactive) this.cancelTimer();
-    else if (state === AppLifecycleState.resumed && this.visible) this.createTimer();
+    else if (state === AppLifecycleState.resumed && this.visible && this.shown) this.createTimer();
   }
 
   dispose(): void {
+    this.halt();
+  }
+
+  private halt(): void {
     this.cancelTimer();
     cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 
   private tick(): void {
-    if (!this.canMove()) return;
+    if (!this.shown || !this.canMove()) return;
     this.offset += MARQUEE_STEP;
     const from = this.pixels;
     const to = this.offset;
@@ -95,10 +113,23 @@ export class MarqueeMotion {
   }
 }
 
+/** Enough repetitions of a line `total` long to fill a box `width` wide at every position of one cycle. */
+function copiesFor(width: number, total: number): number {
+  return total > 0 ? Math.max(2, Math.ceil(width / total) + 1) : 0;
+}
+
+/** Whether the element is drawn: not on a page or tab kept hidden (visibility: hidden). */
+function isShown(element: HTMLElement | null): boolean {
+  return !element || typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+}
+
 export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: CustomMarqueeProps) {
   const [visibilityKey] = useState(() => `marquee-${nextKey++}`);
   const line = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  // The box's width as last observed; before its first layout, the screen's.
+  const boxWidth = useRef(0);
+  const widthOfBox = () => (boxWidth.current > 0 ? boxWidth.current : Singleton.instance.width || 400);
   const windowed = itemWidths.count > WINDOW_THRESHOLD;
   // A long line is not measured in full to know its length.
   const total = windowed ? (itemWidths.count > 0 ? 1 : 0) : itemWidths.total;
@@ -124,7 +155,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
           }
           line.current.style.transform = `translateX(${-pixels}px)`;
           const { itemWidths: widths, shown: now } = latest.current;
-          const width = box.current?.clientWidth ?? 0;
+          const width = widthOfBox();
           const first = widths.viewAt(pixels);
           const last = widths.viewAt(pixels + width);
           if (first < now.first || last > now.last) setShown({ first, last: widths.viewAt(pixels + 2 * width + 1) });
@@ -134,7 +165,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
 
   useLayoutEffect(() => {
     if (!windowed) return;
-    const width = box.current?.clientWidth ?? 0;
+    const width = widthOfBox();
     const first = itemWidths.viewAt(motion.pixels);
     setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
     if (line.current) line.current.style.transform = `translateX(${-motion.pixels}px)`;
@@ -143,37 +174,88 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   useLayoutEffect(() => {
     totalRef.current = total;
     if (windowed) return;
-    const width = box.current?.clientWidth ?? 0;
-    // Enough repetitions to fill the box at every position of one cycle.
-    setCopies(total > 0 ? Math.max(2, Math.ceil(width / total) + 1) : 0);
+    setCopies(copiesFor(widthOfBox(), total));
     if (line.current && total > 0) line.current.style.transform = `translateX(${-(motion.pixels % total)}px)`;
   }, [total, motion, windowed]);
 
+  // What a new width of the box changes: the repetitions, or the views of a long line.
+  const onResize = useRef((_width: number) => {});
+  useLayoutEffect(() => {
+    onResize.current = (width: number) => {
+      if (!windowed) {
+        setCopies(copiesFor(width, total));
+        return;
+      }
+      const first = itemWidths.viewAt(motion.pixels);
+      const last = itemWidths.viewAt(motion.pixels + width);
+      const now = latest.current.shown;
+      if (first < now.first || last > now.last) setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
+    };
+  });
+
+  // The box's width, once per change of its size; and, asked after a page or tab was hidden or
+  // shown, whether it is drawn, read after a layout while the page's style is up to date (no
+  // frame is made to recompute it).
   useEffect(() => {
+    const node = box.current;
+    let check: (() => void) | null = null;
+    let pending = false;
+    const observer =
+      !node || typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            if (pending) {
+              pending = false;
+              motion.pageShownChanged(isShown(node));
+            }
+            const width = entries[entries.length - 1].contentRect.width;
+            if (width <= 0 || width === boxWidth.current) return;
+            boxWidth.current = width;
+            onResize.current(width);
+          });
+    if (node) observer?.observe(node);
     // Runs from the first frame, unless made under a page or tab that hides it: then it waits
     // for the detector to see it.
     const frame = requestAnimationFrame(() => {
-      const node = box.current;
-      if (node && typeof node.checkVisibility === 'function' && !node.checkVisibility({ visibilityProperty: true })) {
+      if (!isShown(node)) {
         motion.visible = false;
+        motion.shown = false;
         return;
       }
       motion.createTimer();
     });
-    const observer: AppLifecycleObserver = { didChangeAppLifecycleState: (state) => motion.lifecycleChanged(state) };
-    AppLifecycle.addObserver(observer);
+    // A page or tab hidden or shown stops it at once, until the next layout tells whether it shows.
+    const stopHearing = ShownPageSignal.listen(() => {
+      motion.pageShownChanged(false);
+      if (!node) return;
+      if (observer) {
+        pending = true;
+        observer.unobserve(node);
+        observer.observe(node);
+      } else {
+        check?.();
+        const f = requestAnimationFrame(() => motion.pageShownChanged(isShown(node)));
+        check = () => cancelAnimationFrame(f);
+      }
+    });
+    const lifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: (state) => motion.lifecycleChanged(state) };
+    AppLifecycle.addObserver(lifecycle);
     return () => {
       cancelAnimationFrame(frame);
-      AppLifecycle.removeObserver(observer);
+      check?.();
+      stopHearing();
+      observer?.disconnect();
+      AppLifecycle.removeObserver(lifecycle);
       motion.dispose();
     };
   }, [motion]);
 
   const onVisibility = (info: VisibilityInfo) => motion.visibilityChanged(info.visibleFraction);
 
+  const count = typeof items === 'function' ? itemWidths.count : items.length;
   let views: number[] = [];
   if (windowed && shown.last >= shown.first) views = Array.from({ length: shown.last - shown.first + 1 }, (_, k) => shown.first + k);
-  else if (!windowed && items.length > 0) views = Array.from({ length: copies * items.length }, (_, n) => n);
+  else if (!windowed && count > 0) views = Array.from({ length: copies * count }, (_, n) => n);
   return (
     <VisibilityDetector detectorKey={visibilityKey} onVisibilityChanged={onVisibility} className={styles.detector}>
       <div
@@ -187,14 +269,14 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
       >
         <div ref={line} className={styles.line}>
           {views.map((n) => {
-            const i = n % items.length;
+            const i = n % count;
             return (
               <div
                 key={n}
                 className={styles.item}
                 style={{ width: itemWidths.widthAt(i), marginLeft: windowed && n === shown.first ? itemWidths.startOf(n) : undefined }}
               >
-                {items[i]}
+                {typeof items === 'function' ? items(i) : items[i]}
               </div>
             );
           })}
