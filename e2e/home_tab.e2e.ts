@@ -227,7 +227,7 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await expect
       .poll(() =>
         pills.last().evaluate((el) => {
-          const row = el.parentElement!.getBoundingClientRect();
+          const row = el.closest('[data-testid="archive-pills"]')!.getBoundingClientRect();
           const box = el.getBoundingClientRect();
           return el.getAttribute('aria-pressed') === 'true' && box.left >= row.left - 0.5 && box.right <= row.right + 0.5;
         }),

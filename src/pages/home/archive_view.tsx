@@ -16,7 +16,7 @@ import { KavraCalendarView } from '@/pages/component/calendar/kavra_calendar_vie
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
-import { WindowedList } from '@/pages/component/common/windowed_list';
+import { WindowedList, type WindowedListHandle } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
@@ -191,15 +191,9 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
   };
 
   // The chosen pill is brought fully into the row's view.
-  const pillsRef = useRef<HTMLDivElement>(null);
+  const pillsRef = useRef<WindowedListHandle>(null);
   useLayoutEffect(() => {
-    const row = pillsRef.current;
-    const pill = row?.children[selectedIndex] as HTMLElement | undefined;
-    if (!row || !pill) return;
-    const left = pill.getBoundingClientRect().left - row.getBoundingClientRect().left + row.scrollLeft;
-    const right = left + pill.offsetWidth;
-    if (left < row.scrollLeft) row.scrollLeft = left;
-    else if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+    pillsRef.current?.reveal(selectedIndex);
   }, [selectedIndex, segmentSource]);
 
   const sg = Singleton.instance;
@@ -211,19 +205,30 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
         slivers={[
           <KavraCalendarView key="calendar" firstDay={ARCHIVE_FIRST_DAY} lastDay={new Date()} foldable onDaySelected={onDay} />,
           <ProgramBarView key="bar" title={tcSc(traditional, '新聞總覽', '新闻总览')} subtitle={archiveSubtitle(selectedDate)} />,
-          <div key="pills" ref={pillsRef} className={styles.pills} style={{ height: s(36), marginTop: s(20), marginBottom: s(20) }} data-testid="archive-pills">
-            {segmentSource.map((c, i) => (
-              <button
-                key={c.id}
-                type="button"
-                className={i === selectedIndex ? `${styles.pill} ${styles.selected}` : styles.pill}
-                style={{ width: s(72), height: s(36), borderRadius: s(22), fontSize: s(16), marginLeft: i === 0 ? s(15) : s(10), marginRight: i === segmentSource.length - 1 ? s(15) : 0 }}
-                aria-pressed={i === selectedIndex}
-                onClick={() => onSegementIndexChanged(i)}
-              >
-                {c.title}
-              </button>
-            ))}
+          <div key="pills" className={styles.pills} style={{ height: s(36), marginTop: s(20), marginBottom: s(20) }} data-testid="archive-pills">
+            <WindowedList
+              ref={pillsRef}
+              axis="horizontal"
+              count={segmentSource.length}
+              rowKey={(i) => segmentSource[i].id}
+              revision={segmentSource}
+              // Each pill's place is fixed: its width and its margins.
+              estimatedRowHeight={(i) => s(72) + (i === 0 ? s(15) : s(10)) + (i === segmentSource.length - 1 ? s(15) : 0)}
+              renderRow={(i) => {
+                const c = segmentSource[i];
+                return (
+                  <button
+                    type="button"
+                    className={i === selectedIndex ? `${styles.pill} ${styles.selected}` : styles.pill}
+                    style={{ width: s(72), height: s(36), borderRadius: s(22), fontSize: s(16), marginLeft: i === 0 ? s(15) : s(10), marginRight: i === segmentSource.length - 1 ? s(15) : 0 }}
+                    aria-pressed={i === selectedIndex}
+                    onClick={() => onSegementIndexChanged(i)}
+                  >
+                    {c.title}
+                  </button>
+                );
+              }}
+            />
           </div>,
           <div key="line" className={styles.line} />,
           dataSource.length === 0 ? (
