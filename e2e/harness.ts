@@ -25,6 +25,8 @@ export interface OpenOptions {
   initScripts?: string[];
   /** The phone's screen; 375 × 812 unless given. */
   viewport?: { width: number; height: number };
+  /** Runs on the new context before the app loads (routes that must catch its first requests). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface OpenedPage {
@@ -112,6 +114,7 @@ export async function startStack(): Promise<Stack> {
       });
       page.on('pageerror', (err) => consoleErrors.push(String(err)));
       if (options.offline) await context.setOffline(true);
+      await options.beforeLoad?.(context);
       const query = new URLSearchParams({ ...(options.platform ? { platform: options.platform } : {}), ...options.query });
       const qs = query.toString();
       await page.goto(app.url + (qs ? `?${qs}` : ''));

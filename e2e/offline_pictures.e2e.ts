@@ -11,10 +11,13 @@ const drawn = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.
 
 describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) => {
   it('the notice and the back arrow show offline; the weather icon that failed comes back with the network', async () => {
-    const { page, context } = await stack.open({ platform, storage: CONSENTED });
-    // The weather icons fail as they would without the network.
+    // The weather icons fail as they would without the network, from the app's first request on.
     let iconsReachable = false;
-    await context.route(/\/media\/img\/[^?]*weather-/, (route) => (iconsReachable ? route.continue() : route.abort('internetdisconnected')));
+    const { page, context } = await stack.open({
+      platform,
+      storage: CONSENTED,
+      beforeLoad: (c) => c.route(/\/media\/img\/[^?]*weather-/, (route) => (iconsReachable ? route.continue() : route.abort('internetdisconnected'))),
+    });
     if (platform === 'ios') await answerTracking(page, '1');
     await waitForTabs(page);
     const weatherIcon = page.getByTestId('weather-icon-box').locator('img');
