@@ -91,6 +91,50 @@ function enlarged(body: unknown): unknown {
   return body;
 }
 
+/** Characters of every text people read in a "long-text" answer. */
+export const LONG_TEXT = 100_000;
+
+/**
+ * Keys whose texts people read: titles, descriptions, synopses, captions, tags, push texts,
+ * the weather's names. Ids, addresses, dates, codes, numbers and enum-like keys are not among
+ * them, nor "location", which the app matches against its station names.
+ */
+const READABLE_KEYS = new Set([
+  'title', 'title_tc', 'title_en', 'desc', 'synopsis_tc', 'synopsis_en', 'description_synonym',
+  'image_title', 'image_alt', 'content_text', 'message', 'tags', 'tc', 'sc', 'en',
+]);
+
+/** The text repeated, line breaks and all, to exactly `LONG_TEXT` characters; an empty text stays empty. */
+export function lengthened(text: string): string {
+  if (text === '') return text;
+  const copies = Math.ceil((LONG_TEXT + 1) / (text.length + 1));
+  const long = Array.from({ length: copies }, () => text).join(' ').slice(0, LONG_TEXT);
+  // No half of a surrogate pair at the cut.
+  return /[\uD800-\uDBFF]$/.test(long) ? `${long.slice(0, -1)} ` : long;
+}
+
+/** Lengthens every readable text of the answer (the suggestion list's texts too); "meta" stays. */
+function lengthenTexts(body: unknown): unknown {
+  // Answers repeat their texts (a guide's synopses): each is made once.
+  const made = new Map<string, string>();
+  const long = (text: string) => {
+    let result = made.get(text);
+    if (result === undefined) made.set(text, (result = lengthened(text)));
+    return result;
+  };
+  const walk = (value: unknown, key: string | null): unknown => {
+    if (typeof value === 'string') return key !== null && READABLE_KEYS.has(key) ? long(value) : value;
+    if (Array.isArray(value)) {
+      // A list of texts under "content" is the suggestion list.
+      const readable = key !== null && (READABLE_KEYS.has(key) || key === 'content');
+      return value.map((entry) => (typeof entry === 'string' ? (readable ? long(entry) : entry) : walk(entry, null)));
+    }
+    if (!isRecord(value)) return value;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'meta' ? v : walk(v, k)]));
+  };
+  return walk(body, null);
+}
+
 const fileCache = new Map<string, Buffer>();
 
 function readMedia(file: string): Buffer {
@@ -279,6 +323,7 @@ export async function startSampleApi(opts: { port?: number; host?: string } = {}
     if (reply.kind === 'json' && failure?.mode === 'malformed') reply.body = malform(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'empty') reply.body = emptied(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'huge') reply.body = enlarged(reply.body);
+    if (reply.kind === 'json' && failure?.mode === 'long-text') reply.body = lengthenTexts(reply.body);
     send(req, res, reply);
   }
 
