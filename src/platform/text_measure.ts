@@ -168,15 +168,49 @@ export function setTextMeasurerForTest(test: TextMeasurer | null): void {
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
-function graphemesOf(text: string, locale?: string): string[] {
-  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+/** The graphemes of a text, read as far as the caller goes. */
+function* graphemesOf(text: string, locale?: string): Generator<string> {
+  if (typeof Intl.Segmenter !== 'function') {
+    yield* text;
+    return;
+  }
   const key = locale ?? '';
   let segmenter = segmenters.get(key);
   if (!segmenter) {
     segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' });
     segmenters.set(key, segmenter);
   }
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  for (const s of segmenter.segment(text)) yield s.segment;
+}
+
+function graphemeCount(text: string, locale?: string): number {
+  let count = 0;
+  for (const _ of graphemesOf(text, locale)) count++;
+  return count;
+}
+
+/** The narrowest grapheme as a share of the font size: what bounds the graphemes of a line. */
+const NARROWEST_EM = 0.2;
+
+/**
+ * The start of a text that fills more than `lines` lines of `width` px at `fontSize` px (every
+ * line break ends a line), or the whole text when it is shorter: all of it that a box showing at
+ * most those lines can show, and all that measuring such a box needs.
+ */
+export function shownPrefix(text: string, lines: number, width: number, fontSize: number, locale?: string): string {
+  const perLine = Math.ceil(width / (fontSize * NARROWEST_EM)) + 1;
+  const most = (Math.max(1, lines) + 1) * perLine;
+  // Graphemes are never more than code units.
+  if (!(most < text.length)) return text;
+  let count = 0;
+  let breaks = 0;
+  let at = 0;
+  for (const g of graphemesOf(text, locale)) {
+    if ((g === '\n' || g === '\r\n') && ++breaks > lines) break;
+    if (++count > most) break;
+    at += g.length;
+  }
+  return text.slice(0, at);
 }
 
 /** Measured widths by measurer, font and text; a font's table starts again when it is full. */
@@ -225,30 +259,34 @@ interface Unit {
   graphemes: string[];
 }
 
-function unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: number, locale?: string): Unit[] {
-  const graphemes = graphemesOf(paragraph, locale);
-  const units: Unit[] = [];
+/** The unbreakable runs of a paragraph, made as far as the caller reads. */
+function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: number, locale?: string): Generator<Unit> {
   let current: string[] = [];
-  const flush = () => {
-    if (current.length === 0) return;
+  const unit = (): Unit => {
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
     const inkWidth = inkCount === current.length ? null : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
     const width = widthOf(m, text, font) + spacing * current.length;
-    units.push({ inkWidth: inkWidth ?? width, width, graphemes: current });
-    current = [];
+    return { inkWidth: inkWidth ?? width, width, graphemes: current };
   };
-  graphemes.forEach((g, i) => {
-    if (i > 0 && canBreakBetween(graphemes[i - 1], g)) flush();
+  let prev: string | null = null;
+  for (const g of graphemesOf(paragraph, locale)) {
+    if (prev !== null && canBreakBetween(prev, g)) {
+      yield unit();
+      current = [];
+    }
     current.push(g);
-  });
-  flush();
-  return units;
+    prev = g;
+  }
+  if (current.length > 0) yield unit();
 }
 
-/** Line widths of one paragraph, broken greedily at the allowed positions. */
-function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number): number[] {
+/**
+ * Line widths of one paragraph, broken greedily at the allowed positions; once `limit` lines are
+ * complete the rest is not read, and the last entry stands for the lines after them.
+ */
+function breakParagraph(units: Iterable<Unit>, maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number, limit: number): number[] {
   const lines: number[] = [];
   let lineInk = 0;
   let lineFull = 0;
@@ -260,10 +298,12 @@ function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: Text
     empty = true;
   };
   for (const unit of units) {
+    if (lines.length >= limit) break;
     if (!empty && lineFull + unit.inkWidth > maxWidth) newLine();
     if (empty && unit.inkWidth > maxWidth) {
       // Too long for any line: break inside it, one grapheme at least per line.
       for (const g of unit.graphemes) {
+        if (lines.length >= limit) break;
         const w = widthOf(m, g, font) + spacing;
         const ink = isSpace(g) ? 0 : w;
         if (!empty && lineFull + ink > maxWidth) newLine();
@@ -298,6 +338,9 @@ function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): 
   return strut.forceStrutHeight ? strutLine : Math.max(strutLine, textLine);
 }
 
+/** Paragraphs longer than this are broken into runs at once: measured whole they would hardly fit. */
+const ONE_RUN_LIMIT = 2000;
+
 /** The paragraph measured as one run: its ink width when it fits on one line, else null. */
 function oneLineWidth(
   paragraph: string,
@@ -309,7 +352,7 @@ function oneLineWidth(
 ): number | null {
   const ink = paragraph.trimEnd();
   if (ink === '') return paragraph === '' ? 0 : null;
-  const count = spacing === 0 ? 0 : graphemesOf(ink, locale).length;
+  const count = spacing === 0 ? 0 : graphemeCount(ink, locale);
   const width = widthOf(m, ink, font) + spacing * count;
   return width <= maxWidth ? width : null;
 }
@@ -327,13 +370,23 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   };
   const spacing = style.letterSpacing ?? 0;
   const maxWidth = Number.isNaN(input.maxWidth) ? Infinity : input.maxWidth;
-  const lines: number[] = [];
-  for (const paragraph of input.text.split('\n')) {
-    const one = oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale);
-    if (one !== null) lines.push(one);
-    else lines.push(...breakParagraph(unitsOf(paragraph, font, m, spacing, input.locale), maxWidth, font, m, spacing));
-  }
   const maxLines = input.maxLines !== undefined && input.maxLines > 0 ? input.maxLines : Infinity;
+  // Lines past the limit are not laid out: one more says that the text goes on.
+  const limit = maxLines + 1;
+  const text = input.text;
+  const lines: number[] = [];
+  for (let start = 0; start <= text.length && lines.length < limit; ) {
+    const end = text.indexOf('\n', start);
+    const paragraph = text.slice(start, end < 0 ? text.length : end);
+    const one = paragraph.length <= ONE_RUN_LIMIT ? oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale) : null;
+    if (one !== null) lines.push(one);
+    else {
+      const units = unitsOf(paragraph, font, m, spacing, input.locale);
+      for (const line of breakParagraph(units, maxWidth, font, m, spacing, limit - lines.length)) lines.push(line);
+    }
+    if (end < 0) break;
+    start = end + 1;
+  }
   const shown = lines.slice(0, Math.min(lines.length, maxLines));
   return {
     height: shown.length * lineHeightOf(input, font, m),

@@ -23,6 +23,7 @@ import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton, s } from '@/utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigator_bar';
@@ -371,7 +372,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
           <div className={styles.tabBar}>
             {controller && tabs.categories.length > 0 && (
               <ScaleTabBar
-                tabs={tabs.categories.map((c) => tabText(c, traditional))}
+                tabs={tabs.categories.map((c) => shownPrefix(tabText(c, traditional), 1, Singleton.instance.width, s(10)))}
                 tabColors={tabs.categories.map((c) => getCategoryColor(c.id))}
                 controller={controller}
                 selectedLabelStyle={SELECTED_LABEL}
