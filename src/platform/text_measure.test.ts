@@ -25,6 +25,7 @@ describe('layoutText line breaking', () => {
     ['a line feed starts a new line', 'ab\ncd', 100, 2],
     ['an empty line counts', 'ab\n\ncd', 100, 3],
     ['mixed script', 'AI中文', 30, 2],
+    ['a combining mark stays with its letter', 'e\u0301'.repeat(6), 30, 6],
   ])('%s', (_name, text, width, count) => {
     expect(lines(text, width)).toBe(count);
   });

@@ -65,12 +65,26 @@ const NO_BREAK_BEFORE = new Set([...'，。、；：！？）」』》〉】〕�
 // Never at the end of a line: opening brackets and quotes.
 const NO_BREAK_AFTER = new Set([...'（「『《〈【〔〖〘〚‘“([{£¥$']);
 
+// Character classes by grapheme: texts repeat few of them many times.
+const WIDE_BIT = 1;
+const SPACE_BIT = 2;
+const classes = new Map<string, number>();
+
+function classOf(grapheme: string): number {
+  let known = classes.get(grapheme);
+  if (known === undefined) {
+    known = (WIDE.test(grapheme) ? WIDE_BIT : 0) | (SPACE.test(grapheme) ? SPACE_BIT : 0);
+    if (classes.size < 20_000) classes.set(grapheme, known);
+  }
+  return known;
+}
+
 function isWide(grapheme: string): boolean {
-  return WIDE.test(grapheme);
+  return (classOf(grapheme) & WIDE_BIT) !== 0;
 }
 
 function isSpace(grapheme: string): boolean {
-  return SPACE.test(grapheme);
+  return (classOf(grapheme) & SPACE_BIT) !== 0;
 }
 
 /** Fixed widths: a wide character is 1 em, a space 0.3 em, anything else 0.55 em. */
@@ -168,10 +182,20 @@ export function setTextMeasurerForTest(test: TextMeasurer | null): void {
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
+/**
+ * Characters that may join the one before them into a grapheme (marks, joiners, surrogates,
+ * CR, Hangul jamo, prepended signs); a text without them is one grapheme per code unit.
+ */
+const CLUSTERING = /[\p{M}\u200c\u200d\r\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff\ud800-\udfff\u{10000}-\u{10ffff}\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e\uff9e\uff9f]/u;
+
 /** The graphemes of a text, read as far as the caller goes. */
 function* graphemesOf(text: string, locale?: string): Generator<string> {
   if (typeof Intl.Segmenter !== 'function') {
     yield* text;
+    return;
+  }
+  if (!CLUSTERING.test(text)) {
+    for (let i = 0; i < text.length; i++) yield text[i];
     return;
   }
   const key = locale ?? '';
@@ -221,8 +245,11 @@ function fontKey(f: FontSpec): string {
   return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
 }
 
-function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
-  if (text === '') return 0;
+/** The width table of the last measurer and font asked for: a layout asks for one many times. */
+let lastTable: { m: TextMeasurer; font: FontSpec; widths: Map<string, number> } | null = null;
+
+function widthsFor(m: TextMeasurer, font: FontSpec): Map<string, number> {
+  if (lastTable && lastTable.m === m && lastTable.font === font) return lastTable.widths;
   let fonts = widthCache.get(m);
   if (!fonts) {
     fonts = new Map();
@@ -234,6 +261,13 @@ function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
     widths = new Map();
     fonts.set(key, widths);
   }
+  lastTable = { m, font, widths };
+  return widths;
+}
+
+function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
+  if (text === '') return 0;
+  const widths = widthsFor(m, font);
   let width = widths.get(text);
   if (width === undefined) {
     if (widths.size >= WIDTHS_PER_FONT) widths.clear();
@@ -378,7 +412,7 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   for (let start = 0; start <= text.length && lines.length < limit; ) {
     const end = text.indexOf('\n', start);
     const paragraph = text.slice(start, end < 0 ? text.length : end);
-    const one = paragraph.length <= ONE_RUN_LIMIT ? oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale) : null;
+    const one = paragraph.length <= ONE_RUN_LIMIT || maxWidth === Infinity ? oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale) : null;
     if (one !== null) lines.push(one);
     else {
       const units = unitsOf(paragraph, font, m, spacing, input.locale);
@@ -400,4 +434,5 @@ registerTestReset(() => {
   setTextMeasurerForTest(null);
   segmenters.clear();
   widthCache = new WeakMap();
+  lastTable = null;
 });

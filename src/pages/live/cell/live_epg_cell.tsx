@@ -41,9 +41,12 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
     ? height(item.titleTc, fontSize ?? fs(16), 400, contentWidth, lineHeight ?? 0) + 10
     : height(item.titleTc, fs(16), 400, contentWidth - 20);
   const foldHeight = titleHeight + headerHeight + 20;
+  // The synopsis shows only unfolded: a folded cell does not measure it.
   const synopsisHeight = isDetail
     ? 10 + (isNow ? height(NOW_LINE(isTraditional), 12, 400, contentWidth) : 0) + (item.synopsisTc !== '' ? 10 + height(item.synopsisTc, synopsisSize, 400, contentWidth, synopsisLineHeight) : 0)
-    : height(item.synopsisTc, synopsisSize, 400, contentWidth, lineHeight ?? 0);
+    : fold
+      ? 0
+      : height(item.synopsisTc, synopsisSize, 400, contentWidth, lineHeight ?? 0);
   const unfoldHeight = isDetail ? headerHeight + titleHeight + synopsisHeight : foldHeight + 40 + synopsisHeight;
   const start = guideStart(item);
 
