@@ -113,7 +113,18 @@ export function lengthened(text: string): string {
   return /[\uD800-\uDBFF]$/.test(long) ? `${long.slice(0, -1)} ` : long;
 }
 
-/** Lengthens every readable text of the answer (the suggestion list's texts too); "meta" stays. */
+/** Entries at the start of every list whose texts a "long-text" answer lengthens. */
+export const LONG_ENTRIES = 3;
+
+/** A guide's day: its programmes are one list with the other days'. */
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Lengthens the readable texts of the answer outside lists and in the first `LONG_ENTRIES`
+ * entries of every list, nested lists too (the suggestion list's texts as well); later entries
+ * and "meta" stay as they are. A guide's days count as one list, in order: nine days of long
+ * programmes would make an answer of tens of MB.
+ */
 function lengthenTexts(body: unknown): unknown {
   // Answers repeat their texts (a guide's synopses): each is made once.
   const made = new Map<string, string>();
@@ -122,17 +133,30 @@ function lengthenTexts(body: unknown): unknown {
     if (result === undefined) made.set(text, (result = lengthened(text)));
     return result;
   };
-  const walk = (value: unknown, key: string | null): unknown => {
-    if (typeof value === 'string') return key !== null && READABLE_KEYS.has(key) ? long(value) : value;
-    if (Array.isArray(value)) {
-      // A list of texts under "content" is the suggestion list.
-      const readable = key !== null && (READABLE_KEYS.has(key) || key === 'content');
-      return value.map((entry) => (typeof entry === 'string' ? (readable ? long(entry) : entry) : walk(entry, null)));
-    }
-    if (!isRecord(value)) return value;
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'meta' ? v : walk(v, k)]));
+  const list = (value: unknown[], key: string | null, grow: boolean, first: number): unknown[] => {
+    // A list of texts under "content" is the suggestion list.
+    const readable = key !== null && (READABLE_KEYS.has(key) || key === 'content');
+    return value.map((entry, i) => {
+      const growEntry = grow && first + i < LONG_ENTRIES;
+      return typeof entry === 'string' ? (readable && growEntry ? long(entry) : entry) : walk(entry, null, growEntry);
+    });
   };
-  return walk(body, null);
+  const walk = (value: unknown, key: string | null, grow: boolean): unknown => {
+    if (typeof value === 'string') return grow && key !== null && READABLE_KEYS.has(key) ? long(value) : value;
+    if (Array.isArray(value)) return list(value, key, grow, 0);
+    if (!isRecord(value)) return value;
+    let dayEntries = 0;
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => {
+        if (k === 'meta') return [k, v];
+        if (!Array.isArray(v) || !DAY_KEY.test(k)) return [k, walk(v, k, grow)];
+        const days = list(v, k, grow, dayEntries);
+        dayEntries += v.length;
+        return [k, days];
+      }),
+    );
+  };
+  return walk(body, null, true);
 }
 
 const fileCache = new Map<string, Buffer>();
@@ -322,7 +346,8 @@ export async function startSampleApi(opts: { port?: number; host?: string } = {}
     };
     if (reply.kind === 'json' && failure?.mode === 'malformed') reply.body = malform(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'empty') reply.body = emptied(reply.body);
-    if (reply.kind === 'json' && failure?.mode === 'huge') reply.body = enlarged(reply.body);
+    // An item by id is one item, not a list: repeated it would be a 20 MB answer.
+    if (reply.kind === 'json' && failure?.mode === 'huge' && path !== '/news/entry') reply.body = enlarged(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'long-text') reply.body = lengthenTexts(reply.body);
     send(req, res, reply);
   }
