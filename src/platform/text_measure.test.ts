@@ -26,6 +26,7 @@ describe('layoutText line breaking', () => {
     ['an empty line counts', 'ab\n\ncd', 100, 3],
     ['mixed script', 'AI中文', 30, 2],
     ['a combining mark stays with its letter', 'e\u0301'.repeat(6), 30, 6],
+    ['a combining mark after a long plain run stays with its letter', `${'a'.repeat(255)}${'e\u0301'.repeat(6)}`, 30, 91],
   ])('%s', (_name, text, width, count) => {
     expect(lines(text, width)).toBe(count);
   });

@@ -188,23 +188,34 @@ const segmenters = new Map<string, Intl.Segmenter>();
  */
 const CLUSTERING = /[\p{M}\u200c\u200d\r\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff\ud800-\udfff\u{10000}-\u{10ffff}\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e\uff9e\uff9f]/u;
 
-/** The graphemes of a text, read as far as the caller goes. */
+/** Code units a run is checked for joining characters at a time. */
+const PLAIN_RUN = 256;
+
+/**
+ * The graphemes of a text, read as far as the caller goes: one per code unit through runs
+ * without joining characters (each checked with the character after it), the segmenter's
+ * from the first run with one on.
+ */
 function* graphemesOf(text: string, locale?: string): Generator<string> {
   if (typeof Intl.Segmenter !== 'function') {
     yield* text;
     return;
   }
-  if (!CLUSTERING.test(text)) {
-    for (let i = 0; i < text.length; i++) yield text[i];
-    return;
+  let at = 0;
+  while (at < text.length) {
+    const end = Math.min(text.length, at + PLAIN_RUN);
+    if (CLUSTERING.test(text.slice(at, end + 1))) break;
+    for (let i = at; i < end; i++) yield text[i];
+    at = end;
   }
+  if (at >= text.length) return;
   const key = locale ?? '';
   let segmenter = segmenters.get(key);
   if (!segmenter) {
     segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' });
     segmenters.set(key, segmenter);
   }
-  for (const s of segmenter.segment(text)) yield s.segment;
+  for (const s of segmenter.segment(at === 0 ? text : text.slice(at))) yield s.segment;
 }
 
 function graphemeCount(text: string, locale?: string): number {
