@@ -1,7 +1,9 @@
 // Budgets of long lists: a feed of 5,000 rows keeps at most 300 in the page, scrolls to its
 // end and back with no task over 50 ms and shows its first row within 1.2× the time of a
-// 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); and with
-// every list endpoint answering 5,000 items no page blocks for more than 200 ms.
+// 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); with
+// every list endpoint answering 5,000 items no page blocks for more than 200 ms; nor with
+// every text of the answers 100,000 characters long, on those pages and on the ones that
+// show whole texts: an article, a topic, the photo gallery, an episode, the weather.
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BenchCheck, FirstViewResult } from './first_view';
 import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
@@ -144,6 +146,59 @@ const STEPS: Step[] = [
   { name: 'push history', open: (page) => control(page, 'routes.push', 'PushMessageHistoryPage', {}).then(() => {}) },
 ];
 
+/** Sets `__longest` back to 0: what came before the last action is not that page's. */
+const fresh = (page: Page) => page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+
+/** The news list the sample API gives the article and gallery pages, read on the bench's side. */
+type ApiItem = { media: { album?: unknown[] } };
+
+/** The pages where whole texts show, each opened from the page that leads to it. */
+const TEXT_STEPS = (apiUrl: string): Step[] => [
+  {
+    name: 'article',
+    open: async (page) => {
+      await page.locator(ROW).first().click({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'photo gallery',
+    open: async (page) => {
+      const list = (await (await fetch(`${apiUrl}/news/entry/category?id=local&mpmLimit=0&lang=tc&page=1&limit=20&daterange=7&country=HK`)).json()) as { content: ApiItem[] };
+      const item = list.content.find((i) => (i.media.album ?? []).length > 0);
+      await control(page, 'routes.push', 'NewsDetailPageView', { data: [item], index: 0, category: 'local', totalItemCount: 1, frt: 0, batchSize: 10, cat_list: [{ id: 'local', title: '港聞' }] });
+      const photo = page.locator('[data-testid="news-detail-album"] [role="button"]').first();
+      await photo.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      await fresh(page);
+      await photo.click();
+    },
+  },
+  {
+    name: 'topic',
+    open: async (page) => {
+      await tab('topic')(page);
+      const head = page.locator('[data-testid="news-track-cell"] [data-testid="head-view"]').first();
+      await head.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      await fresh(page);
+      await head.click();
+    },
+  },
+  {
+    name: 'episode',
+    open: async (page) => {
+      await tab('programme')(page);
+      await page.locator('[data-page-index="0"] [data-testid="programme-poster"]').first().click({ timeout: 30_000 });
+      const title = page.locator('[data-route="FeatureEpisodeListPage"] [data-testid="episode-row"] [data-testid="episode-title"]').first();
+      await title.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      await fresh(page);
+      await title.click();
+    },
+  },
+  { name: 'weather', open: (page) => control(page, 'weatherSheet.open').then(() => {}) },
+];
+
 const STEP_LIMIT_MS = 90_000;
 
 /** The longest task from opening the page until it has settled and its lists have been scrolled. */
@@ -167,7 +222,7 @@ async function measurePage(context: BrowserContext, url: string, step: Step): Pr
     await page.goto(url);
     await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
-    if (step.open !== STEPS[0].open) await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    if (step.open !== STEPS[0].open) await fresh(page);
     await step.open(page);
     // Lists that poll never leave the network idle: a fixed wait instead.
     await page.waitForTimeout(4000);
@@ -209,19 +264,35 @@ export async function runHugeLists(): Promise<FirstViewResult> {
     }
     await setHuge(null);
 
+    // Push history is not under "/news/": its texts are made long too.
+    const setLong = async (value: unknown) => {
+      await setScenario('fail:/news/*', value);
+      await setScenario('fail:/push/*', value);
+    };
+    await setLong('long-text');
+    const texts: { name: string; longest: number | string }[] = [];
+    for (const step of [...STEPS, ...TEXT_STEPS(servers.apiUrl)]) {
+      texts.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
+      console.error(`  ${step.name}, long texts: ${String(texts[texts.length - 1].longest)}`);
+    }
+    await setLong(null);
+
     const measured = pages.map((p) => p.longest).filter((v): v is number => typeof v === 'number');
+    const measuredTexts = texts.map((p) => p.longest).filter((v): v is number => typeof v === 'number');
     const checks: BenchCheck[] = [
       { label: 'feed rows in the page, of 5,000', value: scroll.rows, budget: 300, unit: 'ratio' },
       { label: 'longest task scrolling 5,000 rows (ms)', value: scroll.longest, budget: 50, unit: 'ratio' },
       { label: 'first row, 5,000 rows to 20', value: median(long) / median(short), budget: 1.2, unit: 'ratio' },
       { label: 'longest task of any page, 5,000 items per list (ms)', value: measured.length > 0 ? Math.max(...measured) : Infinity, budget: 200, unit: 'ratio' },
+      { label: 'longest task of any page, 100,000-character texts (ms)', value: measuredTexts.length > 0 ? Math.max(...measuredTexts) : Infinity, budget: 200, unit: 'ratio' },
     ];
     return {
-      name: `long lists: a 5,000-row feed (first row at CPU ${CPU_SLOWDOWN}×, medians of ${RUNS}); every list endpoint answering 5,000 items`,
+      name: `long lists: a 5,000-row feed (first row at CPU ${CPU_SLOWDOWN}×, medians of ${RUNS}); every list endpoint answering 5,000 items; every text 100,000 characters`,
       lines: [
         `first row: 20 rows ${ms(median(short))}, 5,000 rows ${ms(median(long))}`,
         `feed rows in the page at most ${scroll.rows}; longest task scrolling: ${ms(scroll.longest)} (0: none over 50 ms)`,
         ...pages.map((p) => `${p.name}: longest task ${typeof p.longest === 'number' ? ms(p.longest) : p.longest}`),
+        ...texts.map((p) => `${p.name}, 100,000-character texts: longest task ${typeof p.longest === 'number' ? ms(p.longest) : p.longest}`),
       ],
       checks,
     };

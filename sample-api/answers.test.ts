@@ -78,6 +78,36 @@ describe.each(['tc', 'sc'])('answers in %s', (lang) => {
   });
 });
 
+describe('answers with long texts', () => {
+  beforeAll(async () => {
+    for (const name of ['fail:/news/*', 'fail:/push/*']) {
+      await fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value: 'long-text' }) });
+    }
+  });
+
+  afterAll(async () => {
+    for (const name of ['fail:/news/*', 'fail:/push/*']) {
+      await fetch(`${api.url}/__control/scenario`, { method: 'POST', body: JSON.stringify({ name, value: null }) });
+    }
+  });
+
+  // The guide's nine days of long texts take the server seconds to make.
+  it.each(ENDPOINTS)('%s', { timeout: 60_000 }, async (_name, path, read) => {
+    read(await body(path.replace('LANG', 'tc')));
+  });
+
+  it('still reads ids, addresses and times, with titles and bodies 100,000 characters long', async () => {
+    const [item] = FocusNewsListModel.fromJson(await body('/news/entry?id=local-1&tc=tc&country=HK')).content;
+    expect(item.id).toBe('local-1');
+    expect(item.title).toHaveLength(100_000);
+    expect(item.desc).toHaveLength(100_000);
+    expect(item.desc).toContain('\n');
+    expect(item.media.getDefaultImage()?.big).toMatch(/^http:\/\/[^ ]+\/media\/img\/1280x720\/local-1-\d\.svg$/);
+    expect(item.getFirstMainCategory().id).toBe('local');
+    expect(Number.isNaN(Date.parse(item.publishDatetime))).toBe(false);
+  });
+});
+
 describe('a broken answer', () => {
   it('fails the reader when an endpoint is switched to a malformed item', async () => {
     const scenario = (value: unknown) =>

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LIVE_WINDOW } from './live_stream';
-import { jsonEncoding, startSampleApi, type SampleApi } from './server';
+import { LONG_ENTRIES, LONG_TEXT, jsonEncoding, lengthened, startSampleApi, type SampleApi } from './server';
 
 let api: SampleApi;
 
@@ -226,6 +226,87 @@ describe('scenario switches', () => {
     expect(content).toHaveLength(5000);
     expect(new Set(content.map((item) => item.id)).size).toBe(5000);
     expect((await get<ListAnswer>(categoryPage('local', 1))).content).toHaveLength(20);
+  });
+
+  it('keeps an item by id one item in a huge answer', async () => {
+    await control('scenario', { name: 'fail:/news/*', value: { mode: 'huge', times: 1 } });
+    expect((await get<ListAnswer>('/news/entry?id=local-1&tc=tc&country=HK')).content).toHaveLength(1);
+  });
+
+  /** Every leaf of an answer: where it is, its key, its value. */
+  const leaves = (value: unknown, key = '', at = ''): [string, string, unknown][] =>
+    Array.isArray(value)
+      ? value.flatMap((v, i) => leaves(v, key, `${at}[${i}]`))
+      : typeof value === 'object' && value !== null
+        ? Object.entries(value).flatMap(([k, v]) => leaves(v, k, `${at}.${k}`))
+        : [[at, key, value]];
+
+  /** The answer as usual, then once in long-text mode. */
+  const shortAndLong = async (path: string) => {
+    await control('clock', { now: '2026-03-10T02:00:00Z' });
+    await control('scenario', { name: 'weatherWarnings', value: 2 });
+    const short = leaves(await get<unknown>(path));
+    await control('scenario', { name: `fail:${path.split('?')[0]}`, value: { mode: 'long-text', times: 1 } });
+    return { short, long: leaves(await get<unknown>(path)) };
+  };
+
+  it.each([
+    ['item by id', '/news/entry?id=local-1&tc=tc&country=HK', ['desc', 'image_alt', 'image_title', 'tags', 'title', 'title_tc']],
+    ['category page', '/news/entry/category?id=local&mpmLimit=0&lang=tc&page=1&limit=20&country=HK', ['desc', 'image_alt', 'image_title', 'tags', 'title', 'title_tc']],
+    ['guide', '/news/live/epg?channel=C&from=2026-03-09&to=2026-03-09&lang=tc&country=HK', ['description_synonym', 'synopsis_en', 'synopsis_tc', 'title_en', 'title_tc']],
+    ['weather', '/news/weather?country=HK', ['en', 'sc', 'tc']],
+    ['suggestions', '/news/search/suggest?keyword=%E6%B8%AF&lang=tc&country=HK', ['content']],
+    ['push history', '/push/test/history.json?alt=media&country=HK', ['content_text', 'title']],
+  ])('lengthens the readable texts outside lists and in the first entries of every list: %s', async (_name, path, readable) => {
+    const { short, long } = await shortAndLong(path);
+    // The same shape, leaf by leaf; only texts under readable keys, in no list entry past the third, differ.
+    expect(long.map(([at]) => at)).toEqual(short.map(([at]) => at));
+    const changed = new Set<string>();
+    let kept = 0;
+    short.forEach(([at, key, value], i) => {
+      const now = long[i][2];
+      const early = [...at.matchAll(/\[(\d+)\]/g)].every(([, n]) => Number(n) < LONG_ENTRIES);
+      if (now === value) {
+        if (typeof value === 'string' && value !== '' && readable.includes(key) && !at.startsWith('.meta')) {
+          expect(early, at).toBe(false);
+          kept++;
+        }
+        return;
+      }
+      changed.add(key);
+      expect(early, at).toBe(true);
+      expect(typeof value === 'string' && typeof now === 'string', at).toBe(true);
+      expect(now, at).toBe(lengthened(value as string));
+    });
+    expect([...changed].sort()).toEqual(readable);
+    // Lists longer than three keep the texts of their later entries.
+    if (path.includes('category') || path.includes('epg')) expect(kept).toBeGreaterThan(0);
+    // Meta stays as it was.
+    expect(long.filter(([at]) => at.startsWith('.meta'))).toEqual(short.filter(([at]) => at.startsWith('.meta')));
+  });
+
+  it("counts a guide's days as one list", async () => {
+    const { short, long } = await shortAndLong('/news/live/epg?channel=C&from=2026-03-09&to=2026-03-10&lang=tc&country=HK');
+    const grown = new Set(
+      short.flatMap(([at], i) => (long[i][2] !== short[i][2] ? [/^\.content\.([\d-]+\[\d+\])/.exec(at)?.[1]] : [])),
+    );
+    expect([...grown]).toEqual(['2026-03-09[0]', '2026-03-09[1]', '2026-03-09[2]']);
+  });
+
+  it.each([
+    ['a short title', '颱風', '颱風 颱風 '],
+    ['a text with line breaks', '第一行\n第二行', '第一行\n第二行 第一行\n'],
+    ['a pair that the cut would halve', '😀', '😀 😀 '],
+  ])('repeats %s to exactly the long length', (_name, text, start) => {
+    const long = lengthened(text);
+    expect(long).toHaveLength(LONG_TEXT);
+    expect(long.startsWith(start)).toBe(true);
+    expect(long.at(-1)).not.toMatch(/[\uD800-\uDBFF]/);
+    expect(long.split('\n').length - 1).toBeGreaterThanOrEqual(Math.floor(LONG_TEXT / (text.length + 1)) * (text.split('\n').length - 1));
+  });
+
+  it('keeps an empty text empty in a long-text answer', () => {
+    expect(lengthened('')).toBe('');
   });
 
   it('holds a delayed answer back and then answers as usual', async () => {

@@ -91,6 +91,74 @@ function enlarged(body: unknown): unknown {
   return body;
 }
 
+/** Characters of every text people read in a "long-text" answer. */
+export const LONG_TEXT = 100_000;
+
+/**
+ * Keys whose texts people read: titles, descriptions, synopses, captions, tags, push texts,
+ * the weather's names. Ids, addresses, dates, codes, numbers and enum-like keys are not among
+ * them, nor "location", which the app matches against its station names.
+ */
+const READABLE_KEYS = new Set([
+  'title', 'title_tc', 'title_en', 'desc', 'synopsis_tc', 'synopsis_en', 'description_synonym',
+  'image_title', 'image_alt', 'content_text', 'message', 'tags', 'tc', 'sc', 'en',
+]);
+
+/** The text repeated, line breaks and all, to exactly `LONG_TEXT` characters; an empty text stays empty. */
+export function lengthened(text: string): string {
+  if (text === '') return text;
+  const copies = Math.ceil((LONG_TEXT + 1) / (text.length + 1));
+  const long = Array.from({ length: copies }, () => text).join(' ').slice(0, LONG_TEXT);
+  // No half of a surrogate pair at the cut.
+  return /[\uD800-\uDBFF]$/.test(long) ? `${long.slice(0, -1)} ` : long;
+}
+
+/** Entries at the start of every list whose texts a "long-text" answer lengthens. */
+export const LONG_ENTRIES = 3;
+
+/** A guide's day: its programmes are one list with the other days'. */
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Lengthens the readable texts of the answer outside lists and in the first `LONG_ENTRIES`
+ * entries of every list, nested lists too (the suggestion list's texts as well); later entries
+ * and "meta" stay as they are. A guide's days count as one list, in order: nine days of long
+ * programmes would make an answer of tens of MB.
+ */
+function lengthenTexts(body: unknown): unknown {
+  // Answers repeat their texts (a guide's synopses): each is made once.
+  const made = new Map<string, string>();
+  const long = (text: string) => {
+    let result = made.get(text);
+    if (result === undefined) made.set(text, (result = lengthened(text)));
+    return result;
+  };
+  const list = (value: unknown[], key: string | null, grow: boolean, first: number): unknown[] => {
+    // A list of texts under "content" is the suggestion list.
+    const readable = key !== null && (READABLE_KEYS.has(key) || key === 'content');
+    return value.map((entry, i) => {
+      const growEntry = grow && first + i < LONG_ENTRIES;
+      return typeof entry === 'string' ? (readable && growEntry ? long(entry) : entry) : walk(entry, null, growEntry);
+    });
+  };
+  const walk = (value: unknown, key: string | null, grow: boolean): unknown => {
+    if (typeof value === 'string') return grow && key !== null && READABLE_KEYS.has(key) ? long(value) : value;
+    if (Array.isArray(value)) return list(value, key, grow, 0);
+    if (!isRecord(value)) return value;
+    let dayEntries = 0;
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => {
+        if (k === 'meta') return [k, v];
+        if (!Array.isArray(v) || !DAY_KEY.test(k)) return [k, walk(v, k, grow)];
+        const days = list(v, k, grow, dayEntries);
+        dayEntries += v.length;
+        return [k, days];
+      }),
+    );
+  };
+  return walk(body, null, true);
+}
+
 const fileCache = new Map<string, Buffer>();
 
 function readMedia(file: string): Buffer {
@@ -278,7 +346,9 @@ export async function startSampleApi(opts: { port?: number; host?: string } = {}
     };
     if (reply.kind === 'json' && failure?.mode === 'malformed') reply.body = malform(reply.body);
     if (reply.kind === 'json' && failure?.mode === 'empty') reply.body = emptied(reply.body);
-    if (reply.kind === 'json' && failure?.mode === 'huge') reply.body = enlarged(reply.body);
+    // An item by id is one item, not a list: repeated it would be a 20 MB answer.
+    if (reply.kind === 'json' && failure?.mode === 'huge' && path !== '/news/entry') reply.body = enlarged(reply.body);
+    if (reply.kind === 'json' && failure?.mode === 'long-text') reply.body = lengthenTexts(reply.body);
     send(req, res, reply);
   }
 

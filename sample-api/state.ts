@@ -1,7 +1,7 @@
 // The server's mutable state: its clock, the scenario switches and the request log.
 
-export type FailMode = 'html500' | 'json404' | 'malformed' | 'delay' | 'empty' | 'huge';
-const FAIL_MODES: readonly FailMode[] = ['html500', 'json404', 'malformed', 'delay', 'empty', 'huge'];
+export type FailMode = 'html500' | 'json404' | 'malformed' | 'delay' | 'empty' | 'huge' | 'long-text';
+const FAIL_MODES: readonly FailMode[] = ['html500', 'json404', 'malformed', 'delay', 'empty', 'huge', 'long-text'];
 
 export interface Failure {
   mode: FailMode;

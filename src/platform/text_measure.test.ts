@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateMeasurer, layoutText, setTextMeasurerForTest, type TextMeasurer } from './text_measure';
+import { estimateMeasurer, layoutText, setTextMeasurerForTest, shownPrefix, type TextMeasurer } from './text_measure';
 
 // Every grapheme 10 px wide at any size, lines 1.25 em tall: easy to count.
 const fixed: TextMeasurer = {
@@ -25,6 +25,8 @@ describe('layoutText line breaking', () => {
     ['a line feed starts a new line', 'ab\ncd', 100, 2],
     ['an empty line counts', 'ab\n\ncd', 100, 3],
     ['mixed script', 'AI中文', 30, 2],
+    ['a combining mark stays with its letter', 'e\u0301'.repeat(6), 30, 6],
+    ['a combining mark after a long plain run stays with its letter', `${'a'.repeat(255)}${'e\u0301'.repeat(6)}`, 30, 91],
   ])('%s', (_name, text, width, count) => {
     expect(lines(text, width)).toBe(count);
   });
@@ -101,5 +103,43 @@ describe('layoutText measuring work', () => {
     for (const fontSize of [16, 16, 18]) layoutText({ text, maxWidth: 30, style: { fontSize } });
     expect(calls.filter((t) => t === '中')).toHaveLength(2);
     expect(calls.filter((t) => t === text)).toHaveLength(2);
+  });
+
+  it.each([
+    ['one long paragraph', '中文'.repeat(50_000), 3, { lineCount: 3, didExceedMaxLines: true, width: 100 }],
+    ['many short paragraphs', Array.from({ length: 5000 }, (_, i) => `p${i}`).join('\n'), 2, { lineCount: 2, didExceedMaxLines: true, width: 20 }],
+    ['a text that ends on the last line', '中'.repeat(30), 3, { lineCount: 3, didExceedMaxLines: false, width: 100 }],
+  ])('measures no more of %s than the line limit needs', (_name, text, maxLines, layout) => {
+    const { measurer, calls } = counting();
+    setTextMeasurerForTest(measurer);
+    expect(layoutText({ text, maxWidth: 100, maxLines })).toMatchObject(layout);
+    expect(calls.join('').length).toBeLessThan(100);
+  });
+
+  it('breaks a paragraph too long to measure whole as it would a short one', () => {
+    setTextMeasurerForTest(fixed);
+    expect(layoutText({ text: 'ab '.repeat(1000), maxWidth: Infinity })).toMatchObject({ lineCount: 1, width: 29_990 });
+    expect(layoutText({ text: '中'.repeat(2500), maxWidth: 100 })).toMatchObject({ lineCount: 250, width: 100 });
+  });
+});
+
+describe('shownPrefix', () => {
+  // 1 line of 100 px at 10 px: at most 51 graphemes of the narrowest width (0.2 em) fit.
+  it.each([
+    ['a short text, whole', '新聞標題', 1, '新聞標題'],
+    ['a text just within the bound, whole', 'i'.repeat(102), 1, 'i'.repeat(102)],
+    ['a long text, as far as two such lines', 'i'.repeat(100_000), 1, 'i'.repeat(102)],
+    ['as far as the break that ends one line too many', 'ab\n'.repeat(1000), 2, 'ab\nab\nab'],
+    ['never inside a grapheme', '👍🏽'.repeat(10_000), 1, '👍🏽'.repeat(102)],
+  ])('%s', (_name, text, lines, prefix) => {
+    expect(shownPrefix(text, lines, 100, 10)).toBe(prefix);
+  });
+
+  it('holds more lines than the box shows even in the narrowest characters', () => {
+    setTextMeasurerForTest({ width: (text) => Array.from(text).length * 2, lineHeight: () => 12 });
+    for (const lines of [1, 2, 3]) {
+      const prefix = shownPrefix('l'.repeat(100_000), lines, 355, 10);
+      expect(layoutText({ text: prefix, maxWidth: 355, maxLines: lines, style: { fontSize: 10 } }).didExceedMaxLines).toBe(true);
+    }
   });
 });

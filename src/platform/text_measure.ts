@@ -65,12 +65,26 @@ const NO_BREAK_BEFORE = new Set([...'，。、；：！？）」』》〉】〕�
 // Never at the end of a line: opening brackets and quotes.
 const NO_BREAK_AFTER = new Set([...'（「『《〈【〔〖〘〚‘“([{£¥$']);
 
+// Character classes by grapheme: texts repeat few of them many times.
+const WIDE_BIT = 1;
+const SPACE_BIT = 2;
+const classes = new Map<string, number>();
+
+function classOf(grapheme: string): number {
+  let known = classes.get(grapheme);
+  if (known === undefined) {
+    known = (WIDE.test(grapheme) ? WIDE_BIT : 0) | (SPACE.test(grapheme) ? SPACE_BIT : 0);
+    if (classes.size < 20_000) classes.set(grapheme, known);
+  }
+  return known;
+}
+
 function isWide(grapheme: string): boolean {
-  return WIDE.test(grapheme);
+  return (classOf(grapheme) & WIDE_BIT) !== 0;
 }
 
 function isSpace(grapheme: string): boolean {
-  return SPACE.test(grapheme);
+  return (classOf(grapheme) & SPACE_BIT) !== 0;
 }
 
 /** Fixed widths: a wide character is 1 em, a space 0.3 em, anything else 0.55 em. */
@@ -168,15 +182,70 @@ export function setTextMeasurerForTest(test: TextMeasurer | null): void {
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
-function graphemesOf(text: string, locale?: string): string[] {
-  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+/**
+ * Characters that may join the one before them into a grapheme (marks, joiners, surrogates,
+ * CR, Hangul jamo, prepended signs); a text without them is one grapheme per code unit.
+ */
+const CLUSTERING = /[\p{M}\u200c\u200d\r\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff\ud800-\udfff\u{10000}-\u{10ffff}\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e\uff9e\uff9f]/u;
+
+/** Code units a run is checked for joining characters at a time. */
+const PLAIN_RUN = 256;
+
+/**
+ * The graphemes of a text, read as far as the caller goes: one per code unit through runs
+ * without joining characters (each checked with the character after it), the segmenter's
+ * from the first run with one on.
+ */
+function* graphemesOf(text: string, locale?: string): Generator<string> {
+  if (typeof Intl.Segmenter !== 'function') {
+    yield* text;
+    return;
+  }
+  let at = 0;
+  while (at < text.length) {
+    const end = Math.min(text.length, at + PLAIN_RUN);
+    if (CLUSTERING.test(text.slice(at, end + 1))) break;
+    for (let i = at; i < end; i++) yield text[i];
+    at = end;
+  }
+  if (at >= text.length) return;
   const key = locale ?? '';
   let segmenter = segmenters.get(key);
   if (!segmenter) {
     segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' });
     segmenters.set(key, segmenter);
   }
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  for (const s of segmenter.segment(at === 0 ? text : text.slice(at))) yield s.segment;
+}
+
+function graphemeCount(text: string, locale?: string): number {
+  let count = 0;
+  for (const _ of graphemesOf(text, locale)) count++;
+  return count;
+}
+
+/** The narrowest grapheme as a share of the font size: what bounds the graphemes of a line. */
+const NARROWEST_EM = 0.2;
+
+/**
+ * The start of a text that fills more than `lines` lines of `width` px at `fontSize` px (every
+ * line break ends a line), or the whole text when it is shorter: all of it that a box showing at
+ * most those lines can show, and all that measuring such a box needs.
+ */
+export function shownPrefix(text: string, lines: number, width: number, fontSize: number, locale?: string): string {
+  const perLine = Math.ceil(width / (fontSize * NARROWEST_EM)) + 1;
+  const most = (Math.max(1, lines) + 1) * perLine;
+  // Graphemes are never more than code units.
+  if (!(most < text.length)) return text;
+  let count = 0;
+  let breaks = 0;
+  let at = 0;
+  for (const g of graphemesOf(text, locale)) {
+    if ((g === '\n' || g === '\r\n') && ++breaks > lines) break;
+    if (++count > most) break;
+    at += g.length;
+  }
+  return text.slice(0, at);
 }
 
 /** Measured widths by measurer, font and text; a font's table starts again when it is full. */
@@ -187,8 +256,11 @@ function fontKey(f: FontSpec): string {
   return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
 }
 
-function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
-  if (text === '') return 0;
+/** The width table of the last measurer and font asked for: a layout asks for one many times. */
+let lastTable: { m: TextMeasurer; font: FontSpec; widths: Map<string, number> } | null = null;
+
+function widthsFor(m: TextMeasurer, font: FontSpec): Map<string, number> {
+  if (lastTable && lastTable.m === m && lastTable.font === font) return lastTable.widths;
   let fonts = widthCache.get(m);
   if (!fonts) {
     fonts = new Map();
@@ -200,6 +272,13 @@ function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
     widths = new Map();
     fonts.set(key, widths);
   }
+  lastTable = { m, font, widths };
+  return widths;
+}
+
+function widthOf(m: TextMeasurer, text: string, font: FontSpec): number {
+  if (text === '') return 0;
+  const widths = widthsFor(m, font);
   let width = widths.get(text);
   if (width === undefined) {
     if (widths.size >= WIDTHS_PER_FONT) widths.clear();
@@ -225,30 +304,34 @@ interface Unit {
   graphemes: string[];
 }
 
-function unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: number, locale?: string): Unit[] {
-  const graphemes = graphemesOf(paragraph, locale);
-  const units: Unit[] = [];
+/** The unbreakable runs of a paragraph, made as far as the caller reads. */
+function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: number, locale?: string): Generator<Unit> {
   let current: string[] = [];
-  const flush = () => {
-    if (current.length === 0) return;
+  const unit = (): Unit => {
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
     const inkWidth = inkCount === current.length ? null : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
     const width = widthOf(m, text, font) + spacing * current.length;
-    units.push({ inkWidth: inkWidth ?? width, width, graphemes: current });
-    current = [];
+    return { inkWidth: inkWidth ?? width, width, graphemes: current };
   };
-  graphemes.forEach((g, i) => {
-    if (i > 0 && canBreakBetween(graphemes[i - 1], g)) flush();
+  let prev: string | null = null;
+  for (const g of graphemesOf(paragraph, locale)) {
+    if (prev !== null && canBreakBetween(prev, g)) {
+      yield unit();
+      current = [];
+    }
     current.push(g);
-  });
-  flush();
-  return units;
+    prev = g;
+  }
+  if (current.length > 0) yield unit();
 }
 
-/** Line widths of one paragraph, broken greedily at the allowed positions. */
-function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number): number[] {
+/**
+ * Line widths of one paragraph, broken greedily at the allowed positions; once `limit` lines are
+ * complete the rest is not read, and the last entry stands for the lines after them.
+ */
+function breakParagraph(units: Iterable<Unit>, maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number, limit: number): number[] {
   const lines: number[] = [];
   let lineInk = 0;
   let lineFull = 0;
@@ -260,10 +343,12 @@ function breakParagraph(units: Unit[], maxWidth: number, font: FontSpec, m: Text
     empty = true;
   };
   for (const unit of units) {
+    if (lines.length >= limit) break;
     if (!empty && lineFull + unit.inkWidth > maxWidth) newLine();
     if (empty && unit.inkWidth > maxWidth) {
       // Too long for any line: break inside it, one grapheme at least per line.
       for (const g of unit.graphemes) {
+        if (lines.length >= limit) break;
         const w = widthOf(m, g, font) + spacing;
         const ink = isSpace(g) ? 0 : w;
         if (!empty && lineFull + ink > maxWidth) newLine();
@@ -298,6 +383,9 @@ function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): 
   return strut.forceStrutHeight ? strutLine : Math.max(strutLine, textLine);
 }
 
+/** Paragraphs longer than this are broken into runs at once: measured whole they would hardly fit. */
+const ONE_RUN_LIMIT = 2000;
+
 /** The paragraph measured as one run: its ink width when it fits on one line, else null. */
 function oneLineWidth(
   paragraph: string,
@@ -309,7 +397,7 @@ function oneLineWidth(
 ): number | null {
   const ink = paragraph.trimEnd();
   if (ink === '') return paragraph === '' ? 0 : null;
-  const count = spacing === 0 ? 0 : graphemesOf(ink, locale).length;
+  const count = spacing === 0 ? 0 : graphemeCount(ink, locale);
   const width = widthOf(m, ink, font) + spacing * count;
   return width <= maxWidth ? width : null;
 }
@@ -327,13 +415,23 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   };
   const spacing = style.letterSpacing ?? 0;
   const maxWidth = Number.isNaN(input.maxWidth) ? Infinity : input.maxWidth;
-  const lines: number[] = [];
-  for (const paragraph of input.text.split('\n')) {
-    const one = oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale);
-    if (one !== null) lines.push(one);
-    else lines.push(...breakParagraph(unitsOf(paragraph, font, m, spacing, input.locale), maxWidth, font, m, spacing));
-  }
   const maxLines = input.maxLines !== undefined && input.maxLines > 0 ? input.maxLines : Infinity;
+  // Lines past the limit are not laid out: one more says that the text goes on.
+  const limit = maxLines + 1;
+  const text = input.text;
+  const lines: number[] = [];
+  for (let start = 0; start <= text.length && lines.length < limit; ) {
+    const end = text.indexOf('\n', start);
+    const paragraph = text.slice(start, end < 0 ? text.length : end);
+    const one = paragraph.length <= ONE_RUN_LIMIT || maxWidth === Infinity ? oneLineWidth(paragraph, font, m, spacing, maxWidth, input.locale) : null;
+    if (one !== null) lines.push(one);
+    else {
+      const units = unitsOf(paragraph, font, m, spacing, input.locale);
+      for (const line of breakParagraph(units, maxWidth, font, m, spacing, limit - lines.length)) lines.push(line);
+    }
+    if (end < 0) break;
+    start = end + 1;
+  }
   const shown = lines.slice(0, Math.min(lines.length, maxLines));
   return {
     height: shown.length * lineHeightOf(input, font, m),
@@ -347,4 +445,5 @@ registerTestReset(() => {
   setTextMeasurerForTest(null);
   segmenters.clear();
   widthCache = new WeakMap();
+  lastTable = null;
 });

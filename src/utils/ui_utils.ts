@@ -240,7 +240,8 @@ export class UIUtils {
           if (part.link) void UIUtils.openLink(part.url ?? '');
         },
       },
-      UIUtils.fixAutoLines(part.title),
+      // A line may break between any two graphemes (the part's class), as zero-width spaces would let it.
+      part.title,
     );
   }
 

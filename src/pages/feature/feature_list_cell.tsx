@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import type { ProgrammeItemModel } from '@/model/data/programme_model';
 import { Singleton, s } from '@/utils/singleton';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
+import { listedText } from '@/pages/component/common/listed_text';
 import styles from './feature_list_cell.module.css';
 
 export interface FeatureListCellProps {
@@ -28,7 +29,7 @@ function Poster({ programme, width, onTap }: { programme: ProgrammeItemModel; wi
       )}
       <div className={styles.gap} />
       <span className={styles.title} data-testid="programme-title">
-        {programme.title ?? ''}
+        {listedText(programme.title ?? '', width, s(16))}
       </span>
     </div>
   );

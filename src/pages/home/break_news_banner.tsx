@@ -2,10 +2,11 @@
 // tap on the line is mapped to the item under the finger.
 import { useMemo } from 'react';
 import type { LiveListModel } from '@/model/data/live_model';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton } from '@/utils/singleton';
 import { CustomMarquee, type MarqueeTap } from './component/custom_marquee';
 import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
-import { LIVE_LABEL, SEPARATOR, StripWidths, getTextWidth, itemWidths, tappedIndex, tappedItem } from './break_news_rules';
+import { LIVE_LABEL, SEPARATOR, StripWidths, TITLE_WIDTH_LIMIT, getTextWidth, itemWidths, tappedIndex, tappedItem } from './break_news_rules';
 import styles from './break_news_banner.module.css';
 
 export const BREAKING_STEP_MS = 500;
@@ -37,7 +38,7 @@ export function BreakNewsBanner({ breakingList, onItemTap, onClose }: BreakNewsB
       <span style={{ width: sg.getFifteenValue }} />
       <span className={styles.label}>{LIVE_LABEL}</span>
       <span style={{ width: sg.getFiveValue }} />
-      <span className={styles.title}>{titles[i]}</span>
+      <span className={styles.title}>{shownPrefix(titles[i], 1, TITLE_WIDTH_LIMIT, fontSize)}</span>
       {several && (
         <>
           <span style={{ width: sg.getFifteenValue }} />

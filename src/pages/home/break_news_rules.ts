@@ -13,9 +13,12 @@ export interface StripMetrics {
   titleStyle: TextStyleSpec;
 }
 
+/** The widest a text is measured on one line; an item view draws no more of its title than this holds. */
+export const TITLE_WIDTH_LIMIT = 10000;
+
 /** One-line width of a text, rounded up to a whole unit. */
 export function getTextWidth(text: string, style: TextStyleSpec): number {
-  return Math.ceil(layoutText({ text, style, maxWidth: 10000, maxLines: 1 }).width);
+  return Math.ceil(layoutText({ text, style, maxWidth: TITLE_WIDTH_LIMIT, maxLines: 1 }).width);
 }
 
 /** Width of each item view: space, "直播", space, title, and with several items space and "|". */

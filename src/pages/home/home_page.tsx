@@ -23,6 +23,7 @@ import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton, s } from '@/utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigator_bar';
@@ -356,7 +357,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
     if (category.id === ARCHIVE_CATEGORY_ID) return <ArchiveView key={category.id} categories={tabs.categories} />;
     return <NewsCommonView key={category.id} categoryId={category.id} categories={tabs.categories} onMore={(id) => actions.current.changeTab(id)} />;
   };
-  const tabLabels = useMemo(() => tabs.categories.map((c) => tabText(c, traditional)), [tabs.categories, traditional]);
+  const tabLabels = useMemo(() => tabs.categories.map((c) => shownPrefix(tabText(c, traditional), 1, Singleton.instance.width, s(10))), [tabs.categories, traditional]);
   const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
   const current = weather.content.current;
   const strip = breakingNewsModel;

@@ -7,6 +7,7 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { useViewContext } from '@/utils/common_utils';
 import { getLiveChannelTitle } from '@/utils/player_utils';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton, s } from '@/utils/singleton';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { EPGListView } from './cell/epg_list_view';
@@ -65,7 +66,7 @@ export function EPGPage({ args }: { args?: RouteArgs | null }) {
               onClick={() => select(i)}
               data-testid={`epg-tab-${tab.path}`}
             >
-              {getLiveChannelTitle(context, tab.path)}
+              {shownPrefix(getLiveChannelTitle(context, tab.path), 1, Singleton.instance.width, 16)}
             </div>
           ))}
         </div>

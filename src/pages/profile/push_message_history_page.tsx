@@ -4,10 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import type { PushMessageItemModel } from '@/model/data/push_message_model';
 import { NewsService } from '@/services/news_service';
+import { shownPrefix } from '@/platform/text_measure';
 import { handleOpenPushMessage } from '@/services/notification/push_message_handler';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { Singleton, s } from '@/utils/singleton';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { KavraNavigatorBar, navigatorBarHeight } from '@/pages/component/common/kavra_navigator_bar';
 import { joinDayAndTime } from '@/pages/component/common/publish_time';
@@ -98,7 +100,7 @@ export function PushMessageHistoryPage() {
     const [day, time] = timeChange(item);
     return (
       <div role="button" tabIndex={0} className={styles.row} data-testid="push-message-row" onClick={() => jumpNewsOrLive(item)}>
-        <p className={styles.content}>{item.contentText ?? ''}</p>
+        <p className={styles.content}>{shownPrefix(item.contentText ?? '', 2, Singleton.instance.width, s(20))}</p>
         <p className={styles.date}>{joinDayAndTime(day, time)}</p>
       </div>
     );

@@ -8,6 +8,7 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { useNavigator } from '@/navigator/navigator_view';
 import { Routes } from '@/navigator/routes';
 import { Platform } from '@/platform/platform';
+import { shownPrefix } from '@/platform/text_measure';
 import { AppModel } from '@/provider/app_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel, useSelectModel } from '@/provider/provider';
@@ -272,7 +273,7 @@ export function NewsTrackCell({ item, index, scrollController, listKey, isSplash
         {getPlayer()}
       </div>
       <div className={styles.headline} style={{ fontSize: fs(Math.max(22, font.fontSize)) }} data-testid="track-cell-headline">
-        {entry?.title ?? ''}
+        {shownPrefix(entry?.title ?? '', 3, Singleton.instance.width, fs(Math.max(22, font.fontSize)))}
       </div>
       <div className={styles.details}>
         <CategoryTimeShareView

@@ -31,6 +31,44 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** Bytes of the largest body a client reads; a longer answer fails as a dropped connection would. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: URL, limit: number) {
+    super(`answer from ${url.origin}${url.pathname} is longer than ${limit} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/** The body read chunk by chunk; past `limit` bytes the read stops and `tooLarge` is thrown. */
+async function readBody(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('Content-Length') ?? NaN);
+  if (declared > limit) throw tooLarge();
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 /**
  * The browser's client, over fetch.
  *
@@ -38,6 +76,8 @@ export class HttpTimeoutError extends Error {
  * exchange, from sending until the body has been read, with an AbortController.
  * `findProxy` is kept for the road's QA proxy choice, but fetch has no per-request proxy, so
  * this client cannot act on it; requests always go direct (or through the browser's own proxy).
+ * A body longer than `MAX_BODY_BYTES` is not read to its end: the exchange is aborted and fails
+ * with `HttpBodyTooLargeError`.
  */
 export class FetchHttpClient implements HttpClient {
   connectionTimeout: number | null = null;
@@ -62,9 +102,13 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         signal: controller.signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, MAX_BODY_BYTES, () => {
+        controller.abort();
+        return new HttpBodyTooLargeError(request.url, MAX_BODY_BYTES);
+      });
       return { statusCode: response.status, body };
     } catch (error) {
+      if (error instanceof HttpBodyTooLargeError) throw error;
       if (timedOut && timeoutMs !== null) throw new HttpTimeoutError(request.url, timeoutMs);
       throw error;
     } finally {

@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { useViewContext } from '@/utils/common_utils';
 import { Logger } from '@/utils/log_wrapper';
-import { s } from '@/utils/singleton';
+import { shownPrefix } from '@/platform/text_measure';
+import { Singleton, s } from '@/utils/singleton';
 import { argb } from '@/pages/component/common/colors';
 import { TintedImage } from '@/pages/component/common/image_button';
 import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
@@ -117,7 +118,7 @@ export function CategoryTimeShareView(props: CategoryTimeShareViewProps) {
             data-testid="row-tag"
             style={{ background: argb(props.categoryColor) }}
           >
-            {props.categoryTitle}
+            {shownPrefix(props.categoryTitle, 1, Singleton.instance.width, s(14))}
           </span>
         )}
         {timeView}

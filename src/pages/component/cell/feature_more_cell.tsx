@@ -6,9 +6,10 @@ import { VideoLanguage } from '@/model/data/media_model';
 import { getDayStr, getTimeStr } from '@/utils/format_utils';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { UIUtils } from '@/utils/ui_utils';
-import { s } from '@/utils/singleton';
+import { Singleton, s } from '@/utils/singleton';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { TintedImage } from '@/pages/component/common/image_button';
+import { listedText } from '@/pages/component/common/listed_text';
 import { joinDayAndTime, parseDateTime } from '@/pages/component/common/publish_time';
 import { SHARE_BLACK_ICON, VIDEO_YELLOW_ICON } from './category_time_share_view';
 import styles from './episode_rows.module.css';
@@ -64,7 +65,7 @@ export function FeatureMoreCell({ item, index, onTap, isImageMode, isSelected, i
   const height = s(93);
   const title = (
     <span className={isSelected ? `${styles.title} ${styles.selectedTitle}` : styles.title} data-testid="episode-title">
-      {item.title ?? ''}
+      {listedText(item.title ?? '', Singleton.instance.width, s(18))}
     </span>
   );
   return (

@@ -99,3 +99,23 @@ describe('ImageTextCell title and row', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ImageTextCell title length', () => {
+  const long = '颱風\n'.repeat(2000) + '天文台'.repeat(30_000);
+  it.each([
+    ['an ordinary title, whole', ImageTextCellStyle.Big, null, '天文台發出八號風球\n九號', '天文台發出八號風球\n九號'],
+    ['a very long title, from its start', ImageTextCellStyle.Big, null, long, null],
+    ['a very long title with marked words, from its start', ImageTextCellStyle.Routine, '颱風', long, null],
+  ])('%s', (_name, style, highlightString, title, shown) => {
+    cell({ style, highlightString, fixture: { title } });
+    const text = screen.getByTestId('cell-title').textContent ?? '';
+    if (shown !== null) {
+      expect(text).toBe(shown);
+      return;
+    }
+    // Its start as it is, line breaks and all, and far less than the whole.
+    expect(text.length).toBeGreaterThan(20);
+    expect(text.length).toBeLessThan(5000);
+    expect(title.startsWith(text)).toBe(true);
+  });
+});

@@ -11,6 +11,7 @@ import { Singleton, s } from '@/utils/singleton';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { ExtendCachedNetworkImage, DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
 import { CategoryTimeShareView, CategoryTimeShareViewType } from './category_time_share_view';
+import { listedText } from '@/pages/component/common/listed_text';
 import { highlightParts } from './highlight_title';
 import styles from './image_text_cell.module.css';
 
@@ -74,6 +75,8 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
   const layout = props.style ?? defaultCellStyle(props.index);
   const weight = titleWeight(props.titleStyleFrom ?? layout, showCategoryColor);
   const titleStyle = { fontWeight: weight } as const;
+  // No line limit: a title beyond any ordinary length is shown as far as a row's text goes.
+  const shownTitle = listedText(item.title, Singleton.instance.width, s(18));
 
   const category = item.getDisplayCategory(selectedCategoryId);
   const row = (
@@ -97,7 +100,7 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
         <div className={styles.big} data-layout="Big">
           <Picture item={item} height={s(200)} />
           <p className={`${styles.title} ${styles.bigTitle}`} style={titleStyle} data-testid="cell-title">
-            {item.title}
+            {shownTitle}
           </p>
           <div className={styles.bigRow}>{row}</div>
         </div>
@@ -108,7 +111,7 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
   const title =
     highlightString ? (
       <p className={styles.title} style={titleStyle} data-testid="cell-title">
-        {highlightParts(item.title, highlightString).map((part, i) =>
+        {highlightParts(shownTitle, highlightString).map((part, i) =>
           part.marked ? (
             <span key={i} data-marked="true" className={styles.marked}>
               {part.text}
@@ -120,7 +123,7 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
       </p>
     ) : (
       <p className={styles.title} style={titleStyle} data-testid="cell-title">
-        {item.title}
+        {shownTitle}
       </p>
     );
 

@@ -3,12 +3,18 @@
 import type { ReactNode } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton, fs, s } from '@/utils/singleton';
 import styles from './detail_views.module.css';
 
 /** Width of a tag chip: UTF-16 code units × s(18) + s(20). */
 export function tagChipWidth(tag: string): number {
   return tag.length * s(18) + s(20);
+}
+
+/** What a one-line chip can show of its tag: no more than a screen's width of it. */
+function chipText(tag: string): string {
+  return shownPrefix(tag, 1, Singleton.instance.width, s(10));
 }
 
 function openSearch(tag: string): void {
@@ -19,7 +25,7 @@ function openSearch(tag: string): void {
 export function TagLabel({ tag }: { tag: string }) {
   return (
     <div role="link" data-testid="tag-label" className={`${styles.chip} ${styles.tagLabel}`} style={{ width: tagChipWidth(tag) }} onClick={() => openSearch(tag)}>
-      {tag}
+      {chipText(tag)}
     </div>
   );
 }
@@ -33,7 +39,7 @@ export function NewsDetailTag({ tag }: { tag: string }) {
       style={{ width: tagChipWidth(tag) }}
       onClick={() => openSearch(tag)}
     >
-      {tag}
+      {chipText(tag)}
     </div>
   );
 }
@@ -56,7 +62,7 @@ export function HeadView({ title, onTap }: { title: string; onTap: () => void })
     <div className={styles.head}>
       <div role="button" data-testid="head-view" className={styles.headButton} onClick={onTap}>
         <span className={styles.headTitle} style={{ maxWidth: titleMaxWidth() }}>
-          {title}
+          {shownPrefix(title, 1, titleMaxWidth(), s(22))}
         </span>
         <img src="assets/icon/icon_small_more_arrow_next_black.png" alt="" className={styles.headArrow} />
       </div>

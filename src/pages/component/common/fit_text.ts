@@ -1,5 +1,6 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { shownPrefix } from '@/platform/text_measure';
 
 /**
  * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none
@@ -61,7 +62,8 @@ export function useFittedFontSize(options: FitOptions, container: RefObject<HTML
     const line = document.createElement('div');
     line.textContent = 'A';
     const text = document.createElement('div');
-    text.textContent = o.text;
+    // More lines than the box takes at the smallest size answer as the whole text would.
+    text.textContent = shownPrefix(o.text, o.maxLines, o.width, o.minFontSize);
     probe.append(line, text);
     host.appendChild(probe);
     setSize(fitFontSize(o.maxFontSize, o.minFontSize, (candidate) => fitsInBox(probe, o, candidate)));

@@ -6,6 +6,7 @@ import type { CategoryItemModel } from '@/model/data/category_model';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { useViewContext } from '@/utils/common_utils';
+import { shownPrefix } from '@/platform/text_measure';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
@@ -63,18 +64,21 @@ export interface KavraSwiperViewProps {
   selectedCategoryId: string;
 }
 
+/** The smallest size a title is fitted down to. */
+const MIN_TITLE_SIZE = 10;
+
 function SwiperTitle({ title, metrics }: { title: string; metrics: SwiperMetrics }) {
   const box = useRef<HTMLDivElement>(null);
   const maxFontSize = swiperTitleMaxFontSize(title, metrics.lineHeight);
   const width = Singleton.instance.width - 20 - s(4) - s(6);
   const fontSize = useFittedFontSize(
-    { text: title, maxFontSize, minFontSize: 10, maxLines: 2, width, height: metrics.titleBoxHeight, fontWeight: 700 },
+    { text: title, maxFontSize, minFontSize: MIN_TITLE_SIZE, maxLines: 2, width, height: metrics.titleBoxHeight, fontWeight: 700 },
     box,
   );
   return (
     <div ref={box} className={styles.titleBox} style={{ height: metrics.titleBoxHeight }}>
       <div className={styles.title} data-testid="swiper-title" data-max-font-size={maxFontSize} style={{ fontSize }}>
-        {title}
+        {shownPrefix(title, 2, width, MIN_TITLE_SIZE)}
       </div>
     </div>
   );
@@ -116,7 +120,7 @@ function SwiperPage({
           <SwiperTitle title={item.title} metrics={metrics} />
           <div className={styles.bottomRow}>
             <span className={styles.meta} data-testid="swiper-meta">
-              <span className={styles.category}>{item.getDisplayCategory(selectedCategoryId).title}</span>
+              <span className={styles.category}>{shownPrefix(item.getDisplayCategory(selectedCategoryId).title, 1, width, s(10))}</span>
               <span> | </span>
               <span>{time}</span>
             </span>

@@ -30,6 +30,16 @@ describe('guide row size', () => {
     expect(size.foldable).toBe(foldable);
     expect(size.cellHeight - size.cellFoldedHeight).toBe(foldable ? fullHeight - 61 : 0);
   });
+
+  it('measures the title and synopsis it shows: an ordinary one whole, a very long one from its start', () => {
+    const ordinary = epgCellSize(slot('2024-03-05 06:00:00', '新聞報道', '天氣\n交通'), 390, measure);
+    expect([ordinary.title, ordinary.synopsis]).toEqual(['新聞報道', '天氣\n交通']);
+    const long = epgCellSize(slot('2024-03-05 06:00:00', '新聞'.repeat(50_000), '天氣'.repeat(50_000)), 390, measure);
+    expect(long.title.length).toBeLessThan(5000);
+    expect(long.synopsis.length).toBeLessThan(5000);
+    expect(long.titleHeight).toBe(Math.trunc(measure(long.title, 0, 0, 0)));
+    expect(long.descriptionTextHeight).toBe(Math.trunc(measure(long.synopsis, 0, 0, 0)));
+  });
 });
 
 describe('sizes of many rows', () => {

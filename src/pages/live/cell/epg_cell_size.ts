@@ -1,6 +1,7 @@
 // The guide row's size rule, shared by the row and by the guide list's scroll offsets.
 import type { EPGItemModel } from '@/model/data/live_model';
 import { Singleton } from '@/utils/singleton';
+import { listedText } from '@/pages/component/common/listed_text';
 
 /** A design length scaled to the screen and truncated to whole points. */
 export function fitsize(x: number): number {
@@ -14,6 +15,9 @@ export const measureHeight: MeasureHeight = (text, fontSize, fontWeight, maxWidt
   Singleton.instance.calculateTextHeight(text, fontSize, fontWeight, maxWidth, { lineHeight: 0, maxLines });
 
 export interface EPGCellSize {
+  /** The title and synopsis as the row shows and measures them. */
+  title: string;
+  synopsis: string;
   cellMarginLeft: number;
   dotSize: number;
   boxMarginLeft: number;
@@ -90,15 +94,19 @@ export function epgCellSize(item: EPGItemModel, screenWidth: number = Singleton.
 
   const boxWidth = screenWidth - cellMarginLeft - dotSize - boxMarginLeft - cellMarginRight - 2 * boxBorderWidth;
   const textMaxWidth = boxWidth - 2 * boxPaddingLeft;
-  const titleHeight = Math.trunc(measure(item.titleTc, titleFontSize, 700, textMaxWidth));
-  const descriptionTextHeight = hasSynopsis ? Math.trunc(measure(item.synopsisTc, descriptionFontSize, 400, textMaxWidth)) : 0;
-  const foldedDescriptionTextHeight = hasSynopsis ? Math.trunc(measure(item.synopsisTc, descriptionFontSize, 400, textMaxWidth, 3)) : 0;
+  const title = listedText(item.titleTc, textMaxWidth, titleFontSize);
+  const synopsis = listedText(item.synopsisTc, textMaxWidth, descriptionFontSize);
+  const titleHeight = Math.trunc(measure(title, titleFontSize, 700, textMaxWidth));
+  const descriptionTextHeight = hasSynopsis ? Math.trunc(measure(synopsis, descriptionFontSize, 400, textMaxWidth)) : 0;
+  const foldedDescriptionTextHeight = hasSynopsis ? Math.trunc(measure(synopsis, descriptionFontSize, 400, textMaxWidth, 3)) : 0;
   const base = boxPaddingVertical + dateComponentHeight + spacingOfDateTitle + titleHeight + spacingOfTitleDescription;
   const boxHeight = base + descriptionTextHeight;
   const foldedBoxHeight = base + foldedDescriptionTextHeight;
   const cellHeight = boxHeight + boxMarginVertical;
   const cellFoldedHeight = foldedBoxHeight + boxMarginVertical;
   return {
+    title,
+    synopsis,
     cellMarginLeft,
     dotSize,
     boxMarginLeft,

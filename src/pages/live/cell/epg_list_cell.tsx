@@ -83,10 +83,10 @@ export function EPGListCell({ item, isActive, isLive, isLast, folded: initiallyF
               <span className={styles.time}>{start ? guideTimeText(start) : ''}</span>
               {isLive && <span className={styles.badge}>直播中</span>}
             </div>
-            <div className={`${styles.title} ${isActive ? styles.activeTitle : ''}`}>{item.titleTc}</div>
+            <div className={`${styles.title} ${isActive ? styles.activeTitle : ''}`}>{size.title}</div>
             {item.synopsisTc !== '' && (
               <div className={styles.synopsisArea}>
-                <div className={`${styles.synopsis} ${showFolded ? styles.clamped : ''}`}>{item.synopsisTc}</div>
+                <div className={`${styles.synopsis} ${showFolded ? styles.clamped : ''}`}>{size.synopsis}</div>
                 {showFolded && (
                   <div role="button" tabIndex={0} className={styles.more} onClick={unfold} data-testid="epg-more">
                     <span className={styles.fade} />

@@ -4,6 +4,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { EPGItemModel } from '@/model/data/live_model';
 import { TimeLineContainer } from '@/pages/component/cell/time_line_container';
+import { listedText } from '@/pages/component/common/listed_text';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { Singleton, fs, s } from '@/utils/singleton';
@@ -37,13 +38,18 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
   const synopsisSize = fontSize ?? fs(16);
   const synopsisLineHeight = lineHeight !== undefined && isDetail ? lineHeight : 0;
 
+  const title = listedText(item.titleTc, contentWidth, isDetail ? (fontSize ?? fs(16)) : fs(16));
+  const synopsis = listedText(item.synopsisTc, contentWidth, synopsisSize);
   const titleHeight = isDetail
-    ? height(item.titleTc, fontSize ?? fs(16), 400, contentWidth, lineHeight ?? 0) + 10
-    : height(item.titleTc, fs(16), 400, contentWidth - 20);
+    ? height(title, fontSize ?? fs(16), 400, contentWidth, lineHeight ?? 0) + 10
+    : height(title, fs(16), 400, contentWidth - 20);
   const foldHeight = titleHeight + headerHeight + 20;
+  // The synopsis shows only unfolded: a folded cell does not measure it.
   const synopsisHeight = isDetail
-    ? 10 + (isNow ? height(NOW_LINE(isTraditional), 12, 400, contentWidth) : 0) + (item.synopsisTc !== '' ? 10 + height(item.synopsisTc, synopsisSize, 400, contentWidth, synopsisLineHeight) : 0)
-    : height(item.synopsisTc, synopsisSize, 400, contentWidth, lineHeight ?? 0);
+    ? 10 + (isNow ? height(NOW_LINE(isTraditional), 12, 400, contentWidth) : 0) + (synopsis !== '' ? 10 + height(synopsis, synopsisSize, 400, contentWidth, synopsisLineHeight) : 0)
+    : fold
+      ? 0
+      : height(synopsis, synopsisSize, 400, contentWidth, lineHeight ?? 0);
   const unfoldHeight = isDetail ? headerHeight + titleHeight + synopsisHeight : foldHeight + 40 + synopsisHeight;
   const start = guideStart(item);
 
@@ -87,7 +93,7 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
               </span>
             )}
           </div>
-          <div className={styles.title}>{item.titleTc}</div>
+          <div className={styles.title}>{title}</div>
           {!fold && (
             <div className={styles.block}>
               <div className={styles.nowLine}>
@@ -101,7 +107,7 @@ export function LiveEPGCell({ item, isNow, shareOnClick, fontSize, lineHeight, i
                   </span>
                 )}
               </div>
-              {item.synopsisTc !== '' && <div className={styles.synopsis}>{item.synopsisTc}</div>}
+              {synopsis !== '' && <div className={styles.synopsis}>{synopsis}</div>}
             </div>
           )}
         </div>

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEve
 import type { GeoModel } from '@/model/data/geo_model';
 import type { EPGItemModel, LiveListContentItemModel } from '@/model/data/live_model';
 import { Platform } from '@/platform/platform';
-import { layoutText } from '@/platform/text_measure';
+import { layoutText, shownPrefix } from '@/platform/text_measure';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useModelRegistry, useReadModel, useWatchModel } from '@/provider/provider';
 import { firePopUpTracking } from '@/services/tracking/tracking_manager';
@@ -163,7 +163,9 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
   const playingAsSound = isPlayingAsSound(item, provider, ios);
   const label = leadingTitle(item.path);
   const labelWidth = useMemo(() => textWidth(label), [label]);
-  const ownTitleWidth = useMemo(() => textWidth(item.title), [item.title]);
+  // One line, cut with an ellipsis: wider than the screen is as good as the whole title.
+  const shownTitle = useMemo(() => shownPrefix(item.title, 1, Singleton.instance.width, s(16)), [item.title]);
+  const ownTitleWidth = useMemo(() => textWidth(shownTitle), [shownTitle]);
   const inside = isInsideRegion(geo);
 
   const calibrationPlayerOffset = (ms: number) => {
@@ -272,7 +274,7 @@ export function NewsLiveCell({ item, epgList, onTap, onEPG, onAudio, scrollContr
         <span className={styles.label}>{label}</span>
         <span className={styles.titleHolder} onClick={(e) => e.stopPropagation()}>
           <OpacityButton onPressed={titleTap} className={styles.titleButton} testId="live-title">
-            <span className={styles.title}>{item.title}</span>
+            <span className={styles.title}>{shownTitle}</span>
             <img src="assets/icon/icon_small_more_arrow_next_black.png" alt="" className={styles.arrow} />
           </OpacityButton>
         </span>
