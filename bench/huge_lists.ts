@@ -152,19 +152,27 @@ const fresh = (page: Page) => page.evaluate(() => ((window as unknown as { __lon
 /** The news list the sample API gives the article and gallery pages, read on the bench's side. */
 type ApiItem = { media: { album?: unknown[] } };
 
-/** The pages where whole texts show, each opened from the page that leads to it. */
-const TEXT_STEPS = (apiUrl: string): Step[] => [
+/** The first page of a category's feed, read on the bench's side. */
+const feedPage = async (apiUrl: string, id: string) =>
+  ((await (await fetch(`${apiUrl}/news/entry/category?id=${id}&mpmLimit=0&lang=tc&page=1&limit=20&daterange=7&country=HK`)).json()) as { content: ApiItem[] }).content;
+
+/**
+ * The pages opened from the lists, where whole texts and the related lists show. The article is
+ * pushed with its feed's first 20 items: with 5,000 categories the first tab is one the app does
+ * not know, whose feed is empty.
+ */
+const DETAIL_STEPS = (apiUrl: string): Step[] => [
   {
     name: 'article',
     open: async (page) => {
-      await page.locator(ROW).first().click({ timeout: 30_000 });
+      const items = (await feedPage(apiUrl, 'focus')).slice(0, 20);
+      await control(page, 'routes.push', 'NewsDetailPageView', { data: items, index: 0, category: 'focus', totalItemCount: items.length, frt: 0, batchSize: 10, cat_list: [{ id: 'focus', title: '焦點' }] });
     },
   },
   {
     name: 'photo gallery',
     open: async (page) => {
-      const list = (await (await fetch(`${apiUrl}/news/entry/category?id=local&mpmLimit=0&lang=tc&page=1&limit=20&daterange=7&country=HK`)).json()) as { content: ApiItem[] };
-      const item = list.content.find((i) => (i.media.album ?? []).length > 0);
+      const item = (await feedPage(apiUrl, 'local')).find((i) => (i.media.album ?? []).length > 0);
       await control(page, 'routes.push', 'NewsDetailPageView', { data: [item], index: 0, category: 'local', totalItemCount: 1, frt: 0, batchSize: 10, cat_list: [{ id: 'local', title: '港聞' }] });
       const photo = page.locator('[data-testid="news-detail-album"] [role="button"]').first();
       await photo.waitFor({ timeout: 30_000 });
@@ -258,7 +266,7 @@ export async function runHugeLists(): Promise<FirstViewResult> {
     const setHuge = (value: unknown) => setScenario('fail:/news/*', value);
     await setHuge('huge');
     const pages: { name: string; longest: number | string }[] = [];
-    for (const step of STEPS) {
+    for (const step of [...STEPS, ...DETAIL_STEPS(servers.apiUrl)]) {
       pages.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
       console.error(`  ${step.name}: ${String(pages[pages.length - 1].longest)}`);
     }
@@ -271,7 +279,7 @@ export async function runHugeLists(): Promise<FirstViewResult> {
     };
     await setLong('long-text');
     const texts: { name: string; longest: number | string }[] = [];
-    for (const step of [...STEPS, ...TEXT_STEPS(servers.apiUrl)]) {
+    for (const step of [...STEPS, ...DETAIL_STEPS(servers.apiUrl)]) {
       texts.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
       console.error(`  ${step.name}, long texts: ${String(texts[texts.length - 1].longest)}`);
     }
