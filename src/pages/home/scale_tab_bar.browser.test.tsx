@@ -27,6 +27,18 @@ const scaleOf = (i: number) => Number(tabs()[i].querySelector<HTMLElement>('[dat
 
 afterEach(() => cleanup());
 
+/** Scrolls the pages half way to the next one: the two tabs are drawn half enlarged each. */
+async function swipeHalfway(pager: HTMLElement, controller: TabController): Promise<void> {
+  pager.style.scrollSnapType = 'none';
+  act(() => {
+    pager.scrollLeft = pager.clientWidth / 2;
+    pager.dispatchEvent(new Event('scroll'));
+  });
+  await vi.waitFor(() => expect(controller.value).toBeCloseTo(0.5, 2));
+  expect(scaleOf(0)).toBeCloseTo((22 / 17 + 1) / 2, 2);
+  expect(scaleOf(1)).toBeCloseTo((22 / 17 + 1) / 2, 2);
+}
+
 describe('category tab bar and pages', () => {
   it('selecting keeps every tab width, draws the selected label at 22/17, centres it and slides the pages', async () => {
     const controller = new TabController(TITLES.length);
@@ -78,14 +90,7 @@ describe('category tab bar and pages', () => {
     const controller = new TabController(TITLES.length);
     render(<Home controller={controller} />);
     const pager = document.querySelector<HTMLElement>('[data-testid="tab-view"]')!;
-    pager.style.scrollSnapType = 'none';
-    act(() => {
-      pager.scrollLeft = pager.clientWidth / 2;
-      pager.dispatchEvent(new Event('scroll'));
-    });
-    await vi.waitFor(() => expect(controller.value).toBeCloseTo(0.5, 2));
-    expect(scaleOf(0)).toBeCloseTo((22 / 17 + 1) / 2, 2);
-    expect(scaleOf(1)).toBeCloseTo((22 / 17 + 1) / 2, 2);
+    await swipeHalfway(pager, controller);
     // Both pages are built while half way.
     expect(document.querySelector('[data-page-index="1"]')!.getAttribute('data-built')).toBe('true');
     act(() => {
@@ -227,14 +232,7 @@ describe('a row of 5,000 tabs', () => {
     const pager = document.querySelector<HTMLElement>('[data-testid="tab-view"]')!;
     expect(pager.scrollWidth).toBe(5000 * pager.clientWidth);
 
-    pager.style.scrollSnapType = 'none';
-    act(() => {
-      pager.scrollLeft = pager.clientWidth / 2;
-      pager.dispatchEvent(new Event('scroll'));
-    });
-    await vi.waitFor(() => expect(controller.value).toBeCloseTo(0.5, 2));
-    expect(scaleOf(0)).toBeCloseTo((22 / 17 + 1) / 2, 2);
-    expect(scaleOf(1)).toBeCloseTo((22 / 17 + 1) / 2, 2);
+    await swipeHalfway(pager, controller);
     pager.style.scrollSnapType = '';
 
     act(() => controller.animateTo(3000));

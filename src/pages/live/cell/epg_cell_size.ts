@@ -14,22 +14,11 @@ export type MeasureHeight = (text: string, fontSize: number, fontWeight: number,
 export const measureHeight: MeasureHeight = (text, fontSize, fontWeight, maxWidth, maxLines = 200000000) =>
   Singleton.instance.calculateTextHeight(text, fontSize, fontWeight, maxWidth, { lineHeight: 0, maxLines });
 
-export interface EPGCellSize {
+export interface EPGCellSize extends Omit<FixedLengths, 'scale' | 'screenWidth' | 'synopsisSpacing'> {
   /** The title and synopsis as the row shows and measures them. */
   title: string;
   synopsis: string;
-  cellMarginLeft: number;
-  dotSize: number;
-  boxMarginLeft: number;
-  cellMarginRight: number;
-  boxPaddingLeft: number;
-  boxPaddingVertical: number;
-  dateComponentHeight: number;
-  spacingOfDateTitle: number;
   spacingOfTitleDescription: number;
-  boxMarginVertical: number;
-  titleFontSize: number;
-  descriptionFontSize: number;
   boxWidth: number;
   textMaxWidth: number;
   titleHeight: number;
