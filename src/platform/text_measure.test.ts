@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { estimateMeasurer, layoutText, setTextMeasurerForTest, shownPrefix, type TextMeasurer } from './text_measure';
+import { estimateMeasurer, layoutText, setTextMeasurerForTest, type TextMeasurer } from './text_measure';
+import { shownPrefix } from './shown_prefix';
 
 // Every grapheme 10 px wide at any size, lines 1.25 em tall: easy to count.
 const fixed: TextMeasurer = {

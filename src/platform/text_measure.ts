@@ -196,7 +196,7 @@ const PLAIN_RUN = 256;
  * without joining characters (each checked with the character after it), the segmenter's
  * from the first run with one on.
  */
-function* graphemesOf(text: string, locale?: string): Generator<string> {
+export function* graphemesOf(text: string, locale?: string): Generator<string> {
   if (typeof Intl.Segmenter !== 'function') {
     yield* text;
     return;
@@ -222,30 +222,6 @@ function graphemeCount(text: string, locale?: string): number {
   let count = 0;
   for (const _ of graphemesOf(text, locale)) count++;
   return count;
-}
-
-/** The narrowest grapheme as a share of the font size: what bounds the graphemes of a line. */
-const NARROWEST_EM = 0.2;
-
-/**
- * The start of a text that fills more than `lines` lines of `width` px at `fontSize` px (every
- * line break ends a line), or the whole text when it is shorter: all of it that a box showing at
- * most those lines can show, and all that measuring such a box needs.
- */
-export function shownPrefix(text: string, lines: number, width: number, fontSize: number, locale?: string): string {
-  const perLine = Math.ceil(width / (fontSize * NARROWEST_EM)) + 1;
-  const most = (Math.max(1, lines) + 1) * perLine;
-  // Graphemes are never more than code units.
-  if (!(most < text.length)) return text;
-  let count = 0;
-  let breaks = 0;
-  let at = 0;
-  for (const g of graphemesOf(text, locale)) {
-    if ((g === '\n' || g === '\r\n') && ++breaks > lines) break;
-    if (++count > most) break;
-    at += g.length;
-  }
-  return text.slice(0, at);
 }
 
 /** Measured widths by measurer, font and text; a font's table starts again when it is full. */

@@ -2,7 +2,7 @@
 // tap on the line is mapped to the item under the finger.
 import { useMemo } from 'react';
 import type { LiveListModel } from '@/model/data/live_model';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton } from '@/utils/singleton';
 import { CustomMarquee, type MarqueeTap } from './component/custom_marquee';
 import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';

@@ -23,7 +23,7 @@ import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigator_bar';

@@ -7,7 +7,7 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { useViewContext } from '@/utils/common_utils';
 import { getLiveChannelTitle } from '@/utils/player_utils';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { EPGListView } from './cell/epg_list_view';

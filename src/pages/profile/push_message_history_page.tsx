@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import type { PushMessageItemModel } from '@/model/data/push_message_model';
 import { NewsService } from '@/services/news_service';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { handleOpenPushMessage } from '@/services/notification/push_message_handler';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';

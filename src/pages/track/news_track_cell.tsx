@@ -8,7 +8,7 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { useNavigator } from '@/navigator/navigator_view';
 import { Routes } from '@/navigator/routes';
 import { Platform } from '@/platform/platform';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { AppModel } from '@/provider/app_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel, useSelectModel } from '@/provider/provider';

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { useViewContext } from '@/utils/common_utils';
 import { Logger } from '@/utils/log_wrapper';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { argb } from '@/pages/component/common/colors';
 import { TintedImage } from '@/pages/component/common/image_button';

@@ -1,7 +1,7 @@
 // The picture card of one topic in the specials row: the landscape picture, the title under it.
 import type { NewsTopicItem } from '@/model/data/topic_model';
 import { httpAddress } from '@/platform/http_address';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { s } from '@/utils/singleton';
 import { DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
 import styles from './episode_rows.module.css';

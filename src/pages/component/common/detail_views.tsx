@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, fs, s } from '@/utils/singleton';
 import styles from './detail_views.module.css';
 

@@ -1,6 +1,6 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 
 /**
  * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none

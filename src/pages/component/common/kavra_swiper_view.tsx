@@ -6,7 +6,7 @@ import type { CategoryItemModel } from '@/model/data/category_model';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { useViewContext } from '@/utils/common_utils';
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';

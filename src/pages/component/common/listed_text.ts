@@ -1,5 +1,5 @@
 // What a list row shows of a text it shows without a line limit.
-import { shownPrefix } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 
 /** Lines past which a row stops showing such a text: far more than any title or synopsis takes. */
 export const LISTED_LINES = 12;

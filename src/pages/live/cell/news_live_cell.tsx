@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEve
 import type { GeoModel } from '@/model/data/geo_model';
 import type { EPGItemModel, LiveListContentItemModel } from '@/model/data/live_model';
 import { Platform } from '@/platform/platform';
-import { layoutText, shownPrefix } from '@/platform/text_measure';
+import { layoutText } from '@/platform/text_measure';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useModelRegistry, useReadModel, useWatchModel } from '@/provider/provider';
 import { firePopUpTracking } from '@/services/tracking/tracking_manager';
