@@ -1,7 +1,7 @@
 // One topic of the topics tab: the header that opens the topic page at the player's position,
 // the latest entry's inline player, headline, date row, text-size and share buttons, the
 // description cut to four lines with "顯示更多", and the entry's tags.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { VideoLanguage } from '@/model/data/media_model';
 import type { NewsTopicItem, TrackEntryModel } from '@/model/data/topic_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
@@ -28,7 +28,7 @@ import { Curves, type ScrollController } from '@/pages/component/common/scroll_c
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { KavraTextSettingModalView, previewLineHeight } from '@/pages/component/popup/kavra_text_setting_modal_view';
-import { DESC_ALL_LINES, DESC_MAX_LINES, fetchEntrySource, textExceedMaxLines } from './news_track_rules';
+import { DESC_ALL_LINES, DESC_MAX_LINES, fetchEntrySource, foldedParts, textExceedMaxLines } from './news_track_rules';
 import styles from './news_track_cell.module.css';
 
 export const FONT_SIZE_ICON = 'assets/icon/icon_line_spacing___font_size_black.png';
@@ -259,7 +259,14 @@ export function NewsTrackCell({ item, index, scrollController, listKey, isSplash
   };
 
   const fontSize = fs(font.fontSize);
-  const descParts = UIUtils.getLinkToTextList([], entry?.desc ?? '', fontSize);
+  const desc = entry?.desc ?? '';
+  const descWidth = screenWidth - s(20);
+  const allParts = useMemo(() => UIUtils.getLinkToTextList([], desc, fontSize), [desc, fontSize]);
+  // Folded, only what its lines can show is laid out.
+  const descParts = useMemo(
+    () => (maxlines >= DESC_ALL_LINES ? allParts : foldedParts(allParts, shownPrefix(desc, maxlines, descWidth, fontSize).length)),
+    [allParts, desc, maxlines, descWidth, fontSize],
+  );
   const cellClass = [styles.cell, index === 0 ? styles.first : '', isFullScreen ? styles.fullScreen : ''].join(' ');
   return (
     <div className={cellClass} data-testid="news-track-cell" data-index={index} data-id={item.id}>

@@ -7,6 +7,7 @@ import { layoutText } from '@/platform/text_measure';
 import { NewsService } from '@/services/news_service';
 import { licenceUrl, selectUrl, type VodOptionMap } from '@/utils/player_utils';
 import type { VideoSourceResult } from '@/pages/component/cell/wrap_player_state';
+import type { TextPart } from '@/utils/ui_utils';
 
 /** The topics tab's place in the bottom bar. */
 export const TOPIC_TAB = 3;
@@ -58,4 +59,21 @@ export async function fetchEntrySource(
 /** Whether the text needs more than `maxLines` lines at that size and width. */
 export function textExceedMaxLines(text: string, { fontSize, fontFamily }: { fontSize: number; fontFamily?: string }, maxLines: number, width: number): boolean {
   return layoutText({ text, style: { fontSize, fontWeight: 400, fontFamily }, maxWidth: width, maxLines }).didExceedMaxLines;
+}
+
+/**
+ * The start of a description's parts holding `shown` characters of its text, all a folded
+ * description can show: parts past it are left out and the part it ends in is cut, a link
+ * keeping its address. The parts themselves when they hold no more.
+ */
+export function foldedParts(parts: readonly TextPart[], shown: number): readonly TextPart[] {
+  const out: TextPart[] = [];
+  let left = shown;
+  for (const part of parts) {
+    if (left <= 0) return out;
+    if (part.title.length <= left) out.push(part);
+    else out.push({ ...part, title: part.title.slice(0, left) });
+    left -= part.title.length;
+  }
+  return out.length === parts.length && left >= 0 ? parts : out;
 }
