@@ -295,7 +295,7 @@ export async function runHugeLists(): Promise<FirstViewResult> {
       { label: 'longest task of any page, 100,000-character texts (ms)', value: measuredTexts.length > 0 ? Math.max(...measuredTexts) : Infinity, budget: 200, unit: 'ratio' },
     ];
     return {
-      name: `long lists: a 5,000-row feed (first row at CPU ${CPU_SLOWDOWN}×, medians of ${RUNS}); every list endpoint answering 5,000 items; every text 100,000 characters`,
+      name: `long lists: a 5,000-row feed (first row at CPU ${CPU_SLOWDOWN}×, medians of ${RUNS}); every list endpoint answering 5,000 items; 100,000-character texts (those outside lists and of the first three entries of each)`,
       lines: [
         `first row: 20 rows ${ms(median(short))}, 5,000 rows ${ms(median(long))}`,
         `feed rows in the page at most ${scroll.rows}; longest task scrolling: ${ms(scroll.longest)} (0: none over 50 ms)`,
