@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { failOnFatalWarnings, inlineEntryCss, precompress, preloadStartChunks } from './scripts/build_plugins';
+import { failOnFatalWarnings, inlineEntryCss, precompress, preloadStartChunks } from './scripts/build_plugins.ts';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 

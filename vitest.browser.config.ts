@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
-import { browserCommands } from './src/pages/component/testing/browser_commands';
-import { testMediaPlugin } from './src/pages/component/testing/test_media_plugin';
+import { browserCommands } from './src/pages/component/testing/browser_commands.ts';
+import { testMediaPlugin } from './src/pages/component/testing/test_media_plugin.ts';
 
 // Component tests that need real layout, gestures or observers run in the system Chromium.
 export default defineConfig({

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSampleApi } from '../sample-api/server';
 import { precompressDir } from './build_plugins';
-import { acceptedEncodings, IMMUTABLE, REVALIDATE, renderSettings, startAppServer, type AppServer } from './serve_app';
+import { acceptedEncodings, IMMUTABLE, REVALIDATE, renderSettings, requestOrigin, servedOrigins, startAppServer, type AppServer } from './serve_app';
 
 interface Reply {
   status: number;
@@ -114,6 +114,32 @@ describe('app server', () => {
   });
 });
 
+describe('requestOrigin', () => {
+  const served = servedOrigins('127.0.0.1', 8080);
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['localhost:8080', 'http://localhost:8080'],
+    ['LOCALHOST:8080', 'http://localhost:8080'],
+    ['localhost', 'http://127.0.0.1:8080'],
+    ['localhost:8081', 'http://127.0.0.1:8080'],
+    ['localhost.evil.example:8080', 'http://127.0.0.1:8080'],
+    ['evil.example', 'http://127.0.0.1:8080'],
+    ['user@localhost:8080', 'http://127.0.0.1:8080'],
+    ['localhost:8080/evil', 'http://127.0.0.1:8080'],
+    ['[::1]:8080', 'http://127.0.0.1:8080'],
+    ['', 'http://127.0.0.1:8080'],
+    [undefined, 'http://127.0.0.1:8080'],
+  ])('Host %j names %s', (host, origin) => {
+    expect(requestOrigin(host, served)).toBe(origin);
+  });
+
+  it('serves an IPv6 or a named listen address under that name alone', () => {
+    expect(servedOrigins('::1', 80)).toEqual(['http://[::1]:80']);
+    expect(servedOrigins('news.example', 80)).toEqual(['http://news.example:80']);
+    expect(requestOrigin('[::1]:80', servedOrigins('::1', 80))).toBe('http://[::1]:80');
+  });
+});
+
 describe('acceptedEncodings', () => {
   it.each([
     [undefined, []],
@@ -152,6 +178,18 @@ describe('the news API on the app\'s origin', () => {
       const settings = JSON.parse((await get(app.url, '/settings.json', { host })).body.toString()) as Record<string, string>;
       expect(settings).toEqual({ host: `http://${host}`, webHost: api.url, push: `http://${host}/push/test/history.json` });
     }
+  });
+
+  it('names only its own origins, whatever Host or X-Forwarded-Host a request brings', async () => {
+    const { port } = new URL(app.url);
+    const own = `http://127.0.0.1:${port}`;
+    for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1.evil.example:${port}`, `user@127.0.0.1:${port}`, `[::1]:${port}`, `127.0.0.1:${Number(port) + 1}`, '']) {
+      const settings = JSON.parse((await get(app.url, '/settings.json', { host })).body.toString()) as Record<string, string>;
+      expect(settings.host, host).toBe(own);
+    }
+    const answer = await get(app.url, '/news/entry?id=local-1&tc=tc&country=HK', { host: 'evil.example', 'x-forwarded-host': 'evil.example' });
+    expect(answer.body.toString()).not.toContain('evil.example');
+    expect(answer.body.toString()).toContain(own);
   });
 
   it('forwards the API\'s paths with their raw query, and its answers unchanged, compressed and all', async () => {

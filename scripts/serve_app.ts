@@ -69,10 +69,20 @@ export async function renderSettings(
   return JSON.stringify({ ...JSON.parse(filled), ...overrides });
 }
 
-/** The origin a request was sent to, from its Host header; null when the header is no plain host. */
-function requestOrigin(req: IncomingMessage): string | null {
-  const host = req.headers.host;
-  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : null;
+/**
+ * The origins this server answers for: its listen address and, on loopback, the `localhost` alias.
+ * Any other Host header is someone else's name for us and must never reach an address we hand out.
+ */
+export function servedOrigins(listenHost: string, port: number): string[] {
+  const name = listenHost.includes(':') ? `[${listenHost}]` : listenHost;
+  const own = `http://${name}:${port}`;
+  return /^(127\.0\.0\.1|localhost)$/.test(listenHost) ? [...new Set([own, `http://localhost:${port}`, `http://127.0.0.1:${port}`])] : [own];
+}
+
+/** The served origin a Host header names, or the first served origin when it names no other. */
+export function requestOrigin(hostHeader: string | undefined, served: readonly string[]): string {
+  const asked = `http://${(hostHeader ?? '').toLowerCase()}`;
+  return served.find((origin) => origin === asked) ?? served[0];
 }
 
 /**
@@ -80,9 +90,8 @@ function requestOrigin(req: IncomingMessage): string | null {
  * back unchanged (compressed answers stay compressed). The API learns the origin the browser
  * asked from X-Forwarded-Host, so that the addresses in its answers name this origin.
  */
-function forward(req: IncomingMessage, res: ServerResponse, api: URL): void {
-  const headers: OutgoingHttpHeaders = { ...req.headers, host: api.host };
-  if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
+function forward(req: IncomingMessage, res: ServerResponse, api: URL, origin: string): void {
+  const headers: OutgoingHttpHeaders = { ...req.headers, host: api.host, 'x-forwarded-host': new URL(origin).host };
   const upstream = request(
     { protocol: api.protocol, hostname: api.hostname, port: api.port, method: req.method, path: req.url, headers },
     (answer) => {
@@ -188,7 +197,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     }
     return rendered;
   };
-  let ownOrigin = '';
+  let served: string[] = [];
   await settingsFor(opts.apiUrl.replace(/\/$/, '')); // a malformed file fails the start, not a request
   const { hashed, startScripts } = await readBuildRecord(root);
   // Sent with the page, so that the browser asks for its script and settings before it reads the HTML.
@@ -239,7 +248,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     void (async () => {
       const rawPath = (req.url ?? '/').split('?')[0];
       if (FORWARDED_PREFIXES.some((prefix) => rawPath.startsWith(prefix))) {
-        forward(req, res, api);
+        forward(req, res, api, requestOrigin(req.headers.host, served));
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -255,7 +264,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
         return;
       }
       if (path === '/settings.json') {
-        const settings = await settingsFor(requestOrigin(req) ?? ownOrigin);
+        const settings = await settingsFor(requestOrigin(req.headers.host, served));
         const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
         const body: Body = encoding ? { data: settings.variants[encoding], encoding } : { data: settings.plain };
         const headers = { 'content-type': TYPES['.json'], 'cache-control': REVALIDATE, vary: 'Accept-Encoding' };
@@ -290,9 +299,9 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
-  ownOrigin = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  served = servedOrigins(opts.host ?? '127.0.0.1', port);
   return {
-    url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
+    url: `${served[0]}/`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
 }
