@@ -28,10 +28,12 @@ try {
   for (const run of runs) {
     if (run.screens.length === 0) continue;
     const storage: Record<string, string> = run.language === 'sc' ? { 'flutter.AppLang': pref('sc') } : {};
-    const page = await openApp(stack, run.platform, { viewport: VIEWPORT, storage });
     for (const screen of run.screens) {
       const file = join(OUT, `${screen.name}_${run.suffix}.png`);
+      // Each screen from a fresh start: a player left playing by an earlier screen (the live tab's
+      // sound-only player) would hold the next page's players at their posters.
       try {
+        const page = await openApp(stack, run.platform, { viewport: VIEWPORT, storage });
         await backToTabs(page);
         await screen.open(page);
         await settle(page);
@@ -39,9 +41,10 @@ try {
         console.log(file);
       } catch (error) {
         failed.push(`${file}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      } finally {
+        await stack.closePages();
       }
     }
-    await stack.closePages();
   }
 } finally {
   await stack.close();
