@@ -19,7 +19,7 @@ export function edgeDragGoesBack(dx: number, width: number, velocityX: number): 
 }
 
 export interface EdgeSwipeBackHandlers {
-  /** Whether a drag may start now (there is a page to go back to). */
+  /** Whether a drag may be taken now (there is a page to go back to, none is settling). */
   canStart(): boolean;
   /** The drag was taken. */
   onStart(): void;
@@ -31,17 +31,29 @@ export interface EdgeSwipeBackHandlers {
 
 type Phase = 'idle' | 'possible' | 'passing' | 'dragging';
 
+interface Under {
+  el: Element;
+  /** Where the element's document starts in this one's coordinates. */
+  left: number;
+  top: number;
+}
+
 /** The element under the strip at a point: inside a frame of this origin when the point is over one. */
-function elementUnder(strip: HTMLElement, x: number, y: number): Element | null {
-  const below = document.elementsFromPoint(x, y).find((el) => el !== strip && !strip.contains(el)) ?? null;
-  if (!(below instanceof HTMLIFrameElement)) return below;
-  try {
+function elementUnder(strip: HTMLElement, x: number, y: number): Under | null {
+  const below = document.elementsFromPoint(x, y).find((el) => el !== strip && !strip.contains(el));
+  if (!below) return null;
+  if (below instanceof HTMLIFrameElement) {
     const box = below.getBoundingClientRect();
-    return below.contentDocument?.elementFromPoint(x - box.left - below.clientLeft, y - box.top - below.clientTop) ?? below;
-  } catch {
-    // a frame of another origin keeps its content to itself
-    return below;
+    const left = box.left + below.clientLeft;
+    const top = box.top + below.clientTop;
+    try {
+      const inside = below.contentDocument?.elementFromPoint(x - left, y - top);
+      if (inside) return { el: inside, left, top };
+    } catch {
+      // a frame of another origin keeps its content to itself
+    }
   }
+  return { el: below, left: 0, top: 0 };
 }
 
 /** The nearest box above `el` that scrolls up and down. */
@@ -53,25 +65,25 @@ function verticalScroller(el: Element | null): Element | null {
   return null;
 }
 
-/** Hands a pointer event on to `target`, at the same point and with the same pointer. */
-function handOn(target: Element, type: string, e: PointerEvent): void {
-  const view = target.ownerDocument.defaultView ?? window;
+/** Hands a pointer event on to what lies under the strip, at the same point and with the same pointer. */
+function handOn(under: Under, type: string, e: PointerEvent): void {
+  const view = under.el.ownerDocument.defaultView ?? window;
   const init = {
     bubbles: true,
     cancelable: type !== 'pointercancel',
     composed: true,
-    clientX: e.clientX,
-    clientY: e.clientY,
+    clientX: e.clientX - under.left,
+    clientY: e.clientY - under.top,
     screenX: e.screenX,
     screenY: e.screenY,
     button: 0,
-    buttons: type === 'pointerdown' ? 1 : 0,
+    buttons: type === 'pointerdown' || type === 'pointermove' ? 1 : 0,
   };
   const event =
     type === 'click'
       ? new view.MouseEvent(type, { ...init, detail: 1 })
       : new view.PointerEvent(type, { ...init, pointerId: e.pointerId, pointerType: e.pointerType, isPrimary: e.isPrimary });
-  target.dispatchEvent(event);
+  under.el.dispatchEvent(event);
 }
 
 /**
@@ -84,7 +96,7 @@ export function attachEdgeSwipeBack(strip: HTMLElement, area: HTMLElement, handl
   let startX = 0;
   let startY = 0;
   let lastY = 0;
-  let under: Element | null = null;
+  let under: Under | null = null;
   let scroller: Element | null = null;
   const tracker = new VelocityTracker();
 
@@ -107,7 +119,7 @@ export function attachEdgeSwipeBack(strip: HTMLElement, area: HTMLElement, handl
   // scrolls its list, which takes the pointer from it, as the browser's own scroll does.
   const giveUp = (e: PointerEvent, dy: number) => {
     phase = 'passing';
-    if (Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= Math.abs(e.clientX - startX)) scroller = verticalScroller(under);
+    if (Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= Math.abs(e.clientX - startX)) scroller = verticalScroller(under?.el ?? null);
     if (scroller && under) {
       handOn(under, 'pointercancel', e);
       under = null;
@@ -122,7 +134,7 @@ export function attachEdgeSwipeBack(strip: HTMLElement, area: HTMLElement, handl
   };
 
   const down = (e: PointerEvent) => {
-    if (phase !== 'idle' || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || !handlers.canStart()) return;
+    if (phase !== 'idle' || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.preventDefault();
     try {
       strip.setPointerCapture(e.pointerId);
@@ -148,6 +160,8 @@ export function attachEdgeSwipeBack(strip: HTMLElement, area: HTMLElement, handl
     if (phase === 'possible') {
       if ((Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= dx) || dx < -EDGE_DRAG_SLOP) return giveUp(e, dy);
       if (dx <= EDGE_DRAG_SLOP || dx < Math.abs(dy)) return;
+      // While the last page is still settling there is nothing to drag.
+      if (!handlers.canStart()) return giveUp(e, dy);
       take(e);
     }
     if (phase === 'dragging') handlers.onDrag(Math.max(0, dx));
