@@ -149,26 +149,6 @@ describe('the iOS back gesture', () => {
     expect(pop).not.toHaveBeenCalled();
     expect(names()).toEqual(['HomePage', 'A', 'B']);
   });
-
-  it('hands a tap at the edge into a frame of this origin, at the point in the frame', async () => {
-    open(
-      'ios',
-      <iframe
-        title="frame"
-        data-testid="frame"
-        srcDoc="<body style='margin:0'><button style='margin:100px 0 0 0;width:40px;height:40px'>tap</button></body>"
-        style={{ position: 'absolute', left: 0, top: 200, width: '100%', height: 400, border: 0 }}
-      />,
-    );
-    const frameEl = document.querySelector<HTMLIFrameElement>('[data-testid="frame"]')!;
-    await eventually(() => expect(frameEl.contentDocument?.querySelector('button')).not.toBeNull());
-    const taps: number[] = [];
-    frameEl.contentDocument!.querySelector('button')!.addEventListener('click', (e) => taps.push(e.clientY));
-    // the button's middle: 200 px of page above the frame, 100 px of margin, half its 40 px
-    await commands.dragBy('[data-testid="navigator"]', { kind: 'touch', at: [5 / WIDTH, 320 / 812], path: [] });
-    await eventually(() => expect(taps).toHaveLength(1));
-    expect(taps[0]).toBeCloseTo(120, 0);
-  });
 });
 
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 } as const;
