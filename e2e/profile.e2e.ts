@@ -117,3 +117,30 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await expect.poll(() => collection.getByRole('tab').allTextContents()).toEqual(['新聞', '專題節目', '新聞追蹤']);
   });
 });
+
+describe('on ios', () => {
+  it('a legal page in the web view goes back by an edge drag that starts over its frame', async () => {
+    const { page } = await openTabs('ios');
+    await openProfileTab(page);
+    await page.locator('[data-tab-key="setting"]').getByTestId('profile-item-ta').click();
+    await topRoute(page, 'TermsPage').getByTestId('terms-row-0').click();
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage', 'TermsPage', 'ProfileWebViewPage']);
+    const content = page.frameLocator(`[data-route="ProfileWebViewPage"] [data-testid="web-view"]`);
+    await expect.poll(() => content.locator('h1').textContent(), { timeout: 10_000 }).toBe('條款及細則');
+
+    // The press point: 5 px from the left edge, half way down the frame, where the frame is the
+    // first thing under the edge strip.
+    const box = (await topRoute(page, 'ProfileWebViewPage').getByTestId('web-view').boundingBox())!;
+    const start = { x: 5, y: box.y + box.height / 2 };
+    const under = await page.evaluate(({ x, y }) => document.elementsFromPoint(x, y).map((el) => el.getAttribute('data-testid')).slice(0, 2), start);
+    expect(under).toEqual(['back-edge', 'web-view']);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + 20 * i, y: start.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage', 'TermsPage']);
+    await expect.poll(() => page.locator('[data-route="TermsPage"]').last().evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  });
+});

@@ -1,40 +1,42 @@
 // The iOS back gesture on the navigator: the top page follows an edge drag over the page below
-// it, then slides out and is popped through the navigator's page-pop handler, or springs back.
+// it, casting its shadow on it, while the page below comes in from a little to the left; then
+// the top page slides out and is popped through the navigator's page-pop handler, or springs back.
 import { attachEdgeSwipeBack } from '@/platform/edge_swipe_back';
-import type { NavigatorState } from './navigator_state';
+import { canDragBack, type NavigatorState } from './navigator_state';
 
 const SETTLE_MS = 250;
+/** How far left of its place the page below starts, as a share of the width. */
+export const BELOW_PARALLAX = 0.3;
 
-/** Whether the top page can be dragged away: a page below it and no popup open on it. */
-export function canDragBack(navigator: NavigatorState): boolean {
-  const pages = navigator.pages;
-  const top = pages[pages.length - 1];
-  return pages.length > 1 && !navigator.popups.some((p) => p.pageKey === top.key);
-}
+const shift = (x: number) => `translateX(${x}px)`;
 
 export class BackGesture {
   private root: HTMLElement | null = null;
   private page: HTMLElement | null = null;
+  private below: HTMLElement | null = null;
+  private width = 0;
+  private dx = 0;
   private pageKey: string | null = null;
-  private animation: Animation | null = null;
+  private animations: Animation[] = [];
   private popped = false;
 
   constructor(private readonly navigator: NavigatorState) {}
 
-  /** Listens on the navigator's element; returns the function that stops and puts the page back. */
-  attach(root: HTMLElement): () => void {
+  /**
+   * Listens on the navigator's edge strip (`strip`, inside the navigator's element `root`);
+   * returns the function that stops and puts the pages back.
+   */
+  attach(root: HTMLElement, strip: HTMLElement): () => void {
     this.root = root;
-    const detach = attachEdgeSwipeBack(root, {
-      canStart: () => this.animation === null && !this.popped && canDragBack(this.navigator),
+    const detach = attachEdgeSwipeBack(strip, root, {
+      canStart: () => this.animations.length === 0 && !this.popped && canDragBack(this.navigator),
       onStart: () => this.start(),
-      onDrag: (dx) => {
-        if (this.page) this.page.style.transform = `translateX(${dx}px)`;
-      },
+      onDrag: (dx) => this.follow(dx),
       onEnd: (back) => this.settle(back),
     });
     return () => {
       detach();
-      this.animation?.cancel();
+      this.stopAnimations();
       this.clear();
       this.root = null;
     };
@@ -52,41 +54,72 @@ export class BackGesture {
     const root = this.root;
     const pages = this.navigator.pages;
     if (!root) return;
+    const layers = root.querySelectorAll<HTMLElement>(':scope > [data-route]');
     this.pageKey = pages[pages.length - 1]?.key ?? null;
-    this.page = root.lastElementChild as HTMLElement | null;
+    this.page = layers[layers.length - 1] ?? null;
+    this.below = layers[layers.length - 2] ?? null;
+    this.width = root.getBoundingClientRect().width;
+    this.page?.setAttribute('data-back-moving', '');
     root.dataset.backDrag = 'true';
+    this.follow(0);
+  }
+
+  /** The page below stands `BELOW_PARALLAX` of the width to the left at 0 and in place at the full width. */
+  private belowAt(dx: number): number {
+    return -BELOW_PARALLAX * Math.max(0, this.width - dx);
+  }
+
+  private follow(dx: number): void {
+    this.dx = dx;
+    if (this.page) this.page.style.transform = shift(dx);
+    if (this.below) this.below.style.transform = shift(this.belowAt(dx));
   }
 
   private settle(back: boolean): void {
     const page = this.page;
     if (!page || !this.root) return this.clear();
-    const from = page.style.transform || 'translateX(0px)';
-    const to = `translateX(${back ? this.root.getBoundingClientRect().width : 0}px)`;
-    const animation = page.animate([{ transform: from }, { transform: to }], { duration: SETTLE_MS, easing: 'ease-out', fill: 'forwards' });
-    this.animation = animation;
-    animation.onfinish = () => {
-      if (this.animation !== animation) return;
-      this.animation = null;
+    const to = back ? this.width : 0;
+    const timing: KeyframeAnimationOptions = { duration: SETTLE_MS, easing: 'ease-out', fill: 'forwards' };
+    const moves: [HTMLElement | null, number, number][] = [
+      [page, this.dx, to],
+      [this.below, this.belowAt(this.dx), this.belowAt(to)],
+    ];
+    const animations = moves.flatMap(([el, from, end]) => (el ? [el.animate([{ transform: shift(from) }, { transform: shift(end) }], timing)] : []));
+    this.animations = animations;
+    animations[0].onfinish = () => {
+      if (this.animations !== animations) return;
+      this.animations = [];
+      this.follow(to);
+      for (const animation of animations) animation.cancel();
       const pages = this.navigator.pages;
       const stillTop = pages[pages.length - 1]?.key === this.pageKey;
       if (back && stillTop && this.navigator.pop()) {
         // The page stays out of view until the navigator's next render removes it.
         this.popped = true;
-        page.style.transform = to;
-        animation.cancel();
         this.afterRender();
         return;
       }
-      animation.cancel();
       this.clear();
     };
   }
 
+  private stopAnimations(): void {
+    const animations = this.animations;
+    this.animations = [];
+    for (const animation of animations) animation.cancel();
+  }
+
   private clear(): void {
-    if (this.page) this.page.style.transform = '';
+    if (this.page) {
+      this.page.style.transform = '';
+      this.page.removeAttribute('data-back-moving');
+    }
+    if (this.below) this.below.style.transform = '';
     if (this.root) delete this.root.dataset.backDrag;
     this.page = null;
+    this.below = null;
     this.pageKey = null;
     this.popped = false;
+    this.dx = 0;
   }
 }

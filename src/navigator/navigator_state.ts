@@ -21,6 +21,13 @@ interface PopupEntry {
 
 export type PopPageHandler = (page: KavraPage, result: unknown) => boolean;
 
+/** Whether the top page can be dragged away: a page below it and no popup open on it. */
+export function canDragBack(navigator: NavigatorState): boolean {
+  const pages = navigator.pages;
+  const top = pages[pages.length - 1];
+  return pages.length > 1 && !navigator.popups.some((p) => p.pageKey === top.key);
+}
+
 export class NavigatorState {
   private _pages: readonly KavraPage[] = [];
   private _popups: PopupEntry[] = [];

@@ -9,7 +9,7 @@ import type { BackGesture } from './back_gesture';
 import { KavraNavigator } from './kavra_navigator';
 import type { RouteArgs } from './route_status';
 import type { KavraRouteDelegate } from './kavra_route_delegate';
-import type { NavigatorState, PopupRoute } from './navigator_state';
+import { canDragBack, type NavigatorState, type PopupRoute } from './navigator_state';
 import { ShownPageSignal } from './shown_page_signal';
 import styles from './navigator_view.module.css';
 
@@ -48,6 +48,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   // iOS pages are left by the platform's back gesture; Android has its system back.
   const rootRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<BackGesture | null>(null);
   useEffect(() => {
     if (!Platform.isIOS) return;
@@ -55,10 +56,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     let detach: (() => void) | null = null;
     loadBackGesture().then(
       (module) => {
-        if (!alive || !rootRef.current) return;
+        if (!alive || !rootRef.current || !stripRef.current) return;
         const attached = new module.BackGesture(navigator);
         gesture.current = attached;
-        detach = attached.attach(rootRef.current);
+        detach = attached.attach(rootRef.current, stripRef.current);
       },
       // A failed load leaves the page to system back; the next navigator loads it again.
       () => undefined,
@@ -73,6 +74,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={rootRef} className={styles.navigator} data-testid="navigator">
+        {/* iOS's back gesture: the strip along the left edge takes an edge touch before the page does. */}
+        {Platform.isIOS && <div ref={stripRef} className={styles.edgeStrip} hidden={!canDragBack(navigator)} data-testid="back-edge" />}
         {pages.map((page, index) => {
           const top = index === pages.length - 1;
           return (

@@ -1,10 +1,11 @@
-// The iOS back gesture of the simulated phone: a drag that starts within 20 px of the screen's
-// left edge and moves right takes the pointer from the page under it (which sees the pointer
-// cancelled), follows the finger, and on release goes back when it passed a third of the width
-// or flung right. The owner moves the page and pops it.
+// The iOS back gesture of the simulated phone. A strip along the screen's left edge lies above
+// everything in the page (frames and player views included), so an edge touch comes here
+// whatever is under it. A drag that moves right is the gesture: it follows the finger and on
+// release goes back when it passed a third of the width or flung right. A touch that turns out
+// to be no such drag is handed on to what lies under the strip: a tap reaches it as a tap, a
+// drag as a drag, and an upward or downward drag scrolls its list. The owner moves the page and pops it.
 import { VelocityTracker } from './velocity_tracker';
 
-export const EDGE_DRAG_WIDTH = 20;
 /** Movement before the drag is taken, in CSS pixels. */
 export const EDGE_DRAG_SLOP = 10;
 /** A release at this speed or more (px/s) goes back to the right, or stays to the left. */
@@ -18,7 +19,7 @@ export function edgeDragGoesBack(dx: number, width: number, velocityX: number): 
 }
 
 export interface EdgeSwipeBackHandlers {
-  /** Whether a drag may start now (there is a page to go back to). */
+  /** Whether a drag may be taken now (there is a page to go back to, none is settling). */
   canStart(): boolean;
   /** The drag was taken. */
   onStart(): void;
@@ -28,107 +29,175 @@ export interface EdgeSwipeBackHandlers {
   onEnd(back: boolean): void;
 }
 
-type Phase = 'idle' | 'possible' | 'dragging';
+type Phase = 'idle' | 'possible' | 'passing' | 'dragging';
 
-const synthetic = new WeakSet<Event>();
+interface Under {
+  el: Element;
+  /** Where the element's document starts in this one's coordinates. */
+  left: number;
+  top: number;
+}
 
-/** Listens for edge drags on `element` (the screen's page area); returns the function that stops. */
-export function attachEdgeSwipeBack(element: HTMLElement, handlers: EdgeSwipeBackHandlers): () => void {
+/** The element under the strip at a point: inside a frame of this origin when the point is over one. */
+function elementUnder(strip: HTMLElement, x: number, y: number): Under | null {
+  const below = document.elementsFromPoint(x, y).find((el) => el !== strip && !strip.contains(el));
+  if (!below) return null;
+  if (below instanceof HTMLIFrameElement) {
+    const box = below.getBoundingClientRect();
+    const left = box.left + below.clientLeft;
+    const top = box.top + below.clientTop;
+    try {
+      const inside = below.contentDocument?.elementFromPoint(x - left, y - top);
+      if (inside) return { el: inside, left, top };
+    } catch {
+      // a frame of another origin keeps its content to itself
+    }
+  }
+  return { el: below, left: 0, top: 0 };
+}
+
+/** The nearest box above `el` that scrolls up and down. */
+function verticalScroller(el: Element | null): Element | null {
+  for (let node = el; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+/** Hands a pointer event on to what lies under the strip, at the same point and with the same pointer. */
+function handOn(under: Under, type: string, e: PointerEvent): void {
+  const view = under.el.ownerDocument.defaultView ?? window;
+  const init = {
+    bubbles: true,
+    cancelable: type !== 'pointercancel',
+    composed: true,
+    clientX: e.clientX - under.left,
+    clientY: e.clientY - under.top,
+    screenX: e.screenX,
+    screenY: e.screenY,
+    button: 0,
+    buttons: type === 'pointerdown' || type === 'pointermove' ? 1 : 0,
+  };
+  const event =
+    type === 'click'
+      ? new view.MouseEvent(type, { ...init, detail: 1 })
+      : new view.PointerEvent(type, { ...init, pointerId: e.pointerId, pointerType: e.pointerType, isPrimary: e.isPrimary });
+  under.el.dispatchEvent(event);
+}
+
+/**
+ * Listens for edge drags on `strip`, the touch strip along the left edge of `area` (the screen's
+ * page area, whose width decides the third); returns the function that stops.
+ */
+export function attachEdgeSwipeBack(strip: HTMLElement, area: HTMLElement, handlers: EdgeSwipeBackHandlers): () => void {
   let phase: Phase = 'idle';
   let pointerId = -1;
   let startX = 0;
   let startY = 0;
-  let target: EventTarget | null = null;
+  let lastY = 0;
+  let under: Under | null = null;
+  let scroller: Element | null = null;
   const tracker = new VelocityTracker();
 
   const reset = () => {
     phase = 'idle';
     pointerId = -1;
-    target = null;
+    under = null;
+    scroller = null;
     tracker.clear();
   };
 
   const take = (e: PointerEvent) => {
     phase = 'dragging';
-    try {
-      element.setPointerCapture(e.pointerId);
-    } catch {
-      // a pointer that is already gone cannot be captured
-    }
-    // The page under the finger loses the pointer, as to a gesture that won it.
-    if (target) {
-      const cancel = new PointerEvent('pointercancel', { bubbles: true, pointerId: e.pointerId, pointerType: e.pointerType, isPrimary: e.isPrimary });
-      synthetic.add(cancel);
-      target.dispatchEvent(cancel);
-    }
+    // What lay under the finger loses the pointer, as to a gesture that won it.
+    if (under) handOn(under, 'pointercancel', e);
     handlers.onStart();
+  };
+
+  // Not the gesture: what lies under the strip has the rest of the touch. A drag up or down
+  // scrolls its list, which takes the pointer from it, as the browser's own scroll does.
+  const giveUp = (e: PointerEvent, dy: number) => {
+    phase = 'passing';
+    if (Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= Math.abs(e.clientX - startX)) scroller = verticalScroller(under?.el ?? null);
+    if (scroller && under) {
+      handOn(under, 'pointercancel', e);
+      under = null;
+    }
+    passOn(e);
+  };
+
+  const passOn = (e: PointerEvent) => {
+    if (scroller) scroller.scrollBy(0, lastY - e.clientY);
+    else if (under) handOn(under, e.type, e);
+    lastY = e.clientY;
   };
 
   const down = (e: PointerEvent) => {
     if (phase !== 'idle' || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const left = element.getBoundingClientRect().left;
-    if (e.clientX - left > EDGE_DRAG_WIDTH || !handlers.canStart()) return;
+    e.preventDefault();
+    try {
+      strip.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone cannot be captured
+    }
     phase = 'possible';
     pointerId = e.pointerId;
     startX = e.clientX;
     startY = e.clientY;
-    target = e.target;
-    tracker.add(e.clientX, e.clientY, e.timeStamp);
+    lastY = e.clientY;
+    tracker.addPointer(e);
+    under = elementUnder(strip, e.clientX, e.clientY);
+    if (under) handOn(under, 'pointerdown', e);
   };
 
   const move = (e: PointerEvent) => {
-    if (e.pointerId !== pointerId || synthetic.has(e)) return;
+    if (e.pointerId !== pointerId) return;
     const dx = e.clientX - startX;
     const dy = e.clientY - startY;
+    if (phase === 'passing') return passOn(e);
+    tracker.addPointer(e);
     if (phase === 'possible') {
-      if (Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= dx) return reset();
-      if (dx < -EDGE_DRAG_SLOP) return reset();
-      if (dx <= EDGE_DRAG_SLOP || dx < Math.abs(dy)) {
-        tracker.add(e.clientX, e.clientY, e.timeStamp);
-        return;
-      }
+      if ((Math.abs(dy) > EDGE_DRAG_SLOP && Math.abs(dy) >= dx) || dx < -EDGE_DRAG_SLOP) return giveUp(e, dy);
+      if (dx <= EDGE_DRAG_SLOP || dx < Math.abs(dy)) return;
+      // While the last page is still settling there is nothing to drag.
+      if (!handlers.canStart()) return giveUp(e, dy);
       take(e);
     }
-    if (phase !== 'dragging') return;
-    e.stopPropagation();
-    tracker.add(e.clientX, e.clientY, e.timeStamp);
-    handlers.onDrag(Math.max(0, dx));
+    if (phase === 'dragging') handlers.onDrag(Math.max(0, dx));
   };
 
   const up = (e: PointerEvent) => {
-    if (e.pointerId !== pointerId || synthetic.has(e)) return;
-    const dragging = phase === 'dragging';
-    const width = element.getBoundingClientRect().width;
+    if (e.pointerId !== pointerId) return;
+    const was = phase;
+    const target = under;
+    const width = area.getBoundingClientRect().width;
     const back = e.type === 'pointerup' && edgeDragGoesBack(e.clientX - startX, width, tracker.velocity(e.timeStamp).x);
     reset();
-    if (!dragging) return;
-    e.stopPropagation();
-    handlers.onEnd(back);
+    if (was === 'dragging') return handlers.onEnd(back);
+    if (!target) return;
+    handOn(target, e.type, e);
+    // A touch that never moved far is a tap.
+    if (was === 'possible' && e.type === 'pointerup') handOn(target, 'click', e);
   };
 
-  // While an edge touch moves right, the browser does not scroll with it.
-  const touchMove = (e: TouchEvent) => {
-    if (phase === 'dragging' && e.cancelable) e.preventDefault();
-    else if (phase === 'possible' && e.cancelable) {
-      const t = e.touches[0];
-      if (t && t.clientX - startX > 0 && t.clientX - startX >= Math.abs(t.clientY - startY)) e.preventDefault();
-    }
-  };
+  // A mouse press would select text or drag what is under it.
+  const noDefault = (e: Event) => e.preventDefault();
 
   const options = { capture: true };
-  element.addEventListener('pointerdown', down, options);
-  element.addEventListener('pointermove', move, options);
-  element.addEventListener('pointerup', up, options);
-  element.addEventListener('pointercancel', up, options);
-  element.addEventListener('touchmove', touchMove, { capture: true, passive: false });
+  strip.addEventListener('pointerdown', down, options);
+  strip.addEventListener('pointermove', move, options);
+  strip.addEventListener('pointerup', up, options);
+  strip.addEventListener('pointercancel', up, options);
+  strip.addEventListener('dragstart', noDefault, options);
   return () => {
     const dragging = phase === 'dragging';
     reset();
-    element.removeEventListener('pointerdown', down, options);
-    element.removeEventListener('pointermove', move, options);
-    element.removeEventListener('pointerup', up, options);
-    element.removeEventListener('pointercancel', up, options);
-    element.removeEventListener('touchmove', touchMove, options);
+    strip.removeEventListener('pointerdown', down, options);
+    strip.removeEventListener('pointermove', move, options);
+    strip.removeEventListener('pointerup', up, options);
+    strip.removeEventListener('pointercancel', up, options);
+    strip.removeEventListener('dragstart', noDefault, options);
     if (dragging) handlers.onEnd(false);
   };
 }

@@ -31,6 +31,12 @@ export class VelocityTracker {
     return { x: (newest.x - first.x) / dt, y: (newest.y - first.y) / dt };
   }
 
+  /** Adds a pointer event's position, with each position the browser folded into it first. */
+  addPointer(e: PointerEvent): void {
+    const folded = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    for (const sample of folded.length > 0 ? folded : [e]) this.add(sample.clientX, sample.clientY, sample.timeStamp);
+  }
+
   clear(): void {
     this.samples = [];
   }

@@ -86,17 +86,20 @@ export const flick: BrowserCommand<[string, FlickOptions]> = async (ctx, selecto
   const length = Math.hypot(options.dx, dy);
   const steps = Math.max(2, Math.round(length / (options.speed * 0.016)));
   const cdp = await ctx.context.newCDPSession(ctx.page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await send('touchStart', [start]);
+  // Each touch carries the time it stands for, so a late delivery on a busy machine does not
+  // change the speed the page sees.
+  const origin = Date.now();
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[], atMs: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (origin + atMs) / 1000 });
+  await send('touchStart', [start], 0);
   const began = performance.now();
   for (let i = 1; i <= steps; i++) {
     const due = began + i * 16 - performance.now();
     if (due > 0) await pause(due);
-    await send('touchMove', [{ x: start.x + (options.dx * i) / steps, y: start.y + (dy * i) / steps }]);
+    await send('touchMove', [{ x: start.x + (options.dx * i) / steps, y: start.y + (dy * i) / steps }], i * 16);
   }
   await pause(options.liftAfterMs);
-  await send('touchEnd', []);
+  await send('touchEnd', [], steps * 16 + (options.liftAfterMs ?? 0));
   await cdp.detach();
 };
 
