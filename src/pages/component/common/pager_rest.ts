@@ -36,16 +36,18 @@ export function watchPagerRest(el: HTMLElement, onRest: (page: number) => void, 
     fingers = event.touches.length;
     if (fingers === 0) later();
   };
-  el.addEventListener('touchstart', down, { passive: true });
-  el.addEventListener('touchend', up, { passive: true });
-  el.addEventListener('touchcancel', up, { passive: true });
+  // Heard on the way down, so that a page's own touch handling cannot hide a finger's lift.
+  const touch = { passive: true, capture: true };
+  el.addEventListener('touchstart', down, touch);
+  el.addEventListener('touchend', up, touch);
+  el.addEventListener('touchcancel', up, touch);
   el.addEventListener('scroll', later, { passive: true });
   el.addEventListener('scrollend', check);
   return () => {
     cancel();
-    el.removeEventListener('touchstart', down);
-    el.removeEventListener('touchend', up);
-    el.removeEventListener('touchcancel', up);
+    el.removeEventListener('touchstart', down, touch);
+    el.removeEventListener('touchend', up, touch);
+    el.removeEventListener('touchcancel', up, touch);
     el.removeEventListener('scroll', later);
     el.removeEventListener('scrollend', check);
   };
