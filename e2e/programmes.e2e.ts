@@ -46,11 +46,15 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
         .map((r) => r.customTargeting.category);
     await expect.poll(splashCategories).toContain('programmes');
 
-    // "全部" asks without a channel; its neighbour tab is built too and asks with its code.
-    // The two pages ask at once, so their order is not fixed.
-    await expect.poll(async () => (await apiRequests('/news/programme')).sort()).toEqual([
-      '/news/programme?episodes=false&orderby=desc&channel=C&lang=tc&page=1&limit=20&country=HK',
+    // "全部" asks without a channel; the next tab's grid is built, and asks with its code, only
+    // when that tab is shown.
+    await page.locator('[data-page-index="0"] [data-testid="programme-poster"]').first().waitFor();
+    expect(await apiRequests('/news/programme')).toEqual(['/news/programme?episodes=false&orderby=desc&lang=tc&page=1&limit=20&country=HK']);
+    expect(await page.locator('[data-page-index="1"] [data-testid="feature-common-view"]').count()).toBe(0);
+    await tabs.nth(1).click();
+    await expect.poll(() => apiRequests('/news/programme')).toEqual([
       '/news/programme?episodes=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
+      '/news/programme?episodes=false&orderby=desc&channel=C&lang=tc&page=1&limit=20&country=HK',
     ]);
 
     await tabs.nth(3).click();

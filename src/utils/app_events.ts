@@ -41,6 +41,12 @@ export class UpdateCurrentPlayingIndex extends Event {
   }
 }
 
+/**
+ * A video player on the page on screen started: a list player still playing under a hidden tab
+ * or page stops, so that one sound plays at a time.
+ */
+export class ShownVideoStarted extends Event {}
+
 /** The iOS player replays `media` with the given quality and language. */
 export class ReplayIOSWithVideoSource extends Event {
   readonly media: MediaModel | ProgramMediaModel;

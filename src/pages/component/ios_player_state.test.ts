@@ -142,6 +142,44 @@ describe('the playing index', () => {
   });
 });
 
+describe('one sound at a time', () => {
+  /** A player in a box of its own, on a hidden tab (inert) or on the page on screen. */
+  function playerIn(hidden: boolean, props: Partial<IOSPLayerProps> = {}): IOSPLayerState {
+    const own = document.createElement('div');
+    if (hidden) own.setAttribute('inert', '');
+    document.body.append(own);
+    const state = new IOSPLayerState(
+      { mode: iOSPlayerMode.vod, source: SOURCE, index: 0, inList: true, ...props },
+      { registry, viewContext: () => new AppLocalizationsZh(), rebuild: () => undefined, mounted: () => true, box: () => own },
+    );
+    state.initState();
+    return state;
+  }
+
+  it.each([
+    ['a list player under a hidden tab stops', true, {}, false],
+    ['a live list player under a hidden tab stops', true, { mode: iOSPlayerMode.live }, false],
+    ['a player outside a list under a hidden page plays on', true, { inList: false }, true],
+    ['the sound-only player plays on', true, { mode: iOSPlayerMode.audioOnly }, true],
+    ['a list player on the page on screen keeps to the playing index', false, { index: 5 }, true],
+  ])('a video starting on the page on screen: %s', async (_name, hidden, props, after) => {
+    const other = playerIn(hidden, props);
+    other.playing = true;
+    // The same index as the one starting: hidden tabs share indexes.
+    playerIn(false).setPlaying(true);
+    await flush();
+    expect(other.playing).toBe(after);
+  });
+
+  it('a list player under a hidden tab plays on while nothing else starts; a start on a hidden page stops nothing', async () => {
+    const background = playerIn(true);
+    background.playing = true;
+    playerIn(true, { index: 3 }).setPlaying(true);
+    await flush();
+    expect(background.playing).toBe(true);
+  });
+});
+
 describe('the first autoplay', () => {
   beforeEach(() => {
     vi.useFakeTimers();

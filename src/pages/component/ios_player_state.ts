@@ -22,6 +22,7 @@ import {
   IOSPlayerComponentStop,
   PlayerPlayEvent,
   ReplayIOSWithVideoSource,
+  ShownVideoStarted,
   UpdateCurrentPlayingIndex,
   UpdateIOSPlayerInteractiveLocationIndex,
   UpdateIOSPlayerLiveConfig,
@@ -184,6 +185,7 @@ export class IOSPLayerState {
     this.subscriptions = [
       EventBusUtil.listen(PlayerPlayEvent, () => this.onPlayerPlayEvent()),
       EventBusUtil.listen(UpdateCurrentPlayingIndex, (event) => this.updateCurrentPlayingIndex(event.index)),
+      EventBusUtil.listen(ShownVideoStarted, () => this.onShownVideoStarted()),
       EventBusUtil.listen(UpdateIOSPlayerReplay, () => this.onUpdateReplay()),
       EventBusUtil.listen(AudioOnlyControl, (event) => {
         if (this.mode === iOSPlayerMode.audioOnly) markIOSAudioOnlyHeard(event);
@@ -274,6 +276,16 @@ export class IOSPLayerState {
     this.replayAfterAds = false;
     this.viewId = null;
     this.rebuild();
+    if (playing && this.mode !== iOSPlayerMode.audioOnly && this.live && this.isOnShownPage()) EventBusUtil.fire(new ShownVideoStarted());
+  }
+
+  /**
+   * A list player kept playing under a hidden tab or page (`autoStop` false) gives way to a video
+   * that starts on the page on screen.
+   */
+  private onShownVideoStarted(): void {
+    if (!this.playing || !this.widget.inList || this.mode === iOSPlayerMode.audioOnly || !this.live || this.isOnShownPage()) return;
+    this.setPlaying(false);
   }
 
   // ---- starting and stopping

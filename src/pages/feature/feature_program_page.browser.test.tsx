@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import { commands } from 'vitest/browser';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import { jsonReply } from '@/services/http/test_http_client';
@@ -10,8 +11,10 @@ import { FeatureProgramPage } from './feature_program_page';
 
 const CHANNELS = 5000;
 
+let http: Awaited<ReturnType<typeof setUpTestEnvironment>>;
+
 beforeEach(async () => {
-  const http = await setUpTestEnvironment({ country: 'HK' });
+  http = await setUpTestEnvironment({ country: 'HK' });
   setScreenForTest(375, 812);
   spyAnalytics();
   vi.spyOn(KavraAdManager._getInstance(), 'showSplashAd').mockImplementation(() => {});
@@ -82,3 +85,22 @@ describe('programmes tab with 5,000 channels', () => {
     }, { timeout: 5000 });
   });
 });
+
+describe('a channel grid is built when its tab is shown', () => {
+  /** The channels whose grid was asked for, in order ('' for "全部"). */
+  const asked = () => http.urls.filter((url) => url.includes('/news/programme')).map((url) => new URL(url).searchParams.get('channel') ?? '');
+  const grids = () => [...document.querySelectorAll<HTMLElement>('[data-testid="feature-common-view"]')].map((el) => el.dataset.channel);
+
+  it.each([
+    ['a tap on its tab', () => tabs()[1].click()],
+    ['a swipe', () => commands.dragBy('[data-testid="channel-pages"]', { kind: 'touch', path: Array.from({ length: 12 }, (_, k) => [-(k + 1) * 20, 0]), restMs: 250 })],
+  ])('the next channel asks for its grid only after %s', async (_, move) => {
+    await vi.waitFor(() => expect(asked()).toEqual(['']));
+    expect(grids()).toHaveLength(1);
+    await move();
+    await vi.waitFor(() => expect(selected()).toBe('1'), { timeout: 5000 });
+    await vi.waitFor(() => expect(grids()).toEqual(['C0']), { timeout: 5000 });
+    expect(asked()).toEqual(['', 'C0']);
+  });
+});
+

@@ -69,12 +69,12 @@ describe('channel rule and banner slots', () => {
 });
 
 describe('programmes tab', () => {
-  it('shows "全部" and the channels, sends the S019 screen once, and builds the shown tab and its neighbour', async () => {
+  it('shows "全部" and the channels, sends the S019 screen once, and builds only the shown tab', async () => {
     answer();
     await show();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '新聞台', '綜合台']);
     expect(within(page(0)).getAllByTestId('programme-row')).toHaveLength(3);
-    expect(page(1).querySelector('[data-testid="feature-common-view"]')).not.toBeNull();
+    expect(page(1).querySelector('[data-testid="feature-common-view"]')).toBeNull();
     expect(page(2).querySelector('[data-testid="feature-common-view"]')).toBeNull();
     expect(analytics.mock.calls).toEqual([['scnOpen', { screen_title: 'Programme', screen_class: 'programme', screenID: 'S019' }]]);
   });
@@ -86,6 +86,8 @@ describe('programmes tab', () => {
     answer();
     const push = vi.spyOn(KavraNavigator.getInstance(), 'push').mockResolvedValue(undefined);
     await show();
+    fireEvent.click(screen.getAllByRole('tab')[tab]);
+    await settle();
     fireEvent.click(within(page(tab)).getAllByTestId('programme-poster')[1]);
     expect(push).toHaveBeenCalledTimes(1);
     const [name, options] = push.mock.calls[0];

@@ -7,6 +7,7 @@ import type { TabController } from '@/controllers/tab_controller';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { GetComponentWidget } from '@/pages/component/common/get_component_widget';
+import { watchPagerRest } from '@/pages/component/common/pager_rest';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { WindowedList, type WindowedListHandle } from '@/pages/component/common/windowed_list';
@@ -38,6 +39,11 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
   const strip = useRef<WindowedListHandle>(null);
   const width = Singleton.instance.width;
 
+  // The pages built: the shown one, and during a swipe the one coming in (`inView`, the pages
+  // under the scroll position); a slide to a tab keeps the page it leaves until it is there.
+  const [inView, setInView] = useState<readonly [number, number]>([index, index]);
+  const showIn = (from: number, to: number) => setInView((was) => (was[0] === from && was[1] === to ? was : [from, to]));
+
   // The pages follow the selected tab; a swipe that comes to rest selects its page.
   useLayoutEffect(() => {
     const el = view.current;
@@ -47,6 +53,8 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
       // No snapping on the way: the pages far off are not built, so the row has no snap point
       // near the target until it gets there.
       el.dataset.seeking = 'true';
+      const from = Math.round(el.scrollLeft / el.clientWidth);
+      showIn(from, from);
       el.scrollTo({ left: target, behavior: 'smooth' });
     }
     strip.current?.reveal(index);
@@ -54,21 +62,27 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
   useEffect(() => {
     const el = view.current;
     if (!el || !tabController) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const settle = () => {
-      delete el.dataset.seeking;
-      if (el.clientWidth > 0) tabController.animateTo(Math.round(el.scrollLeft / el.clientWidth));
-    };
     const onScroll = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(settle, 150);
+      if (el.dataset.seeking || el.clientWidth === 0) return;
+      const at = el.scrollLeft / el.clientWidth;
+      showIn(Math.floor(at), Math.ceil(at));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    const stopRest = watchPagerRest(
+      el,
+      (page) => {
+        delete el.dataset.seeking;
+        showIn(page, page);
+        tabController.animateTo(page);
+      },
+      150,
+    );
     return () => {
       el.removeEventListener('scroll', onScroll);
-      if (timer !== null) clearTimeout(timer);
+      stopRest();
     };
   }, [tabController]);
+  const built = (i: number) => i === index || i === inView[0] || i === inView[1];
 
   return (
     <>
@@ -98,7 +112,7 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
       )}
       <div className={styles.divider} />
       {/* Pages are one view wide: the row keeps the length of all of them, the pages near the
-          scroll position are in it, and the shown tab's page and its neighbours are built. */}
+          scroll position are in it, and only the shown tab's page (and one coming in) is built. */}
       <div ref={view} className={styles.tabView} data-testid="channel-pages">
         <WindowedList
           axis="horizontal"
@@ -108,7 +122,7 @@ function ChannelTabs({ controller }: { controller: FeatureProgramController }) {
           estimatedRowHeight={width}
           renderRow={(i) => (
             <div className={styles.tabPage} data-page-index={i}>
-              {Math.abs(i - index) <= 1 && <FeatureCommonView channel={pages[i]} />}
+              {built(i) && <FeatureCommonView channel={pages[i]} />}
             </div>
           )}
         />

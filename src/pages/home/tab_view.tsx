@@ -4,6 +4,7 @@
 // the width of the rest.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
+import { watchPagerRest } from '@/pages/component/common/pager_rest';
 import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
 import type { TabController } from './tab_controller';
 import styles from './tab_view.module.css';
@@ -88,23 +89,21 @@ export function TabView(props: TabViewProps) {
         scroll.jumpTo(index * width());
       },
     });
-    let settle: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      controller.offsetChanged(el.scrollLeft / width());
-      if (sliding.current || scroll.isProgrammatic) return;
-      if (settle !== null) clearTimeout(settle);
-      // Settled once the snap has come to rest.
-      settle = setTimeout(() => {
-        settle = null;
-        if (!sliding.current) controller.settled(Math.round(el.scrollLeft / width()));
-      }, 120);
-    };
+    const onScroll = () => controller.offsetChanged(el.scrollLeft / width());
     el.addEventListener('scroll', onScroll, { passive: true });
+    // A swipe settles once the pages rest on one: a finger held part way keeps both built.
+    const stopRest = watchPagerRest(
+      el,
+      (page) => {
+        if (!sliding.current && !scroll.isProgrammatic) controller.settled(page);
+      },
+      120,
+    );
     const onChange = () => rebuild();
     controller.addListener(onChange);
     controller.addAnimationListener(onChange);
     return () => {
-      if (settle !== null) clearTimeout(settle);
+      stopRest();
       el.removeEventListener('scroll', onScroll);
       controller.removeListener(onChange);
       controller.removeAnimationListener(onChange);

@@ -194,6 +194,41 @@ describe('banner slot', () => {
     expect(view(state)).toEqual({ shown: true, height: 100, width: 320, requested: true });
   });
 
+  it.each([
+    ['asked for and let go', true],
+    ['never asked for and let go', false],
+  ])('an ad the cache %s while the slot holds it: on screen the slot asks the page for a new one, not the network', async (_name, asked) => {
+    const ad = newAd();
+    const { state, recreated } = slot(ad);
+    if (asked) {
+      state._showVisibility(1);
+      await tick(150);
+      state._showVisibility(0);
+      expect(callsFor(ad.adId)).toEqual(['loadAdManagerBannerAd', 'getAdSize']);
+      const adId = ad.adId;
+      void ad.dispose(); // what the cache does to the oldest of four
+      await tick(0);
+      expect(callsFor(adId)).toEqual(['loadAdManagerBannerAd', 'getAdSize', 'disposeAd']);
+    } else {
+      ad.disposed = true; // what the cache does to an ad it lets go before any request
+    }
+    state._showVisibility(0.2);
+    expect(recreated.map((r) => r.ad)).toEqual([ad]);
+    expect(view(state).requested).toBe(false);
+  });
+
+  it('a slot whose ad failed stays collapsed on screen: no new ad is asked of the page', async () => {
+    const ad = newAd({ outcome: 'noFill' });
+    const { state, recreated } = slot(ad);
+    state._showVisibility(1);
+    await tick(150);
+    expect(ad.disposed).toBe(true);
+    state._showVisibility(0);
+    state._showVisibility(0.5);
+    expect(recreated).toEqual([]);
+    expect(view(state).height).toBe(0.001);
+  });
+
   it('after it has gone, an answer changes only its fields and the reported size, and refreshes no longer reach it', async () => {
     const ad = newAd({ size: { width: 320, height: 100 } });
     const { state, sizes, rebuild, recreated } = slot(ad);

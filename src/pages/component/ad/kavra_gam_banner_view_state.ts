@@ -48,6 +48,8 @@ export class KavraGAMBannerViewState6 {
   _adHeight: number;
   _adWidth: number;
   _loadRequested = false;
+  /** The SDK failed this slot's ad: it stays collapsed until the page gives it another. */
+  _failed = false;
   _refreshSubscription: EventSubscription | null = null;
 
   constructor(
@@ -94,6 +96,7 @@ export class KavraGAMBannerViewState6 {
     const ad = this.ad;
     this._adShown = false;
     this._loadRequested = false;
+    this._failed = false;
     const size = this.widget.cachedSize ?? DEFAULT_BANNER_SIZE;
     this._adHeight = size.height;
     this._adWidth = size.width;
@@ -116,6 +119,14 @@ export class KavraGAMBannerViewState6 {
 
   _showVisibility(visibleFraction: number): void {
     const ad = this.ad;
+    // The cache let this ad go (it keeps three a set) while the slot still held it: the slot on
+    // screen asks the page for a new one, and is reported afresh so that it asks for that one
+    // though nothing moved.
+    if (visibleFraction > 0 && ad.disposed && !this._failed && this.mounted) {
+      VisibilityDetectorController.instance.forget(this._visibilityKey);
+      this.widget.onRecreate(new NewsGAMBannerRecreateAd(ad));
+      return;
+    }
     if (visibleFraction > 0 && !this._loadRequested && !this._adShown && !ad.isLoaded && !ad.disposed && this.mounted) {
       this._loadRequested = true;
       Logger.p(`#0420 show AD, index: ${this.widget.adKey}`);
@@ -162,6 +173,7 @@ export class KavraGAMBannerViewState6 {
     // An ad this slot has already let go (another ad, or disposed by a refresh) is only disposed.
     if (!current) return;
     Logger.p(`#0420 DISPLAY AD error index: ${this.widget.adKey}, isMounted: ${this.mounted}`);
+    this._failed = true;
     this.widget.onSizeChanged({ width: this._adWidth, height: COLLAPSED_HEIGHT });
     this._adHeight = COLLAPSED_HEIGHT;
     this.setState(() => (this._adShown = false));

@@ -93,6 +93,14 @@ export class VisibilityDetectorController {
     this.processCallbacks();
   }
 
+  /**
+   * Forgets what was last reported for the key: its next report is sent as a first one (when
+   * anything of it is visible), even if nothing moved.
+   */
+  forget(key: string): void {
+    this.lastVisibility.delete(key);
+  }
+
   /** Whether a report of this key said it was visible last. */
   isKnownVisible(key: string): boolean {
     return this.lastVisibility.has(key);
