@@ -49,7 +49,15 @@ function menuOf(params: Params): EngineMenu {
   const subtitles = Array.isArray(info['subtitles'])
     ? info['subtitles'].map((s) => ({ lang: text(asParams(s)['lang']), path: text(asParams(s)['path']) }))
     : [];
-  return { qualities: entries(info['qualities']), audioes: entries(info['audioes']), subtitles };
+  // No subtitle asked for: the entry without a file (the hide entry) is the one in force.
+  const asked = text(params['default_subtitle']) !== '' && text(params['subtitle']) !== '' ? text(params['default_subtitle']) : '';
+  const subtitle = asked !== '' ? asked : subtitles.find((s) => s.path === '')?.lang;
+  return {
+    qualities: entries(info['qualities']),
+    audioes: entries(info['audioes']),
+    subtitles,
+    current: { quality: text(params['default_quality']), audio: text(params['audio_language']), subtitle },
+  };
 }
 
 /** The ad volume: "preroll", else "default", else full. */
@@ -129,9 +137,6 @@ export class AndroidPlayerView implements PlatformView {
             break;
           case 'mute':
             this.send('MUTE', value === true);
-            break;
-          case 'close':
-            this.send('CLOSE');
             break;
         }
       },
