@@ -5,7 +5,7 @@ import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
 import { registerTestReset } from '@/platform/test_reset';
 import { InteractiveOverlay, interactiveBundleOf } from './interactive_overlay';
-import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
+import { MediaEngine, prepareMedia, type EngineEvents, type EngineMenu } from './media_engine';
 import { keep } from './record_log';
 
 /** The local clip played as an in-stream ad. */
@@ -17,6 +17,11 @@ export const AdClip = { path: AD_CLIP_PATH };
 registerTestReset(() => {
   AdClip.path = AD_CLIP_PATH;
 });
+
+/** Gets the first play ready before any view asks: hls.js and the ad clip. */
+export function preparePlayback(): void {
+  prepareMedia(AdClip.path);
+}
 
 type Params = Record<string, unknown>;
 

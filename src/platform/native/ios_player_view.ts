@@ -10,6 +10,8 @@ import { InteractiveOverlay } from './interactive_overlay';
 import { MediaEngine, type EngineEvents, type EngineMenu, type EngineSource } from './media_engine';
 import { keep } from './record_log';
 
+export { preparePlayback } from './android_player_view';
+
 type Params = Record<string, unknown>;
 
 export type IosSendTarget = 'view' | 'control' | 'public';

@@ -16,9 +16,11 @@
 //   box shows our own notice in the player language.
 // - Subtitles are drawn by the engine from the track's cues (the track itself is hidden), above
 //   the control bar while it shows.
-// - hls.js (its light build) is loaded on the first HLS play and the promise is kept; a
-//   failed load is forgotten so the next play tries again. hls.js is asked first
+// - hls.js (its light build) is loaded on the first HLS play, or ahead with the ad clip when
+//   the app prepares a view (prepareMedia); the promise is kept, and a failed load is
+//   forgotten so the next play tries again. hls.js is asked first
 //   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
+import { registerTestReset } from '@/platform/test_reset';
 import styles from './media_engine.module.css';
 import { icon, PlayerControls, type ControlKind, type ControlsMenu, type ControlsMenuKind } from './player_controls';
 
@@ -37,6 +39,40 @@ export function loadHls(): Promise<HlsClass> {
     },
   );
   return hlsPromise;
+}
+
+/** Ad clips fetched ahead, as object URLs by address (the clip is small: kept whole). */
+const keptClips = new Map<string, Promise<void>>();
+const clipUrls = new Map<string, string>();
+
+registerTestReset(() => {
+  for (const url of clipUrls.values()) URL.revokeObjectURL(url);
+  clipUrls.clear();
+  keptClips.clear();
+});
+
+/**
+ * Loads ahead what a first play needs: hls.js, and the ad clip into memory, so that a play
+ * asked for later waits only for its stream.
+ */
+export function prepareMedia(adClip: string): void {
+  void loadHls().catch(() => undefined);
+  const url = safeMediaUrl(adClip);
+  if (!url || keptClips.has(url)) return;
+  keptClips.set(
+    url,
+    fetch(url)
+      .then((response) => {
+        if (!response.ok) throw new Error(`ad clip ${response.status}`);
+        return response.blob();
+      })
+      .then((blob) => {
+        clipUrls.set(url, URL.createObjectURL(blob));
+      })
+      .catch(() => {
+        keptClips.delete(url);
+      }),
+  );
 }
 
 /** The address as an absolute http(s) URL, or null. */
@@ -314,12 +350,18 @@ export class MediaEngine {
     this.reflectMute();
     const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
+      // A clip fetched ahead and still on its way: it comes sooner than a new request.
+      const kept = clipUrls.has(ad) ? undefined : keptClips.get(ad);
+      if (kept) {
+        await kept;
+        if (generation !== this.generation || this.disposed) return;
+      }
       this.setPhase('ad');
       this.startSeconds = 0;
       this.firstFrameSeen = false;
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
-      this.video.src = ad;
+      this.video.src = clipUrls.get(ad) ?? ad;
       this.startPlayback(generation);
       return;
     }
