@@ -79,7 +79,8 @@ async function appTapToFrame(context: BrowserContext, appUrl: string, conditions
   try {
     await page.goto(appUrl);
     await page.locator(FEED_ROW).first().waitFor({ state: 'visible', timeout: 60_000 });
-    // What the app fetches when idle (the article page, the player, hls.js) is there by now.
+    // What the app fetches when idle (the article page's chunks) is there by now; the player,
+    // hls.js and the ad clip are the article's to load after the tap.
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
     await page.waitForTimeout(500);
     const row = await page.$$eval(FEED_ROW, (rows) => rows.findIndex((r) => r.querySelector('[src*="icon_video"], [style*="icon_video"]') !== null || /icon_video/.test(r.innerHTML)));
