@@ -9,11 +9,20 @@ export interface PlatformView {
 export type PlatformViewFactory = (host: HTMLElement, id: number, creationParams: unknown) => PlatformView;
 
 const factories = new Map<string, PlatformViewFactory>();
+const preparers = new Map<string, () => void>();
 const live = new Map<number, PlatformView>();
 let nextId = 0;
 
-export function registerViewFactory(viewType: string, factory: PlatformViewFactory): void {
+/** `prepare`, when given, loads ahead what the first view of the type will need. */
+export function registerViewFactory(viewType: string, factory: PlatformViewFactory, prepare?: () => void): void {
   factories.set(viewType, factory);
+  if (prepare) preparers.set(viewType, prepare);
+  else preparers.delete(viewType);
+}
+
+/** Lets the native side get ready for a view of this type that the app is about to create. */
+export function preparePlatformView(viewType: string): void {
+  preparers.get(viewType)?.();
 }
 
 export function hasViewFactory(viewType: string): boolean {
@@ -60,6 +69,7 @@ export function resetPlatformViewsForTest(): void {
   for (const view of live.values()) view.dispose();
   live.clear();
   factories.clear();
+  preparers.clear();
   nextId = 0;
 }
 

@@ -10,6 +10,8 @@ import { setUpTestEnvironment } from '@/services/test_environment';
 import { TrackingManager } from '@/services/tracking/tracking_manager';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { PlayerEventSingleton } from '@/utils/player_event_singleton';
+import { registerViewFactory } from '@/platform/platform_views';
+import { QBX_VIEW_TYPE } from '@/pages/component/native/qbx_player_state';
 import { NewsDetailState, type ArticlePlayerHandle, type NewsDetailHost } from './news_detail_state';
 
 // An entry of the day list: "v" has a video whose player data plays, "n" has none, "x" has a
@@ -172,6 +174,24 @@ describe('the player data at start', () => {
     await settle();
     expect(state.playerDataFailed).toBe(false);
     expect(requested().filter((u) => u.hostname === 'v.test')).toHaveLength(asked);
+    state.dispose();
+  });
+});
+
+describe('the player prepared while the page waits', () => {
+  it.each([
+    ['a video article', 'v', 1],
+    ['an article without video', 'n', 0],
+  ] as const)('%s: the native player is asked to get ready at open, long before the player is built', async (_name, kind, times) => {
+    const prepare = vi.fn();
+    registerViewFactory(QBX_VIEW_TYPE, () => ({ dispose: () => undefined }), prepare);
+    const { state } = makeState(entry('A', kind));
+    state.initState();
+    expect(prepare).toHaveBeenCalledTimes(times);
+    expect(state.isReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.isReady).toBe(true);
+    expect(prepare).toHaveBeenCalledTimes(times);
     state.dispose();
   });
 });

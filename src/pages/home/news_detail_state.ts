@@ -6,6 +6,7 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { PageMetaModel } from '@/model/data/meta_model';
 import { PlayerModel } from '@/model/data/programme_search_model';
 import { Platform } from '@/platform/platform';
+import { preparePlatformView } from '@/platform/platform_views';
 import { registerTestReset } from '@/platform/test_reset';
 import { HomeProviderModel } from '@/provider/home_provider_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
@@ -30,7 +31,9 @@ import {
   stopPreviousPlayingVideoIOS,
   type VodOptionMap,
 } from '@/utils/player_utils';
+import { prepareAppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
+import { QBX_VIEW_TYPE } from '@/pages/component/native/qbx_player_state';
 import { RefreshDataStatus, RefreshMixin } from '@/pages/component/mixins/refresh_mixin';
 import {
   appendNew,
@@ -187,7 +190,13 @@ export class NewsDetailState {
     const stored = Storage.getInstance().get('lineHeight', 'real');
     if (stored !== undefined) this.lineHeight = stored;
     this.playerUrl = getPlayerUrl(this.currentItem.media);
-    if (this.playerUrl !== '') void this.getPlayerData(this.playerUrl);
+    if (this.playerUrl !== '') {
+      // The player is built after the wait below; what its first frame needs loads meanwhile
+      // (the native player's view, engine, hls.js and ad clip; the same view type on iOS).
+      preparePlatformView(QBX_VIEW_TYPE);
+      prepareAppLoadingAnimation();
+      void this.getPlayerData(this.playerUrl);
+    }
     void this.getRelatedNews(this.relatedPage);
     void this.getRequestList('1', '');
     void this.loadAdBundle();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@/platform/method_channel';
-import { createPlatformView } from '@/platform/platform_views';
+import { createPlatformView, preparePlatformView } from '@/platform/platform_views';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from './android_player_native';
 
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
@@ -61,6 +61,19 @@ describe('the Android player view in Chromium', () => {
     expect(engine.video.currentSrc).toContain('ad_clip.mp4');
     await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
     expect(engine.video.volume).toBe(1);
+  });
+
+  it('prepared ahead, the first load asks the network for nothing but its stream: the ad clip plays from memory', async () => {
+    const clipRequests = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('ad_clip.mp4')).length;
+    performance.clearResourceTimings();
+    preparePlatformView('and-qbx-player');
+    const view = await createView();
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, adbundles: [{ adUnit: '/u' }], block_ad: false, AUTOMUTED: true });
+    await eventually(() => expect(engine.video.currentSrc).not.toBe(''));
+    expect(engine.video.currentSrc).toMatch(/^blob:/);
+    await eventually(() => expect(methods(view)).toContain('MAIN_VIDEO_PLAY'));
+    expect(clipRequests()).toBe(1);
   });
 
   it('goes on to the content when the ad clip fails, still saying "ON_PLAY" once', async () => {

@@ -20,6 +20,13 @@ type ViewModule = typeof import('./android_player_view');
 
 const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./android_player_view'));
 
+/** Loads the view and gets its first play ready, before the app creates a view. */
+function prepare(): void {
+  void loadViewModule()
+    .then((module) => module.preparePlayback())
+    .catch(() => undefined);
+}
+
 const records = new Map<number, AndroidPlayerRecord>();
 const views = new Map<number, AndroidPlayerView>();
 const pending = new Map<number, () => void>();
@@ -113,6 +120,6 @@ export const AndroidPlayerNativeControl = {
 registerTestReset(() => AndroidPlayerNativeControl.reset());
 
 export function installAndroidPlayerNative(): void {
-  registerViewFactory(ANDROID_PLAYER_VIEW_TYPE, createView);
+  registerViewFactory(ANDROID_PLAYER_VIEW_TYPE, createView, prepare);
   registerTestControl('androidPlayer', AndroidPlayerNativeControl);
 }

@@ -5,7 +5,7 @@ import { notImplemented, type MethodCall } from '@/platform/method_channel';
 import type { PlatformView } from '@/platform/platform_views';
 import { registerTestReset } from '@/platform/test_reset';
 import { InteractiveOverlay, interactiveBundleOf } from './interactive_overlay';
-import { MediaEngine, type EngineEvents, type EngineMenu } from './media_engine';
+import { MediaEngine, prepareMedia, type EngineEvents, type EngineMenu } from './media_engine';
 import { keep } from './record_log';
 
 /** The local clip played as an in-stream ad. */
@@ -17,6 +17,11 @@ export const AdClip = { path: AD_CLIP_PATH };
 registerTestReset(() => {
   AdClip.path = AD_CLIP_PATH;
 });
+
+/** Gets the first play ready before any view asks: hls.js and the ad clip. */
+export function preparePlayback(): void {
+  prepareMedia(AdClip.path);
+}
 
 type Params = Record<string, unknown>;
 
@@ -49,7 +54,15 @@ function menuOf(params: Params): EngineMenu {
   const subtitles = Array.isArray(info['subtitles'])
     ? info['subtitles'].map((s) => ({ lang: text(asParams(s)['lang']), path: text(asParams(s)['path']) }))
     : [];
-  return { qualities: entries(info['qualities']), audioes: entries(info['audioes']), subtitles };
+  // No subtitle asked for: the entry without a file (the hide entry) is the one in force.
+  const asked = text(params['default_subtitle']) !== '' && text(params['subtitle']) !== '' ? text(params['default_subtitle']) : '';
+  const subtitle = asked !== '' ? asked : subtitles.find((s) => s.path === '')?.lang;
+  return {
+    qualities: entries(info['qualities']),
+    audioes: entries(info['audioes']),
+    subtitles,
+    current: { quality: text(params['default_quality']), audio: text(params['audio_language']), subtitle },
+  };
 }
 
 /** The ad volume: "preroll", else "default", else full. */
@@ -129,9 +142,6 @@ export class AndroidPlayerView implements PlatformView {
             break;
           case 'mute':
             this.send('MUTE', value === true);
-            break;
-          case 'close':
-            this.send('CLOSE');
             break;
         }
       },

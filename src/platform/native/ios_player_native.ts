@@ -22,6 +22,13 @@ type ViewModule = typeof import('./ios_player_view');
 
 const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./ios_player_view'));
 
+/** Loads the view and gets its first play ready, before the app creates a view. */
+function prepare(): void {
+  void loadViewModule()
+    .then((module) => module.preparePlayback())
+    .catch(() => undefined);
+}
+
 const records = new Map<number, IosPlayerRecord>();
 const views = new Map<number, IosPlayerView>();
 const ready = new Map<number, Promise<IosPlayerView | null>>();
@@ -160,7 +167,7 @@ registerTestReset(() => {
 });
 
 export function installIosPlayerNative(): void {
-  registerViewFactory(IOS_PLAYER_VIEW_TYPE, createView);
+  registerViewFactory(IOS_PLAYER_VIEW_TYPE, createView, prepare);
   openControl();
   registerTestControl('iosPlayer', IosPlayerNativeControl);
 }

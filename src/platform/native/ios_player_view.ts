@@ -10,6 +10,8 @@ import { InteractiveOverlay } from './interactive_overlay';
 import { MediaEngine, type EngineEvents, type EngineMenu, type EngineSource } from './media_engine';
 import { keep } from './record_log';
 
+export { preparePlayback } from './android_player_view';
+
 type Params = Record<string, unknown>;
 
 export type IosSendTarget = 'view' | 'control' | 'public';
@@ -93,25 +95,31 @@ function playbackOf(params: Params): Playback | null {
   const start = setting['start_time'];
   const subtitles = asParams(setting['subtitle_config']);
   const subtitleLang = text(subtitles['current']);
-  const subtitle = list(subtitles['all']).find((s) => text(s['lang']) === subtitleLang && text(s['path']) !== '');
-  const qualities = list(asParams(setting['quality_config'])['all']);
-  const tracks = list(asParams(setting['audio_track_config'])['all']);
+  const subtitleEntries = list(subtitles['all']).map((s) => ({ lang: text(s['lang']), path: text(s['path']), label: text(s['label']) }));
+  const subtitle = subtitleEntries.find((s) => s.lang === subtitleLang && s.path !== '');
+  const qualityConfig = asParams(setting['quality_config']);
+  const trackConfig = asParams(setting['audio_track_config']);
+  const qualities = list(qualityConfig['all']);
+  const tracks = list(trackConfig['all']);
   return {
     source: {
       url: text(play['video_path']),
       startMs: typeof start === 'number' && Number.isFinite(start) ? Math.max(0, start) * 1000 : 0,
       live: play['is_live'] === true,
       muted: setting['is_mute'] === true,
-      subtitle: subtitle ? { lang: subtitleLang, url: text(subtitle['path']) } : null,
+      subtitle: subtitle ? { lang: subtitleLang, url: subtitle.path } : null,
       ad: withAd ? { url: AdClip.path, volume: adVolume(asParams(play['ads_volume_control'])) } : null,
     },
     menu: {
       qualities: qualities.map((q) => [text(q['quality']), text(q['label'])]),
       audioes: tracks.map((t) => [text(t['lang']), text(t['label'])]),
-      // The hide entry has no language: the engine's menu lists languages only.
-      subtitles: list(subtitles['all'])
-        .filter((s) => text(s['lang']) !== '')
-        .map((s) => ({ lang: text(s['lang']), path: text(s['path']) })),
+      // The hide entry ({"lang": "", "path": ""}) is in force when no file of the asked language is.
+      subtitles: subtitleEntries,
+      current: {
+        quality: text(qualityConfig['current']),
+        audio: text(trackConfig['current']),
+        subtitle: subtitle ? subtitleLang : '',
+      },
     },
     audioLabels: new Map(tracks.map((t) => [text(t['lang']), text(t['label'])])),
     language: typeof setting['player_lang'] === 'string' ? setting['player_lang'] : null,
@@ -124,6 +132,7 @@ export class IosPlayerView implements PlatformView {
   private disposed = false;
   private current: Params | null = null;
   private audioLabels = new Map<string, string>();
+  private subtitleFiles = new Map<string, string>();
   private adShown = false;
   private fullScreen = false;
   private interactive: InteractiveOverlay | null = null;
@@ -182,14 +191,17 @@ export class IosPlayerView implements PlatformView {
           case 'fullScreen':
             this.toggleFullScreen();
             break;
-          case 'close':
-            break;
         }
       },
       menuChoice: (kind, value) => {
         if (kind === 'quality') this.tell('CHANGE_QUALITY', { quality: value });
         else if (kind === 'audio') this.tell('CHANGE_AUDIO_CHANNEL', { audio_channel: this.audioLabels.get(value) ?? value });
-        else this.tell('CHANGE_SUBTITLE', { subtitle: value });
+        else {
+          // The player switches its subtitle itself; the app only keeps the choice.
+          const url = this.subtitleFiles.get(value) ?? '';
+          this.engine.selectSubtitle(url === '' ? null : { lang: value, url });
+          this.tell('CHANGE_SUBTITLE', { subtitle: value });
+        }
       },
       rotated: () => undefined,
       quitPip: () => {
@@ -263,6 +275,7 @@ export class IosPlayerView implements PlatformView {
     }
     keep(this.record.played, playbackRecord(params));
     this.audioLabels = playback.audioLabels;
+    this.subtitleFiles = new Map(playback.menu.subtitles.map((s) => [s.lang, s.path]));
     if (playback.language !== null) this.engine.setLanguage(playback.language);
     this.showInteractive(playback.interactive, playback.language);
     this.engine.setMenu(playback.menu);

@@ -12,12 +12,17 @@
 // - In-stream ads: when the adapter asks for one, a local clip plays at the given volume
 //   under an "Ad" badge, then the content starts.
 // - Picture-in-picture uses the browser's when it is there and agrees, otherwise a small
-//   floating window over the page; both end with the quit callback.
-// - hls.js (its light build) is loaded on the first HLS play and the promise is kept; a
-//   failed load is forgotten so the next play tries again. hls.js is asked first
+//   floating window over the page; both end with the quit callback. Meanwhile the player's
+//   box shows our own notice in the player language.
+// - Subtitles are drawn by the engine from the track's cues (the track itself is hidden), above
+//   the control bar while it shows.
+// - hls.js (its light build) is loaded on the first HLS play, or ahead with the ad clip when
+//   the app prepares a view (prepareMedia); the promise is kept, and a failed load is
+//   forgotten so the next play tries again. hls.js is asked first
 //   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
+import { registerTestReset } from '@/platform/test_reset';
 import styles from './media_engine.module.css';
-import { icon, PlayerControls, type ControlKind, type ControlsMenuKind } from './player_controls';
+import { icon, PlayerControls, type ControlKind, type ControlsMenu, type ControlsMenuKind } from './player_controls';
 
 type HlsModule = typeof import('hls.js/light');
 type HlsClass = HlsModule['default'];
@@ -34,6 +39,40 @@ export function loadHls(): Promise<HlsClass> {
     },
   );
   return hlsPromise;
+}
+
+/** Ad clips fetched ahead, as object URLs by address (the clip is small: kept whole). */
+const keptClips = new Map<string, Promise<void>>();
+const clipUrls = new Map<string, string>();
+
+registerTestReset(() => {
+  for (const url of clipUrls.values()) URL.revokeObjectURL(url);
+  clipUrls.clear();
+  keptClips.clear();
+});
+
+/**
+ * Loads ahead what a first play needs: hls.js, and the ad clip into memory, so that a play
+ * asked for later waits only for its stream.
+ */
+export function prepareMedia(adClip: string): void {
+  void loadHls().catch(() => undefined);
+  const url = safeMediaUrl(adClip);
+  if (!url || keptClips.has(url)) return;
+  keptClips.set(
+    url,
+    fetch(url)
+      .then((response) => {
+        if (!response.ok) throw new Error(`ad clip ${response.status}`);
+        return response.blob();
+      })
+      .then((blob) => {
+        clipUrls.set(url, URL.createObjectURL(blob));
+      })
+      .catch(() => {
+        keptClips.delete(url);
+      }),
+  );
 }
 
 /** The address as an absolute http(s) URL, or null. */
@@ -89,18 +128,20 @@ export interface EngineEvents {
   quitPip(): void;
 }
 
-export interface EngineMenu {
-  qualities: [string, string][];
-  audioes: [string, string][];
-  subtitles: { lang: string; path: string }[];
-}
+export type EngineMenu = ControlsMenu;
 
 type Phase = 'idle' | 'ad' | 'main';
 
 export class MediaEngine {
+  /** The player's box in the page: the player, and the notice left in its place during picture-in-picture. */
+  private readonly frame: HTMLDivElement;
   readonly root: HTMLDivElement;
   readonly video: HTMLVideoElement;
   private readonly badge: HTMLDivElement;
+  private readonly subtitles: HTMLDivElement;
+  private readonly pipNotice: HTMLDivElement;
+  private readonly miniClose: HTMLButtonElement;
+  private subtitleTrack: { track: HTMLTrackElement; off: () => void } | null = null;
   readonly controls: PlayerControls;
   private readonly cleanups: (() => void)[] = [];
   private hls: HlsInstance | null = null;
@@ -112,13 +153,14 @@ export class MediaEngine {
   private startSeconds = 0;
   private pipMode: 'none' | 'browser' | 'mini' = 'none';
   private disposed = false;
-  private menuData: EngineMenu = { qualities: [], audioes: [], subtitles: [] };
 
   constructor(
     host: HTMLElement,
     private readonly events: EngineEvents,
     readonly audioOnly = false,
   ) {
+    this.frame = document.createElement('div');
+    this.frame.className = styles.frame;
     this.root = document.createElement('div');
     this.root.className = styles.root;
     if (audioOnly) this.root.classList.add(styles.audioOnly);
@@ -155,16 +197,31 @@ export class MediaEngine {
     close.type = 'button';
     close.className = styles.miniClose;
     close.dataset.control = 'close-pip';
-    close.setAttribute('aria-label', 'close');
     close.append(icon('close'));
     close.addEventListener('click', (event) => {
       event.stopPropagation();
       this.leaveMini();
     });
-    this.root.append(this.video, this.controls.element, this.controls.menu, this.badge, close);
-    host.append(this.root);
+    this.miniClose = close;
+    this.subtitles = document.createElement('div');
+    this.subtitles.className = styles.subtitles;
+    this.subtitles.dataset.part = 'subtitles';
+    this.subtitles.hidden = true;
+    this.pipNotice = document.createElement('div');
+    this.pipNotice.className = styles.pipNotice;
+    this.pipNotice.dataset.part = 'pip-notice';
+    this.pipNotice.hidden = true;
+    this.root.append(this.video, this.controls.element, this.subtitles, this.controls.menu, this.badge, close);
+    this.frame.append(this.root, this.pipNotice);
+    host.append(this.frame);
+    this.applyTexts();
     this.listen();
     this.setPhase('idle');
+  }
+
+  private applyTexts(): void {
+    this.miniClose.setAttribute('aria-label', this.controls.text('close'));
+    this.pipNotice.textContent = this.controls.text('pipNotice');
   }
 
   private listen(): void {
@@ -219,7 +276,7 @@ export class MediaEngine {
     });
     on('leavepictureinpicture', () => {
       if (this.pipMode !== 'browser') return;
-      this.pipMode = 'none';
+      this.setPip('none');
       this.events.quitPip();
     });
     if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
@@ -268,6 +325,7 @@ export class MediaEngine {
   /** The player language ("tc" or "sc"): the script of the controls and the menu. */
   setLanguage(language: unknown): void {
     this.controls.setLanguage(language);
+    this.applyTexts();
   }
 
   private togglePause(): void {
@@ -292,12 +350,18 @@ export class MediaEngine {
     this.reflectMute();
     const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
+      // A clip fetched ahead and still on its way: it comes sooner than a new request.
+      const kept = clipUrls.has(ad) ? undefined : keptClips.get(ad);
+      if (kept) {
+        await kept;
+        if (generation !== this.generation || this.disposed) return;
+      }
       this.setPhase('ad');
       this.startSeconds = 0;
       this.firstFrameSeen = false;
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
-      this.video.src = ad;
+      this.video.src = clipUrls.get(ad) ?? ad;
       this.startPlayback(generation);
       return;
     }
@@ -379,8 +443,17 @@ export class MediaEngine {
     });
   }
 
+  /** Shows the subtitle of the given language and file, or none (the hide entry). */
+  selectSubtitle(subtitle: EngineSource['subtitle']): void {
+    if (this.pending) this.pending = { ...this.pending, subtitle };
+    if (this.phase === 'main') this.setSubtitle(subtitle);
+  }
+
   private setSubtitle(subtitle: EngineSource['subtitle']): void {
+    this.subtitleTrack?.off();
+    this.subtitleTrack = null;
     for (const track of [...this.video.querySelectorAll('track')]) track.remove();
+    this.showCues([]);
     const url = subtitle ? safeMediaUrl(subtitle.url) : null;
     if (!subtitle || !url) return;
     const track = document.createElement('track');
@@ -390,7 +463,23 @@ export class MediaEngine {
     track.src = url;
     track.default = true;
     this.video.append(track);
-    track.track.mode = 'showing';
+    // The cues are drawn in our own layer, which keeps clear of the control bar.
+    track.track.mode = 'hidden';
+    const onCues = () => this.showCues([...(track.track.activeCues ?? [])]);
+    track.track.addEventListener('cuechange', onCues);
+    this.subtitleTrack = { track, off: () => track.track.removeEventListener('cuechange', onCues) };
+  }
+
+  private showCues(cues: TextTrackCue[]): void {
+    const lines = cues.map((cue) => {
+      const line = document.createElement('span');
+      line.className = styles.cue;
+      // The cue's text without its markup.
+      line.textContent = cue instanceof VTTCue ? (cue.getCueAsHTML().textContent ?? '') : '';
+      return line;
+    });
+    this.subtitles.replaceChildren(...lines);
+    this.subtitles.hidden = lines.length === 0;
   }
 
   private teardownMedia(): void {
@@ -400,6 +489,7 @@ export class MediaEngine {
     this.firstFrameSeen = false;
     this.pausedReported = false;
     this.badge.hidden = true;
+    this.setSubtitle(null);
     if (!this.video.paused) this.video.pause();
     if (this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');
@@ -433,12 +523,7 @@ export class MediaEngine {
   }
 
   setMenu(menu: EngineMenu): void {
-    this.menuData = menu;
     this.controls.setMenu(menu);
-  }
-
-  get menuForTest(): EngineMenu {
-    return this.menuData;
   }
 
   /** Enters picture-in-picture; false only when the engine is gone. */
@@ -449,15 +534,21 @@ export class MediaEngine {
     if (!this.audioOnly && document.pictureInPictureEnabled && video.readyState >= 1 && !video.disablePictureInPicture) {
       try {
         await video.requestPictureInPicture();
-        this.pipMode = 'browser';
+        this.setPip('browser');
         return true;
       } catch {
         // Refused (no gesture, no frames): the floating window instead.
       }
     }
-    this.pipMode = 'mini';
-    this.root.classList.add(styles.mini);
+    this.setPip('mini');
     return true;
+  }
+
+  private setPip(mode: 'none' | 'browser' | 'mini'): void {
+    this.pipMode = mode;
+    this.root.classList.toggle(styles.mini, mode === 'mini');
+    this.pipNotice.hidden = mode === 'none';
+    if (mode !== 'none') this.controls.closeMenu();
   }
 
   get pip(): 'none' | 'browser' | 'mini' {
@@ -466,8 +557,7 @@ export class MediaEngine {
 
   private leaveMini(): void {
     if (this.pipMode !== 'mini') return;
-    this.pipMode = 'none';
-    this.root.classList.remove(styles.mini);
+    this.setPip('none');
     this.events.quitPip();
   }
 
@@ -481,6 +571,6 @@ export class MediaEngine {
     this.pipMode = 'none';
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.controls.dispose();
-    this.root.remove();
+    this.frame.remove();
   }
 }

@@ -2,15 +2,20 @@
 // showing the state, a progress bar with elapsed and total time (a "直播" badge instead for
 // live streams), mute, settings, picture-in-picture and full screen, and the settings menu.
 // Shown on a tap, hidden after 3 s of playing; labels in the script of the player language.
+// The settings menu is an opaque sheet over the picture (the bar hidden under it) marking the
+// current choices; it closes by its own button, a choice, or a tap anywhere outside the sheet.
 import styles from './player_controls.module.css';
 
-export type ControlKind = 'settings' | 'fullScreen' | 'pip' | 'mute' | 'close';
+export type ControlKind = 'settings' | 'fullScreen' | 'pip' | 'mute';
 export type ControlsMenuKind = 'quality' | 'audio' | 'subtitle';
 
 export interface ControlsMenu {
   qualities: [string, string][];
   audioes: [string, string][];
-  subtitles: { lang: string; path: string }[];
+  /** The subtitle entries; the value of an entry is its `lang` (the hide entry's path is ""). */
+  subtitles: { lang: string; path: string; label?: string }[];
+  /** The values in force, marked in the menu. */
+  current?: Partial<Record<ControlsMenuKind, string>>;
 }
 
 export interface ControlsHandlers {
@@ -34,6 +39,7 @@ const TEXTS: Record<string, [string, string]> = {
   pip: ['子母畫面', '画中画'],
   fullScreen: ['全螢幕', '全屏'],
   close: ['關閉', '关闭'],
+  pipNotice: ['子母畫面播放中', '画中画播放中'],
   seek: ['播放進度', '播放进度'],
   live: ['直播', '直播'],
   quality: ['影片質素', '视频清晰度'],
@@ -48,6 +54,8 @@ const SUBTITLE_NAMES: Record<string, [string, string]> = {
 };
 
 const SVG = 'http://www.w3.org/2000/svg';
+
+let menuIds = 0;
 
 /** Icons on a 24 × 24 grid: filled paths, strokes where marked, and stroked rings (teeth by dashes). */
 const ICONS: Record<string, { d?: string; stroke?: boolean; ring?: { r: number; width: number; dash?: string } }[]> = {
@@ -104,6 +112,10 @@ export function scriptOf(language: unknown): Script {
 export class PlayerControls {
   readonly element: HTMLDivElement;
   readonly menu: HTMLDivElement;
+  private readonly sheet: HTMLDivElement;
+  private readonly menuHeading: HTMLDivElement;
+  private readonly menuBody: HTMLDivElement;
+  private readonly menuClose: HTMLButtonElement;
   private readonly playButton: HTMLButtonElement;
   private readonly muteButton: HTMLButtonElement;
   private readonly buttons = new Map<string, HTMLButtonElement>();
@@ -116,6 +128,10 @@ export class PlayerControls {
   private live = false;
   private seekable = false;
   private menuData: ControlsMenu = { qualities: [], audioes: [], subtitles: [] };
+  private chosen: Partial<Record<ControlsMenuKind, string>> = {};
+  private readonly onOutside = (event: Event) => {
+    if (!(event.target instanceof Node) || !this.sheet.contains(event.target)) this.closeMenu();
+  };
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private playing = false;
   private muted = false;
@@ -132,12 +148,34 @@ export class PlayerControls {
     this.menu.hidden = true;
     this.menu.dataset.part = 'settings-menu';
     this.menu.addEventListener('click', (event) => event.stopPropagation());
+    this.sheet = document.createElement('div');
+    this.sheet.className = styles.sheet;
+    this.sheet.dataset.part = 'settings-sheet';
+    this.sheet.setAttribute('role', 'dialog');
+    const header = document.createElement('div');
+    header.className = styles.sheetHeader;
+    this.menuHeading = document.createElement('div');
+    this.menuHeading.className = styles.sheetHeading;
+    this.menuClose = document.createElement('button');
+    this.menuClose.type = 'button';
+    this.menuClose.className = styles.button;
+    this.menuClose.dataset.control = 'menu-close';
+    this.menuClose.append(icon('close'));
+    this.menuClose.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.closeMenu();
+    });
+    header.append(this.menuHeading, this.menuClose);
+    this.menuBody = document.createElement('div');
+    this.menuBody.className = styles.sheetBody;
+    this.sheet.append(header, this.menuBody);
+    this.menu.append(this.sheet);
 
     this.playButton = this.button('play-pause', 'play', () => handlers.togglePause());
     this.playButton.classList.add(styles.centre);
     this.muteButton = this.button('mute', 'sound', () => handlers.control('mute'));
     const settings = this.button('settings', 'settings', () => {
-      this.menu.hidden = !this.menu.hidden;
+      this.openMenu();
       handlers.control('settings');
     });
     const pip = this.button('pip', 'pip', () => handlers.control('pip'));
@@ -172,6 +210,7 @@ export class PlayerControls {
     top.append(settings, pip);
     const bottom = document.createElement('div');
     bottom.className = styles.bottom;
+    bottom.dataset.part = 'bar';
     bottom.append(this.timeline, this.muteButton, fullScreen);
     this.element.append(top, this.playButton, bottom);
     this.setShown(false);
@@ -195,7 +234,8 @@ export class PlayerControls {
     return element;
   }
 
-  private text(key: string): string {
+  /** A label of the player in the script of the player language. */
+  text(key: string): string {
     const pair = TEXTS[key];
     return pair ? pair[this.script === 'tc' ? 0 : 1] : key;
   }
@@ -211,6 +251,8 @@ export class PlayerControls {
     label('settings', 'settings');
     label('pip', 'pip');
     label('full-screen', 'fullScreen');
+    this.menuHeading.textContent = this.text('settings');
+    this.menuClose.setAttribute('aria-label', this.text('close'));
     this.liveBadge.textContent = this.text('live');
     this.progress.setAttribute('aria-label', this.text('seek'));
     this.reflectPlaying();
@@ -276,7 +318,28 @@ export class PlayerControls {
 
   private setShown(shown: boolean): void {
     this.element.dataset.shown = String(shown);
-    if (!shown) this.menu.hidden = true;
+    if (!shown) this.closeMenu();
+  }
+
+  get menuOpen(): boolean {
+    return !this.menu.hidden;
+  }
+
+  private openMenu(): void {
+    if (this.menuOpen) return;
+    this.clearHide();
+    this.menu.hidden = false;
+    this.element.dataset.menu = 'open';
+    this.menuBody.scrollTop = 0;
+    document.addEventListener('pointerdown', this.onOutside, true);
+  }
+
+  closeMenu(): void {
+    document.removeEventListener('pointerdown', this.onOutside, true);
+    if (!this.menuOpen) return;
+    this.menu.hidden = true;
+    delete this.element.dataset.menu;
+    this.scheduleHide();
   }
 
   /** Shows the controls; while playing they go again after a while without a touch. */
@@ -312,12 +375,13 @@ export class PlayerControls {
 
   setMenu(menu: ControlsMenu): void {
     this.menuData = menu;
+    this.chosen = { ...menu.current };
     this.renderMenu();
   }
 
   private renderMenu(): void {
     const menu = this.menuData;
-    this.menu.replaceChildren();
+    this.menuBody.replaceChildren();
     const group = (kind: ControlsMenuKind, heading: string, entries: [string, string][]) => {
       if (entries.length === 0) return;
       const section = document.createElement('div');
@@ -326,24 +390,30 @@ export class PlayerControls {
       const title = document.createElement('div');
       title.className = styles.menuTitle;
       title.textContent = heading;
+      title.id = `player-menu-${++menuIds}`;
       const row = document.createElement('div');
       row.className = styles.menuChoices;
+      row.setAttribute('role', 'radiogroup');
+      row.setAttribute('aria-labelledby', title.id);
       for (const [value, label] of entries) {
         const choice = document.createElement('button');
         choice.type = 'button';
         choice.className = styles.choice;
         choice.dataset.control = `${kind}:${value}`;
+        choice.setAttribute('role', 'radio');
+        choice.setAttribute('aria-checked', String(this.chosen[kind] === value));
         choice.textContent = label;
         choice.addEventListener('click', (event) => {
           event.stopPropagation();
-          this.menu.hidden = true;
+          this.chosen = { ...this.chosen, [kind]: value };
+          this.renderMenu();
+          this.closeMenu();
           this.handlers.menuChoice(kind, value);
-          this.scheduleHide();
         });
         row.append(choice);
       }
       section.append(title, row);
-      this.menu.append(section);
+      this.menuBody.append(section);
     };
     const index = this.script === 'tc' ? 0 : 1;
     group('quality', this.text('quality'), menu.qualities);
@@ -351,15 +421,12 @@ export class PlayerControls {
     group(
       'subtitle',
       this.text('subtitle'),
-      menu.subtitles.map((s) => [s.lang, SUBTITLE_NAMES[s.lang]?.[index] ?? s.lang]),
+      menu.subtitles.map((s) => [s.lang, s.label || (SUBTITLE_NAMES[s.lang]?.[index] ?? s.lang)]),
     );
-  }
-
-  get menuForTest(): ControlsMenu {
-    return this.menuData;
   }
 
   dispose(): void {
     this.clearHide();
+    this.closeMenu();
   }
 }

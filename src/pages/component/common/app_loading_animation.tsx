@@ -1,22 +1,24 @@
 // The application's loading animation: our Lottie file played with the player's defaults.
-// The player is loaded on first use.
+// The player and the file are loaded on first use, or ahead by `prepareAppLoadingAnimation`.
 import { useEffect, useRef } from 'react';
+import { keptLoader } from '@/platform/kept_loader';
 
 export const APP_LOADING_ANIMATION = 'assets/animation_icon/app_loading_icon/app_loading_icon.json';
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+/** The player and the JSON text, kept; each animation parses its own copy (the player changes it). */
+const loadAnimation = keptLoader(() =>
+  Promise.all([
+    import('lottie-web/build/player/lottie_light').then((module) => module.default),
+    fetch(APP_LOADING_ANIMATION).then((response) => {
+      if (!response.ok) throw new Error(`loading animation ${response.status}`);
+      return response.text();
+    }),
+  ]),
+);
 
-let playerPromise: Promise<LottiePlayer> | null = null;
-
-function loadPlayer(): Promise<LottiePlayer> {
-  playerPromise ??= import('lottie-web/build/player/lottie_light').then(
-    (module) => module.default,
-    (error: unknown) => {
-      playerPromise = null;
-      throw error;
-    },
-  );
-  return playerPromise;
+/** Loads the player and the file ahead of a view that is about to show the animation. */
+export function prepareAppLoadingAnimation(): void {
+  void loadAnimation().catch(() => undefined);
 }
 
 export function AppLoadingAnimation({ width, height }: { width: number; height: number }) {
@@ -25,15 +27,15 @@ export function AppLoadingAnimation({ width, height }: { width: number; height: 
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    void loadPlayer()
-      .then((lottie) => {
+    void loadAnimation()
+      .then(([lottie, text]) => {
         if (cancelled || !host.current) return;
         const animation = lottie.loadAnimation({
           container: host.current,
           renderer: 'svg',
           loop: true,
           autoplay: true,
-          path: APP_LOADING_ANIMATION,
+          animationData: JSON.parse(text) as unknown,
         });
         destroy = () => animation.destroy();
       })
