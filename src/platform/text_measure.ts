@@ -101,21 +101,6 @@ export const estimateMeasurer: TextMeasurer = {
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Height of one line box at the font's normal line height, as the page draws it. */
-function domLineHeight(cssFont: string): number | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  const line = document.createElement('div');
-  line.setAttribute('aria-hidden', 'true');
-  line.style.cssText = 'position:absolute;visibility:hidden;left:-10000px;top:0;white-space:nowrap;line-height:normal;';
-  line.style.font = cssFont;
-  line.style.lineHeight = 'normal';
-  line.textContent = '中Hg';
-  document.body.appendChild(line);
-  const height = line.getBoundingClientRect().height;
-  line.remove();
-  return Number.isFinite(height) && height > 0 ? height : null;
-}
-
 function createCanvasMeasurer(): TextMeasurer | null {
   if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return null;
   let context: Context2D | null = null;
@@ -138,13 +123,11 @@ function createCanvasMeasurer(): TextMeasurer | null {
       const key = cssFont(font);
       const known = heights.get(key);
       if (known !== undefined) return known;
-      let height = domLineHeight(key);
-      if (height === null) {
-        ctx.font = key;
-        const m = ctx.measureText('中Hg');
-        const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-        height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
-      }
+      // The font's own ascent and descent, as a line box of normal line height takes them.
+      ctx.font = key;
+      const m = ctx.measureText('中Hg');
+      const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      const height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
       heights.set(key, height);
       return height;
     },
@@ -270,7 +253,10 @@ function canBreakBetween(prev: string, next: string): boolean {
   if (NO_BREAK_BEFORE.has(next) || NO_BREAK_AFTER.has(prev)) return false;
   if (isSpace(prev)) return true;
   if (isWide(prev) || isWide(next)) return true;
-  return prev === '-' || prev === '\u2014' || prev === '/';
+  // After a hyphen or a dash, or a question or exclamation mark before a letter; a slash
+  // keeps an address whole, as the page does.
+  if (prev === '?' || prev === '!') return /\p{L}/u.test(next);
+  return prev === '-' || prev === '\u2014';
 }
 
 interface Unit {
@@ -278,6 +264,9 @@ interface Unit {
   inkWidth: number;
   width: number;
   graphemes: string[];
+  /** The run's text and its text without the trailing spaces. */
+  text: string;
+  ink: string;
 }
 
 /** The unbreakable runs of a paragraph, made as far as the caller reads. */
@@ -287,9 +276,10 @@ function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: n
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
-    const inkWidth = inkCount === current.length ? null : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
+    const ink = inkCount === current.length ? text : current.slice(0, inkCount).join('');
     const width = widthOf(m, text, font) + spacing * current.length;
-    return { inkWidth: inkWidth ?? width, width, graphemes: current };
+    const inkWidth = ink === text ? width : widthOf(m, ink, font) + spacing * inkCount;
+    return { inkWidth, width, graphemes: current, text, ink };
   };
   let prev: string | null = null;
   for (const g of graphemesOf(paragraph, locale)) {
@@ -303,43 +293,105 @@ function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: n
   if (current.length > 0) yield unit();
 }
 
+/** Widths may pass the edge by this much and still fit: the page lays text out in 1/64 px. */
+const FIT_SLACK = 1 / 64;
+
 /**
  * Line widths of one paragraph, broken greedily at the allowed positions; once `limit` lines are
- * complete the rest is not read, and the last entry stands for the lines after them.
+ * complete the rest is not read, and the last entry stands for the lines after them. A line's
+ * width is summed from its runs and measured whole near the edge: neighbouring characters
+ * shape together (kerning, the half-width spacing of adjacent CJK punctuation).
  */
 function breakParagraph(units: Iterable<Unit>, maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number, limit: number): number[] {
   const lines: number[] = [];
   let lineInk = 0;
   let lineFull = 0;
+  let text = '';
+  let ink = '';
+  let count = 0;
+  let inkCount = 0;
   let empty = true;
+  // Far enough from the edge, the sum of the runs decides; near it, the line measured whole.
+  const near = font.fontSize * 2;
+  const whole = (t: string, n: number) => wordsWidth(m, t, font) + spacing * n;
   const newLine = () => {
     lines.push(lineInk);
     lineInk = 0;
     lineFull = 0;
+    text = '';
+    ink = '';
+    count = 0;
+    inkCount = 0;
     empty = true;
+  };
+  /** Appends a run or a grapheme if it fits (or the line is empty); false when it does not. */
+  const place = (runText: string, runInk: string, runWidth: number, runInkWidth: number, runCount: number, runInkCount: number): boolean => {
+    const sum = lineFull + runInkWidth;
+    let inkWidth = sum;
+    if (!empty && sum > maxWidth - near) {
+      if (sum > maxWidth + near) return false;
+      inkWidth = whole(text + runInk, count + runInkCount);
+      if (inkWidth > maxWidth + FIT_SLACK) return false;
+    }
+    lineInk = runInk === '' ? lineInk : inkWidth;
+    if (runInk !== '') {
+      ink = text + runInk;
+      inkCount = count + runInkCount;
+    }
+    text += runText;
+    count += runCount;
+    lineFull = inkWidth + runWidth - runInkWidth;
+    empty = false;
+    return true;
+  };
+  const endLine = () => {
+    // The line's ink measured whole.
+    if (inkCount > 1) lineInk = whole(ink, inkCount);
+    newLine();
   };
   for (const unit of units) {
     if (lines.length >= limit) break;
-    if (!empty && lineFull + unit.inkWidth > maxWidth) newLine();
-    if (empty && unit.inkWidth > maxWidth) {
-      // Too long for any line: break inside it, one grapheme at least per line.
-      for (const g of unit.graphemes) {
-        if (lines.length >= limit) break;
-        const w = widthOf(m, g, font) + spacing;
-        const ink = isSpace(g) ? 0 : w;
-        if (!empty && lineFull + ink > maxWidth) newLine();
-        if (!isSpace(g)) lineInk = lineFull + w;
-        lineFull += w;
-        empty = false;
-      }
+    const inkCount0 = unit.graphemes.length - trailingSpaces(unit.graphemes);
+    if (!empty) {
+      if (place(unit.text, unit.ink, unit.width, unit.inkWidth, unit.graphemes.length, inkCount0)) continue;
+      endLine();
+      if (lines.length >= limit) break;
+    }
+    if (unit.inkWidth <= maxWidth + FIT_SLACK) {
+      place(unit.text, unit.ink, unit.width, unit.inkWidth, unit.graphemes.length, inkCount0);
       continue;
     }
-    lineInk = lineFull + unit.inkWidth;
-    lineFull += unit.width;
-    empty = false;
+    // Too long for any line: break inside it, one grapheme at least per line.
+    for (const g of unit.graphemes) {
+      if (lines.length >= limit) break;
+      const w = widthOf(m, g, font) + spacing;
+      const space = isSpace(g);
+      if (place(g, space ? '' : g, w, space ? 0 : w, 1, space ? 0 : 1)) continue;
+      endLine();
+      if (lines.length >= limit) break;
+      place(g, space ? '' : g, w, space ? 0 : w, 1, space ? 0 : 1);
+    }
   }
+  if (inkCount > 1) lineInk = whole(ink, inkCount);
   lines.push(lineInk);
   return lines;
+}
+
+/** A text's width as the page shapes it: word by word, the spaces between on their own. */
+function wordsWidth(m: TextMeasurer, text: string, font: FontSpec): number {
+  let width = 0;
+  let start = 0;
+  for (const match of text.matchAll(/\s+/gu)) {
+    width += widthOf(m, text.slice(start, match.index), font) + widthOf(m, match[0], font);
+    start = match.index + match[0].length;
+  }
+  return width + widthOf(m, text.slice(start), font);
+}
+
+function trailingSpaces(graphemes: readonly string[]): number {
+  let n = 0;
+  while (n < graphemes.length && isSpace(graphemes[graphemes.length - 1 - n])) n++;
+  return n;
 }
 
 function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): number {
@@ -374,8 +426,8 @@ function oneLineWidth(
   const ink = paragraph.trimEnd();
   if (ink === '') return paragraph === '' ? 0 : null;
   const count = spacing === 0 ? 0 : graphemeCount(ink, locale);
-  const width = widthOf(m, ink, font) + spacing * count;
-  return width <= maxWidth ? width : null;
+  const width = wordsWidth(m, ink, font) + spacing * count;
+  return width <= maxWidth + FIT_SLACK ? width : null;
 }
 
 /** Lays the text out; an empty text takes no space. */
