@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem } from '@/pages/component/testing/news_fixtures';
@@ -155,7 +156,10 @@ describe('KavraSwiperView in the browser', () => {
     expect(long.scrollHeight).toBeLessThanOrEqual(long.parentElement!.clientHeight);
   });
 
-  it('shows category | relative time, the video mark only with video, and new pictures for new items', () => {
+  it('shows category | relative time, the video mark only with video, and new pictures for new items', async () => {
+    // After the first row every picture is fetched as it is built.
+    FirstRowShown.mark();
+    await vi.waitFor(() => expect(FirstRowShown.isShown).toBe(true));
     const { rerender } = render(inLocale(<KavraSwiperView items={items(2)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
     const metas = [...document.querySelectorAll('[data-testid="swiper-meta"]')].map((m) => m.textContent);
     expect(metas[1]).toBe('港聞 | 30分鐘前');

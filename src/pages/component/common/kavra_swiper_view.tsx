@@ -68,15 +68,13 @@ export interface KavraSwiperViewProps {
 const MIN_TITLE_SIZE = 10;
 
 function SwiperTitle({ title, metrics }: { title: string; metrics: SwiperMetrics }) {
-  const box = useRef<HTMLDivElement>(null);
   const maxFontSize = swiperTitleMaxFontSize(title, metrics.lineHeight);
   const width = Singleton.instance.width - 20 - s(4) - s(6);
   const fontSize = useFittedFontSize(
     { text: title, maxFontSize, minFontSize: MIN_TITLE_SIZE, maxLines: 2, width, height: metrics.titleBoxHeight, fontWeight: 700 },
-    box,
   );
   return (
-    <div ref={box} className={styles.titleBox} style={{ height: metrics.titleBoxHeight }}>
+    <div className={styles.titleBox} style={{ height: metrics.titleBoxHeight }}>
       <div className={styles.title} data-testid="swiper-title" data-max-font-size={maxFontSize} style={{ fontSize }}>
         {shownPrefix(title, 2, width, MIN_TITLE_SIZE)}
       </div>
