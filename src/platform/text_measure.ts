@@ -469,7 +469,41 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   };
 }
 
+let fontsVersion = 0;
+const fontListeners = new Set<() => void>();
+let onFontsLoaded: (() => void) | null = null;
+
+/**
+ * Calls `onChange` whenever fonts finish loading in the page (their widths and heights change:
+ * the measured tables start again); returns the cancel.
+ */
+export function subscribeFontsLoaded(onChange: () => void): () => void {
+  if (onFontsLoaded === null && typeof document !== 'undefined' && document.fonts) {
+    onFontsLoaded = () => {
+      fontsVersion++;
+      measurer = null;
+      widthCache = new WeakMap();
+      lastTable = null;
+      for (const listener of [...fontListeners]) listener();
+    };
+    document.fonts.addEventListener('loadingdone', onFontsLoaded);
+  }
+  fontListeners.add(onChange);
+  return () => {
+    fontListeners.delete(onChange);
+  };
+}
+
+/** Counts the font loads seen: measurements made under an older count are stale. */
+export function fontsLoadedVersion(): number {
+  return fontsVersion;
+}
+
 registerTestReset(() => {
+  if (onFontsLoaded !== null) document.fonts.removeEventListener('loadingdone', onFontsLoaded);
+  onFontsLoaded = null;
+  fontListeners.clear();
+  fontsVersion = 0;
   setTextMeasurerForTest(null);
   segmenters.clear();
   widthCache = new WeakMap();

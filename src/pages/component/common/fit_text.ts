@@ -1,6 +1,6 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
-import { useEffect, useMemo, useState } from 'react';
-import { layoutText } from '@/platform/text_measure';
+import { useMemo, useSyncExternalStore } from 'react';
+import { fontsLoadedVersion, layoutText, subscribeFontsLoaded } from '@/platform/text_measure';
 
 /**
  * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none
@@ -45,19 +45,8 @@ function fitsAt(options: FitOptions, size: number): boolean {
 
 /** The fitted font size of a text box, measured in the page's own fonts. */
 export function useFittedFontSize(options: FitOptions): number {
-  const [fontsVersion, setFontsVersion] = useState(0);
-
-  // Web fonts that arrive later change the metrics.
-  useEffect(() => {
-    if (typeof document === 'undefined' || !document.fonts) return;
-    let alive = true;
-    void document.fonts.ready.then(() => {
-      if (alive) setFontsVersion((v) => v + 1);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Fonts that arrive later change the metrics.
+  const fontsVersion = useSyncExternalStore(subscribeFontsLoaded, fontsLoadedVersion, () => 0);
 
   const { text, maxFontSize, minFontSize, maxLines, width, height, fontWeight } = options;
   return useMemo(

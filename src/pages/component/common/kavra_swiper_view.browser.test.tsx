@@ -54,6 +54,12 @@ async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
   }
 }
 
+/** The home feed's first row drawn: the carousel builds its neighbours and fetches every picture it builds. */
+async function firstRowDrawn(): Promise<void> {
+  FirstRowShown.mark();
+  await vi.waitFor(() => expect(FirstRowShown.isShown).toBe(true));
+}
+
 beforeEach(() => {
   setUpEnvForTest();
   setScreenForTest(375, 812);
@@ -64,7 +70,23 @@ afterEach(() => {
   cleanup();
 });
 
+describe('KavraSwiperView before the first row', () => {
+  it('builds only the shown page, its neighbours once the first row has been drawn', async () => {
+    render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    const slots = () => [...track().children] as HTMLElement[];
+    expect(slots()).toHaveLength(1);
+    expect(slots()[0].style.marginLeft).toBe('375px');
+    expect(trackX()).toBe(-375);
+
+    await firstRowDrawn();
+    await vi.waitFor(() => expect(slots()).toHaveLength(3));
+    expect(slots().map((slot) => slot.getAttribute('aria-hidden'))).toEqual(['true', 'false', 'true']);
+  });
+});
+
 describe('KavraSwiperView in the browser', () => {
+  beforeEach(firstRowDrawn);
+
   it('takes no space without items', () => {
     const { container } = render(inLocale(<KavraSwiperView items={[]} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
     expect(swiper()).toBeNull();
@@ -156,10 +178,7 @@ describe('KavraSwiperView in the browser', () => {
     expect(long.scrollHeight).toBeLessThanOrEqual(long.parentElement!.clientHeight);
   });
 
-  it('shows category | relative time, the video mark only with video, and new pictures for new items', async () => {
-    // After the first row every picture is fetched as it is built.
-    FirstRowShown.mark();
-    await vi.waitFor(() => expect(FirstRowShown.isShown).toBe(true));
+  it('shows category | relative time, the video mark only with video, and new pictures for new items', () => {
     const { rerender } = render(inLocale(<KavraSwiperView items={items(2)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
     const metas = [...document.querySelectorAll('[data-testid="swiper-meta"]')].map((m) => m.textContent);
     expect(metas[1]).toBe('港聞 | 30分鐘前');
