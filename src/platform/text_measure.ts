@@ -146,16 +146,7 @@ function activeMeasurer(): TextMeasurer {
 
 /** The page's own font family, so measurements match what is drawn. */
 function pageFontFamily(): string {
-  if (defaultFamily === null) {
-    defaultFamily = 'sans-serif';
-    try {
-      if (typeof document !== 'undefined' && document.body && typeof getComputedStyle !== 'undefined') {
-        defaultFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
-      }
-    } catch {
-      // keep sans-serif
-    }
-  }
+  defaultFamily ??= (typeof document !== 'undefined' && document.body && getComputedStyle(document.body).fontFamily) || 'sans-serif';
   return defaultFamily;
 }
 
@@ -264,9 +255,7 @@ interface Unit {
   inkWidth: number;
   width: number;
   graphemes: string[];
-  /** The run's text and its text without the trailing spaces. */
   text: string;
-  ink: string;
 }
 
 /** The unbreakable runs of a paragraph, made as far as the caller reads. */
@@ -276,10 +265,9 @@ function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: n
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
-    const ink = inkCount === current.length ? text : current.slice(0, inkCount).join('');
     const width = widthOf(m, text, font) + spacing * current.length;
-    const inkWidth = ink === text ? width : widthOf(m, ink, font) + spacing * inkCount;
-    return { inkWidth, width, graphemes: current, text, ink };
+    const inkWidth = inkCount === current.length ? width : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
+    return { inkWidth, width, graphemes: current, text };
   };
   let prev: string | null = null;
   for (const g of graphemesOf(paragraph, locale)) {
@@ -299,100 +287,69 @@ const FIT_SLACK = 1 / 64;
 /**
  * Line widths of one paragraph, broken greedily at the allowed positions; once `limit` lines are
  * complete the rest is not read, and the last entry stands for the lines after them. A line's
- * width is summed from its runs and measured whole near the edge: neighbouring characters
- * shape together (kerning, the half-width spacing of adjacent CJK punctuation).
+ * width is summed from its runs and measured whole near the edge and at its end: neighbouring
+ * characters shape together (kerning, the half-width spacing of adjacent CJK punctuation).
  */
 function breakParagraph(units: Iterable<Unit>, maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number, limit: number): number[] {
   const lines: number[] = [];
-  let lineInk = 0;
-  let lineFull = 0;
-  let text = '';
-  let ink = '';
-  let count = 0;
-  let inkCount = 0;
-  let empty = true;
-  // Far enough from the edge, the sum of the runs decides; near it, the line measured whole.
+  // Far enough inside the edge, the sum of the runs decides; past that, the line measured whole.
   const near = font.fontSize * 2;
-  const whole = (t: string, n: number) => wordsWidth(m, t, font) + spacing * n;
-  const newLine = () => {
-    lines.push(lineInk);
-    lineInk = 0;
-    lineFull = 0;
-    text = '';
-    ink = '';
-    count = 0;
-    inkCount = 0;
-    empty = true;
-  };
-  /** Appends a run or a grapheme if it fits (or the line is empty); false when it does not. */
-  const place = (runText: string, runInk: string, runWidth: number, runInkWidth: number, runCount: number, runInkCount: number): boolean => {
-    const sum = lineFull + runInkWidth;
-    let inkWidth = sum;
-    if (!empty && sum > maxWidth - near) {
-      if (sum > maxWidth + near) return false;
-      inkWidth = whole(text + runInk, count + runInkCount);
-      if (inkWidth > maxWidth + FIT_SLACK) return false;
-    }
-    lineInk = runInk === '' ? lineInk : inkWidth;
-    if (runInk !== '') {
-      ink = text + runInk;
-      inkCount = count + runInkCount;
-    }
-    text += runText;
-    count += runCount;
-    lineFull = inkWidth + runWidth - runInkWidth;
-    empty = false;
-    return true;
-  };
+  // The line's text, its width with its trailing spaces, and its ink's width.
+  let text = '';
+  let full = 0;
+  let ink = 0;
+  const whole = (t: string) => wordsWidth(m, t, font) + (spacing === 0 ? 0 : spacing * graphemeCount(t));
   const endLine = () => {
-    // The line's ink measured whole.
-    if (inkCount > 1) lineInk = whole(ink, inkCount);
-    newLine();
+    const shown = text.trimEnd();
+    lines.push(shown.length > 1 ? whole(shown) : ink);
+    text = '';
+    full = 0;
+    ink = 0;
+  };
+  /** Adds a run (or a grapheme) to the line when it fits or the line is empty. */
+  const place = (run: string, width: number, inkWidth: number): boolean => {
+    let reach = full + inkWidth;
+    if (text !== '' && reach > maxWidth - near) {
+      reach = whole((text + run).trimEnd());
+      if (reach > maxWidth + FIT_SLACK) return false;
+    }
+    if (inkWidth > 0) ink = reach;
+    full = reach + width - inkWidth;
+    text += run;
+    return true;
   };
   for (const unit of units) {
     if (lines.length >= limit) break;
-    const inkCount0 = unit.graphemes.length - trailingSpaces(unit.graphemes);
-    if (!empty) {
-      if (place(unit.text, unit.ink, unit.width, unit.inkWidth, unit.graphemes.length, inkCount0)) continue;
+    if (text !== '') {
+      if (place(unit.text, unit.width, unit.inkWidth)) continue;
       endLine();
       if (lines.length >= limit) break;
     }
     if (unit.inkWidth <= maxWidth + FIT_SLACK) {
-      place(unit.text, unit.ink, unit.width, unit.inkWidth, unit.graphemes.length, inkCount0);
+      place(unit.text, unit.width, unit.inkWidth);
       continue;
     }
     // Too long for any line: break inside it, one grapheme at least per line.
     for (const g of unit.graphemes) {
       if (lines.length >= limit) break;
       const w = widthOf(m, g, font) + spacing;
-      const space = isSpace(g);
-      if (place(g, space ? '' : g, w, space ? 0 : w, 1, space ? 0 : 1)) continue;
+      const inkWidth = isSpace(g) ? 0 : w;
+      if (place(g, w, inkWidth)) continue;
       endLine();
-      if (lines.length >= limit) break;
-      place(g, space ? '' : g, w, space ? 0 : w, 1, space ? 0 : 1);
+      if (lines.length < limit) place(g, w, inkWidth);
     }
   }
-  if (inkCount > 1) lineInk = whole(ink, inkCount);
-  lines.push(lineInk);
+  endLine();
   return lines;
 }
 
 /** A text's width as the page shapes it: word by word, the spaces between on their own. */
 function wordsWidth(m: TextMeasurer, text: string, font: FontSpec): number {
   let width = 0;
-  let start = 0;
-  for (const match of text.matchAll(/\s+/gu)) {
-    width += widthOf(m, text.slice(start, match.index), font) + widthOf(m, match[0], font);
-    start = match.index + match[0].length;
-  }
-  return width + widthOf(m, text.slice(start), font);
+  for (const part of text.split(/(\s+)/u)) width += widthOf(m, part, font);
+  return width;
 }
 
-function trailingSpaces(graphemes: readonly string[]): number {
-  let n = 0;
-  while (n < graphemes.length && isSpace(graphemes[graphemes.length - 1 - n])) n++;
-  return n;
-}
 
 function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): number {
   const style = input.style ?? {};
@@ -469,41 +426,14 @@ export function layoutText(input: TextLayoutInput): TextLayout {
   };
 }
 
-let fontsVersion = 0;
-const fontListeners = new Set<() => void>();
-let onFontsLoaded: (() => void) | null = null;
-
-/**
- * Calls `onChange` whenever fonts finish loading in the page (their widths and heights change:
- * the measured tables start again); returns the cancel.
- */
-export function subscribeFontsLoaded(onChange: () => void): () => void {
-  if (onFontsLoaded === null && typeof document !== 'undefined' && document.fonts) {
-    onFontsLoaded = () => {
-      fontsVersion++;
-      measurer = null;
-      widthCache = new WeakMap();
-      lastTable = null;
-      for (const listener of [...fontListeners]) listener();
-    };
-    document.fonts.addEventListener('loadingdone', onFontsLoaded);
-  }
-  fontListeners.add(onChange);
-  return () => {
-    fontListeners.delete(onChange);
-  };
-}
-
-/** Counts the font loads seen: measurements made under an older count are stale. */
-export function fontsLoadedVersion(): number {
-  return fontsVersion;
+/** Fonts have finished loading in the page: what was measured before starts again. */
+export function forgetMeasuredFonts(): void {
+  measurer = null;
+  widthCache = new WeakMap();
+  lastTable = null;
 }
 
 registerTestReset(() => {
-  if (onFontsLoaded !== null) document.fonts.removeEventListener('loadingdone', onFontsLoaded);
-  onFontsLoaded = null;
-  fontListeners.clear();
-  fontsVersion = 0;
   setTextMeasurerForTest(null);
   segmenters.clear();
   widthCache = new WeakMap();

@@ -1,7 +1,7 @@
 // The home feed's first row has been laid out (or its first load ended without one). Work the
 // first screen does not need (fetching pages ahead, the hidden sound-only player, pictures off
 // screen) waits for it, so that nothing else is on the wire before it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { registerTestReset } from '@/platform/test_reset';
 
 let marked = false;
@@ -56,21 +56,6 @@ export function useFirstRowShown(): boolean {
     () => drawn,
     () => false,
   );
-}
-
-/**
- * How many of `total` parts to build: the first `onScreen` at once, the rest once the first row
- * has been drawn, one more per task so that no task builds much.
- */
-export function useBuiltAfterFirstRow(total: number, onScreen: number): number {
-  const shown = useFirstRowShown();
-  const [built, setBuilt] = useState(onScreen);
-  useEffect(() => {
-    if (!shown || built >= total) return;
-    const next = setTimeout(() => setBuilt((n) => n + 1), 0);
-    return () => clearTimeout(next);
-  }, [shown, built, total]);
-  return Math.min(total, shown ? Math.max(built, onScreen) : onScreen);
 }
 
 registerTestReset(() => {

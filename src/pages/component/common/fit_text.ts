@@ -1,6 +1,7 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
 import { useMemo, useSyncExternalStore } from 'react';
-import { fontsLoadedVersion, layoutText, subscribeFontsLoaded } from '@/platform/text_measure';
+import { forgetMeasuredFonts, layoutText } from '@/platform/text_measure';
+import { registerTestReset } from '@/platform/test_reset';
 
 /**
  * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none
@@ -31,6 +32,35 @@ export interface FitOptions {
   height: number;
   fontWeight: number;
 }
+
+let fontsVersion = 0;
+const fontListeners = new Set<() => void>();
+let onFontsLoaded: (() => void) | null = null;
+
+/** Calls `onChange` whenever fonts finish loading in the page; returns the cancel. */
+function subscribeFontsLoaded(onChange: () => void): () => void {
+  if (onFontsLoaded === null && typeof document !== 'undefined' && document.fonts) {
+    onFontsLoaded = () => {
+      fontsVersion++;
+      forgetMeasuredFonts();
+      for (const listener of [...fontListeners]) listener();
+    };
+    document.fonts.addEventListener('loadingdone', onFontsLoaded);
+  }
+  fontListeners.add(onChange);
+  return () => {
+    fontListeners.delete(onChange);
+  };
+}
+
+const fontsLoadedVersion = () => fontsVersion;
+
+registerTestReset(() => {
+  if (onFontsLoaded !== null) document.fonts.removeEventListener('loadingdone', onFontsLoaded);
+  onFontsLoaded = null;
+  fontListeners.clear();
+  fontsVersion = 0;
+});
 
 /** Whether the text fits the box at the size, laid out by the text measurer: no layout is read. */
 function fitsAt(options: FitOptions, size: number): boolean {

@@ -15,7 +15,7 @@ import { Storage } from '@/services/storage/storage';
 import { TrackingManager, sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
-import { FirstRowShown, useBuiltAfterFirstRow } from '@/utils/first_row_shown';
+import { FirstRowShown, useFirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { KavraEmitter, type EmitterCallback } from '@/utils/kavra_emitter';
 import { Logger } from '@/utils/log_wrapper';
@@ -379,6 +379,21 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
       </RefreshIndicator>
     </div>
   );
+}
+
+/**
+ * How many of `total` parts to build: the first `onScreen` at once, the rest once the first row
+ * has been drawn, one more per task so that no task builds much.
+ */
+function useBuiltAfterFirstRow(total: number, onScreen: number): number {
+  const shown = useFirstRowShown();
+  const [built, setBuilt] = useState(onScreen);
+  useEffect(() => {
+    if (!shown || built >= total) return;
+    const next = setTimeout(() => setBuilt((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [shown, built, total]);
+  return Math.min(total, shown ? Math.max(built, onScreen) : onScreen);
 }
 
 /** As many sections as the screen could show, each taken at its least height (its bar and three pictures). */
