@@ -53,7 +53,8 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     const feed = builtFeed(page, 'index');
     await feed.getByTestId('feed-section').first().waitFor();
     const sections = feed.getByTestId('feed-section');
-    expect(await sections.evaluateAll((all) => all.map((el) => el.getAttribute('data-section')))).toEqual([
+    // The sections past the screen are built after the first row.
+    await expect.poll(() => sections.evaluateAll((all) => all.map((el) => el.getAttribute('data-section')))).toEqual([
       'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament',
     ]);
     const titles = await sections.evaluateAll((all) => all.map((el) => el.querySelector('span')?.textContent));

@@ -89,12 +89,12 @@ describe('layoutText measuring work', () => {
     };
   }
 
-  it('measures a paragraph that fits as one run', () => {
+  it('measures a paragraph that fits without breaking it, word by word as the page shapes it', () => {
     const { measurer, calls } = counting();
     setTextMeasurerForTest(measurer);
     const layout = layoutText({ text: '中文標題 ok ', maxWidth: 200 });
     expect(layout).toMatchObject({ lineCount: 1, width: 70 });
-    expect(calls).toEqual(['中文標題 ok']);
+    expect(calls).toEqual(['中文標題', ' ', 'ok']);
   });
 
   it('measures a repeated text or character once per font', () => {

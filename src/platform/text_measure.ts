@@ -101,21 +101,6 @@ export const estimateMeasurer: TextMeasurer = {
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Height of one line box at the font's normal line height, as the page draws it. */
-function domLineHeight(cssFont: string): number | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  const line = document.createElement('div');
-  line.setAttribute('aria-hidden', 'true');
-  line.style.cssText = 'position:absolute;visibility:hidden;left:-10000px;top:0;white-space:nowrap;line-height:normal;';
-  line.style.font = cssFont;
-  line.style.lineHeight = 'normal';
-  line.textContent = '中Hg';
-  document.body.appendChild(line);
-  const height = line.getBoundingClientRect().height;
-  line.remove();
-  return Number.isFinite(height) && height > 0 ? height : null;
-}
-
 function createCanvasMeasurer(): TextMeasurer | null {
   if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return null;
   let context: Context2D | null = null;
@@ -138,13 +123,11 @@ function createCanvasMeasurer(): TextMeasurer | null {
       const key = cssFont(font);
       const known = heights.get(key);
       if (known !== undefined) return known;
-      let height = domLineHeight(key);
-      if (height === null) {
-        ctx.font = key;
-        const m = ctx.measureText('中Hg');
-        const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-        height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
-      }
+      // The font's own ascent and descent, as a line box of normal line height takes them.
+      ctx.font = key;
+      const m = ctx.measureText('中Hg');
+      const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      const height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
       heights.set(key, height);
       return height;
     },
@@ -163,16 +146,7 @@ function activeMeasurer(): TextMeasurer {
 
 /** The page's own font family, so measurements match what is drawn. */
 function pageFontFamily(): string {
-  if (defaultFamily === null) {
-    defaultFamily = 'sans-serif';
-    try {
-      if (typeof document !== 'undefined' && document.body && typeof getComputedStyle !== 'undefined') {
-        defaultFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
-      }
-    } catch {
-      // keep sans-serif
-    }
-  }
+  defaultFamily ??= (typeof document !== 'undefined' && document.body && getComputedStyle(document.body).fontFamily) || 'sans-serif';
   return defaultFamily;
 }
 
@@ -270,7 +244,10 @@ function canBreakBetween(prev: string, next: string): boolean {
   if (NO_BREAK_BEFORE.has(next) || NO_BREAK_AFTER.has(prev)) return false;
   if (isSpace(prev)) return true;
   if (isWide(prev) || isWide(next)) return true;
-  return prev === '-' || prev === '\u2014' || prev === '/';
+  // After a hyphen or a dash, or a question or exclamation mark before a letter; a slash
+  // keeps an address whole, as the page does.
+  if (prev === '?' || prev === '!') return /\p{L}/u.test(next);
+  return prev === '-' || prev === '\u2014';
 }
 
 interface Unit {
@@ -278,6 +255,7 @@ interface Unit {
   inkWidth: number;
   width: number;
   graphemes: string[];
+  text: string;
 }
 
 /** The unbreakable runs of a paragraph, made as far as the caller reads. */
@@ -287,9 +265,9 @@ function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: n
     let inkCount = current.length;
     while (inkCount > 0 && isSpace(current[inkCount - 1])) inkCount--;
     const text = current.join('');
-    const inkWidth = inkCount === current.length ? null : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
     const width = widthOf(m, text, font) + spacing * current.length;
-    return { inkWidth: inkWidth ?? width, width, graphemes: current };
+    const inkWidth = inkCount === current.length ? width : widthOf(m, current.slice(0, inkCount).join(''), font) + spacing * inkCount;
+    return { inkWidth, width, graphemes: current, text };
   };
   let prev: string | null = null;
   for (const g of graphemesOf(paragraph, locale)) {
@@ -303,44 +281,75 @@ function* unitsOf(paragraph: string, font: FontSpec, m: TextMeasurer, spacing: n
   if (current.length > 0) yield unit();
 }
 
+/** Widths may pass the edge by this much and still fit: the page lays text out in 1/64 px. */
+const FIT_SLACK = 1 / 64;
+
 /**
  * Line widths of one paragraph, broken greedily at the allowed positions; once `limit` lines are
- * complete the rest is not read, and the last entry stands for the lines after them.
+ * complete the rest is not read, and the last entry stands for the lines after them. A line's
+ * width is summed from its runs and measured whole near the edge and at its end: neighbouring
+ * characters shape together (kerning, the half-width spacing of adjacent CJK punctuation).
  */
 function breakParagraph(units: Iterable<Unit>, maxWidth: number, font: FontSpec, m: TextMeasurer, spacing: number, limit: number): number[] {
   const lines: number[] = [];
-  let lineInk = 0;
-  let lineFull = 0;
-  let empty = true;
-  const newLine = () => {
-    lines.push(lineInk);
-    lineInk = 0;
-    lineFull = 0;
-    empty = true;
+  // Far enough inside the edge, the sum of the runs decides; past that, the line measured whole.
+  const near = font.fontSize * 2;
+  // The line's text, its width with its trailing spaces, and its ink's width.
+  let text = '';
+  let full = 0;
+  let ink = 0;
+  const whole = (t: string) => wordsWidth(m, t, font) + (spacing === 0 ? 0 : spacing * graphemeCount(t));
+  const endLine = () => {
+    const shown = text.trimEnd();
+    lines.push(shown.length > 1 ? whole(shown) : ink);
+    text = '';
+    full = 0;
+    ink = 0;
+  };
+  /** Adds a run (or a grapheme) to the line when it fits or the line is empty. */
+  const place = (run: string, width: number, inkWidth: number): boolean => {
+    let reach = full + inkWidth;
+    if (text !== '' && reach > maxWidth - near) {
+      reach = whole((text + run).trimEnd());
+      if (reach > maxWidth + FIT_SLACK) return false;
+    }
+    if (inkWidth > 0) ink = reach;
+    full = reach + width - inkWidth;
+    text += run;
+    return true;
   };
   for (const unit of units) {
     if (lines.length >= limit) break;
-    if (!empty && lineFull + unit.inkWidth > maxWidth) newLine();
-    if (empty && unit.inkWidth > maxWidth) {
-      // Too long for any line: break inside it, one grapheme at least per line.
-      for (const g of unit.graphemes) {
-        if (lines.length >= limit) break;
-        const w = widthOf(m, g, font) + spacing;
-        const ink = isSpace(g) ? 0 : w;
-        if (!empty && lineFull + ink > maxWidth) newLine();
-        if (!isSpace(g)) lineInk = lineFull + w;
-        lineFull += w;
-        empty = false;
-      }
+    if (text !== '') {
+      if (place(unit.text, unit.width, unit.inkWidth)) continue;
+      endLine();
+      if (lines.length >= limit) break;
+    }
+    if (unit.inkWidth <= maxWidth + FIT_SLACK) {
+      place(unit.text, unit.width, unit.inkWidth);
       continue;
     }
-    lineInk = lineFull + unit.inkWidth;
-    lineFull += unit.width;
-    empty = false;
+    // Too long for any line: break inside it, one grapheme at least per line.
+    for (const g of unit.graphemes) {
+      if (lines.length >= limit) break;
+      const w = widthOf(m, g, font) + spacing;
+      const inkWidth = isSpace(g) ? 0 : w;
+      if (place(g, w, inkWidth)) continue;
+      endLine();
+      if (lines.length < limit) place(g, w, inkWidth);
+    }
   }
-  lines.push(lineInk);
+  endLine();
   return lines;
 }
+
+/** A text's width as the page shapes it: word by word, the spaces between on their own. */
+function wordsWidth(m: TextMeasurer, text: string, font: FontSpec): number {
+  let width = 0;
+  for (const part of text.split(/(\s+)/u)) width += widthOf(m, part, font);
+  return width;
+}
+
 
 function lineHeightOf(input: TextLayoutInput, font: FontSpec, m: TextMeasurer): number {
   const style = input.style ?? {};
@@ -374,8 +383,8 @@ function oneLineWidth(
   const ink = paragraph.trimEnd();
   if (ink === '') return paragraph === '' ? 0 : null;
   const count = spacing === 0 ? 0 : graphemeCount(ink, locale);
-  const width = widthOf(m, ink, font) + spacing * count;
-  return width <= maxWidth ? width : null;
+  const width = wordsWidth(m, ink, font) + spacing * count;
+  return width <= maxWidth + FIT_SLACK ? width : null;
 }
 
 /** Lays the text out; an empty text takes no space. */
@@ -415,6 +424,13 @@ export function layoutText(input: TextLayoutInput): TextLayout {
     lineCount: shown.length,
     didExceedMaxLines: lines.length > shown.length,
   };
+}
+
+/** Fonts have finished loading in the page: what was measured before starts again. */
+export function forgetMeasuredFonts(): void {
+  measurer = null;
+  widthCache = new WeakMap();
+  lastTable = null;
 }
 
 registerTestReset(() => {

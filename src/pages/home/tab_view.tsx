@@ -63,18 +63,36 @@ export function TabView(props: TabViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const sliding = useRef(false);
 
+  // The pager's width, from its resize observations: the first render reads no layout.
+  const observedWidth = useRef(0);
   useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
     scroll.attach(el, 'horizontal');
-    el.scrollLeft = controller.index * el.clientWidth;
-    return () => scroll.detach();
+    if (typeof ResizeObserver === 'undefined') {
+      el.scrollLeft = controller.index * el.clientWidth;
+      return () => scroll.detach();
+    }
+    // Observations come after layout and before paint: the shown page is in place when first drawn.
+    observedWidth.current = 0;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1].contentRect.width;
+      if (width <= 0) return;
+      const first = observedWidth.current === 0;
+      observedWidth.current = width;
+      if (first && controller.index > 0) el.scrollLeft = controller.index * width;
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      scroll.detach();
+    };
   }, [scroll, controller]);
 
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    const width = () => el.clientWidth || 1;
+    const width = () => observedWidth.current || el.clientWidth || 1;
     controller.attachPager({
       animateToPage: (index) => {
         sliding.current = true;

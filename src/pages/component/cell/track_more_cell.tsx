@@ -1,6 +1,5 @@
 // One news entry of a list sheet: the thumbnail and title (or, in text mode, the title alone),
 // the date row with the share button, and the marks of the entry that is playing.
-import { useRef } from 'react';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { getCategoryColor } from '@/utils/format_utils';
@@ -29,13 +28,11 @@ export interface TrackMoreCellProps {
 
 /** The largest whole font size from the scaled 18 down to 10 at which the title fits two lines. */
 function SelectedTextTitle({ title, width, height }: { title: string; width: number; height: number }) {
-  const box = useRef<HTMLDivElement>(null);
   const size = useFittedFontSize(
     { text: title, maxFontSize: Math.trunc(fs(18)), minFontSize: TITLE_MIN_FONT, maxLines: TITLE_MAX_LINES, width, height, fontWeight: 500 },
-    box,
   );
   return (
-    <div ref={box} className={`${styles.textBox} ${styles.fittedTextBox}`}>
+    <div className={`${styles.textBox} ${styles.fittedTextBox}`}>
       <span className={`${styles.title} ${styles.selectedTitle}`} style={{ fontSize: size }} data-testid="entry-title" data-font-size={size}>
         {title}
       </span>

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('ExtendCachedNetworkImage before the first row', () => {
-  it('fetches the pictures on screen at once, those off screen when scrolled to or once the first row shows', async () => {
+  it('fetches the pictures on screen as the observer first reports them, those off screen when scrolled to or once the first row shows', async () => {
     render(
       <div data-testid="list" style={{ height: 600, overflowY: 'auto' }}>
         {[0, 1, 2].map((n) => (
@@ -32,7 +32,6 @@ describe('ExtendCachedNetworkImage before the first row', () => {
         </div>
       </div>,
     );
-    expect(document.querySelectorAll('img')).toHaveLength(2);
     await vi.waitFor(() => expect(probes()).toEqual([picture(0), picture(1)]));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(probes()).toEqual([picture(0), picture(1)]);

@@ -2,7 +2,7 @@
 // there is no usable address or the load fails, the placeholder while it loads. A failed
 // picture is asked for again when the network returns. Until the home feed's first row
 // shows, a picture off screen waits to be fetched.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { httpAddress } from '@/platform/http_address';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { useReloadOnRestore } from './reload_on_restore';
@@ -33,19 +33,10 @@ export function DefaultImage({ width, height, radius }: { width?: number; height
   return <div className={styles.cover} style={cover(DEFAULT_IMAGE, width, height, radius)} data-testid="default-image" />;
 }
 
-function inWindow(node: HTMLElement): boolean {
-  const rect = node.getBoundingClientRect();
-  return rect.bottom >= 0 && rect.right >= 0 && rect.top <= window.innerHeight && rect.left <= window.innerWidth;
-}
-
 /** False while the first row has not shown and the box is off screen; then true for good. */
 function useFetchNow(box: { current: HTMLElement | null }, active: boolean): boolean {
   const [now, setNow] = useState(() => FirstRowShown.isShown || typeof IntersectionObserver !== 'function');
-  // A box on screen fetches before the first paint.
-  useLayoutEffect(() => {
-    const node = box.current;
-    if (!now && active && node && inWindow(node)) setNow(true);
-  }, [box, now, active]);
+  // A box on screen is told so by the observer's first report, which reads no layout of its own.
   useEffect(() => {
     const node = box.current;
     if (now || !active || !node) return;

@@ -1,6 +1,7 @@
 // Font-size fitting: the largest size, in steps of 1 down to a minimum, at which a text fits.
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { shownPrefix } from '@/platform/shown_prefix';
+import { useMemo, useSyncExternalStore } from 'react';
+import { forgetMeasuredFonts, layoutText } from '@/platform/text_measure';
+import { registerTestReset } from '@/platform/test_reset';
 
 /**
  * The first size from `max` down to `min` (steps of 1) for which `fits` holds; `min` when none
@@ -32,55 +33,55 @@ export interface FitOptions {
   fontWeight: number;
 }
 
-/**
- * Lays the text out in a hidden copy of the box, with one line beside it, and says whether it
- * fits at the size; both are read from one layout.
- */
-function fitsInBox(probe: HTMLElement, options: FitOptions, size: number): boolean {
-  probe.style.fontSize = `${size}px`;
-  const [line, text] = [probe.children[0], probe.children[1]];
-  const oneLine = line.getBoundingClientRect().height;
-  const height = text.getBoundingClientRect().height;
-  if (oneLine <= 0) return true;
-  const lines = Math.round(height / oneLine);
-  return lines <= options.maxLines && height <= options.height + 0.5;
+let fontsVersion = 0;
+const fontListeners = new Set<() => void>();
+let onFontsLoaded: (() => void) | null = null;
+
+/** Calls `onChange` whenever fonts finish loading in the page; returns the cancel. */
+function subscribeFontsLoaded(onChange: () => void): () => void {
+  if (onFontsLoaded === null && typeof document !== 'undefined' && document.fonts) {
+    onFontsLoaded = () => {
+      fontsVersion++;
+      forgetMeasuredFonts();
+      for (const listener of [...fontListeners]) listener();
+    };
+    document.fonts.addEventListener('loadingdone', onFontsLoaded);
+  }
+  fontListeners.add(onChange);
+  return () => {
+    fontListeners.delete(onChange);
+  };
+}
+
+const fontsLoadedVersion = () => fontsVersion;
+
+registerTestReset(() => {
+  if (onFontsLoaded !== null) document.fonts.removeEventListener('loadingdone', onFontsLoaded);
+  onFontsLoaded = null;
+  fontListeners.clear();
+  fontsVersion = 0;
+});
+
+/** Whether the text fits the box at the size, laid out by the text measurer: no layout is read. */
+function fitsAt(options: FitOptions, size: number): boolean {
+  const layout = layoutText({
+    text: options.text,
+    maxWidth: options.width,
+    maxLines: options.maxLines,
+    style: { fontSize: size, fontWeight: options.fontWeight },
+  });
+  return !layout.didExceedMaxLines && layout.height <= options.height + 0.5;
 }
 
 /** The fitted font size of a text box, measured in the page's own fonts. */
-export function useFittedFontSize(options: FitOptions, container: RefObject<HTMLElement | null>): number {
-  const [size, setSize] = useState(options.maxFontSize);
-  const [fontsVersion, setFontsVersion] = useState(0);
-  const latest = useRef(options);
-  latest.current = options;
+export function useFittedFontSize(options: FitOptions): number {
+  // Fonts that arrive later change the metrics.
+  const fontsVersion = useSyncExternalStore(subscribeFontsLoaded, fontsLoadedVersion, () => 0);
 
-  useLayoutEffect(() => {
-    const host = container.current;
-    if (!host) return;
-    const o = latest.current;
-    const probe = document.createElement('div');
-    probe.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:normal;overflow-wrap:break-word;width:${o.width}px;font-weight:${o.fontWeight};line-height:normal;`;
-    const line = document.createElement('div');
-    line.textContent = 'A';
-    const text = document.createElement('div');
-    // More lines than the box takes at the smallest size answer as the whole text would.
-    text.textContent = shownPrefix(o.text, o.maxLines, o.width, o.minFontSize);
-    probe.append(line, text);
-    host.appendChild(probe);
-    setSize(fitFontSize(o.maxFontSize, o.minFontSize, (candidate) => fitsInBox(probe, o, candidate)));
-    probe.remove();
-  }, [container, options.text, options.maxFontSize, options.minFontSize, options.maxLines, options.width, options.height, options.fontWeight, fontsVersion]);
-
-  // Web fonts that arrive later change the metrics.
-  useLayoutEffect(() => {
-    if (typeof document === 'undefined' || !document.fonts) return;
-    let alive = true;
-    void document.fonts.ready.then(() => {
-      if (alive) setFontsVersion((v) => v + 1);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  return size;
+  const { text, maxFontSize, minFontSize, maxLines, width, height, fontWeight } = options;
+  return useMemo(
+    () => fitFontSize(maxFontSize, minFontSize, (size) => fitsAt({ text, maxFontSize, minFontSize, maxLines, width, height, fontWeight }, size)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fontsVersion: fonts that arrived measure again
+    [text, maxFontSize, minFontSize, maxLines, width, height, fontWeight, fontsVersion],
+  );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem } from '@/pages/component/testing/news_fixtures';
@@ -53,6 +54,12 @@ async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
   }
 }
 
+/** The home feed's first row drawn: the carousel builds its neighbours and fetches every picture it builds. */
+async function firstRowDrawn(): Promise<void> {
+  FirstRowShown.mark();
+  await vi.waitFor(() => expect(FirstRowShown.isShown).toBe(true));
+}
+
 beforeEach(() => {
   setUpEnvForTest();
   setScreenForTest(375, 812);
@@ -63,7 +70,23 @@ afterEach(() => {
   cleanup();
 });
 
+describe('KavraSwiperView before the first row', () => {
+  it('builds only the shown page, its neighbours once the first row has been drawn', async () => {
+    render(inLocale(<KavraSwiperView items={items(3)} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
+    const slots = () => [...track().children] as HTMLElement[];
+    expect(slots()).toHaveLength(1);
+    expect(slots()[0].style.marginLeft).toBe('375px');
+    expect(trackX()).toBe(-375);
+
+    await firstRowDrawn();
+    await vi.waitFor(() => expect(slots()).toHaveLength(3));
+    expect(slots().map((slot) => slot.getAttribute('aria-hidden'))).toEqual(['true', 'false', 'true']);
+  });
+});
+
 describe('KavraSwiperView in the browser', () => {
+  beforeEach(firstRowDrawn);
+
   it('takes no space without items', () => {
     const { container } = render(inLocale(<KavraSwiperView items={[]} categories={[]} onTap={() => {}} selectedCategoryId="local" />));
     expect(swiper()).toBeNull();

@@ -10,6 +10,7 @@ import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { UIUtils } from '@/utils/ui_utils';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
+import { useFirstRowShown } from '@/utils/first_row_shown';
 import { useFittedFontSize } from './fit_text';
 import { TintedImage } from './image_button';
 import { joinDayAndTime, publishTimeTexts } from './publish_time';
@@ -68,15 +69,13 @@ export interface KavraSwiperViewProps {
 const MIN_TITLE_SIZE = 10;
 
 function SwiperTitle({ title, metrics }: { title: string; metrics: SwiperMetrics }) {
-  const box = useRef<HTMLDivElement>(null);
   const maxFontSize = swiperTitleMaxFontSize(title, metrics.lineHeight);
   const width = Singleton.instance.width - 20 - s(4) - s(6);
   const fontSize = useFittedFontSize(
     { text: title, maxFontSize, minFontSize: MIN_TITLE_SIZE, maxLines: 2, width, height: metrics.titleBoxHeight, fontWeight: 700 },
-    box,
   );
   return (
-    <div ref={box} className={styles.titleBox} style={{ height: metrics.titleBoxHeight }}>
+    <div className={styles.titleBox} style={{ height: metrics.titleBoxHeight }}>
       <div className={styles.title} data-testid="swiper-title" data-max-font-size={maxFontSize} style={{ fontSize }}>
         {shownPrefix(title, 2, width, MIN_TITLE_SIZE)}
       </div>
@@ -159,6 +158,7 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
   const pictures = useMemo(() => swiperPictures(items), [items]);
   const metrics = useMemo(() => swiperMetrics(), []);
   const [controller] = useState(() => new PageController(0, 1));
+  const firstRowShown = useFirstRowShown();
   useEffect(() => () => controller.dispose(), [controller]);
 
   // Track positions: a copy of the last page, the pages, a copy of the first page.
@@ -218,10 +218,11 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
 
   if (count === 0) return null;
 
-  // Only the current page and its neighbours are built; the first of them stands where it would
-  // stand after all the pages before it.
-  const first = Math.max(0, position.index - 1);
-  const last = Math.min(count + 1, position.index + 1);
+  // Only the current page and its neighbours are built, the neighbours once the first row has
+  // shown; the first of them stands where it would stand after all the pages before it.
+  const reach = firstRowShown ? 1 : 0;
+  const first = Math.max(0, position.index - reach);
+  const last = Math.min(count + 1, position.index + reach);
   const slides: { slot: number; itemIndex: number }[] = [];
   for (let slot = first; slot <= last; slot++) slides.push({ slot, itemIndex: slot === 0 ? count - 1 : slot === count + 1 ? 0 : slot - 1 });
   const boxHeight = s(220) + metrics.textAreaHeight;

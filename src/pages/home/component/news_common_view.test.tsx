@@ -75,6 +75,10 @@ describe('index feed', () => {
     ]);
     await show('index');
     await flush();
+    // The sections past the screen follow the first row.
+    expect(sections()).toEqual(['local', 'world', 'finance']);
+    // One more per task once the first row's frame has passed.
+    for (let step = 0; step < 3; step++) await act(() => vi.advanceTimersByTimeAsync(20));
     expect(sections()).toEqual(['local', 'world', 'finance', 'sports', 'parliament']);
 
     data.mockResolvedValueOnce([

@@ -15,7 +15,7 @@ import { Storage } from '@/services/storage/storage';
 import { TrackingManager, sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
-import { FirstRowShown } from '@/utils/first_row_shown';
+import { FirstRowShown, useFirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { KavraEmitter, type EmitterCallback } from '@/utils/kavra_emitter';
 import { Logger } from '@/utils/log_wrapper';
@@ -259,6 +259,8 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   }, [categoryId]);
 
   const sections = newsListings ? bodyLists(categoryId, newsListings) : [];
+  // The sections that can be on screen are built first, the rest after the first row.
+  const builtSections = useBuiltAfterFirstRow(sections.length, sectionsOnScreen());
   const listingsEmpty = isNewsListingsEmpty(newsListings);
 
   const openRow = (item: FocusNewsItem) => openSelectedNewsFromListing(registry, item, categoryId, categories);
@@ -347,7 +349,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     if (loadFailed) {
       if (!headIsFailure) slivers.push(failedView);
     } else if (!listingsEmpty && categoryModel && newsListings) {
-      if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.map((b) => section(b, categoryModel))}</Fragment>);
+      if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.slice(0, builtSections).map((b) => section(b, categoryModel))}</Fragment>);
       else if (sections.length === 1) {
         const content = sections[0].list.content;
         slivers.push(
@@ -377,6 +379,27 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
       </RefreshIndicator>
     </div>
   );
+}
+
+/**
+ * How many of `total` parts to build: the first `onScreen` at once, the rest once the first row
+ * has been drawn, one more per task so that no task builds much.
+ */
+function useBuiltAfterFirstRow(total: number, onScreen: number): number {
+  const shown = useFirstRowShown();
+  const [built, setBuilt] = useState(onScreen);
+  useEffect(() => {
+    if (!shown || built >= total) return;
+    const next = setTimeout(() => setBuilt((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [shown, built, total]);
+  return Math.min(total, shown ? Math.max(built, onScreen) : onScreen);
+}
+
+/** As many sections as the screen could show, each taken at its least height (its bar and three pictures). */
+function sectionsOnScreen(): number {
+  const sg = Singleton.instance;
+  return Math.max(1, Math.ceil((sg.height || 812) / (s(50) + 3 * s(93))));
 }
 
 interface FeedRowProps {
