@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestoreNetworkEvent } from './app_events';
 import { EventBusUtil } from './event_bus_util';
-import { LoadAbandoned, loadWhenReachable, retryFailedPicturesOnRestore } from './reload_on_restore';
+import { LoadAbandoned, loadForTap, loadWhenReachable, retryFailedPicturesOnRestore } from './reload_on_restore';
 
 /** The network returns; its listeners, and the loads they start, have run. */
 async function networkReturns(): Promise<void> {
@@ -76,5 +76,21 @@ describe('loadWhenReachable', () => {
     await expect(waited).rejects.toBeInstanceOf(LoadAbandoned);
     await networkReturns();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loadForTap', () => {
+  it('a tap waiting for its code is given up by a newer tap, which goes on when the network returns', async () => {
+    const first = vi.fn().mockRejectedValue(new Error('offline'));
+    const second = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('grid');
+    const older = loadForTap(first);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    const newer = loadForTap(second);
+    await expect(older).rejects.toBeInstanceOf(LoadAbandoned);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    await networkReturns();
+    await expect(newer).resolves.toBe('grid');
+    expect(first).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 // What failed while the network was gone is asked for again when it returns: pictures (the
 // app's own and the API's) and code chunks (the page a tap or a link needs).
 import { useEffect, useState } from 'react';
+import { registerTestReset } from '@/platform/test_reset';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { RestoreNetworkEvent } from '@/utils/app_events';
 
@@ -97,3 +98,24 @@ export function loadWhenReachable<T>(load: () => Promise<T>, signal?: AbortSigna
     attempt();
   });
 }
+
+let waitingTap: AbortController | null = null;
+
+/**
+ * Code that a tap or a link needs to open what it names: when it cannot load (offline), it is
+ * asked again when the network returns and the tap goes on then. A newer tap or link gives up
+ * the one still waiting (its promise fails with `LoadAbandoned`).
+ */
+export function loadForTap<T>(load: () => Promise<T>): Promise<T> {
+  waitingTap?.abort();
+  const tap = new AbortController();
+  waitingTap = tap;
+  return loadWhenReachable(load, tap.signal).finally(() => {
+    if (waitingTap === tap) waitingTap = null;
+  });
+}
+
+registerTestReset(() => {
+  waitingTap?.abort();
+  waitingTap = null;
+});

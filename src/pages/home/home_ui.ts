@@ -13,7 +13,7 @@ export function report(error: unknown): void {
 }
 
 /** A tap given up for a newer one is not a failure. */
-function reportTap(error: unknown): void {
+export function reportTap(error: unknown): void {
   if (!(error instanceof LoadAbandoned)) report(error);
 }
 
