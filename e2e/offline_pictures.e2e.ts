@@ -1,11 +1,23 @@
 // Pictures without the network: the no-network notice and the bars' icons show while offline,
-// and a picture that failed while offline is asked for again when the network returns.
+// and a picture that failed while offline is asked for again when the network returns: the
+// API's and the app's own (tab bar, profile, weather settings, archive, photo viewer).
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
 import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
+
+/** The addresses of the page's pictures that have finished loading without a picture. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')));
+
+/** The album of an article as the article page hands it to the photo viewer. */
+async function articleAlbum(): Promise<Record<string, string | undefined>[]> {
+  const res = await fetch(`${stack.apiUrl}/news/entry?id=local-1&lang=tc`);
+  const body = (await res.json()) as { content: { media: { album: { thumbnail: string; medium: string; big: string; image_title?: string }[] } }[] };
+  return body.content[0].media.album.map((p) => ({ thumbnail: p.thumbnail, medium: p.medium, big: p.big, imageTitle: p.image_title }));
+}
 
 const drawn = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
@@ -41,5 +53,43 @@ describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) 
     await control(page, 'connectivity.set', 'wifi');
     await notice.waitFor({ state: 'detached' });
     await expect.poll(() => drawn(weatherIcon)).toBe(true);
+  });
+
+  it('the pages opened offline draw every picture once the network returns', async () => {
+    const fetched = new Set<string>();
+    const { page, context } = await stack.open({
+      platform,
+      storage: CONSENTED,
+      beforeLoad: async (c) => c.on('requestfinished', (request) => fetched.add(/\/assets\/([a-z_]+)-[^/]*\.js$/.exec(request.url())?.[1] ?? '')),
+    });
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    const album = await articleAlbum();
+    // Their code is fetched ahead once the first row shows; their pictures are not.
+    await expect
+      .poll(() => ['profile_page', 'weathers_settings_page', 'photo_page', 'archive_view'].every((name) => fetched.has(name)), { timeout: 20_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await control(page, 'connectivity.set', 'none');
+    await page.getByTestId('no-network-notice').waitFor();
+
+    await page.locator('[data-tab-button="setting"]').click();
+    await page.locator('[data-tab-key="setting"] img').first().waitFor();
+    await control(page, 'navigator.push', 'WeatherSettingsPage');
+    await page.locator('[data-route="WeatherSettingsPage"]').waitFor();
+    await page.clock.fastForward(1100);
+    await control(page, 'navigator.pop');
+    await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage']);
+    await page.locator('[data-tab-button="home"]').click();
+    await page.locator('[data-tab-key="home"] [role="tab"]', { hasText: '昔日' }).click();
+    await page.locator('[data-tab-key="home"]').getByTestId('archive-view').waitFor();
+    await control(page, 'navigator.push', 'PhotoPage', { imageList: album, index: 0 });
+    await page.locator('[data-route="PhotoPage"]').waitFor();
+    await expect.poll(async () => (await brokenPictures(page)).length).toBeGreaterThan(0);
+
+    await context.setOffline(false);
+    await control(page, 'connectivity.set', 'wifi');
+    await page.getByTestId('no-network-notice').waitFor({ state: 'detached' });
+    await expect.poll(() => brokenPictures(page)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { lazyRoute } from '@/navigator/lazy_route';
 import { setPushMessageOpener } from '@/services/notification/push_message_opener';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { lazyModule } from '@/utils/lazy_module';
+import { loadWhenReachable, retryFailedPicturesOnRestore } from '@/utils/reload_on_restore';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
 import { StartUpServices } from './start_up_services';
 
@@ -94,7 +95,14 @@ export function prefetchFirstScreenCode(): void {
   StartUpServices.prefetchStartUpCode();
 }
 
+let picturesRetried = false;
+
 export function installAppWiring(): void {
+  // Every picture of the page that failed offline is asked again when the network returns.
+  if (!picturesRetried && typeof document !== 'undefined') {
+    picturesRetried = true;
+    retryFailedPicturesOnRestore();
+  }
   registerRoutePages(ROUTE_PAGES);
   registerRoutesTestControl();
   ShellHooks.install({
@@ -107,8 +115,9 @@ export function installAppWiring(): void {
         (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
       ),
   });
+  // A message opened while its code cannot load opens once the network brings it.
   setPushMessageOpener((payload, options) =>
-    loadOpenAppHandler().then(
+    loadWhenReachable(loadOpenAppHandler).then(
       ({ openPushMessage }) => openPushMessage(payload, options),
       (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
     ),

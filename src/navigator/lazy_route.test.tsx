@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, AppLocalizationsZh, AppLocalizationsZhHans } from '@/utils/common_utils';
+import { RestoreNetworkEvent } from '@/utils/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { lazyRoute, prefetchLazyRoutesWhenIdle } from './lazy_route';
 
@@ -68,6 +70,29 @@ describe('lazyRoute', () => {
     await answer('page');
     expect(screen.getByTestId('page').textContent).toBe('LiveDetailPage');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load is asked again when the network returns, and a network return after the page came asks nothing', async () => {
+    const { load, answer } = controlledLoader();
+    const Lazy = lazyRoute(load);
+    render(
+      <AppLocalizationsContext.Provider value={new AppLocalizationsZh()}>
+        <Lazy name="NewsDetailPage" />
+      </AppLocalizationsContext.Provider>,
+    );
+    await answer('fail');
+    expect(screen.getByTestId('route-load-failed')).toBeTruthy();
+    const networkReturns = () => act(async () => EventBusUtil.fire(new RestoreNetworkEvent()));
+    await networkReturns();
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer('fail');
+    expect(screen.getByTestId('route-load-failed')).toBeTruthy();
+    await networkReturns();
+    await answer('page');
+    expect(screen.getByTestId('page').textContent).toBe('NewsDetailPage');
+    await networkReturns();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('a page that is gone before its module comes takes no answer', async () => {

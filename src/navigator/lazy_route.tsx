@@ -1,8 +1,10 @@
 // Pages loaded on demand: each page module is fetched on first show (or ahead, when the
-// browser is idle), its promise kept, and cleared on failure so that a retry loads again.
+// browser is idle), its promise kept, and cleared on failure so that a retry (the button, or
+// the network's return) loads again.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import { lazyModule, prefetchLazyModulesWhenIdle } from '@/utils/lazy_module';
+import { useReloadOnRestore } from '@/utils/reload_on_restore';
 import styles from './lazy_route.module.css';
 
 export const ROUTE_LOAD_FAILED_TC = '頁面載入失敗';
@@ -23,8 +25,10 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
 
   function LazyRoute(props: P): ReactElement {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+    // The try that failed, counted over the button's retries and the network's returns.
+    const [failedTry, setFailedTry] = useState<number | null>(null);
+    const [retries, setRetries] = useState(0);
+    const tries = retries + useReloadOnRestore(failedTry !== null);
 
     useEffect(() => {
       if (component) return;
@@ -34,25 +38,16 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
           if (alive) setComponent(() => page);
         },
         () => {
-          if (alive) setFailed(true);
+          if (alive) setFailedTry(tries);
         },
       );
       return () => {
         alive = false;
       };
-    }, [component, attempt]);
+    }, [component, tries]);
 
     if (component) return createElement(component, props);
-    if (failed) {
-      return (
-        <RouteLoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
+    if (failedTry === tries) return <RouteLoadFailed onRetry={() => setRetries((n) => n + 1)} />;
     return <div className={styles.fallback} data-testid="route-loading" aria-busy="true" />;
   }
 

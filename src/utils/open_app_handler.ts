@@ -8,7 +8,8 @@ import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { format } from './format_utils';
 import { LogWrapper, Logger } from './log_wrapper';
-import { loadUIUtils } from './ui_utils_lazy';
+import { LoadAbandoned } from './reload_on_restore';
+import { loadUIUtils, loadUIUtilsForTap } from './ui_utils_lazy';
 
 /** Bottom-tab indexes by section name. */
 export const Section = { home: 0, live: 1, programme: 2, topic: 3, setting: 4 } as const;
@@ -182,7 +183,7 @@ export class kavraOpenAppHandler {
       report(new Error(`no data for livePath: ${linkPath}`));
     } else {
       try {
-        const { UIUtils } = await loadUIUtils();
+        const { UIUtils } = await loadUIUtilsForTap();
         const channel = UIUtils.matchLiveListByLivePath(await UIUtils.getLiveList(), linkPath);
         if (channel) {
           const code = guideCodeOf(channel.path);
@@ -190,6 +191,8 @@ export class kavraOpenAppHandler {
           target = { page: routeName(Routes.liveDetailPage), args: { item: channel, epglist, noMore: true } };
         }
       } catch (error) {
+        // A newer tap or link took over while the code was awaited.
+        if (error instanceof LoadAbandoned) return;
         report(error);
       }
     }
@@ -216,7 +219,7 @@ export async function openPushMessage(payload: string, { byHistory = false }: { 
   Logger.p(`handleOpenPushMessage => ${payload}`);
   const opener = kavraOpenAppHandler.getInstance();
   try {
-    const { UIUtils, singleItemPagerArgs } = await loadUIUtils();
+    const { UIUtils, singleItemPagerArgs } = await loadUIUtilsForTap();
     UIUtils.lockToPortrait();
     let decoded: unknown;
     try {
@@ -271,6 +274,7 @@ export async function openPushMessage(payload: string, { byHistory = false }: { 
     }
     await opener.goToPage(page, args);
   } catch (error) {
+    if (error instanceof LoadAbandoned) return;
     Logger.p(`handleOpenPushMessage err => ${String(error)}`);
     report(error);
   }

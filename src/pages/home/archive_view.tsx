@@ -7,6 +7,8 @@ import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
 import { KavraRequest } from '@/services/kavra_request';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
+import { RestoreNetworkEvent } from '@/utils/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
 import { getDayStr } from '@/utils/format_utils';
 import { Logger } from '@/utils/log_wrapper';
 import { Singleton, s } from '@/utils/singleton';
@@ -15,6 +17,7 @@ import { WindowedBannerSlot, useBannerWindow } from '@/pages/component/ad/banner
 import { KavraCalendarView } from '@/pages/component/calendar/kavra_calendar_view';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
+import { RetryButton } from '@/pages/component/common/load_failed_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { WindowedList, type WindowedListHandle } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
@@ -80,6 +83,11 @@ interface Shown {
   day: Date;
 }
 
+/** A page of the list asked for: its category, its day and its number. */
+interface Asked extends Shown {
+  n: number;
+}
+
 export function ArchiveView({ categories }: { categories: readonly CategoryItemModel[] }) {
   const mixin = useRefreshMixin();
   const ads = useAdsMixin();
@@ -93,7 +101,8 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
   const [listCategoryId, setListCategoryId] = useState('');
   const [loading, setLoading] = useState(false);
   const [showAds, setShowAds] = useState(false);
-  const st = useRef({ mounted: false, page: 1, request: 0, shown: null as Shown | null, items: [] as FocusNewsItem[] });
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
+  const st = useRef({ mounted: false, page: 1, request: 0, shown: null as Shown | null, failed: null as Asked | null, items: [] as FocusNewsItem[] });
   const mixinRef = useRef(mixin);
   useLayoutEffect(() => {
     mixinRef.current = mixin;
@@ -104,12 +113,14 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
     const state = st.current;
     const request = ++state.request;
     const status = mixinRef.current;
+    state.failed = null;
     setLoading(true);
     if (n === 1) {
       ads.removeAllAds();
       state.items = [];
       setDataSource([]);
       status.updateRefreshStatus(RefreshDataStatus.idle);
+      setFirstPageFailed(false);
     }
     status.updateRefreshStatus(RefreshDataStatus.loading);
     KavraRequest.getNewsEntryCategoryList(key, getDayStr(day), n, 20, { daterange: 1 }).then(
@@ -128,12 +139,24 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
         status.updateRefreshStatus(RefreshDataStatus.completed);
         Logger.p('fetch error');
         setLoading(false);
-        // The failed page is asked again by the next load-more.
+        // The failed page is asked again by the next load-more, a retry or the network's return.
         if (n > 1) state.page = Math.max(1, state.page - 1);
+        state.failed = { key, day, n };
+        if (n === 1) setFirstPageFailed(true);
         showErrorMessage(errorText(error));
         report(error);
       },
     );
+  };
+
+  // The page that failed, asked again.
+  const retry = useRef(() => {});
+  retry.current = () => {
+    const state = st.current;
+    const failed = state.failed;
+    if (!failed) return;
+    state.page = failed.n;
+    load.current(failed.key, failed.day, failed.n);
   };
 
   useRefreshScrollListener(scrollController, mixin, () => {
@@ -156,9 +179,11 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
     sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.archive());
     state.page = 1;
     load.current('focus', new Date(), 1);
+    const restored = EventBusUtil.listen(RestoreNetworkEvent, () => retry.current());
     return () => {
       state.mounted = false;
       state.request += 1;
+      restored.cancel();
     };
   }, []);
 
@@ -235,6 +260,7 @@ export function ArchiveView({ categories }: { categories: readonly CategoryItemM
             <div key="empty" className={styles.empty} style={{ height: sg.height / 2, paddingTop: 100 }} data-testid="archive-empty">
               <img src={NO_NEWS_ICON} alt="" style={{ width: s(110), height: s(110) }} />
               <p style={{ marginTop: s(20) }}>{tcSc(traditional, '目前沒有相關新聞內容', '目前没有相关新闻内容')}</p>
+              {firstPageFailed && <RetryButton onRetry={() => retry.current()} />}
             </div>
           ) : (
             <WindowedList

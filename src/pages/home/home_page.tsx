@@ -20,6 +20,7 @@ import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
 import { startAppLinkHandling } from '@/utils/app_link_handler';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
+import { loadForTap } from '@/utils/reload_on_restore';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
@@ -35,7 +36,7 @@ import { BreakNewsBanner } from './break_news_banner';
 import { NewsCommonView } from './component/news_common_view';
 import { pressBreakingNewsItem } from './breaking_tap';
 import { ARCHIVE_CATEGORY_ID, archiveCategory, catIndexOf, sortingCategoryWithCategoryId, tabText, unviewedBreakingNews } from './home_rules';
-import { loadAutoPlayModal, loadCategoryGrid, loadModalControl, report } from './home_ui';
+import { loadAutoPlayModal, loadCategoryGrid, loadModalControl, report, reportTap } from './home_ui';
 import { ScaleTabBar } from './scale_tab_bar';
 import { TabController } from './tab_controller';
 import { TabView } from './tab_view';
@@ -233,7 +234,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
   };
 
   const openCategoryGrid = () => {
-    loadCategoryGrid().then(({ DraggableGridView }) =>
+    loadForTap(loadCategoryGrid).then(({ DraggableGridView }) =>
       withSheets((modalControl) => {
       const state = st.current;
       modalControl.bottomSheetModal(
@@ -255,7 +256,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
         navigator,
         s(150),
       );
-      }), report);
+      }), reportTap);
   };
 
   const onPressBreakingNewsItem = (tapped: LiveListContentItemModel) =>

@@ -5,10 +5,16 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { ModelRegistry } from '@/provider/provider';
 import { lazyModule } from '@/utils/lazy_module';
 import { LogWrapper } from '@/utils/log_wrapper';
-import { loadUIUtils } from '@/utils/ui_utils_lazy';
+import { LoadAbandoned } from '@/utils/reload_on_restore';
+import { loadUIUtils, loadUIUtilsForTap } from '@/utils/ui_utils_lazy';
 
 export function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** A tap given up for a newer one is not a failure. */
+export function reportTap(error: unknown): void {
+  if (!(error instanceof LoadAbandoned)) report(error);
 }
 
 export function showSplashAd(name: string, options: { aOnAdDismissed?: () => void; category?: string; requestTimeoutSeconds?: number }): void {
@@ -17,23 +23,23 @@ export function showSplashAd(name: string, options: { aOnAdDismissed?: () => voi
 
 /** Pages through the category until the item is found and opens the pager there. */
 export function openSelectedNews(registry: ModelRegistry, item: FocusNewsItem, categoryId: string, categories: readonly CategoryItemModel[]): void {
-  loadUIUtils()
+  loadUIUtilsForTap()
     .then(({ UIUtils }) => UIUtils.getNewsListForSelectedNews(registry, item, categoryId, categories))
-    .catch(report);
+    .catch(reportTap);
 }
 
 /** The same over the last 7 days. */
 export function openSelectedNewsFromListing(registry: ModelRegistry, item: FocusNewsItem, categoryId: string, categories: readonly CategoryItemModel[]): void {
-  loadUIUtils()
+  loadUIUtilsForTap()
     .then(({ UIUtils }) => UIUtils.getNewsListForSelectedNewsFromListing(registry, item, categoryId, categories))
-    .catch(report);
+    .catch(reportTap);
 }
 
 /** Opens the pager on this one item. */
 export function openSingleNews(item: FocusNewsItem, selectedCategoryId: string): void {
-  loadUIUtils()
+  loadUIUtilsForTap()
     .then(({ UIUtils }) => UIUtils.pushBySearchResult(item, { selectedCategoryId }))
-    .catch(report);
+    .catch(reportTap);
 }
 
 export const loadCategoryGrid = lazyModule(() => import('@/pages/component/category_grid/draggable_grid_view'));

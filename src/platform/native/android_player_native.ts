@@ -74,6 +74,8 @@ function createView(host: HTMLElement, id: number, creationParams: unknown): Pla
     views.set(id, view);
     return view;
   });
+  // A view whose code could not load answers each call with that failure.
+  ready.catch(() => undefined);
   channel.setMethodCallHandler(async (call) => {
     const view = await ready;
     if (!view) throw new Error('The player view is gone');

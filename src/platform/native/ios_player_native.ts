@@ -99,6 +99,8 @@ function createView(host: HTMLElement, id: number, creationParams: unknown): Pla
     return view;
   });
   ready.set(id, loaded);
+  // A view whose code could not load answers each call with that failure.
+  loaded.catch(() => undefined);
   channel.setMethodCallHandler(async (call) => {
     if (call.method === 'PLAY' && !record.audioOnly) touch(id);
     const view = await loaded;

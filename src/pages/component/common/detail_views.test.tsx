@@ -8,6 +8,7 @@ import { ExtendCachedNetworkImage } from './extend_cached_network_image';
 import { NetworkIcon } from './network_icon';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { RestoreNetworkEvent } from '@/utils/app_events';
+import { retryFailedPicturesOnRestore } from '@/utils/reload_on_restore';
 
 const HOSTILE = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'file:///etc/passwd', '//img.test/a.png', 'intent://x'];
 
@@ -86,16 +87,17 @@ describe('NetworkIcon', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('an icon that failed is a new request when the network returns', async () => {
+  it('an icon that failed is asked for again when the network returns', async () => {
+    const uninstall = retryFailedPicturesOnRestore();
     const { container } = render(<NetworkIcon url="https://img.test/sun.png" width={26} />);
-    const first = container.querySelector('img')!;
-    expect(first.getAttribute('src')).toBe('https://img.test/sun.png');
+    const icon = container.querySelector('img')!;
+    const asked = vi.spyOn(icon, 'setAttribute');
     await networkReturns();
-    expect(container.querySelector('img')).toBe(first);
-    fireEvent.error(first);
+    expect(asked).not.toHaveBeenCalled();
+    fireEvent.error(icon);
     await networkReturns();
-    const again = container.querySelector('img')!;
-    expect(again).not.toBe(first);
-    expect(again.getAttribute('src')).toBe('https://img.test/sun.png');
+    expect(container.querySelector('img')).toBe(icon);
+    expect(asked).toHaveBeenCalledWith('src', 'https://img.test/sun.png');
+    uninstall();
   });
 });

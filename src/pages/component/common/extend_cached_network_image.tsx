@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { httpAddress } from '@/platform/http_address';
 import { FirstRowShown } from '@/utils/first_row_shown';
-import { useReloadOnRestore } from './reload_on_restore';
+import { useReloadOnRestore } from '@/utils/reload_on_restore';
 import styles from './extend_cached_network_image.module.css';
 
 export const DEFAULT_IMAGE = 'assets/default_image_landscape.png';

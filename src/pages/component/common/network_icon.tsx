@@ -1,26 +1,15 @@
 // A small picture from the network shown as it is (the weather icons): nothing when its address
-// is not http or https; asked for again when the network returns after it failed.
-import { useState, type ImgHTMLAttributes } from 'react';
+// is not http or https. Like every picture of the page, one that failed is asked for again when
+// the network returns (`retryFailedPicturesOnRestore`).
+import type { ImgHTMLAttributes } from 'react';
 import { httpAddress } from '@/platform/http_address';
-import { useReloadOnRestore } from './reload_on_restore';
 
-export interface NetworkIconProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError' | 'onLoad'> {
+export interface NetworkIconProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
   url: string | null | undefined;
 }
 
 export function NetworkIcon({ url, alt = '', ...rest }: NetworkIconProps) {
   const address = httpAddress(url);
-  const [failed, setFailed] = useState<string | null>(null);
-  const attempt = useReloadOnRestore(failed !== null && failed === address);
   if (address === null) return null;
-  return (
-    <img
-      key={attempt}
-      {...rest}
-      src={address}
-      alt={alt}
-      onLoad={() => setFailed(null)}
-      onError={() => setFailed(address)}
-    />
-  );
+  return <img {...rest} src={address} alt={alt} />;
 }
