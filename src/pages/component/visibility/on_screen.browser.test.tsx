@@ -122,7 +122,8 @@ const pushPage = () =>
   act(() => navigator.setPages([...navigator.pages, { key: 'detail', name: 'SearchPage', child: <div style={{ height: '100%' }}>detail</div> }]));
 const popPage = () => act(() => navigator.setPages(navigator.pages.slice(0, 1)));
 const requested = () => AdSdkControl.requests().map((r) => r.customTargeting.category);
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** The app's clock moves on by `ms`: its timers, intervals and frames of that time run. */
+const pause = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 const marqueeAt = () => {
   const line = document.querySelector<HTMLElement>('[data-testid="marquee"] > div')!;
@@ -140,10 +141,14 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stripAtStart = true;
   installTabs();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   Screen.setForTest(null);
   ShellHooks.install({ tabPages: [], createResumeCheck: () => new ResumeUpdateCheck(), showProfileSplashAd: () => undefined });
 });
