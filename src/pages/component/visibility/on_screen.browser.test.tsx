@@ -123,7 +123,7 @@ const pushPage = () =>
 const popPage = () => act(() => navigator.setPages(navigator.pages.slice(0, 1)));
 const requested = () => AdSdkControl.requests().map((r) => r.customTargeting.category);
 /** The app's clock moves on by `ms`: its timers, intervals and frames of that time run. */
-const pause = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 const marqueeAt = () => {
   const line = document.querySelector<HTMLElement>('[data-testid="marquee"] > div')!;
@@ -157,13 +157,13 @@ describe('banners follow the screen', () => {
   it('a tab asks for its banners only once shown; after a refresh, a hidden slot waits until it shows again', async () => {
     renderApp();
     await eventually(() => expect(requested()).toEqual(['local']));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local']);
 
     // Leaving home refreshes the banners: the live slot is asked for, home's new ad waits.
     tap('live');
     await eventually(() => expect(requested()).toEqual(['local', 'live']));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local', 'live']);
 
     tap('home');
@@ -171,9 +171,9 @@ describe('banners follow the screen', () => {
 
     // A refresh while a page is pushed over home: the new ad is asked for when home shows again.
     pushPage();
-    await pause(100);
+    await advance(100);
     act(() => EventBusUtil.fire(new RefreshAds()));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local', 'live', 'local']);
     popPage();
     await eventually(() => expect(requested()).toEqual(['local', 'live', 'local', 'local']));
@@ -190,9 +190,9 @@ describe('the marquee rests while home is hidden', () => {
       [pushPage, popPage],
     ] as const) {
       hide();
-      await pause(700);
+      await advance(700);
       const rested = marqueeAt();
-      await pause(500);
+      await advance(500);
       expect(marqueeAt()).toBe(rested);
       show();
       await eventually(() => expect(marqueeAt()).toBeLessThan(rested - 20));
@@ -206,7 +206,7 @@ describe('the marquee rests while home is hidden', () => {
     renderApp();
     pushPage();
     act(() => showStrip());
-    await pause(800);
+    await advance(800);
     expect(marqueeAt()).toBe(0);
     popPage();
     await eventually(() => expect(marqueeAt()).toBeLessThan(-20));
@@ -221,7 +221,7 @@ describe('the first row of a list starts when its tab is shown', () => {
     tap('live');
     tap('home');
     act(() => showLiveRow());
-    await pause(1500);
+    await advance(1500);
     const row = document.querySelector<HTMLElement>('[data-testid="wrap-player"]')!;
     const viewId = Number(row.querySelector<HTMLElement>('[data-view-id]')!.dataset.viewId);
     expect(AndroidPlayerNativeControl.record(viewId)!.received.map((e) => e.method)).not.toContain('UPDATE_PARAMS');
@@ -242,7 +242,7 @@ describe('the first row of a list starts when its tab is shown', () => {
     tap('live');
     tap('home');
     act(() => showLiveRow());
-    await pause(1500);
+    await advance(1500);
     const player = document.querySelector<HTMLElement>('[data-testid="ios-player"]')!;
     expect(player.dataset.playing).not.toBe('true');
     expect(IosPlayerNativeControl.records()).toHaveLength(0);
