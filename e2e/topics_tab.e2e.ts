@@ -59,10 +59,11 @@ describe.each(['android', 'ios'] as const)('topics tab on %s', (platform) => {
   it('asks for both first pages, shows banners after the splash ad and plays the first cell', async () => {
     const page = await openApp(platform, { outcome: 'fill', loadDelayMs: 30, autoDismissMs: 300 });
     await openTopicsTab(page);
-    const splash = (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests')).filter(
-      (r) => r.kind === 'interstitial',
-    );
-    expect(splash.map((r) => r.customTargeting.category)).toContain('follow');
+    const splash = async () =>
+      (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests'))
+        .filter((r) => r.kind === 'interstitial')
+        .map((r) => r.customTargeting.category);
+    await expect.poll(splash).toContain('follow');
     expect(await apiRequests('/news/topic')).toEqual(
       expect.arrayContaining([
         '/news/topic?entries=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',

@@ -15,16 +15,7 @@ import '@/styles/tokens.css';
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (performance.now() > end) throw error;
-      await nextFrame();
-    }
-  }
+  await vi.waitFor(check, { timeout: timeoutMs, interval: 16 });
 }
 
 const svg = (w: number, h: number, fill: string) =>
