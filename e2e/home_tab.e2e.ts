@@ -107,9 +107,16 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     const feed = builtFeed(page, 'parliament');
     await feed.locator('[data-testid="feed-row"]').first().waitFor();
     const footer = feed.getByTestId('refresh-footer');
+    const scroller = feed.getByTestId('base-scroll');
     for (let i = 0; i < 10 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
-      await feed.getByTestId('base-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(200);
+      const before = await scroller.evaluate((el) => el.scrollHeight);
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // The scroll to the end appends the next page, or the footer says there is no more.
+      await expect
+        .poll(async () => (await footer.getAttribute('data-status')) === 'noMore' || (await scroller.evaluate((el) => el.scrollHeight)) > before, {
+          timeout: 10_000,
+        })
+        .toBe(true);
     }
     expect(await footer.getAttribute('data-status')).toBe('noMore');
     const rows = await feed.locator('[data-testid="feed-row"]').count();

@@ -389,18 +389,29 @@ export async function backToTabs(page: Page): Promise<void> {
 
 /** Waits for the pictures and web fonts on screen and for transitions to end. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const deadline = Date.now() + 3000;
-    const onScreen = () =>
-      [...document.images].filter((img) => {
-        const r = img.getBoundingClientRect();
-        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && !img.complete;
-      });
-    while (onScreen().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A picture that never ends loading is given up after 3 s.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => {
+          const r = img.getBoundingClientRect();
+          return img.complete || r.width === 0 || r.bottom <= 0 || r.top >= innerHeight;
+        }),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   await page.clock.runFor(800);
-  await page.waitForTimeout(300);
+  // The transitions and animations that end (spinners and marquees run on) have ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))),
+  );
 }
 
 /**

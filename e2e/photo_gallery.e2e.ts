@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, twoFrames, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 const ARTICLE = 'local-1';
@@ -29,7 +29,7 @@ async function openGallery(platform: 'android' | 'ios', index = 0, { over }: { o
   if (over) {
     await control(page, 'navigator.push', over);
     await page.locator(`[data-route="${over}"]`).waitFor();
-    await page.waitForTimeout(1100); // past the navigator's push throttle
+    await page.clock.fastForward(1100); // past the navigator's push throttle
   }
   await control(page, 'navigator.push', 'PhotoPage', { imageList: await articleAlbum(), index });
   await photo(page, index).waitFor();
@@ -46,14 +46,14 @@ async function coreOf(page: Page, index: number) {
   return { scale: Number(data.scale), state: data.scaleState, x: Number(data.x), initial: Number(data.initialScale) };
 }
 
-/** The photo's values once two reads a frame apart agree (its animations have ended). */
+/** The photo's values once two reads frames apart agree (its animations have ended). */
 async function stableCore(page: Page, index: number) {
   let last = '';
   for (let i = 0; i < 200; i++) {
     const now = JSON.stringify(await coreOf(page, index));
     if (now === last) return JSON.parse(now) as Awaited<ReturnType<typeof coreOf>>;
     last = now;
-    await page.waitForTimeout(50);
+    await twoFrames(page);
   }
   throw new Error('the photo kept moving');
 }
@@ -64,13 +64,25 @@ async function settled(page: Page) {
 
 type Point = [number, number];
 
-/** Fingers through the DevTools protocol: each frame lists every finger's position. */
+/** A finger reports where it is once a frame. */
+const FRAME_MS = 16;
+
+/** One animation frame of the page. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/**
+ * Fingers through the DevTools protocol: each frame lists every finger's position. Before they
+ * lift, the fingers rest where they are for the frames of `restMs`, reported still each frame.
+ */
 async function touch(page: Page, frames: Point[][], restMs = 80): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const points = (frame: Point[]) => frame.map(([x, y], id) => ({ x, y, id }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]) });
   for (const frame of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
-  if (restMs) await page.waitForTimeout(restMs);
+  for (let rest = 0; rest < Math.ceil(restMs / FRAME_MS); rest++) {
+    await nextFrame(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frames[frames.length - 1]) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

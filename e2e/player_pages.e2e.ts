@@ -67,7 +67,7 @@ describe('the episode player page on android', () => {
 
     // Onto page 2 from index 18: index 19, the last of page 1, has no video.
     await control(page, 'navigator.pop');
-    await page.waitForTimeout(1600);
+    await page.clock.fastForward(1600);
     await control(page, 'navigator.push', 'ProgramDetailPage', { path: 'newsmagazine', title: '新聞雜誌', index: 18 });
     await expect.poll(() => episodePage(page).getAttribute('data-index')).toBe('18');
     const second = await livePlayer(page);
@@ -83,7 +83,7 @@ describe('the episode player page on android', () => {
     const view = episodePage(page);
     await view.locator('[data-testid="player-area"][data-show="still"]').waitFor();
     await control(page, 'navigator.pop');
-    await page.waitForTimeout(1600);
+    await page.clock.fastForward(1600);
     await openProgramme(page);
     await episodePage(page).locator('[data-testid="player-area"][data-show="player"]').waitFor();
     const wrap = episodePage(page).getByTestId('wrap-player');
@@ -151,10 +151,11 @@ describe.each(['android', 'ios'] as const)('player pages on %s', (platform) => {
     expect(await sheet.getByTestId('episode-row').count()).toBe(20);
     await sheet.getByTestId('sheet-filter').click();
     await sheet.getByTestId('month-range').click();
+    // Each box shows the month its opened wheel stands on.
     await sheet.getByTestId('range-start-box').click();
-    await page.waitForTimeout(700);
+    await sheet.getByTestId('range-start-box').getByText('由').waitFor();
     await sheet.getByTestId('range-end-box').click();
-    await page.waitForTimeout(700);
+    await sheet.getByTestId('range-end-box').getByText('至').waitFor();
     await sheet.getByTestId('month-show').click();
     // The fixed clock is in December 2026.
     await expect
@@ -175,7 +176,7 @@ describe.each(['android', 'ios'] as const)('player pages on %s', (platform) => {
     await episodePage(page).locator('[data-testid="player-area"][data-show="still"]').waitFor();
     if (platform === 'ios') {
       await control(page, 'navigator.pop');
-      await page.waitForTimeout(1600);
+      await page.clock.fastForward(1600);
       await openProgramme(page);
       const slot = episodePage(page).getByTestId('ios-player-slot');
       await slot.waitFor();

@@ -87,7 +87,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await control(page, 'navigator.pop');
     await expect.poll(() => control<string[]>(page, 'navigator.stack')).toEqual(['HomePage', 'PushMessageHistoryPage']);
 
-    await page.waitForTimeout(1600);
+    await page.clock.fastForward(1600);
     await rows.nth(1).click();
     await topRoute(page, 'LiveDetailPage').waitFor({ timeout: 15_000 });
   });
@@ -111,7 +111,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await expect.poll(() => cookies.getByTestId(/^gdpr-chip-/).allTextContents(), { timeout: 10_000 }).toEqual(['EN', '繁', '简']);
     expect(await cookies.getByTestId('gdpr-confirm-button').textContent()).toBe('保存並退出');
 
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await control(page, 'routes.push', 'MyCollectionPage', {});
     const collection = topRoute(page, 'MyCollectionPage');
     await expect.poll(() => collection.getByRole('tab').allTextContents()).toEqual(['新聞', '專題節目', '新聞追蹤']);

@@ -89,7 +89,7 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     ]);
     await list.locator('[data-testid="episode-row"][data-index="25"]').scrollIntoViewIfNeeded();
     // The navigator takes one push a second.
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await list.locator('[data-testid="episode-row"][data-index="25"] [data-testid="episode-title"]').click();
     // The player page opens on episode 25 of the whole list of 30.
     const player = page.locator('[data-route="ProgramDetailContentPage"] [data-testid="program-detail-content-page"]');
@@ -145,7 +145,7 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
       await sheet.getByText(label, { exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
       // Sheets are popped at most once per 500 ms.
-      await page.waitForTimeout(600);
+      await page.clock.fastForward(600);
       await expect.poll(() => all.getByTestId('time-filter-label').textContent()).toBe(label);
     };
     await choose('6 個月');
@@ -159,7 +159,7 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     ]);
 
     const title = await all.locator('[data-testid="topic-row"]').nth(1).getByTestId('topic-title').textContent();
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await all.getByTestId('topic-row').nth(1).click();
     // The topic page asks for the topic's entries and opens on the first.
     const detail = page.locator('[data-route="TrackDetailPage"] [data-testid="track-detail-page"]');

@@ -81,7 +81,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       });
     await searchPage(page).locator('[data-banner-slot="1"][data-built="true"]').waitFor();
     // Pushes are throttled to one a second: the tap waits out the window of the search page's push.
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await rows(page).first().getByTestId('image-text-cell').click();
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'SearchPage', 'NewsDetailPageView']);
   });
@@ -101,7 +101,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await cards.filter({ hasText: '新聞特輯（重溫）' }).click();
     expect(await stackNames(page)).toEqual(['HomePage', 'SearchPage']);
     // Pushes are throttled to one a second: the next one waits out the window of the search page's.
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await cards.filter({ hasText: '新聞透視' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'SearchPage', 'FeatureEpisodeListPage']);
   });

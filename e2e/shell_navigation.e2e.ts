@@ -1,9 +1,9 @@
 // The running shell on both platforms: switching tabs, a pushed page left with the browser's
 // back button, back at the root leaving the app, going offline and the update check on resume.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, answerTracking, control, screen, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, screen, twoFrames, waitForTabs } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -70,17 +70,27 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('two resumes with an update demanded show one dialog', async () => {
     const page = await openTabs(platform);
     await stack.control('scenario', { name: 'update', value: true });
-    let checks = 0;
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/platform/version.php') checks += 1;
+    // A check is done once its exchange has ended either way: Chromium reports some fetches whose
+    // body the app reads to its end as failed (net::ERR_ABORTED) rather than finished.
+    let sent = 0;
+    let settled = 0;
+    const isCheck = (request: Request) => new URL(request.url()).pathname === '/platform/version.php';
+    page.on('request', (request) => {
+      if (isCheck(request)) sent += 1;
     });
+    const onSettled = (request: Request) => {
+      if (isCheck(request)) settled += 1;
+    };
+    page.on('requestfinished', onSettled);
+    page.on('requestfailed', onSettled);
     await control(page, 'lifecycle.resume');
-    await page.waitForTimeout(500);
+    await page.clock.fastForward(500);
     await control(page, 'lifecycle.resume');
     await page.getByTestId('update-dialog').waitFor({ timeout: 6000 });
     // Both checks answered (each 3 s after its resume), and drawn: still one dialog.
-    await expect.poll(() => checks, { timeout: 10_000 }).toBe(2);
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    await expect.poll(() => settled, { timeout: 10_000 }).toBe(2);
+    expect(sent).toBe(2);
+    await twoFrames(page);
     expect(await page.getByTestId('update-dialog').count()).toBe(1);
   });
 });

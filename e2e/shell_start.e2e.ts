@@ -2,7 +2,7 @@
 // iOS tracking answer, the consent pages per region and a demanded update.
 import { describe, expect, it } from 'vitest';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, OFFLINE_UNTIL_TOLD, answerTracking, control, screen, storedPref, waitForTabs } from './shell_support';
+import { CONSENTED, OFFLINE_UNTIL_TOLD, answerTracking, control, screen, storedPref, twoFrames, waitForTabs, watchRequests } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -88,7 +88,8 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.keyboard.press('Escape');
     await page.getByTestId('update-dialog-barrier').click({ position: { x: 5, y: 5 } });
     await page.goBack().catch(() => null);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    await twoFrames(page);
     expect(await dialog.isVisible()).toBe(true);
     const press = async () => {
       await dialog.getByRole('button', { name: '更新' }).click();
@@ -110,8 +111,10 @@ describe('iOS tracking authorisation', () => {
   it('"-1" leaves the logo up; a later "1" goes on to the consent pages', async () => {
     const opened = await stack.open({ platform: 'ios', storage: { 'flutter.NetworkAuthority': 'true' } });
     const { page } = opened;
+    const requests = watchRequests(page);
     await answerTracking(page, '-1');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await requests.quiet();
     expect(await screen(page)).toBe('logo');
     expect(await geoRequests()).toBe(0);
     await answerTracking(page, '1');

@@ -73,6 +73,49 @@ export function answered(page: Page, path: string, query: Record<string, string>
   };
   const options = { predicate, timeout: 15_000 };
   return Promise.race([page.waitForEvent('requestfinished', options), page.waitForEvent('requestfailed', options)]).then(() =>
-    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))),
+    twoFrames(page),
   );
+}
+
+/** Two frames of the app, so that what it was told has been drawn. */
+export function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+const WATCHED_TYPES = new Set(['fetch', 'xhr', 'script', 'document']);
+
+/**
+ * Follows the page's fetches, XHRs and scripts from now on. `quiet` resolves once every one of
+ * them has ended and two frames have passed without a new one: whatever the app has asked for
+ * by then has reached the server.
+ */
+export function watchRequests(page: Page): { quiet(): Promise<void> } {
+  const open = new Set<Request>();
+  let started = 0;
+  let changed: (() => void) | null = null;
+  const poke = () => {
+    changed?.();
+    changed = null;
+  };
+  page.on('request', (request) => {
+    if (!WATCHED_TYPES.has(request.resourceType())) return;
+    open.add(request);
+    started += 1;
+    poke();
+  });
+  const end = (request: Request) => {
+    if (open.delete(request)) poke();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    async quiet() {
+      for (;;) {
+        while (open.size > 0) await new Promise<void>((resolve) => (changed = resolve));
+        const before = started;
+        await twoFrames(page);
+        if (open.size === 0 && started === before) return;
+      }
+    },
+  };
 }

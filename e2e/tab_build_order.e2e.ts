@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stackPerFile } from './stack_per_file';
-import { CONSENTED, answerTracking, control, waitForTabs } from './shell_support';
+import { CONSENTED, answerTracking, control, waitForTabs, watchRequests } from './shell_support';
 
 const stack = stackPerFile();
 
@@ -31,10 +31,13 @@ async function firstChannelPlays(page: Page, platform: 'android' | 'ios'): Promi
 describe.each(['android', 'ios'] as const)('tab pages on %s', (platform) => {
   it('three seconds on home ask for nothing of the other tabs; the live tab opened then starts its first channel', async () => {
     const { page } = await stack.open({ platform, storage: { ...CONSENTED, 'flutter.AllowFocusToPlayVideo': 'true' } });
+    const requests = watchRequests(page);
     if (platform === 'ios') await answerTracking(page, '1');
     await waitForTabs(page);
     await page.locator('[data-testid="feed-row"], [data-testid="feed-section"]').first().waitFor();
-    await page.waitForTimeout(3000);
+    // Three seconds of the app's clock, then all it asked for by then has reached the API.
+    await page.clock.runFor(3000);
+    await requests.quiet();
 
     expect(otherTabRequests(await stack.requests())).toEqual([]);
     const banners = (await control<AdRequest[]>(page, 'ads.requests')).filter((r) => r.kind === 'banner');

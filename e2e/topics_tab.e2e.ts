@@ -18,7 +18,10 @@ async function openApp(platform: Platform, splash?: Record<string, unknown>): Pr
     // The ad stand-in comes with the first ad: the programmes tab's splash ad (which fails at once).
     await opened.page.locator('[data-tab-button="programme"]').click();
     await control(opened.page, 'ads.setDefault', splash);
-    await opened.page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await control<{ kind: string }[]>(opened.page, 'ads.requests')).some((r) => r.kind === 'interstitial'))
+      .toBe(true);
+    await opened.page.clock.runFor(300);
   }
   return opened.page;
 }
@@ -56,10 +59,11 @@ describe.each(['android', 'ios'] as const)('topics tab on %s', (platform) => {
   it('asks for both first pages, shows banners after the splash ad and plays the first cell', async () => {
     const page = await openApp(platform, { outcome: 'fill', loadDelayMs: 30, autoDismissMs: 300 });
     await openTopicsTab(page);
-    const splash = (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests')).filter(
-      (r) => r.kind === 'interstitial',
-    );
-    expect(splash.map((r) => r.customTargeting.category)).toContain('follow');
+    const splash = async () =>
+      (await control<{ kind: string; customTargeting: Record<string, string> }[]>(page, 'ads.requests'))
+        .filter((r) => r.kind === 'interstitial')
+        .map((r) => r.customTargeting.category);
+    await expect.poll(splash).toContain('follow');
     expect(await apiRequests('/news/topic')).toEqual(
       expect.arrayContaining([
         '/news/topic?entries=false&orderby=desc&lang=tc&page=1&limit=20&country=HK',
@@ -116,7 +120,7 @@ describe.each(['android', 'ios'] as const)('topics tab on %s', (platform) => {
     await first.getByTestId('head-view').click();
     const route = page.locator('[data-route="TrackDetailPage"]');
     await route.waitFor();
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await page.goBack();
     await route.waitFor({ state: 'detached' });
     await expect.poll(() => playerStatus(page, 0), { timeout: 20_000 }).toBe('STATUS_PLAY');

@@ -9,7 +9,6 @@ import { PlatformViewHost } from '@/platform/platform_view_host';
 import { NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function eventually(check: () => void): Promise<void> {
   await vi.waitFor(check, { timeout: 3000, interval: 16 });
@@ -53,6 +52,12 @@ function open(platform: 'ios' | 'android' = 'ios', content?: ReactNode) {
 const names = () => navigator.pages.map((p) => p.name);
 const pageEl = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 const root = () => document.querySelector<HTMLElement>('[data-testid="navigator"]')!;
+
+/** Once the moving page's settling has ended (a pop comes at its end) and two frames are drawn. */
+async function settled(): Promise<void> {
+  await Promise.all(root().getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)));
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
 
 /** A touch drag from `x0` px of the left edge, `dx` to the right in steps, resting before the lift. */
 const drag = (x0: number, dx: number, dy = 0) =>
@@ -101,7 +106,7 @@ describe('the iOS back gesture', () => {
     open();
     await drag(5, 100);
     await eventually(() => expect(pageEl('B').style.transform).toBe(''));
-    await sleep(300);
+    await settled();
     expect(names()).toEqual(['HomePage', 'A', 'B']);
     expect(root().dataset.backDrag).toBeUndefined();
     expect(getComputedStyle(pageEl('A')).visibility).toBe('hidden');
@@ -111,9 +116,9 @@ describe('the iOS back gesture', () => {
     // and once more down to the root, where it stops
     await drag(5, 200);
     await eventually(() => expect(names()).toEqual(['HomePage']));
-    await sleep(300);
+    await settled();
     await drag(5, 200);
-    await sleep(300);
+    await settled();
     expect(names()).toEqual(['HomePage']);
     expect(popped).toEqual(['B', 'A']);
   });
@@ -125,7 +130,7 @@ describe('the iOS back gesture', () => {
   ])('leaves the page alone on %s', async (_, x0, dx, dy) => {
     open();
     await drag(x0, dx, dy);
-    await sleep(350);
+    await settled();
     expect(names()).toEqual(['HomePage', 'A', 'B']);
     expect(pageEl('B').style.transform).toBe('');
     expect(cancels).toBe(0);
@@ -136,7 +141,7 @@ describe('the iOS back gesture', () => {
     void navigator.push({ buildPage: () => <div data-testid="sheet" style={{ position: 'absolute', inset: 0 }} /> });
     await eventually(() => expect(document.querySelector('[data-testid="sheet"]')).not.toBeNull());
     await drag(5, 200);
-    await sleep(350);
+    await settled();
     expect(names()).toEqual(['HomePage', 'A', 'B']);
     expect(navigator.popups).toHaveLength(1);
   });
@@ -145,7 +150,7 @@ describe('the iOS back gesture', () => {
     open('android');
     const pop = vi.spyOn(navigator, 'pop');
     await drag(5, 200);
-    await sleep(350);
+    await settled();
     expect(pop).not.toHaveBeenCalled();
     expect(names()).toEqual(['HomePage', 'A', 'B']);
   });

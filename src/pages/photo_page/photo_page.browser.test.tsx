@@ -12,20 +12,10 @@ import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 import { readPhotoPageArgs } from './gallery_items';
 import '@/styles/tokens.css';
 
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (performance.now() > end) throw error;
-      await sleep(16);
-    }
-  }
+  await vi.waitFor(check, { timeout: timeoutMs, interval: 16 });
 }
 
 const svg = (w: number, h: number, fill: string) =>
@@ -202,7 +192,8 @@ describe('photo gallery page', () => {
     const before = coreOf(0).x;
     await commands.flick('[data-gallery-page="0"] [data-photo-core]', { dx: 60, speed: 300 });
     await eventually(() => expect(coreOf(0).x - before).toBeCloseTo(60, 1));
-    await sleep(300);
+    // A fling would move it on every frame.
+    for (let i = 0; i < 10; i++) await nextFrame();
     expect(coreOf(0).x - before).toBeCloseTo(60, 1);
   });
 
@@ -315,7 +306,8 @@ describe('photo gallery page', () => {
     tap('[data-testid="photo-close"]');
     tap('[data-testid="photo-close"]');
     await eventually(() => expect(navigator.pages.map((p) => p.name)).toEqual(['HomePage', 'NewsDetailPage']));
-    await sleep(50);
+    await nextFrame();
+    await nextFrame();
     expect(navigator.pages).toHaveLength(2);
   });
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { commands } from 'vitest/browser';
+import { frames } from '@/pages/component/testing/frames';
 import { Singleton } from '@/utils/singleton';
 import { KavraCalendarView } from './kavra_calendar_view';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const title = () => document.querySelector('[data-testid="calendar-title"]')!.textContent;
 const page = () => document.querySelector<HTMLElement>('[data-testid="calendar-page"]')!;
 const key = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -97,7 +97,8 @@ describe('calendar in the browser', () => {
     const onDaySelected = show();
     document.querySelector<HTMLElement>('[data-testid="calendar-title"]')!.click();
     await vi.waitFor(() => expect(document.querySelector('[data-testid="wheel-year"]')).not.toBeNull());
-    await sleep(50);
+    // The wheels stand on today once laid out.
+    await frames();
     // Two rows down the year column: two years back.
     await commands.dragBy('[data-testid="wheel-year"]', { path: [[0, 20], [0, 50], [0, 72]], kind: 'touch', restMs: 300 });
     await vi.waitFor(() => expect(onDaySelected).toHaveBeenCalledTimes(1), { timeout: 3000 });

@@ -7,6 +7,7 @@ import { NavigatorView } from '@/navigator/navigator_view';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { Singleton } from '@/utils/singleton';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
+import { frames } from '@/pages/component/testing/frames';
 import { DraggableGridView } from './draggable_grid_view';
 
 vi.mock('@/services/tracking/tracking_manager', async (importOriginal) => ({
@@ -14,7 +15,6 @@ vi.mock('@/services/tracking/tracking_manager', async (importOriginal) => ({
   firePopUpTracking: vi.fn(),
 }));
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const titles = ['港聞', '兩岸', '國際', '財經', '體育'];
 const categories = () => titles.map((title, i) => new CategoryItemModel({ id: `c${i}`, title }));
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="grid-tile"]')];
@@ -39,7 +39,10 @@ beforeEach(() => {
   Singleton.instance.initByBuildContext({ width: 375, height: 812 });
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 describe('category grid in the browser', () => {
   it('draws the selected tile green on grey, and every tile on the green wash once editing', async () => {
@@ -76,14 +79,16 @@ describe('category grid in the browser', () => {
     await vi.waitFor(() => expect(tileNamed('國際').style.transition).toMatch(/transform 200ms/));
     // ...and come to rest one place to the left.
     await vi.waitFor(() => expect(tileNamed('國際').getBoundingClientRect().left).toBeCloseTo(130, 0));
+    // From the release on, the drag's own timers run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await commands.releaseMouse();
     await vi.waitFor(() => expect(order()).toEqual(['兩岸', '國際', '港聞', '財經', '體育']));
     // The selected category followed its entry; the owner's list is reordered in place.
     expect(selected()).toEqual(['兩岸']);
     expect(source.map((c) => c.title)).toEqual(['兩岸', '國際', '港聞', '財經', '體育']);
     expect(handlers.onDone).not.toHaveBeenCalled();
-    // Taps do nothing now (once the click that ends a drag has gone by).
-    await sleep(100);
+    // Taps do nothing now (once the drag's guard against the click that ends it has gone, 50 ms on).
+    await vi.advanceTimersByTimeAsync(100);
     tileNamed('財經').click();
     expect(handlers.onTap).not.toHaveBeenCalled();
     document.querySelector<HTMLElement>('[data-testid="grid-edit"]')!.click();
@@ -91,10 +96,13 @@ describe('category grid in the browser', () => {
   });
 
   it('a press that moves before it is long does not lift the tile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { view } = grid();
     render(view);
     await commands.dragBy('[data-testid="grid-tile"]:nth-child(1)', { path: [[20, 0], [60, 0], [2 * PLACE, 0]] });
-    await sleep(700);
+    // Past the long press on the press's clock.
+    await vi.advanceTimersByTimeAsync(700);
+    await frames();
     expect(order()).toEqual(titles);
     expect(document.querySelector('[data-testid="draggable-grid-view"]')!.getAttribute('data-editing')).toBe('false');
   });

@@ -8,7 +8,9 @@ import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/c
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { AndroidPlayerNativeControl, installAndroidPlayerNative } from '@/platform/native/android_player_native';
 import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
+import { NativeChannel } from '@/platform/method_channel';
 import { setPlatformForTest } from '@/platform/platform';
+import { androidPlayerChannelName } from '@/platform/player_channels';
 import { SystemChrome } from '@/platform/system_chrome';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
@@ -64,6 +66,16 @@ const sent = (row: HTMLElement) => AndroidPlayerNativeControl.record(viewIdOf(ro
 const received = (row: HTMLElement) => AndroidPlayerNativeControl.record(viewIdOf(row))!.received.map((e) => e.method);
 const engine = (row: HTMLElement) => AndroidPlayerNativeControl.engine(viewIdOf(row))!;
 const tapMask = (row: HTMLElement) => act(() => row.querySelector<HTMLElement>('[data-testid="player-mask"]')!.click());
+
+/**
+ * Resolves once every status the row's native view has sent so far has reached the app: a call
+ * on the same channel, which delivers in order, has come back.
+ */
+async function statusesDelivered(row: HTMLElement): Promise<void> {
+  const view = row.querySelector<HTMLElement>('[data-view-id]');
+  const probe = view ? new NativeChannel(androidPlayerChannelName(viewIdOf(row))).invokeMethod('probe') : Promise.resolve();
+  await act(() => probe.catch(() => undefined));
+}
 
 async function eventually(check: () => void): Promise<void> {
   await vi.waitFor(check, { timeout: 10_000, interval: 30 });
@@ -221,8 +233,8 @@ describe('WrapPlayer in Chromium', () => {
     tapMask(row);
     await eventually(() => expect(fetchVideoSource).toHaveBeenCalledTimes(1));
     if (ended) await eventually(() => expect(sent(row)).toContain('ON_END'));
-    // Long enough for any status still on its way to the mask to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every status still on its way to the mask has arrived.
+    await statusesDelivered(row);
     await eventually(() => {
       expect(row.querySelector('[data-testid="player-mask"]')).not.toBeNull();
       expect(row.querySelector('[data-testid="player-mask-spinner"]')).toBeNull();

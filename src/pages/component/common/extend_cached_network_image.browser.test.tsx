@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { frames } from '@/pages/component/testing/frames';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { ExtendCachedNetworkImage } from './extend_cached_network_image';
 
@@ -33,7 +34,8 @@ describe('ExtendCachedNetworkImage before the first row', () => {
       </div>,
     );
     await vi.waitFor(() => expect(probes()).toEqual([picture(0), picture(1)]));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The first observations of every picture have been delivered: the far ones stay unasked.
+    await frames(3);
     expect(probes()).toEqual([picture(0), picture(1)]);
 
     document.querySelector<HTMLElement>('[data-testid="list"]')!.scrollTop = 3300;

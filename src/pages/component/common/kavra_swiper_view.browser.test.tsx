@@ -7,9 +7,8 @@ import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/com
 import { newsItem } from '@/pages/component/testing/news_fixtures';
 import { KavraSwiperView, SWIPER_AUTO_PLAY_MS, SWIPER_TURN_MS } from './kavra_swiper_view';
 
-// Real time, also while the timers are faked.
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+// The browser's frames, also while the timers are faked.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 function hkTextAgo(ms: number): string {
   const d = new Date(Date.now() - ms);
@@ -49,7 +48,7 @@ async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
       return;
     } catch (error) {
       if (performance.now() > end) throw error;
-      await sleep(16);
+      await nextFrame();
     }
   }
 }

@@ -5,13 +5,13 @@ import { KavraSwitchView } from './kavra_switch_view';
 import { ImageButton } from './image_button';
 import { MockBanner } from './mock_banner';
 import { VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector';
+import { frames } from '@/pages/component/testing/frames';
 
 afterEach(() => {
   vi.useRealTimers();
   cleanup();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const thumb = () => document.querySelector<HTMLElement>('[data-testid="kavra-switch-thumb"]')!;
 const thumbX = () => new DOMMatrix(getComputedStyle(thumb()).transform).m41;
 /** The thumb's running slide, as the page's animation object. */
@@ -42,10 +42,14 @@ describe('KavraSwitchView', () => {
   });
 
   it('a tap on the selected option keeps the thumb and reports the index again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onChange = vi.fn();
     render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={onChange} />);
     fireEvent.click(labels()[0]);
-    await sleep(300);
+    // Longer than a slide on the component's clock; no slide has started.
+    await vi.advanceTimersByTimeAsync(300);
+    await frames();
+    expect(thumb().getAnimations()).toHaveLength(0);
     expect(thumbX()).toBe(0);
     expect(onChange).toHaveBeenCalledWith(0);
   });
@@ -85,9 +89,13 @@ describe('KavraSwitchView', () => {
   });
 
   it('keeps its own selection when rebuilt with another initial index', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { rerender } = render(<KavraSwitchView labels={['A', 'B']} initialIndex={0} onChange={() => {}} />);
     rerender(<KavraSwitchView labels={['A', 'B']} initialIndex={1} onChange={() => {}} />);
-    await sleep(450);
+    // Past the first slide's 150 ms and a slide's 250 ms on the component's clock: none started.
+    await vi.advanceTimersByTimeAsync(450);
+    await frames();
+    expect(thumb().getAnimations()).toHaveLength(0);
     expect(thumbX()).toBe(0);
     expect(getComputedStyle(labels()[0]).color).toBe('rgb(0, 168, 82)');
   });

@@ -6,10 +6,10 @@ import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scrol
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { RefreshBottomStatus, usePagedList, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { scrollAndSettle } from '@/pages/component/testing/frames';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import { WindowedList, type WindowedListHandle } from './windowed_list';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 // Rows of unequal heights, none equal to the estimate.
@@ -165,8 +165,7 @@ describe('a windowed list', () => {
 
     // Half-way down nothing is asked; near the end the next page is.
     const el = scroller();
-    el.scrollTop = el.scrollHeight / 2;
-    await sleep(100);
+    await scrollAndSettle(el, el.scrollHeight / 2);
     expect(calls).toEqual(['1']);
     el.scrollTop = el.scrollHeight - el.clientHeight - 100;
     await vi.waitFor(() => expect(calls).toEqual(['1', '2']));

@@ -7,6 +7,7 @@ import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { frames, scrollAndSettle } from '@/pages/component/testing/frames';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
 import {
   RefreshBottomStatus,
@@ -18,7 +19,6 @@ import {
 } from './refresh_hooks';
 import { RefreshDataStatus } from './refresh_mixin';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fetcher whose pages the test answers. */
 function pages() {
@@ -101,8 +101,7 @@ describe('a paged list in the browser', () => {
     expect(footer().dataset.status).toBe(RefreshDataStatus.completed);
 
     // 20 rows of 101 px: far from the end nothing is asked.
-    scroller().scrollTop = 500;
-    await sleep(100);
+    await scrollAndSettle(scroller(), 500);
     expect(feed.calls).toHaveLength(1);
 
     scroller().scrollTop = scroller().scrollHeight - scroller().clientHeight - 450;
@@ -111,15 +110,13 @@ describe('a paged list in the browser', () => {
     expect(footer().dataset.status).toBe(RefreshDataStatus.loading);
     expect(footer().offsetHeight).toBe(50);
     // More scrolling while the page is on its way asks nothing more.
-    scroller().scrollTop += 50;
-    await sleep(100);
+    await scrollAndSettle(scroller(), scroller().scrollTop + 50);
     expect(feed.calls).toHaveLength(2);
 
     feed.answer(5);
     await vi.waitFor(() => expect(rows()).toBe(25));
     expect(footer().dataset.status).toBe(RefreshDataStatus.noMore);
-    scroller().scrollTop = scroller().scrollHeight;
-    await sleep(150);
+    await scrollAndSettle(scroller(), scroller().scrollHeight);
     expect(feed.calls).toHaveLength(2);
   });
 
@@ -206,7 +203,7 @@ describe('a horizontal strip in the browser', () => {
     const onRefresh = vi.fn();
     render(<Strip onRefresh={onRefresh} />);
     await commands.dragBy('[data-testid="strip"]', { kind: 'touch', at: [0.2, 0.5], path: [[20, 0], [40, 0], [60, 0], [80, 0]] });
-    await sleep(50);
+    await frames();
     expect(onRefresh).not.toHaveBeenCalled();
 
     const path: [number, number][] = Array.from({ length: 12 }, (_, i) => [(i + 1) * 20, 0]);

@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { CategoryItemModel } from '@/model/data/category_model';
 import { NavigatorState } from '@/navigator/navigator_state';
 import { NavigatorView } from '@/navigator/navigator_view';
+import { scrollAndSettle } from '@/pages/component/testing/frames';
 import { Singleton } from '@/utils/singleton';
 import { detailClassifyViewPopup } from './category_classify_popup';
 
@@ -51,8 +52,7 @@ describe('category classify popup in the browser', () => {
     expect(grid.scrollHeight).toBeGreaterThan(grid.clientHeight);
     const header = document.querySelector<HTMLElement>('[data-testid="classify-close"]')!;
     const before = header.getBoundingClientRect().top;
-    grid.scrollTop = 200;
-    await new Promise((r) => setTimeout(r, 50));
+    await scrollAndSettle(grid, 200);
     expect(header.getBoundingClientRect().top).toBe(before);
     expect(grid.scrollTop).toBe(200);
   });

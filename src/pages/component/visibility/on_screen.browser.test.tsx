@@ -122,7 +122,8 @@ const pushPage = () =>
   act(() => navigator.setPages([...navigator.pages, { key: 'detail', name: 'SearchPage', child: <div style={{ height: '100%' }}>detail</div> }]));
 const popPage = () => act(() => navigator.setPages(navigator.pages.slice(0, 1)));
 const requested = () => AdSdkControl.requests().map((r) => r.customTargeting.category);
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** The app's clock moves on by `ms`: its timers, intervals and frames of that time run. */
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 30 });
 const marqueeAt = () => {
   const line = document.querySelector<HTMLElement>('[data-testid="marquee"] > div')!;
@@ -140,10 +141,14 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stripAtStart = true;
   installTabs();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   Screen.setForTest(null);
   ShellHooks.install({ tabPages: [], createResumeCheck: () => new ResumeUpdateCheck(), showProfileSplashAd: () => undefined });
 });
@@ -152,13 +157,13 @@ describe('banners follow the screen', () => {
   it('a tab asks for its banners only once shown; after a refresh, a hidden slot waits until it shows again', async () => {
     renderApp();
     await eventually(() => expect(requested()).toEqual(['local']));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local']);
 
     // Leaving home refreshes the banners: the live slot is asked for, home's new ad waits.
     tap('live');
     await eventually(() => expect(requested()).toEqual(['local', 'live']));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local', 'live']);
 
     tap('home');
@@ -166,9 +171,9 @@ describe('banners follow the screen', () => {
 
     // A refresh while a page is pushed over home: the new ad is asked for when home shows again.
     pushPage();
-    await pause(100);
+    await advance(100);
     act(() => EventBusUtil.fire(new RefreshAds()));
-    await pause(600);
+    await advance(600);
     expect(requested()).toEqual(['local', 'live', 'local']);
     popPage();
     await eventually(() => expect(requested()).toEqual(['local', 'live', 'local', 'local']));
@@ -185,9 +190,9 @@ describe('the marquee rests while home is hidden', () => {
       [pushPage, popPage],
     ] as const) {
       hide();
-      await pause(700);
+      await advance(700);
       const rested = marqueeAt();
-      await pause(500);
+      await advance(500);
       expect(marqueeAt()).toBe(rested);
       show();
       await eventually(() => expect(marqueeAt()).toBeLessThan(rested - 20));
@@ -201,7 +206,7 @@ describe('the marquee rests while home is hidden', () => {
     renderApp();
     pushPage();
     act(() => showStrip());
-    await pause(800);
+    await advance(800);
     expect(marqueeAt()).toBe(0);
     popPage();
     await eventually(() => expect(marqueeAt()).toBeLessThan(-20));
@@ -216,7 +221,7 @@ describe('the first row of a list starts when its tab is shown', () => {
     tap('live');
     tap('home');
     act(() => showLiveRow());
-    await pause(1500);
+    await advance(1500);
     const row = document.querySelector<HTMLElement>('[data-testid="wrap-player"]')!;
     const viewId = Number(row.querySelector<HTMLElement>('[data-view-id]')!.dataset.viewId);
     expect(AndroidPlayerNativeControl.record(viewId)!.received.map((e) => e.method)).not.toContain('UPDATE_PARAMS');
@@ -237,7 +242,7 @@ describe('the first row of a list starts when its tab is shown', () => {
     tap('live');
     tap('home');
     act(() => showLiveRow());
-    await pause(1500);
+    await advance(1500);
     const player = document.querySelector<HTMLElement>('[data-testid="ios-player"]')!;
     expect(player.dataset.playing).not.toBe('true');
     expect(IosPlayerNativeControl.records()).toHaveLength(0);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import { frames } from '@/pages/component/testing/frames';
 import { Rect } from './visibility_info';
 import { VisibilityDetector, VisibilityDetectorController, clipRectOf, type VisibilityInfo } from './visibility_detector';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
 });
 
@@ -23,9 +25,13 @@ function ScrollFixture({ onInfo, show = true }: { onInfo: (i: VisibilityInfo) =>
 
 describe('VisibilityDetector in the browser', () => {
   it('stays silent off-screen, then reports half visibility when scrolled half into view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const reports: VisibilityInfo[] = [];
     const { getByTestId } = render(<ScrollFixture onInfo={(i) => reports.push(i)} />);
-    await new Promise((r) => setTimeout(r, 700));
+    // The first observation is in; past the controller's 500 ms update on its clock.
+    await frames();
+    await vi.advanceTimersByTimeAsync(700);
+    await frames();
     expect(reports).toHaveLength(0);
 
     getByTestId('scroller').scrollTop = 250;
@@ -46,7 +52,7 @@ describe('VisibilityDetector in the browser', () => {
 
     rerender(<ScrollFixture onInfo={(i) => reports.push(i)} show={false} />);
     await vi.waitFor(() => expect(reports.length).toBe(count + 1), { timeout: 2000 });
-    await new Promise((r) => setTimeout(r, 100));
+    await frames(3);
     expect(reports).toHaveLength(count + 1);
     expect(reports.at(-1)!.visibleFraction).toBe(0);
     expect(reports.at(-1)!.size).toEqual({ width: 300, height: 100 });
@@ -77,7 +83,7 @@ describe('VisibilityDetector in the browser', () => {
     const { rerender } = render(view(1));
     await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 2000 });
     rerender(view(2));
-    await new Promise((r) => setTimeout(r, 100));
+    await frames(3);
     expect(reports).toHaveLength(1);
 
     VisibilityDetectorController.instance.forceCallback = true;

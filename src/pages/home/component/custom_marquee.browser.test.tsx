@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { frames } from '@/pages/component/testing/frames';
 import { StripWidths } from '@/pages/home/break_news_rules';
 import { CustomMarquee, type MarqueeTap } from './custom_marquee';
 
@@ -68,7 +69,15 @@ describe('a long marquee', () => {
 describe('the marquee and the layout', () => {
   const line = () => document.querySelector<HTMLElement>('[data-testid="marquee"] > div')!;
   const at = () => Number(/translateX\((-?[\d.]+)px\)/.exec(line().style.transform)?.[1] ?? 0);
-  const realFrames = (n: number) => new Promise((resolve) => setTimeout(resolve, n * 20));
+  /** Resolves with the first resize observation of `el`, delivered after those of observers made before. */
+  const observed = (el: Element) =>
+    new Promise<void>((resolve) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(el);
+    });
 
   it('reads no layout while it moves: the width of its box comes from resize observations', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -81,7 +90,7 @@ describe('the marquee and the layout', () => {
     );
     const box = document.querySelector<HTMLElement>('[data-testid="marquee"]')!;
     // The first layout reports the box's width.
-    await act(() => realFrames(3));
+    await act(() => observed(box));
     let reads = 0;
     const inMarquee = (el: unknown) => el instanceof Element && box.contains(el);
     const restore: (() => void)[] = [];
@@ -131,7 +140,7 @@ describe('the marquee and the layout', () => {
       ShownPageSignal.notify();
     });
     const rested = at();
-    await act(() => realFrames(20));
+    await act(() => frames(20));
     expect(at()).toBe(rested);
     act(() => {
       page.style.visibility = '';
