@@ -27,6 +27,9 @@ const HOME_CATEGORIES: readonly NewsCategory[] = [
   NewsCategory.Parliament,
 ];
 
+/** Items the home digest asks of each of its categories. */
+export const HOME_SECTION_ITEMS = 3;
+
 /** One entry of the home digest: the category key and its first items. */
 export type HomeDigestEntry = readonly [categoryKey: string, list: FocusNewsListModel];
 
@@ -80,7 +83,7 @@ export class KavraRequest {
     return Promise.all(
       HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
         const key = CategoryValues.value(category);
-        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, 3)];
+        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, HOME_SECTION_ITEMS)];
       }),
     );
   }

@@ -282,7 +282,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     );
   };
 
-  const section = ({ key, list, position }: BodyList, model: CategoryModel) => {
+  const section = ({ key, items, position }: BodyList, model: CategoryModel) => {
     const n = sectionBannerNumber(position);
     return (
       <div key={key} className={styles.section} data-testid="feed-section" data-section={key}>
@@ -296,7 +296,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             <img src={MORE_ARROW} alt="" style={{ width: s(18), height: s(18) }} />
           </button>
         </div>
-        {list.content.map((item, j) => (
+        {items.map((item, j) => (
           <ImageTextCell
             key={`${item.id}-${j}`}
             categories={categories}
@@ -349,7 +349,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     } else if (!listingsEmpty && categoryModel && newsListings) {
       if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.map((b) => section(b, categoryModel))}</Fragment>);
       else if (sections.length === 1) {
-        const content = sections[0].list.content;
+        const content = sections[0].items;
         slivers.push(
           <WindowedList
             key="body"

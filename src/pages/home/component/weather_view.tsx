@@ -22,6 +22,7 @@ import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
@@ -248,9 +249,14 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
 function FutureWeatherList({ items }: { items: readonly WeatherSummaryItem[] }) {
   return (
     <div className={styles.strip} style={{ height: s(220) }} data-testid="weather-forecast">
-      {items.map((item, i) => (
-        <FutureWeatherCell key={i} item={item} />
-      ))}
+      <WindowedList
+        axis="horizontal"
+        count={items.length}
+        rowKey={(i) => i}
+        revision={items}
+        renderRow={(i) => <FutureWeatherCell item={items[i]} />}
+        estimatedRowHeight={s(90)}
+      />
       <div style={{ flex: 'none', width: 10 }} />
     </div>
   );
@@ -284,27 +290,29 @@ function WeatherVideoListView({ items, showAds, bannerWindow }: { items: readonl
   useEffect(() => {
     if (items.length === 0) ads.removeAllAds();
   }, [items, ads]);
+  const row = (i: number) => {
+    const item = items[i];
+    const n = weatherRowBannerNumber(i);
+    if (n !== null) Logger.p(`index: ${i + 1}, num: ${n}`);
+    return (
+      <div className={styles.row} data-testid="weather-row">
+        <div className={styles.gap} />
+        <ImageTextCell
+          categories={categories}
+          index={i}
+          item={item}
+          style={ImageTextCellStyle.Big}
+          onTap={() => openSelectedNews(registry, item, item.getDisplayCategory('weather').id, categoryModel?.content ?? [])}
+        />
+        {showAds && n !== null && (
+          <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'weather')} />
+        )}
+      </div>
+    );
+  };
   return (
     <div data-testid="weather-tab-news">
-      {items.map((item, i) => {
-        const n = weatherRowBannerNumber(i);
-        if (n !== null) Logger.p(`index: ${i + 1}, num: ${n}`);
-        return (
-          <div key={`${item.id}-${i}`} className={styles.row} data-testid="weather-row">
-            <div className={styles.gap} />
-            <ImageTextCell
-              categories={categories}
-              index={i}
-              item={item}
-              style={ImageTextCellStyle.Big}
-              onTap={() => openSelectedNews(registry, item, item.getDisplayCategory('weather').id, categoryModel?.content ?? [])}
-            />
-            {showAds && n !== null && (
-              <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'weather')} />
-            )}
-          </div>
-        );
-      })}
+      <WindowedList count={items.length} rowKey={(i) => `${items[i].id}-${i}`} renderRow={row} estimatedRowHeight={s(120)} />
     </div>
   );
 }
