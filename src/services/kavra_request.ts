@@ -27,6 +27,46 @@ const HOME_CATEGORIES: readonly NewsCategory[] = [
   NewsCategory.Parliament,
 ];
 
+export interface EntryCategoryOptions {
+  daterange?: number;
+  frt?: number;
+}
+
+function entryCategoryQuery(id: string, date: string, page: string | number, limit: number, { daterange = -1, frt = 0 }: EntryCategoryOptions): Map<string, string> {
+  const query = new Map<string, string>([['id', id]]);
+  if (date !== '') query.set('date', date);
+  query.set('mpmLimit', '0');
+  query.set('lang', appLanguage());
+  query.set('page', String(page));
+  if (limit > 0) query.set('limit', String(limit));
+  if (daterange > 0) query.set('daterange', String(daterange));
+  if (frt > 0) query.set('frt', String(frt));
+  query.set('country', countryCode());
+  return query;
+}
+
+/** Items of a page read before it is shown: more than a screen of rows. */
+export const FIRST_ROWS = 20;
+/** Items read in one task after them. */
+const READ_SLICE = 250;
+
+/** A page whose first rows are read: the whole page follows. */
+export interface SlicedPage {
+  start: FocusNewsListModel;
+  whole: Promise<FocusNewsListModel>;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function readRest(start: FocusNewsListModel, rest: readonly unknown[]): Promise<FocusNewsListModel> {
+  const items = [...start.content];
+  for (let i = 0; i < rest.length; i += READ_SLICE) {
+    await nextTask();
+    items.push(...FocusNewsListModel.readItems(rest.slice(i, i + READ_SLICE)));
+  }
+  return new FocusNewsListModel({ meta: start.meta, content: items });
+}
+
 /** Items the home digest asks of each of its categories. */
 export const HOME_SECTION_ITEMS = 3;
 
@@ -52,18 +92,20 @@ export class KavraRequest {
     date: string,
     page: string | number,
     limit: number,
-    { daterange = -1, frt = 0 }: { daterange?: number; frt?: number } = {},
+    options: EntryCategoryOptions = {},
   ): Promise<FocusNewsListModel> {
-    const query = new Map<string, string>([['id', id]]);
-    if (date !== '') query.set('date', date);
-    query.set('mpmLimit', '0');
-    query.set('lang', appLanguage());
-    query.set('page', String(page));
-    if (limit > 0) query.set('limit', String(limit));
-    if (daterange > 0) query.set('daterange', String(daterange));
-    if (frt > 0) query.set('frt', String(frt));
-    query.set('country', countryCode());
-    return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: query });
+    return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: entryCategoryQuery(id, date, page, limit, options) });
+  }
+
+  /**
+   * The same request, its answer read in slices: the first rows at once, the whole page once the
+   * rest has been read a slice per task, so that a long answer does not hold back the first rows.
+   */
+  static async getNewsEntryCategoryListInSlices(id: string, date: string, page: string | number, limit: number, options: EntryCategoryOptions = {}): Promise<SlicedPage> {
+    const { start, rest } = await requestModel(http(), ApiList.entryCategory, (json) => FocusNewsListModel.readStart(json, FIRST_ROWS), {
+      queryParams: entryCategoryQuery(id, date, page, limit, options),
+    });
+    return { start, whole: rest.length === 0 ? Promise.resolve(start) : readRest(start, rest) };
   }
 
   static async getNewsTopicList(): Promise<NewsTopicModel> {

@@ -186,10 +186,19 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
         done();
       }, failed);
     } else {
-      KavraRequest.getNewsEntryCategoryList(categoryId, '', 1, 20, { daterange: 7 }).then((answer) => {
-        map.set(categoryId, answer);
-        if (current()) st.pageMeta = answer.meta;
+      KavraRequest.getNewsEntryCategoryListInSlices(categoryId, '', 1, 20, { daterange: 7 }).then(({ start, whole }) => {
+        map.set(categoryId, start);
+        if (current()) st.pageMeta = start.meta;
         done();
+        // A long page's later rows join it once read, ahead of any page asked since.
+        void whole.then((all) => {
+          const shown = st.listings?.get(categoryId);
+          if (all === start || !current() || !shown || shown.content[0] !== start.content[0]) return;
+          const next: ListingsMap = new Map(st.listings ?? []);
+          next.set(categoryId, new FocusNewsListModel({ meta: shown.meta, content: [...all.content, ...shown.content.slice(start.content.length)] }));
+          st.listings = next;
+          setNewsListings(next);
+        }, failed);
       }, failed);
     }
     return new Promise((resolve) => setTimeout(resolve, PULL_HOLD_MS));
