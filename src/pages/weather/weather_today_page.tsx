@@ -15,6 +15,7 @@ import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { WindowedList } from '@/pages/component/common/windowed_list';
 import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { shownWarnings } from '@/pages/home/component/weather_rules';
 import { WEATHER_CATEGORY_ID, WeatherTodayState } from './weather_today_state';
 import styles from './weather_today_page.module.css';
 import { NetworkIcon } from '@/pages/component/common/network_icon';
@@ -166,6 +167,7 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
   const current = weather.content.current;
   const uvIndex = current.uv.index ?? '';
   const uvLevel = current.uv.level?.tc ?? '';
+  const warnings = shownWarnings(weather.content.warning, Singleton.instance.height);
   return (
     <div className={styles.areaPage} data-testid="weather-area">
       <div className={styles.location} data-testid="weather-area-location">
@@ -191,9 +193,9 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
           <span>{`${uvIndex} (${uvLevel})`}</span>
         </div>
       )}
-      {weather.content.warning.length > 0 && (
+      {warnings.length > 0 && (
         <div className={styles.warnings}>
-          {weather.content.warning.map((warning, index) => (
+          {warnings.map((warning, index) => (
             <NetworkIcon key={index} url={warning.icon} alt={warning.name.tc} className={styles.warningIcon} draggable={false} />
           ))}
         </div>

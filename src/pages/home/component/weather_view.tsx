@@ -27,7 +27,7 @@ import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
 import { openSelectedNews, report, showSplashAd } from '@/pages/home/home_ui';
-import { currentBlockHeight, dayMonthWeekday, getDateStr, uvText, weatherRowBannerNumber } from './weather_rules';
+import { currentBlockHeight, dayMonthWeekday, getDateStr, shownWarnings, uvText, weatherRowBannerNumber } from './weather_rules';
 import styles from './weather_view.module.css';
 import { NetworkIcon } from '@/pages/component/common/network_icon';
 
@@ -172,11 +172,12 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
 
   const content = weatherModel.content;
   const current = content.current;
+  const warnings = shownWarnings(content.warning, Singleton.instance.height);
   const uv = uvText(current.uv);
   const today = new Date();
   const header = (
     <div key="header">
-      <div className={styles.current} style={{ height: s(currentBlockHeight(content.warning.length)) }} data-testid="weather-current">
+      <div className={styles.current} style={{ height: s(currentBlockHeight(warnings.length)) }} data-testid="weather-current">
         <div className={styles.columns}>
           <div className={styles.left}>
             <div className={styles.place} style={{ fontSize: s(20) }}>
@@ -198,7 +199,7 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
               </div>
             )}
             <div className={styles.warnings} style={{ width: (Singleton.instance.width * 3) / 5 - s(15), gap: s(10) }} data-testid="weather-warnings">
-              {content.warning.map((w, i) => (
+              {warnings.map((w, i) => (
                 <NetworkIcon key={i} url={w.icon} alt={w.name.tc} style={{ width: s(26), height: s(26), marginLeft: s(15) }} />
               ))}
             </div>
