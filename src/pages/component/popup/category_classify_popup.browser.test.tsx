@@ -56,4 +56,25 @@ describe('category classify popup in the browser', () => {
     expect(header.getBoundingClientRect().top).toBe(before);
     expect(grid.scrollTop).toBe(200);
   });
+
+  it('keeps a few rows of 5,000 categories in the page, the last reachable', async () => {
+    const navigator = new NavigatorState();
+    navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
+    render(
+      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
+        <NavigatorView navigator={navigator} />
+      </div>,
+    );
+    const categories = Array.from({ length: 5000 }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
+    detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')];
+    await vi.waitFor(() => expect(buttons().length).toBeGreaterThan(0));
+    expect(buttons().length).toBeLessThanOrEqual(90);
+    const grid = document.querySelector<HTMLElement>('[data-testid="classify-grid"]')!;
+    await vi.waitFor(() => {
+      grid.scrollTop = grid.scrollHeight;
+      expect(buttons().map((b) => b.textContent)).toContain('分類4999');
+      expect(buttons().length).toBeLessThanOrEqual(90);
+    });
+  });
 });
