@@ -120,12 +120,17 @@ export class KavraRequest {
     });
   }
 
-  /** Six requests at once; the pairs keep the category order. One failure fails the whole call. */
+  /**
+   * Six requests at once; the pairs keep the category order. One failure fails the whole call.
+   * Of each answer only the items asked for are read, however many it holds.
+   */
   static async getHomePageData(): Promise<HomeDigestEntry[]> {
+    const read = (json: unknown) => FocusNewsListModel.readStart(json, HOME_SECTION_ITEMS).start;
     return Promise.all(
       HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
         const key = CategoryValues.value(category);
-        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, HOME_SECTION_ITEMS)];
+        const list = await requestModel(http(), ApiList.entryCategory, read, { queryParams: entryCategoryQuery(key, '', 1, HOME_SECTION_ITEMS, {}) });
+        return [key, list];
       }),
     );
   }

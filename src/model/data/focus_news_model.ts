@@ -105,9 +105,9 @@ export class FocusNewsListModel extends jsonModel({
    * them with `readItems`); the whole page, and nothing left, when it holds no more.
    */
   static readStart(value: unknown, count: number): { start: FocusNewsListModel; rest: readonly unknown[] } {
-    if (!isJsonMap(value) || !Array.isArray(value.content) || value.content.length <= count) return { start: FocusNewsListModel.read(value), rest: [] };
+    if (!isJsonMap(value) || !Array.isArray(value.content) || value.content.length <= count) return { start: FocusNewsListModel.fromJson(value), rest: [] };
     const content = value.content as unknown[];
-    return { start: FocusNewsListModel.read({ ...value, content: content.slice(0, count) }), rest: content.slice(count) };
+    return { start: FocusNewsListModel.fromJson({ ...value, content: content.slice(0, count) }), rest: content.slice(count) };
   }
 
   /** Items of a page's content, read as the page reads them. */
