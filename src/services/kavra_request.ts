@@ -30,6 +30,8 @@ const HOME_CATEGORIES: readonly NewsCategory[] = [
 export interface EntryCategoryOptions {
   daterange?: number;
   frt?: number;
+  /** Reads no more items of the answer than `limit`, however many it holds: for a list not paged. */
+  onlyAsked?: boolean;
 }
 
 function entryCategoryQuery(id: string, date: string, page: string | number, limit: number, { daterange = -1, frt = 0 }: EntryCategoryOptions): Map<string, string> {
@@ -94,7 +96,8 @@ export class KavraRequest {
     limit: number,
     options: EntryCategoryOptions = {},
   ): Promise<FocusNewsListModel> {
-    return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: entryCategoryQuery(id, date, page, limit, options) });
+    const read = options.onlyAsked && limit > 0 ? (json: unknown) => FocusNewsListModel.readStart(json, limit).start : FocusNewsListModel.fromJson;
+    return requestModel(http(), ApiList.entryCategory, read, { queryParams: entryCategoryQuery(id, date, page, limit, options) });
   }
 
   /**
@@ -125,12 +128,10 @@ export class KavraRequest {
    * Of each answer only the items asked for are read, however many it holds.
    */
   static async getHomePageData(): Promise<HomeDigestEntry[]> {
-    const read = (json: unknown) => FocusNewsListModel.readStart(json, HOME_SECTION_ITEMS).start;
     return Promise.all(
       HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
         const key = CategoryValues.value(category);
-        const list = await requestModel(http(), ApiList.entryCategory, read, { queryParams: entryCategoryQuery(key, '', 1, HOME_SECTION_ITEMS, {}) });
-        return [key, list];
+        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, HOME_SECTION_ITEMS, { onlyAsked: true })];
       }),
     );
   }

@@ -112,6 +112,7 @@ export function WeatherTodayPage({ onClose, onMore }: WeatherTodayPageProps) {
         <WindowedList
           count={snapshot.news.length}
           rowKey={(index) => `${snapshot.news[index].id}-${index}`}
+          revision={snapshot.news}
           renderRow={(index) => <WeatherCell item={snapshot.news[index]} index={index} onTap={() => onNewsTap(snapshot.news[index])} />}
           estimatedRowHeight={s(85)}
         />

@@ -66,7 +66,9 @@ export type RowEstimate = number | ((index: number) => number);
  */
 export class RowSizes {
   readonly count: number;
-  private readonly indexOf = new Map<RowKey, number>();
+  private readonly keys: readonly RowKey[];
+  /** Made on the first measurement: a table built for one render needs none. */
+  private indexOf: Map<RowKey, number> | null = null;
   /** A row's measured size, NaN while it has none. */
   private readonly measured: Float64Array;
   /** Each row's own estimate, NaN for a row without one. */
@@ -78,18 +80,21 @@ export class RowSizes {
 
   constructor(keys: readonly RowKey[], sizes: ReadonlyMap<RowKey, number>, estimate: RowEstimate, fallback = typeof estimate === 'number' ? estimate : 0) {
     this.count = keys.length;
+    this.keys = keys;
     this.measured = new Float64Array(keys.length).fill(Number.NaN);
     this.perRow = typeof estimate === 'function' ? Float64Array.from({ length: keys.length }, (_, i) => estimate(i)) : null;
     this.fallback = fallback;
-    for (let i = 0; i < keys.length; i++) {
-      this.indexOf.set(keys[i], i);
-      const size = sizes.get(keys[i]);
-      if (size !== undefined) this.measure(i, size);
+    if (sizes.size > 0) {
+      for (let i = 0; i < keys.length; i++) {
+        const size = sizes.get(keys[i]);
+        if (size !== undefined) this.measure(i, size);
+      }
     }
   }
 
   /** Keeps a measured size of the row of `key`; false when it is no row of these or unchanged. */
   set(key: RowKey, size: number): boolean {
+    this.indexOf ??= new Map(this.keys.map((k, i) => [k, i]));
     const i = this.indexOf.get(key);
     if (i === undefined || this.measured[i] === size) return false;
     this.measure(i, size);

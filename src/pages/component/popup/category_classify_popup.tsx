@@ -129,7 +129,7 @@ export function WrapView({ content, selectedId, onSelected, context }: WrapViewP
   );
   return (
     <div className={styles.grid} data-testid="classify-grid">
-      <WindowedList count={rows} rowKey={(r) => r} renderRow={row} estimatedRowHeight={(cellWidth * 44) / 105 + s(15)} />
+      <WindowedList count={rows} rowKey={(r) => r} revision={content} renderRow={row} estimatedRowHeight={(cellWidth * 44) / 105 + s(15)} />
     </div>
   );
 }

@@ -364,6 +364,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             key="body"
             count={content.length}
             rowKey={(i) => `${content[i].id}-${i}`}
+            revision={content}
             renderRow={(i) => row(content[i], i)}
             estimatedRowHeight={s(120)}
           />,

@@ -323,6 +323,7 @@ function NewsDetailMoreListView(props: MoreListProps) {
             key="rows"
             count={dayNews.length}
             rowKey={(position) => `${dayNews[position].id}-${position}`}
+            revision={dayNews}
             estimatedRowHeight={s(100)}
             renderRow={(position) => {
               const item = dayNews[position];

@@ -313,7 +313,7 @@ function WeatherVideoListView({ items, showAds, bannerWindow }: { items: readonl
   };
   return (
     <div data-testid="weather-tab-news">
-      <WindowedList count={items.length} rowKey={(i) => `${items[i].id}-${i}`} renderRow={row} estimatedRowHeight={s(120)} />
+      <WindowedList count={items.length} rowKey={(i) => `${items[i].id}-${i}`} revision={items} renderRow={row} estimatedRowHeight={s(120)} />
     </div>
   );
 }
