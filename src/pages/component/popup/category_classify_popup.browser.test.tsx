@@ -25,17 +25,22 @@ async function settled(el: HTMLElement): Promise<void> {
   }
 }
 
+/** Opens the popup over a page with this many categories, "c1" the one read. */
+function open(count: number): void {
+  const navigator = new NavigatorState();
+  navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
+  render(
+    <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
+      <NavigatorView navigator={navigator} />
+    </div>,
+  );
+  const categories = Array.from({ length: count }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
+  detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+}
+
 describe('category classify popup in the browser', () => {
   it('lays the buttons three to a row at 105 : 44 and scrolls a long list under a fixed header', async () => {
-    const navigator = new NavigatorState();
-    navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
-    render(
-      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
-    const categories = Array.from({ length: 30 }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
-    detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+    open(30);
     await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="classify-button"]')).toHaveLength(30));
     // Opened.
     await vi.waitFor(() =>
@@ -58,15 +63,7 @@ describe('category classify popup in the browser', () => {
   });
 
   it('keeps a few rows of 5,000 categories in the page, the last reachable', async () => {
-    const navigator = new NavigatorState();
-    navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
-    render(
-      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
-    const categories = Array.from({ length: 5000 }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
-    detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+    open(5000);
     const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')];
     await vi.waitFor(() => expect(buttons().length).toBeGreaterThan(0));
     expect(buttons().length).toBeLessThanOrEqual(90);
