@@ -5,6 +5,7 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { WeatherModel, WeatherRegItem } from '@/model/data/weather_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { HomeProviderModel } from '@/provider/home_provider_model';
 import { useModelRegistry } from '@/provider/provider';
 import { useViewContext, type ViewContext } from '@/utils/common_utils';
@@ -201,7 +202,7 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
           ))}
         </div>
       )}
-      <div className={styles.description}>{current.desc.tc}</div>
+      <div className={styles.description}>{shownPrefix(current.desc.tc, 3, Singleton.instance.width, s(14))}</div>
     </div>
   );
 }
@@ -224,7 +225,7 @@ export function WeatherCell({ item, index, onTap }: WeatherCellProps) {
       tabIndex={0}
       onClick={onTap}
     >
-      <div className={styles.cellTitle}>{item.title}</div>
+      <div className={styles.cellTitle}>{shownPrefix(item.title, 2, Singleton.instance.width, s(16))}</div>
       <div className={styles.cellInfo}>
         <span className={styles.cellTime} data-testid="weather-cell-time">
           {weatherCellTimeText(item, context)}
