@@ -1,9 +1,11 @@
 // Budgets of long lists: a feed of 5,000 rows keeps at most 300 in the page, scrolls to its
 // end and back with no task over 50 ms and shows its first row within 1.2× the time of a
 // 20-row feed (CPU 4×, local network: the answer's transfer time is not the app's); with
-// every list endpoint answering 5,000 items no page blocks for more than 200 ms; nor with
-// every text of the answers 100,000 characters long, on those pages and on the ones that
-// show whole texts: an article, a topic, the photo gallery, an episode, the weather.
+// every list endpoint answering 5,000 items no page blocks for more than 200 ms (the home feed,
+// the index tab with its six sections, the weather tab, the live tab and a channel's page, the
+// guide, the programmes, topics, search and push history); nor with every text of the answers
+// 100,000 characters long, on those pages and on the ones that show whole texts: an article, a
+// topic, the photo gallery, an episode, the weather sheet. Each page's elements are counted.
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BenchCheck, FirstViewResult } from './first_view';
 import { FEED_USER, PHONE, launchBenchBrowser, median, seedScript, startBenchServers } from './bench_servers';
@@ -109,7 +111,11 @@ async function scrollHugeFeed(browser: Browser, url: string): Promise<{ rows: nu
   }
 }
 
-type Step = { name: string; open: (page: Page) => Promise<void> };
+/**
+ * A page and how to open it. `answers`: the paths whose answers are made huge or long for it
+ * (every list endpoint when not given).
+ */
+type Step = { name: string; open: (page: Page) => Promise<void>; answers?: readonly string[] };
 
 const control = (page: Page, path: string, ...args: unknown[]) =>
   page.evaluate(
@@ -122,9 +128,31 @@ const control = (page: Page, path: string, ...args: unknown[]) =>
 
 const tab = (key: string) => async (page: Page) => page.locator(`[data-tab-button="${key}"]`).click();
 
+/**
+ * What a home category's page shows: the feeds and sections, the weather. The category list
+ * itself stays as it is, so that the tab is found by its label.
+ */
+const CATEGORY_PAGE_ANSWERS = ['/news/entry/category', '/news/weather', '/news/weather/regional'];
+
+/** A home category tab by its label: with 5,000 categories the first of the labels that read so. */
+const category = (label: string, view: string) => async (page: Page) => {
+  await page.locator('[data-testid="scale-tab-bar"] [role="tab"]', { hasText: new RegExp(`^${label}$`) }).first().click({ timeout: 30_000 });
+  await page.locator(view).first().waitFor({ timeout: 30_000 });
+};
+
 const STEPS: Step[] = [
   { name: 'home feed, carousel, breaking strip', open: async () => {} },
+  { name: 'index tab, its six sections', open: category('主頁', '[data-category="index"][data-loading="false"]'), answers: CATEGORY_PAGE_ANSWERS },
+  { name: 'weather tab, its forecast and news', open: category('天氣', '[data-testid="weather-view"][data-state="loaded"]'), answers: CATEGORY_PAGE_ANSWERS },
   { name: 'live tab', open: tab('live') },
+  {
+    name: 'live channel page',
+    open: async (page) => {
+      await tab('live')(page);
+      await page.locator('[data-testid="live-page"][data-loaded="true"] [data-testid^="live-row-"] [data-testid="live-title"]').first().click({ timeout: 30_000 });
+      await page.locator('[data-route="LiveDetailPage"] [data-testid="live-detail-page"]').waitFor({ timeout: 30_000 });
+    },
+  },
   {
     name: 'programme guide',
     open: async (page) => {
@@ -209,8 +237,10 @@ const DETAIL_STEPS = (apiUrl: string): Step[] => [
 
 const STEP_LIMIT_MS = 90_000;
 
-/** The longest task from opening the page until it has settled and its lists have been scrolled. */
-async function hugePage(browser: Browser, url: string, step: Step): Promise<number | string> {
+/** The longest task from opening a page until it has settled and its lists have been scrolled, and its elements once settled. */
+type PageFigures = { longest: number; elements: number };
+
+async function hugePage(browser: Browser, url: string, step: Step): Promise<PageFigures | string> {
   const context = await newContext(browser);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<string>((resolve) => {
@@ -224,7 +254,7 @@ async function hugePage(browser: Browser, url: string, step: Step): Promise<numb
   }
 }
 
-async function measurePage(context: BrowserContext, url: string, step: Step): Promise<number | string> {
+async function measurePage(context: BrowserContext, url: string, step: Step): Promise<PageFigures | string> {
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -234,13 +264,14 @@ async function measurePage(context: BrowserContext, url: string, step: Step): Pr
     await step.open(page);
     // Lists that poll never leave the network idle: a fixed wait instead.
     await page.waitForTimeout(4000);
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
     await page.evaluate(SCROLL);
-    return await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    return { longest, elements };
   } catch (error) {
     return `not measured (${String(error).split('\n')[0]})`;
   }
 }
-
 
 export async function runHugeLists(): Promise<FirstViewResult> {
   const servers = await startBenchServers('huge-lists');
@@ -248,6 +279,7 @@ export async function runHugeLists(): Promise<FirstViewResult> {
   try {
     browser = await launchBenchBrowser();
     const ms = (n: number) => `${Math.round(n)} ms`;
+    const shown = (f: PageFigures | string) => (typeof f === 'string' ? f : `longest task ${ms(f.longest)}, ${f.elements.toLocaleString('en')} elements`);
 
     const short: number[] = [];
     const long: number[] = [];
@@ -263,30 +295,26 @@ export async function runHugeLists(): Promise<FirstViewResult> {
     const scroll = await scrollHugeFeed(browser, servers.appUrl);
     console.error(`  5,000-row feed: ${scroll.rows} rows at most, longest task ${ms(scroll.longest)}`);
 
-    const setHuge = (value: unknown) => setScenario('fail:/news/*', value);
-    await setHuge('huge');
-    const pages: { name: string; longest: number | string }[] = [];
-    for (const step of [...STEPS, ...DETAIL_STEPS(servers.apiUrl)]) {
-      pages.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
-      console.error(`  ${step.name}: ${String(pages[pages.length - 1].longest)}`);
-    }
-    await setHuge(null);
-
-    // Push history is not under "/news/": its texts are made long too.
-    const setLong = async (value: unknown) => {
-      await setScenario('fail:/news/*', value);
-      await setScenario('fail:/push/*', value);
+    /** Each page with its answers made huge or long, one after the other. */
+    const open = browser;
+    const every = async (mode: 'huge' | 'long-text', answers: readonly string[], suffix: string) => {
+      const out: { name: string; figures: PageFigures | string }[] = [];
+      for (const step of [...STEPS, ...DETAIL_STEPS(servers.apiUrl)]) {
+        const paths = step.answers ?? answers;
+        for (const path of paths) await setScenario(`fail:${path}`, mode);
+        out.push({ name: step.name, figures: await hugePage(open, servers.appUrl, step) });
+        for (const path of paths) await setScenario(`fail:${path}`, null);
+        console.error(`  ${step.name}${suffix}: ${shown(out[out.length - 1].figures)}`);
+      }
+      return out;
     };
-    await setLong('long-text');
-    const texts: { name: string; longest: number | string }[] = [];
-    for (const step of [...STEPS, ...DETAIL_STEPS(servers.apiUrl)]) {
-      texts.push({ name: step.name, longest: await hugePage(browser, servers.appUrl, step) });
-      console.error(`  ${step.name}, long texts: ${String(texts[texts.length - 1].longest)}`);
-    }
-    await setLong(null);
+    const pages = await every('huge', ['/news/*'], '');
+    // Push history is not under "/news/": its texts are made long too.
+    const texts = await every('long-text', ['/news/*', '/push/*'], ', long texts');
 
-    const measured = pages.map((p) => p.longest).filter((v): v is number => typeof v === 'number');
-    const measuredTexts = texts.map((p) => p.longest).filter((v): v is number => typeof v === 'number');
+    const longest = (list: { figures: PageFigures | string }[]) => list.flatMap((p) => (typeof p.figures === 'string' ? [] : [p.figures.longest]));
+    const measured = longest(pages);
+    const measuredTexts = longest(texts);
     const checks: BenchCheck[] = [
       { label: 'feed rows in the page, of 5,000', value: scroll.rows, budget: 300, unit: 'ratio' },
       { label: 'longest task scrolling 5,000 rows (ms)', value: scroll.longest, budget: 50, unit: 'ratio' },
@@ -299,8 +327,8 @@ export async function runHugeLists(): Promise<FirstViewResult> {
       lines: [
         `first row: 20 rows ${ms(median(short))}, 5,000 rows ${ms(median(long))}`,
         `feed rows in the page at most ${scroll.rows}; longest task scrolling: ${ms(scroll.longest)} (0: none over 50 ms)`,
-        ...pages.map((p) => `${p.name}: longest task ${typeof p.longest === 'number' ? ms(p.longest) : p.longest}`),
-        ...texts.map((p) => `${p.name}, 100,000-character texts: longest task ${typeof p.longest === 'number' ? ms(p.longest) : p.longest}`),
+        ...pages.map((p) => `${p.name}: ${shown(p.figures)}`),
+        ...texts.map((p) => `${p.name}, 100,000-character texts: ${shown(p.figures)}`),
       ],
       checks,
     };

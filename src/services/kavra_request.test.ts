@@ -108,6 +108,18 @@ describe('KavraRequest.getHomePageData', () => {
     expect(await result).toEqual(keys.map((key) => [key, { key }]));
   });
 
+  it('reads of each answer only the items it asked for, however many it holds', async () => {
+    http.respond = () => jsonReply({ meta: {}, content: Array.from({ length: 5000 }, (_, i) => ({ id: `N${i}` })) });
+    const read: number[] = [];
+    vi.spyOn(FocusNewsListModel, 'fromJson').mockImplementation((json) => {
+      read.push((json as { content: unknown[] }).content.length);
+      return json as never;
+    });
+    const digest = await KavraRequest.getHomePageData();
+    expect(read).toEqual([3, 3, 3, 3, 3, 3]);
+    expect(digest.map(([, list]) => (list as unknown as { content: unknown[] }).content.length)).toEqual([3, 3, 3, 3, 3, 3]);
+  });
+
   it('fails as a whole when one request fails', async () => {
     http.respond = (request) =>
       request.url.searchParams.get('id') === 'world' ? jsonReply([]) : jsonReply({});

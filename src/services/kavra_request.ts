@@ -27,6 +27,51 @@ const HOME_CATEGORIES: readonly NewsCategory[] = [
   NewsCategory.Parliament,
 ];
 
+export interface EntryCategoryOptions {
+  daterange?: number;
+  frt?: number;
+  /** Reads no more items of the answer than `limit`, however many it holds: for a list not paged. */
+  onlyAsked?: boolean;
+}
+
+function entryCategoryQuery(id: string, date: string, page: string | number, limit: number, { daterange = -1, frt = 0 }: EntryCategoryOptions): Map<string, string> {
+  const query = new Map<string, string>([['id', id]]);
+  if (date !== '') query.set('date', date);
+  query.set('mpmLimit', '0');
+  query.set('lang', appLanguage());
+  query.set('page', String(page));
+  if (limit > 0) query.set('limit', String(limit));
+  if (daterange > 0) query.set('daterange', String(daterange));
+  if (frt > 0) query.set('frt', String(frt));
+  query.set('country', countryCode());
+  return query;
+}
+
+/** Items of a page read before it is shown: more than a screen of rows. */
+export const FIRST_ROWS = 20;
+/** Items read in one task after them. */
+const READ_SLICE = 250;
+
+/** A page whose first rows are read: the whole page follows. */
+export interface SlicedPage {
+  start: FocusNewsListModel;
+  whole: Promise<FocusNewsListModel>;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function readRest(start: FocusNewsListModel, rest: readonly unknown[]): Promise<FocusNewsListModel> {
+  const items = [...start.content];
+  for (let i = 0; i < rest.length; i += READ_SLICE) {
+    await nextTask();
+    items.push(...FocusNewsListModel.readItems(rest.slice(i, i + READ_SLICE)));
+  }
+  return new FocusNewsListModel({ meta: start.meta, content: items });
+}
+
+/** Items the home digest asks of each of its categories. */
+export const HOME_SECTION_ITEMS = 3;
+
 /** One entry of the home digest: the category key and its first items. */
 export type HomeDigestEntry = readonly [categoryKey: string, list: FocusNewsListModel];
 
@@ -49,18 +94,21 @@ export class KavraRequest {
     date: string,
     page: string | number,
     limit: number,
-    { daterange = -1, frt = 0 }: { daterange?: number; frt?: number } = {},
+    options: EntryCategoryOptions = {},
   ): Promise<FocusNewsListModel> {
-    const query = new Map<string, string>([['id', id]]);
-    if (date !== '') query.set('date', date);
-    query.set('mpmLimit', '0');
-    query.set('lang', appLanguage());
-    query.set('page', String(page));
-    if (limit > 0) query.set('limit', String(limit));
-    if (daterange > 0) query.set('daterange', String(daterange));
-    if (frt > 0) query.set('frt', String(frt));
-    query.set('country', countryCode());
-    return requestModel(http(), ApiList.entryCategory, FocusNewsListModel.fromJson, { queryParams: query });
+    const read = options.onlyAsked && limit > 0 ? (json: unknown) => FocusNewsListModel.readStart(json, limit).start : FocusNewsListModel.fromJson;
+    return requestModel(http(), ApiList.entryCategory, read, { queryParams: entryCategoryQuery(id, date, page, limit, options) });
+  }
+
+  /**
+   * The same request, its answer read in slices: the first rows at once, the whole page once the
+   * rest has been read a slice per task, so that a long answer does not hold back the first rows.
+   */
+  static async getNewsEntryCategoryListInSlices(id: string, date: string, page: string | number, limit: number, options: EntryCategoryOptions = {}): Promise<SlicedPage> {
+    const { start, rest } = await requestModel(http(), ApiList.entryCategory, (json) => FocusNewsListModel.readStart(json, FIRST_ROWS), {
+      queryParams: entryCategoryQuery(id, date, page, limit, options),
+    });
+    return { start, whole: rest.length === 0 ? Promise.resolve(start) : readRest(start, rest) };
   }
 
   static async getNewsTopicList(): Promise<NewsTopicModel> {
@@ -75,12 +123,15 @@ export class KavraRequest {
     });
   }
 
-  /** Six requests at once; the pairs keep the category order. One failure fails the whole call. */
+  /**
+   * Six requests at once; the pairs keep the category order. One failure fails the whole call.
+   * Of each answer only the items asked for are read, however many it holds.
+   */
   static async getHomePageData(): Promise<HomeDigestEntry[]> {
     return Promise.all(
       HOME_CATEGORIES.map(async (category): Promise<HomeDigestEntry> => {
         const key = CategoryValues.value(category);
-        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, 3)];
+        return [key, await KavraRequest.getNewsEntryCategoryList(key, '', 1, HOME_SECTION_ITEMS, { onlyAsked: true })];
       }),
     );
   }

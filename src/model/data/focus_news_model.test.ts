@@ -75,6 +75,25 @@ describe('FocusNewsListModel', () => {
     expect(first.topic?.[0]).toBeInstanceOf(TopicItemModel);
   });
 
+  it.each([
+    ['a page no longer than the start: all of it, nothing left', 2, 2, 0],
+    ['a longer page: its first items, the rest left as they came', 5, 2, 3],
+  ])('reads the start of a page: %s', (_name, length, start, left) => {
+    const json = { ...list, content: Array.from({ length }, (_, i) => ({ ...item, id: `N${i}` })) };
+    const read = FocusNewsListModel.readStart(json, 2);
+    expect(read.start.meta.frt).toBe(99);
+    expect(read.start.content.map((i) => i.id)).toEqual(Array.from({ length: start }, (_, i) => `N${i}`));
+    expect(read.rest).toHaveLength(left);
+    const whole = [...read.start.content, ...FocusNewsListModel.readItems(read.rest)];
+    expect(whole).toEqual(FocusNewsListModel.fromJson(json).content);
+  });
+
+  it('a fault in the rest of a page fails as the whole page would', () => {
+    const { rest } = FocusNewsListModel.readStart({ ...list, content: [item, item, { ...item, id: 5 }] }, 2);
+    expect(() => FocusNewsListModel.readItems(rest)).toThrow();
+    expect(() => FocusNewsListModel.readStart({ ...list, content: [{ ...item, id: 5 }] }, 2)).toThrow();
+  });
+
   it('reads an empty content as an empty list', () => {
     expect(FocusNewsListModel.fromJson({ ...list, content: [] }).content).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { MediaModel, VideoModel } from './media_model';
 import { PageMetaModel } from './meta_model';
 import type { IShareable } from './shareable';
 import { field, jsonModel } from './json_fields';
+import { isJsonMap, listOf } from './json_reader';
 
 function reportNotFound(what: string): void {
   const error = new Error(`No element: ${what}`);
@@ -97,5 +98,20 @@ export class FocusNewsListModel extends jsonModel({
 }) {
   static fromJson(value: unknown): FocusNewsListModel {
     return FocusNewsListModel.read(value);
+  }
+
+  /**
+   * The page with only its first `count` items read, and the items after them as they came (read
+   * them with `readItems`); the whole page, and nothing left, when it holds no more.
+   */
+  static readStart(value: unknown, count: number): { start: FocusNewsListModel; rest: readonly unknown[] } {
+    if (!isJsonMap(value) || !Array.isArray(value.content) || value.content.length <= count) return { start: FocusNewsListModel.fromJson(value), rest: [] };
+    const content = value.content as unknown[];
+    return { start: FocusNewsListModel.fromJson({ ...value, content: content.slice(0, count) }), rest: content.slice(count) };
+  }
+
+  /** Items of a page's content, read as the page reads them. */
+  static readItems(items: readonly unknown[]): FocusNewsItem[] {
+    return listOf('content', items, FocusNewsItem.fromJson);
   }
 }

@@ -7,19 +7,10 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type Re
 import { flushSync } from 'react-dom';
 import { argb } from '@/pages/component/common/colors';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
-import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
-import type { RowRange } from '@/pages/component/common/windowed_list_rules';
+import { Spacer, WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
+import { anchoredOffset, windowAt, windowCovers, type RowRange } from '@/pages/component/common/windowed_list_rules';
 import { Singleton } from '@/utils/singleton';
-import {
-  TabRowMetrics,
-  anchoredOffset,
-  tabScrollOffset,
-  tabScrollOffsetForValue,
-  tabStyles,
-  tabWindow,
-  windowCovers,
-  type LabelStyle,
-} from './scale_tab_bar_rules';
+import { TabRowMetrics, tabScrollOffset, tabScrollOffsetForValue, tabStyles, type LabelStyle } from './scale_tab_bar_rules';
 import type { TabController } from './tab_controller';
 import styles from './scale_tab_bar.module.css';
 
@@ -214,7 +205,7 @@ export function ScaleTabBar({ tabs, tabColors, controller, selectedLabelStyle, u
     // Before the first layout: the screen's width, and the row resting on the current tab.
     const width = v.width > 0 ? v.width : Singleton.instance.width || 400;
     const x = v.placed ? v.x : tabScrollOffset(offsets, controller.index, width);
-    range = tabWindow(offsets, x, width);
+    range = windowAt(offsets, x, width);
   }
   useLayoutEffect(() => {
     view.current.shown = range;
@@ -245,9 +236,9 @@ export function ScaleTabBar({ tabs, tabColors, controller, selectedLabelStyle, u
   return (
     <div ref={viewport} className={styles.viewport} data-testid="scale-tab-bar" data-windowed={windowed}>
       <div className={styles.row} role="tablist">
-        {before > 0 && <div key="before" className={styles.spacer} style={{ width: before }} aria-hidden />}
+        {before > 0 && <Spacer key="before" axis="horizontal" size={before} />}
         {buttons}
-        {after > 0 && <div key="after" className={styles.spacer} style={{ width: after }} aria-hidden />}
+        {after > 0 && <Spacer key="after" axis="horizontal" size={after} />}
       </div>
     </div>
   );

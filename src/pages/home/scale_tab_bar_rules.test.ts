@@ -3,13 +3,10 @@ import {
   TAB_PADDING,
   TAB_UNSELECTED_COLOR,
   TabRowMetrics,
-  anchoredOffset,
   lerpColor,
   tabScrollOffset,
   tabScrollOffsetForValue,
   tabStyles,
-  tabWindow,
-  windowCovers,
   type LabelFont,
   type TabControllerView,
 } from './scale_tab_bar_rules';
@@ -142,32 +139,5 @@ describe('where the tabs of a row start', () => {
     metrics.setMeasured(0, 40);
     metrics.setMeasured(2, 60);
     expect([...metrics.offsets()]).toEqual([0, 40, 90, 150]);
-  });
-});
-
-describe('the tabs a long row keeps in the page', () => {
-  // 1,000 tabs, each 100 wide; a viewport of 300.
-  const offsets = Float64Array.from({ length: 1001 }, (_, i) => i * 100);
-
-  it('a viewport more on each side of what it shows', () => {
-    expect(tabWindow(offsets, 0, 300)).toEqual({ start: 0, end: 7 });
-    expect(tabWindow(offsets, 50_000, 300)).toEqual({ start: 497, end: 507 });
-    expect(tabWindow(offsets, 99_700, 300)).toEqual({ start: 994, end: 1000 });
-  });
-
-  it('are kept until what it shows comes within half a viewport of their end', () => {
-    const shown = tabWindow(offsets, 50_000, 300);
-    expect(windowCovers(offsets, shown, 50_000, 300)).toBe(true);
-    expect(windowCovers(offsets, shown, 50_100, 300)).toBe(true);
-    expect(windowCovers(offsets, shown, 50_300, 300)).toBe(false);
-    expect(windowCovers(offsets, shown, 49_800, 300)).toBe(false);
-    expect(windowCovers(offsets, { start: 0, end: 7 }, 0, 300)).toBe(true);
-    expect(windowCovers(offsets, { start: 0, end: 0 }, 0, 300)).toBe(false);
-  });
-
-  it('keeps the tab under the left edge in place when the offsets change', () => {
-    const wider = Float64Array.from({ length: 1001 }, (_, i) => i * 110);
-    expect(anchoredOffset(offsets, wider, 50_030)).toBe(55_030);
-    expect(anchoredOffset(offsets, wider, 0)).toBe(0);
   });
 });

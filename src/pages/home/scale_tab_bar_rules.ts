@@ -1,8 +1,8 @@
 // How each tab of the category bar is drawn for a position of the pages: its colour, the
 // weight of its label and the scale it is drawn at about its centre (its layout never changes);
-// where each tab starts along the row, and which tabs a long row keeps in the page.
+// and where each tab starts along the row.
 import { layoutText } from '@/platform/text_measure';
-import { rangeFor, rowOffsets, type RowKey, type RowRange } from '@/pages/component/common/windowed_list_rules';
+import { RowSizes, type RowKey } from '@/pages/component/common/windowed_list_rules';
 
 export const TAB_UNSELECTED_COLOR = 0xff00440d;
 export const TAB_SELECTED_FALLBACK_COLOR = 0xff000000;
@@ -135,16 +135,15 @@ export function measureLabel(text: string, font: LabelFont): number {
 /**
  * Where the tabs of a row start without laying them out: a tab laid out in the page counts as
  * measured, any other as its label's measured text width plus the padding (a label that is no
- * text, as the mean of the tabs measured so far).
+ * text, as the mean of the tabs measured so far), by the rule of the windowed list's rows.
  */
 export class TabRowMetrics {
   private texts: readonly (string | null)[] = [];
   private keys: RowKey[] = [];
   private font: LabelFont = { fontSize: 0, fontWeight: 0 };
   private family: string | undefined;
-  private estimates: Float64Array | null = null;
   private readonly measured = new Map<RowKey, number>();
-  private cached: Float64Array | null = null;
+  private sizes: RowSizes | null = null;
 
   constructor(private readonly measure: (text: string, font: LabelFont) => number = measureLabel) {}
 
@@ -158,18 +157,16 @@ export class TabRowMetrics {
     if (sameFont && sameTexts(texts, this.texts)) return;
     if (!sameFont) this.measured.clear();
     this.texts = texts;
-    this.keys = texts.map((t, i) => (t === null ? `#${i}` : `=${t}`));
+    this.keys = labelKeys(texts);
     this.font = { fontSize: font.fontSize, fontWeight: font.fontWeight };
-    this.estimates = null;
-    this.cached = null;
+    this.sizes = null;
   }
 
   /** The font family the labels are drawn in, once known; true when it changes the estimates. */
   setFamily(family: string): boolean {
     if (family === '' || family === this.family) return false;
     this.family = family;
-    this.estimates = null;
-    this.cached = null;
+    this.sizes = null;
     return true;
   }
 
@@ -178,32 +175,34 @@ export class TabRowMetrics {
     const key = this.keys[index];
     if (key === undefined || !(width > 0) || this.measured.get(key) === width) return false;
     this.measured.set(key, width);
-    this.cached = null;
+    this.sizes?.set(key, width);
     return true;
   }
 
   /** Each tab's start, then the row's width. */
   offsets(): Float64Array {
-    if (this.cached) return this.cached;
-    const estimates = (this.estimates ??= this.estimate());
-    let fallback = this.font.fontSize * 2 + 2 * TAB_PADDING;
-    if (this.measured.size > 0) {
-      let sum = 0;
-      for (const w of this.measured.values()) sum += w;
-      fallback = sum / this.measured.size;
-    }
-    this.cached = rowOffsets(this.keys, this.measured, (i) => (Number.isNaN(estimates[i]) ? fallback : estimates[i]));
-    return this.cached;
+    this.sizes ??= new RowSizes(this.keys, this.measured, this.estimate(), this.font.fontSize * 2 + 2 * TAB_PADDING);
+    return this.sizes.offsets;
   }
 
-  private estimate(): Float64Array {
+  private estimate(): (index: number) => number {
     const font: LabelFont = this.family === undefined ? this.font : { ...this.font, fontFamily: this.family };
-    const out = new Float64Array(this.texts.length);
-    this.texts.forEach((text, i) => {
-      out[i] = text === null ? Number.NaN : this.measure(text, font) + 2 * TAB_PADDING;
-    });
-    return out;
+    return (i) => {
+      const text = this.texts[i];
+      return text === null ? Number.NaN : this.measure(text, font) + 2 * TAB_PADDING;
+    };
   }
+}
+
+/** A key per tab that follows its label: a label's later repeats count as their own tabs. */
+function labelKeys(texts: readonly (string | null)[]): RowKey[] {
+  const seen = new Map<string, number>();
+  return texts.map((t, i) => {
+    if (t === null) return `#${i}`;
+    const n = seen.get(t) ?? 0;
+    seen.set(t, n + 1);
+    return n === 0 ? `=${t}` : `=${t}\u0000${n}`;
+  });
 }
 
 function sameTexts(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
@@ -211,26 +210,4 @@ function sameTexts(a: readonly (string | null)[], b: readonly (string | null)[])
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-/** The tabs a long row keeps in the page while it shows [x, x + viewport): a viewport more on each side. */
-export function tabWindow(offsets: Float64Array, x: number, viewport: number): RowRange {
-  return rangeFor(offsets, x - viewport, x + 2 * viewport);
-}
-
-/** Whether the tabs in the page still reach half a viewport past both edges of what the row shows. */
-export function windowCovers(offsets: Float64Array, range: RowRange, x: number, viewport: number): boolean {
-  const count = offsets.length - 1;
-  if (count <= 0) return true;
-  if (range.end <= range.start) return false;
-  const from = Math.max(0, x - viewport / 2);
-  const to = Math.min(offsets[count], x + 1.5 * viewport);
-  return (range.start === 0 || offsets[range.start] <= from) && (range.end >= count || offsets[range.end] >= to);
-}
-
-/** The scroll offset that keeps the tab under the row's left edge where it stood when the offsets change. */
-export function anchoredOffset(before: Float64Array, after: Float64Array, x: number): number {
-  if (before.length !== after.length || before.length < 2) return x;
-  const { start } = rangeFor(before, x, x);
-  return Math.max(0, after[start] + (x - before[start]));
 }

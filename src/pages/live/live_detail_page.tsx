@@ -1,6 +1,6 @@
 // One live channel's page: its player, the number label and title, the programme on now and
 // next, and a bottom bar with home, live tab, text size, share, back and sound only.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { GeoModel } from '@/model/data/geo_model';
 import { LiveListContentItemModel, type EPGItemModel, type LiveContentModel } from '@/model/data/live_model';
 import { Env } from '@/model/env';
@@ -8,6 +8,7 @@ import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { useNavigator } from '@/navigator/navigator_view';
 import type { RouteArgs } from '@/navigator/route_status';
 import { Platform } from '@/platform/platform';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { AppModel } from '@/provider/app_model';
 import { AudioConfigStatus, PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel, useSelectModel, useWatchModel } from '@/provider/provider';
@@ -88,6 +89,8 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
   const H = Singleton.instance.height;
   const playerHeight = (W * 9) / 16;
   const guide = isGuideChannel(item.path);
+  // The title wraps without a line limit: no more of it than a screen of its lines can show.
+  const title = useMemo(() => shownPrefix(item.title, Math.ceil(H / s(20)), W - s(81), s(20)), [item.title, W, H]);
 
   useEffect(() => {
     let live = true;
@@ -252,7 +255,7 @@ function LiveDetailView({ item, geo, epglist }: { item: LiveListContentItemModel
     <div key="details" className={styles.details} data-testid="live-detail-details">
       <div className={styles.titleRow}>
         <span className={styles.label}>{leadingTitle(item.path)}</span>
-        <span className={styles.title}>{item.title}</span>
+        <span className={styles.title}>{title}</span>
       </div>
       {guide && rows.length > 0 && (
         <div data-testid="live-detail-now-next">

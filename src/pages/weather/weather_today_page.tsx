@@ -5,6 +5,7 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { WeatherModel, WeatherRegItem } from '@/model/data/weather_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';
 import { Routes } from '@/navigator/routes';
+import { shownPrefix } from '@/platform/shown_prefix';
 import { HomeProviderModel } from '@/provider/home_provider_model';
 import { useModelRegistry } from '@/provider/provider';
 import { useViewContext, type ViewContext } from '@/utils/common_utils';
@@ -15,6 +16,7 @@ import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { WindowedList } from '@/pages/component/common/windowed_list';
 import { joinDayAndTime, publishTimeTexts } from '@/pages/component/common/publish_time';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { shownWarnings } from '@/pages/home/component/weather_rules';
 import { WEATHER_CATEGORY_ID, WeatherTodayState } from './weather_today_state';
 import styles from './weather_today_page.module.css';
 import { NetworkIcon } from '@/pages/component/common/network_icon';
@@ -111,6 +113,7 @@ export function WeatherTodayPage({ onClose, onMore }: WeatherTodayPageProps) {
         <WindowedList
           count={snapshot.news.length}
           rowKey={(index) => `${snapshot.news[index].id}-${index}`}
+          revision={snapshot.news}
           renderRow={(index) => <WeatherCell item={snapshot.news[index]} index={index} onTap={() => onNewsTap(snapshot.news[index])} />}
           estimatedRowHeight={s(85)}
         />
@@ -166,6 +169,7 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
   const current = weather.content.current;
   const uvIndex = current.uv.index ?? '';
   const uvLevel = current.uv.level?.tc ?? '';
+  const warnings = shownWarnings(weather.content.warning, Singleton.instance.height);
   return (
     <div className={styles.areaPage} data-testid="weather-area">
       <div className={styles.location} data-testid="weather-area-location">
@@ -191,14 +195,14 @@ function AreaPage({ area, weather }: { area: WeatherRegItem; weather: WeatherMod
           <span>{`${uvIndex} (${uvLevel})`}</span>
         </div>
       )}
-      {weather.content.warning.length > 0 && (
+      {warnings.length > 0 && (
         <div className={styles.warnings}>
-          {weather.content.warning.map((warning, index) => (
+          {warnings.map((warning, index) => (
             <NetworkIcon key={index} url={warning.icon} alt={warning.name.tc} className={styles.warningIcon} draggable={false} />
           ))}
         </div>
       )}
-      <div className={styles.description}>{current.desc.tc}</div>
+      <div className={styles.description}>{shownPrefix(current.desc.tc, 3, Singleton.instance.width, s(14))}</div>
     </div>
   );
 }
@@ -221,7 +225,7 @@ export function WeatherCell({ item, index, onTap }: WeatherCellProps) {
       tabIndex={0}
       onClick={onTap}
     >
-      <div className={styles.cellTitle}>{item.title}</div>
+      <div className={styles.cellTitle}>{shownPrefix(item.title, 2, Singleton.instance.width, s(16))}</div>
       <div className={styles.cellInfo}>
         <span className={styles.cellTime} data-testid="weather-cell-time">
           {weatherCellTimeText(item, context)}

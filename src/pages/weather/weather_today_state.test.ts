@@ -77,7 +77,7 @@ describe('WeatherTodayState start', () => {
     const calls = stubRequests();
     const state = startSheet();
     await settle();
-    expect(calls.news).toHaveBeenCalledWith('weather', '', 1, 5, { daterange: 7 });
+    expect(calls.news).toHaveBeenCalledWith('weather', '', 1, 5, { daterange: 7, onlyAsked: true });
     expect(state.current.news.map((item) => item.id)).toEqual(['W0', 'W1', 'W2', 'W3', 'W4']);
     expect(analytics).toHaveBeenCalledWith('popUp', { eventCategory: 'instantWeather', eventAction: 'popup', eventID: 'P002' });
     // The regional readings are asked for only after the current weather answered.

@@ -162,7 +162,7 @@ export class WeatherTodayState {
 
   private async loadNews(): Promise<void> {
     try {
-      const list = await KavraRequest.getNewsEntryCategoryList(WEATHER_CATEGORY_ID, '', 1, NEWS_LIMIT, { daterange: NEWS_DATE_RANGE });
+      const list = await KavraRequest.getNewsEntryCategoryList(WEATHER_CATEGORY_ID, '', 1, NEWS_LIMIT, { daterange: NEWS_DATE_RANGE, onlyAsked: true });
       if (this.disposed) return;
       this.update({ news: [...this.snapshot.news, ...list.content] });
     } catch (error) {

@@ -18,6 +18,17 @@ export function decodeJsonBody(body: Uint8Array): unknown {
   return JSON.parse(utf8.decode(body));
 }
 
+/** Bodies of this many bytes and more are decoded in one task and parsed in the next. */
+const SPLIT_BODY_BYTES = 1 << 20;
+
+/** As `decodeJsonBody`; a long body in two tasks, so that neither holds the page for long. */
+async function decodeJsonBodyInTasks(body: Uint8Array): Promise<unknown> {
+  if (body.length < SPLIT_BODY_BYTES) return decodeJsonBody(body);
+  const text = utf8.decode(body);
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return JSON.parse(text);
+}
+
 /** The QA proxy, read per request: only in QA and only with a stored IP. */
 function proxySelection(): ((url: URL) => string) | null {
   if (!isQA()) return null;
@@ -53,13 +64,13 @@ class Adapter implements BaseAdapter {
   }
 
   async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<BaseResponse<T>> {
-    return new BaseResponse<T>(reply.statusCode, decodeJsonBody(reply.body) as T);
+    return new BaseResponse<T>(reply.statusCode, (await decodeJsonBodyInTasks(reply.body)) as T);
   }
 }
 
 /** The adapter of every request: the reply becomes a `JsonResponse` whose data waits for a reader. */
 export class JsonAdapter extends Adapter {
   override async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<JsonResponse<T>> {
-    return new JsonResponse<T>(reply.statusCode, decodeJsonBody(reply.body));
+    return new JsonResponse<T>(reply.statusCode, await decodeJsonBodyInTasks(reply.body));
   }
 }

@@ -23,7 +23,7 @@ function Row({ n }: { n: number }) {
   );
 }
 
-function Feed({ items, onLoadMore, header = 0 }: { items: readonly number[]; onLoadMore?: () => void; header?: number }) {
+function Feed({ items, onLoadMore, header = 0, clip = false }: { items: readonly number[]; onLoadMore?: () => void; header?: number; clip?: boolean }) {
   const [controller] = useState(() => new ScrollController());
   useEffect(() => {
     const listener = () => onLoadMore?.();
@@ -38,7 +38,10 @@ function Feed({ items, onLoadMore, header = 0 }: { items: readonly number[]; onL
         scrollController={controller}
         slivers={[
           <div key="head" style={{ height: header }} />,
-          <WindowedList key="body" count={items.length} rowKey={(i) => items[i]} renderRow={(i) => <Row n={items[i]} />} estimatedRowHeight={100} />,
+          // A box that clips its content, as a card's rounded corners do, scrolls nothing.
+          <div key="body" style={clip ? { overflow: 'hidden', borderRadius: 8 } : undefined}>
+            <WindowedList count={items.length} rowKey={(i) => items[i]} renderRow={(i) => <Row n={items[i]} />} estimatedRowHeight={100} />
+          </div>,
           <div key="foot" data-testid="foot" style={{ height: 50 }} />,
         ]}
       />
@@ -77,8 +80,11 @@ describe('a windowed list', () => {
     expect(list.offsetHeight).toBe(total);
   });
 
-  it('keeps a few hundred rows at most of 5,000 wherever it is scrolled, the screen always covered', async () => {
-    render(<Feed items={range(5000)} header={300} />);
+  it.each([
+    ['', false],
+    [', inside a box that clips it', true],
+  ])('keeps a few hundred rows at most of 5,000 wherever it is scrolled, the screen always covered%s', async (_name, clip) => {
+    render(<Feed items={range(5000)} header={300} clip={clip} />);
     await frames();
     for (const fraction of [0, 0.25, 0.5, 0.9999, 1, 0.1]) {
       const el = scroller();

@@ -3,7 +3,7 @@
 // length, the scroll position and the near-end rule of load-more are those of the full list.
 // Every row is measured when shown and its size kept by its key; a short list is built in full.
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
-import { RowSizes, rangeFor, rowOffsets, type RowKey, type RowRange } from './windowed_list_rules';
+import { RowSizes, windowAt, windowCovers, type RowEstimate, type RowKey, type RowRange } from './windowed_list_rules';
 import styles from './windowed_list.module.css';
 
 /** Lists of up to this many rows are built in full. */
@@ -24,7 +24,7 @@ export interface WindowedListProps {
    * A row's size along the axis (its height, or its width in a horizontal list) before any row
    * was measured, or each row's known size, in CSS pixels.
    */
-  estimatedRowHeight: number | ((index: number) => number);
+  estimatedRowHeight: RowEstimate;
   /** Vertical by default; a horizontal list is a flex row inside a scroller along x. */
   axis?: ListAxis;
   /**
@@ -45,19 +45,23 @@ function isDocumentScroller(el: HTMLElement): boolean {
   return el === document.scrollingElement || el === document.documentElement;
 }
 
-/** The nearest ancestor that scrolls on the list's axis, else the document's scroller. */
+/**
+ * The nearest ancestor that scrolls on the list's axis, else the document's scroller. A box that
+ * clips (overflow hidden) is no scroller: a reader cannot scroll it.
+ */
 export function scrollParentOf(element: HTMLElement, axis: ListAxis = 'vertical'): HTMLElement {
   for (let el = element.parentElement; el; el = el.parentElement) {
     const style = getComputedStyle(el);
     const overflow = axis === 'horizontal' ? style.overflowX : style.overflowY;
-    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'hidden') return el;
+    if (overflow === 'auto' || overflow === 'scroll') return el;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-interface Band {
-  top: number;
-  bottom: number;
+/** What the scroller shows of the list: where it starts (list coordinates) and how long it is. */
+interface View {
+  start: number;
+  size: number;
 }
 
 /** Where the scroller's view starts and how long it is, along the axis, in the page. */
@@ -72,16 +76,15 @@ function startOf(list: HTMLElement, axis: ListAxis): number {
   return axis === 'horizontal' ? box.left : box.top;
 }
 
-/** The band of the list (its own coordinates) a screen before and after what the scroller shows. */
-function bandOf(list: HTMLElement, scroller: HTMLElement, axis: ListAxis): Band {
+function shownOf(list: HTMLElement, scroller: HTMLElement, axis: ListAxis): View {
   const view = viewOf(scroller, axis);
-  const top = view.start - startOf(list, axis);
-  return { top: top - view.size, bottom: top + 2 * view.size };
+  return { start: view.start - startOf(list, axis), size: view.size };
 }
 
-function initialBand(axis: ListAxis): Band {
-  const length = typeof window === 'undefined' ? 800 : axis === 'horizontal' ? window.innerWidth : window.innerHeight;
-  return { top: 0, bottom: 2 * length };
+/** Before the first layout: the list's start, a screen long. */
+function initialView(axis: ListAxis): View {
+  const size = typeof window === 'undefined' ? 800 : axis === 'horizontal' ? window.innerWidth : window.innerHeight;
+  return { start: 0, size };
 }
 
 function allKeys(count: number, rowKey: (index: number) => RowKey): RowKey[] {
@@ -110,7 +113,7 @@ export function WindowedList({
   const [sizes] = useState(() => new Map<RowKey, number>());
   const [keyOf] = useState(() => new WeakMap<Element, RowKey>());
   const [elements] = useState(() => new Map<RowKey, HTMLElement>());
-  const [band, setBand] = useState(() => initialBand(axis));
+  const [shown, setShown] = useState(() => initialView(axis));
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
 
   // The kept sizes of these rows, made again only when the caller's revision, the count or a
@@ -125,11 +128,12 @@ export function WindowedList({
   );
 
   let offsets: Float64Array | null = null;
-  if (windowed) offsets = table ? table.offsets : rowOffsets(allKeys(count, rowKey), sizes, estimatedRowHeight);
+  if (windowed) offsets = (table ?? new RowSizes(allKeys(count, rowKey), sizes, estimatedRowHeight)).offsets;
+  const range: RowRange = offsets ? windowAt(offsets, shown.start, shown.size) : { start: 0, end: count };
 
-  const latest = useRef({ windowed, axis, table, offsets, rowKey });
+  const latest = useRef({ windowed, axis, table, offsets, range, rowKey });
   useLayoutEffect(() => {
-    latest.current = { windowed, axis, table, offsets, rowKey };
+    latest.current = { windowed, axis, table, offsets, range, rowKey };
   });
 
   // One observer per list keeps the sizes of the rows in the page.
@@ -165,9 +169,12 @@ export function WindowedList({
     const frame = requestAnimationFrame(() => {
       const scroller = scrollParentOf(list, axis);
       const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+      // The rows in the page stay while they cover what the scroller shows.
       const update = () => {
-        const next = bandOf(list, scroller, axis);
-        setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
+        const next = shownOf(list, scroller, axis);
+        const { offsets: at, range: kept } = latest.current;
+        if (at && windowCovers(at, kept, next.start, next.size)) return;
+        setShown((v) => (v.start === next.start && v.size === next.size ? v : next));
       };
       update();
       target.addEventListener('scroll', update, { passive: true });
@@ -233,14 +240,8 @@ export function WindowedList({
     [count, elements],
   );
 
-  let range: RowRange = { start: 0, end: count };
-  let padBefore = 0;
-  let padAfter = 0;
-  if (offsets) {
-    range = rangeFor(offsets, band.top, band.bottom);
-    padBefore = offsets[range.start];
-    padAfter = offsets[count] - offsets[range.end];
-  }
+  const padBefore = offsets ? offsets[range.start] : 0;
+  const padAfter = offsets ? offsets[count] - offsets[range.end] : 0;
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
@@ -254,19 +255,16 @@ export function WindowedList({
   const rootClass = horizontal ? (className ? `${styles.across} ${className}` : styles.across) : className;
   return (
     <div ref={root} className={rootClass} data-testid={testId} data-windowed={windowed}>
-      {horizontal ? (
-        <div key="before" aria-hidden className={styles.spacer} style={{ width: padBefore }} />
-      ) : (
-        <div key="before" aria-hidden style={{ height: padBefore }} />
-      )}
+      <Spacer key="before" axis={axis} size={padBefore} />
       {rows}
-      {horizontal ? (
-        <div key="after" aria-hidden className={styles.spacer} style={{ width: padAfter }} />
-      ) : (
-        <div key="after" aria-hidden style={{ height: padAfter }} />
-      )}
+      <Spacer key="after" axis={axis} size={padAfter} />
     </div>
   );
+}
+
+/** What holds the place of the rows not in the page, along the list's axis. */
+export function Spacer({ axis, size }: { axis: ListAxis; size: number }) {
+  return <div aria-hidden className={styles.spacer} style={axis === 'horizontal' ? { width: size } : { height: size }} />;
 }
 
 function WindowRow({

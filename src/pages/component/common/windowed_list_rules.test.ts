@@ -1,31 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { RowSizes, rangeFor, rowOffsets, type RowKey } from './windowed_list_rules';
-
-const OFFSET_CASES = [
-  ['nothing measured: the estimate', [], 50, [0, 50, 100, 150]],
-  ['unmeasured rows count as the mean of the measured ones', [['a', 10], ['c', 30]], 50, [0, 10, 30, 60]],
-  ['known heights per row stand for unmeasured rows', [['b', 5]], (i: number) => (i + 1) * 100, [0, 100, 105, 405]],
-  ['sizes of keys that are no rows of these are left out of the mean', [['z', 1000], ['a', 20]], 50, [0, 20, 40, 60]],
-] as const;
+import { RowSizes, anchoredOffset, rangeFor, windowAt, windowCovers, type RowKey } from './windowed_list_rules';
 
 describe('row offsets', () => {
   it.each([
-    ['nothing measured: the estimate', [], 50, [0, 50, 100, 150]],
-    ['unmeasured rows count as the mean of the measured ones', [['a', 10], ['c', 30]], 50, [0, 10, 30, 60]],
-    ['known heights per row stand for unmeasured rows', [['b', 5]], (i: number) => (i + 1) * 100, [0, 100, 105, 405]],
-  ] as const)('%s', (_name, measured, estimate, expected) => {
+    ['nothing measured: the estimate', [], 50, undefined, [0, 50, 100, 150]],
+    ['unmeasured rows count as the mean of the measured ones', [['a', 10], ['c', 30]], 50, undefined, [0, 10, 30, 60]],
+    ['known heights per row stand for unmeasured rows', [['b', 5]], (i: number) => (i + 1) * 100, undefined, [0, 100, 105, 405]],
+    ['sizes of keys that are no rows of these are left out of the mean', [['z', 1000], ['a', 20]], 50, undefined, [0, 20, 40, 60]],
+    ['a row without a size of its own counts as the mean of the measured ones', [['a', 40], ['c', 60]], (i: number) => (i === 1 ? Number.NaN : 7), 99, [0, 40, 90, 150]],
+    ['or as the fallback while none is measured', [], (i: number) => (i === 1 ? Number.NaN : 7), 99, [0, 7, 106, 113]],
+  ] as const)('%s', (_name, measured, estimate, fallback, expected) => {
     const heights = new Map<string, number>(measured.map(([k, h]) => [k, h]));
-    expect([...rowOffsets(['a', 'b', 'c'], heights, estimate)]).toEqual(expected);
+    expect([...new RowSizes(['a', 'b', 'c'], heights, estimate, fallback).offsets]).toEqual(expected);
   });
 });
 
 describe('kept row sizes', () => {
-  it.each(OFFSET_CASES)('%s: as the offsets worked out afresh', (_name, measured, estimate, expected) => {
-    const heights = new Map<string, number>(measured.map(([k, h]) => [k, h]));
-    expect([...new RowSizes(['a', 'b', 'c'], heights, estimate).offsets]).toEqual(expected);
-    expect([...rowOffsets(['a', 'b', 'c'], heights, estimate)]).toEqual(expected);
-  });
-
   // Rows a, b, c, d; estimate 50, or 10·(i + 1) per row.
   it.each<[string, number | ((i: number) => number), [RowKey, number][], boolean[], number[]]>([
     ['a first measurement sets the mean of all unmeasured rows', 50, [['b', 20]], [true], [0, 20, 40, 60, 80]],
@@ -56,5 +46,32 @@ describe('rows meeting a band', () => {
 
   it('an empty list has no rows', () => {
     expect(rangeFor(new Float64Array(1), 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('the rows a long list keeps in the page', () => {
+  // 1,000 rows, each 100 long; a view of 300.
+  const offsets = Float64Array.from({ length: 1001 }, (_, i) => i * 100);
+
+  it('a view more on each side of what it shows', () => {
+    expect(windowAt(offsets, 0, 300)).toEqual({ start: 0, end: 7 });
+    expect(windowAt(offsets, 50_000, 300)).toEqual({ start: 497, end: 507 });
+    expect(windowAt(offsets, 99_700, 300)).toEqual({ start: 994, end: 1000 });
+  });
+
+  it('are kept until what it shows comes within half a view of their end', () => {
+    const shown = windowAt(offsets, 50_000, 300);
+    expect(windowCovers(offsets, shown, 50_000, 300)).toBe(true);
+    expect(windowCovers(offsets, shown, 50_100, 300)).toBe(true);
+    expect(windowCovers(offsets, shown, 50_300, 300)).toBe(false);
+    expect(windowCovers(offsets, shown, 49_800, 300)).toBe(false);
+    expect(windowCovers(offsets, { start: 0, end: 7 }, 0, 300)).toBe(true);
+    expect(windowCovers(offsets, { start: 0, end: 0 }, 0, 300)).toBe(false);
+  });
+
+  it('keeps the row at the view\'s start in place when the offsets change', () => {
+    const wider = Float64Array.from({ length: 1001 }, (_, i) => i * 110);
+    expect(anchoredOffset(offsets, wider, 50_030)).toBe(55_030);
+    expect(anchoredOffset(offsets, wider, 0)).toBe(0);
   });
 });

@@ -26,17 +26,22 @@ async function settled(el: HTMLElement): Promise<void> {
   }
 }
 
+/** Opens the popup over a page with this many categories, "c1" the one read. */
+function open(count: number): void {
+  const navigator = new NavigatorState();
+  navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
+  render(
+    <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
+      <NavigatorView navigator={navigator} />
+    </div>,
+  );
+  const categories = Array.from({ length: count }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
+  detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+}
+
 describe('category classify popup in the browser', () => {
   it('lays the buttons three to a row at 105 : 44 and scrolls a long list under a fixed header', async () => {
-    const navigator = new NavigatorState();
-    navigator.setPages([{ key: 'detail', name: 'NewsDetailPageView', child: <div /> }]);
-    render(
-      <div style={{ position: 'fixed', left: 0, top: 0, width: 375, height: 812 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
-    const categories = Array.from({ length: 30 }, (_, i) => new CategoryItemModel({ id: `c${i}`, title: `分類${i}` }));
-    detailClassifyViewPopup(navigator, 'c1', categories, () => {});
+    open(30);
     await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="classify-button"]')).toHaveLength(30));
     // Opened.
     await vi.waitFor(() =>
@@ -55,5 +60,18 @@ describe('category classify popup in the browser', () => {
     await scrollAndSettle(grid, 200);
     expect(header.getBoundingClientRect().top).toBe(before);
     expect(grid.scrollTop).toBe(200);
+  });
+
+  it('keeps a few rows of 5,000 categories in the page, the last reachable', async () => {
+    open(5000);
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-testid="classify-button"]')];
+    await vi.waitFor(() => expect(buttons().length).toBeGreaterThan(0));
+    expect(buttons().length).toBeLessThanOrEqual(90);
+    const grid = document.querySelector<HTMLElement>('[data-testid="classify-grid"]')!;
+    await vi.waitFor(() => {
+      grid.scrollTop = grid.scrollHeight;
+      expect(buttons().map((b) => b.textContent)).toContain('分類4999');
+      expect(buttons().length).toBeLessThanOrEqual(90);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { INavigation } from '@/navigator/kavra_navigator';
 import type { NavigatorState } from '@/navigator/navigator_state';
 import { Singleton, s } from '@/utils/singleton';
 import { ImageButton } from '@/pages/component/common/image_button';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { KavraModalControl } from './kavra_modal_control';
 import styles from './category_classify_popup.module.css';
 
@@ -105,18 +106,30 @@ export interface WrapViewProps {
   context: NavigatorState;
 }
 
-/** The scrollable three-column grid of category buttons. */
+const COLUMNS = 3;
+
+/** The scrollable three-column grid of category buttons, a row of three at a time. */
 export function WrapView({ content, selectedId, onSelected, context }: WrapViewProps) {
+  const rows = Math.ceil(content.length / COLUMNS);
+  const cellWidth = (Singleton.instance.width - 40) / COLUMNS;
+  const row = (r: number) => (
+    <div className={styles.gridRow}>
+      {content.slice(r * COLUMNS, (r + 1) * COLUMNS).map((category, column) => {
+        const index = r * COLUMNS + column;
+        return (
+          <div key={index} className={styles.cell}>
+            {button(category, selectedId, () => {
+              INavigation.pop(context);
+              onSelected(category, index);
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
   return (
     <div className={styles.grid} data-testid="classify-grid">
-      {content.map((category, index) => (
-        <div key={index} className={styles.cell}>
-          {button(category, selectedId, () => {
-            INavigation.pop(context);
-            onSelected(category, index);
-          })}
-        </div>
-      ))}
+      <WindowedList count={rows} rowKey={(r) => r} revision={content} renderRow={row} estimatedRowHeight={(cellWidth * 44) / 105 + s(15)} />
     </div>
   );
 }

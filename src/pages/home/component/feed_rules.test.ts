@@ -48,6 +48,16 @@ describe('the body', () => {
     ]);
   });
 
+  it('an index section shows no more than the items it asked for; a category its whole page', () => {
+    const counts = (id: string, map: Map<string, FocusNewsListModel>) => bodyLists(id, map).map((b) => [b.key, b.items.length]);
+    expect(counts('index', listings({ local: 5000, world: 3, finance: 2 }))).toEqual([
+      ['local', 3],
+      ['world', 3],
+      ['finance', 2],
+    ]);
+    expect(counts('focus', listings({ focus: 5000 }))).toEqual([['focus', 5000]]);
+  });
+
   it('an ordinary category: its own list; an unknown key finds none', () => {
     expect(keys('focus', listings({ focus: 20 }))).toEqual([['focus', 1]]);
     expect(keys('focus', listings({ focus: 0 }))).toEqual([]);

@@ -1,6 +1,7 @@
 // Pure rules of a category feed: the kind of category, which lists form its body, and the
 // banner after each row or section.
-import type { FocusNewsListModel } from '@/model/data/focus_news_model';
+import type { FocusNewsItem, FocusNewsListModel } from '@/model/data/focus_news_model';
+import { HOME_SECTION_ITEMS } from '@/services/kavra_request';
 import { CategoryValues, NewsCategory, getNewsCategoryFromString, newsCategoryValues } from '@/utils/common_utils';
 
 export const isIndex = (id: string) => id === 'index';
@@ -31,18 +32,26 @@ export function isNewsListingsEmpty(listings: Listings | null): boolean {
 export interface BodyList {
   key: string;
   list: FocusNewsListModel;
+  /** What the body shows of the list: all of a category's own, an index section's first items. */
+  items: readonly FocusNewsItem[];
   /** The category's position among every `NewsCategory` member. */
   position: number;
 }
 
-/** The lists that make the body: the sections of the index category, else the category's own. */
+/**
+ * The lists that make the body: the sections of the index category, else the category's own. A
+ * section shows no more items than it asked for, whatever its answer holds.
+ */
 export function bodyLists(categoryId: string, listings: Listings): BodyList[] {
-  const candidates = isIndex(categoryId) ? INDEX_SECTIONS : [getNewsCategoryFromString(categoryId)];
+  const index = isIndex(categoryId);
+  const candidates = index ? INDEX_SECTIONS : [getNewsCategoryFromString(categoryId)];
   const out: BodyList[] = [];
   for (const category of candidates) {
     const key = CategoryValues.value(category);
     const list = listings.get(key);
-    if (list && list.content.length > 0) out.push({ key, list, position: newsCategoryValues.indexOf(category) });
+    if (!list || list.content.length === 0) continue;
+    const items = index && list.content.length > HOME_SECTION_ITEMS ? list.content.slice(0, HOME_SECTION_ITEMS) : list.content;
+    out.push({ key, list, items, position: newsCategoryValues.indexOf(category) });
   }
   return out;
 }

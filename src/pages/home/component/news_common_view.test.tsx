@@ -98,11 +98,26 @@ describe('index feed', () => {
   });
 });
 
+/** A page read at once: its start is all of it. */
+const whole = (page: FocusNewsListModel) => ({ start: page, whole: Promise.resolve(page) });
+
 describe('ordinary feed', () => {
+  it('a long first page shows its first rows, then the rest once read', async () => {
+    const rest = deferred<FocusNewsListModel>();
+    const all = list(150);
+    const start = new FocusNewsListModel({ meta: all.meta, content: all.content.slice(0, 20) });
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryListInSlices').mockResolvedValueOnce({ start, whole: rest.promise });
+    await show('local');
+    await flush();
+    expect(rows()).toBe(20);
+    await act(async () => rest.resolve(all));
+    expect(rows()).toBe(150);
+  });
+
   it('an answer of a superseded refresh is dropped; the newer one is shown', async () => {
     const first = deferred<FocusNewsListModel>();
     const second = deferred<FocusNewsListModel>();
-    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryListInSlices').mockReturnValueOnce(first.promise.then(whole)).mockReturnValueOnce(second.promise.then(whole));
     await show('local');
     act(() => KavraEmitter.instance.emitter.emit(KavraEmitter.RELOAD_LANGUAGE));
     await act(async () => second.resolve(list(2, 'new')));
@@ -111,7 +126,7 @@ describe('ordinary feed', () => {
   });
 
   it('a failed first page leaves the loading view for a retry, which loads it', async () => {
-    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(list(4));
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryListInSlices').mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(whole(list(4)));
     await show('local');
     await flush();
     expect(screen.getByTestId('home-scroll-view').dataset.loading).toBe('false');
@@ -122,7 +137,7 @@ describe('ordinary feed', () => {
   });
 
   it('an empty first page without carousel items shows the empty view; the pull resolves after 2 s', async () => {
-    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockResolvedValue(list(0));
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryListInSlices').mockResolvedValue(whole(list(0)));
     await show('instant');
     await flush();
     expect(screen.getByTestId('feed-empty')).toBeTruthy();

@@ -186,10 +186,19 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
         done();
       }, failed);
     } else {
-      KavraRequest.getNewsEntryCategoryList(categoryId, '', 1, 20, { daterange: 7 }).then((answer) => {
-        map.set(categoryId, answer);
-        if (current()) st.pageMeta = answer.meta;
+      KavraRequest.getNewsEntryCategoryListInSlices(categoryId, '', 1, 20, { daterange: 7 }).then(({ start, whole }) => {
+        map.set(categoryId, start);
+        if (current()) st.pageMeta = start.meta;
         done();
+        // A long page's later rows join it once read, ahead of any page asked since.
+        void whole.then((all) => {
+          const shown = st.listings?.get(categoryId);
+          if (all === start || !current() || !shown || shown.content[0] !== start.content[0]) return;
+          const next: ListingsMap = new Map(st.listings ?? []);
+          next.set(categoryId, new FocusNewsListModel({ meta: shown.meta, content: [...all.content, ...shown.content.slice(start.content.length)] }));
+          st.listings = next;
+          setNewsListings(next);
+        }, failed);
       }, failed);
     }
     return new Promise((resolve) => setTimeout(resolve, PULL_HOLD_MS));
@@ -284,7 +293,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     );
   };
 
-  const section = ({ key, list, position }: BodyList, model: CategoryModel) => {
+  const section = ({ key, items, position }: BodyList, model: CategoryModel) => {
     const n = sectionBannerNumber(position);
     return (
       <div key={key} className={styles.section} data-testid="feed-section" data-section={key}>
@@ -298,7 +307,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             <img src={MORE_ARROW} alt="" style={{ width: s(18), height: s(18) }} />
           </button>
         </div>
-        {list.content.map((item, j) => (
+        {items.map((item, j) => (
           <ImageTextCell
             key={`${item.id}-${j}`}
             categories={categories}
@@ -351,12 +360,13 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     } else if (!listingsEmpty && categoryModel && newsListings) {
       if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.slice(0, builtSections).map((b) => section(b, categoryModel))}</Fragment>);
       else if (sections.length === 1) {
-        const content = sections[0].list.content;
+        const content = sections[0].items;
         slivers.push(
           <WindowedList
             key="body"
             count={content.length}
             rowKey={(i) => `${content[i].id}-${i}`}
+            revision={content}
             renderRow={(i) => row(content[i], i)}
             estimatedRowHeight={s(120)}
           />,

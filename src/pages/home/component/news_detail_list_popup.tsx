@@ -16,6 +16,7 @@ import { Singleton, s } from '@/utils/singleton';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
 import { PullToRefresh } from '@/pages/component/common/pull_to_refresh';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { TrackMoreCell } from '@/pages/component/cell/track_more_cell';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
@@ -318,22 +319,30 @@ function NewsDetailMoreListView(props: MoreListProps) {
         showToTopBtn={false}
         scrollController={scrollController}
         slivers={[
-          <div key="rows">
-            {dayNews.map((item, position) => (
-              <div key={`${item.id}-${position}`} className={styles.row} style={{ width: width - s(20) }}>
-                <TrackMoreCell
-                  item={item}
-                  index={position}
-                  onTap={() => props.onSelect(meta, dayNews, item, position)}
-                  isImageMode={!props.isTextList}
-                  isSelected={item.id === props.currentItemId}
-                  isAudioOnlyPlaying={isAudioOnlyPlaying}
-                  isCategoryStyle
-                  selectedCategory={props.selectedCategoryId}
-                />
-              </div>
-            ))}
-          </div>,
+          <WindowedList
+            key="rows"
+            count={dayNews.length}
+            rowKey={(position) => `${dayNews[position].id}-${position}`}
+            revision={dayNews}
+            estimatedRowHeight={s(100)}
+            renderRow={(position) => {
+              const item = dayNews[position];
+              return (
+                <div className={styles.row} style={{ width: width - s(20) }}>
+                  <TrackMoreCell
+                    item={item}
+                    index={position}
+                    onTap={() => props.onSelect(meta, dayNews, item, position)}
+                    isImageMode={!props.isTextList}
+                    isSelected={item.id === props.currentItemId}
+                    isAudioOnlyPlaying={isAudioOnlyPlaying}
+                    isCategoryStyle
+                    selectedCategory={props.selectedCategoryId}
+                  />
+                </div>
+              );
+            }}
+          />,
           <div key="footer">{buildRefreshBottomStatusWidget(refresh)}</div>,
           <div key="inset" className={styles.inset} />,
         ]}

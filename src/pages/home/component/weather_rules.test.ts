@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WeatherUvModel, WeatherWarningNameModel } from '@/model/data/weather_model';
-import { currentBlockHeight, dayMonthWeekday, getDateStr, uvText, weatherRowBannerNumber } from './weather_rules';
+import { currentBlockHeight, dayMonthWeekday, getDateStr, shownWarnings, uvText, weatherRowBannerNumber } from './weather_rules';
 
 describe('weather tab rules', () => {
   it.each([
@@ -12,6 +12,16 @@ describe('weather tab rules', () => {
     [6, 461],
     [8, 461],
   ])('%i warnings make the block %i high', (count, height) => expect(currentBlockHeight(count)).toBe(height));
+
+  it.each([
+    [0, 0],
+    [4, 4],
+    [84, 84],
+    [5000, 84],
+  ])('of %i warnings a screen of 812 points shows %i', (count, shown) => {
+    const warnings = Array.from({ length: count }, (_, i) => i);
+    expect(shownWarnings(warnings, 812)).toEqual(warnings.slice(0, shown));
+  });
 
   it('dates', () => {
     expect(getDateStr(new Date(2024, 2, 5, 23, 59))).toBe('05/03/2024');

@@ -19,6 +19,15 @@ export function currentBlockHeight(warningCount: number): number {
   return 401 + (warningCount > 0 ? 30 * Math.trunc(warningCount / 3) : 0);
 }
 
+/**
+ * The warnings shown, whatever the answer holds: no more than a screen of `screenHeight` points
+ * holds of rows of three, 30 points each, the rows the block grows by.
+ */
+export function shownWarnings<T>(warnings: readonly T[], screenHeight: number): readonly T[] {
+  const most = 3 * Math.max(1, Math.ceil(screenHeight / 30));
+  return warnings.length > most ? warnings.slice(0, most) : warnings;
+}
+
 /** The UV line, shown only with both an index and a level. */
 export function uvText(uv: WeatherUvModel): string | null {
   if (uv.index == null || uv.level == null) return null;

@@ -22,11 +22,12 @@ import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { buildRefreshBottomStatusWidget, useRefreshMixin, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import { RefreshDataStatus } from '@/pages/component/mixins/refresh_mixin';
 import { openSelectedNews, report, showSplashAd } from '@/pages/home/home_ui';
-import { currentBlockHeight, dayMonthWeekday, getDateStr, uvText, weatherRowBannerNumber } from './weather_rules';
+import { currentBlockHeight, dayMonthWeekday, getDateStr, shownWarnings, uvText, weatherRowBannerNumber } from './weather_rules';
 import styles from './weather_view.module.css';
 import { NetworkIcon } from '@/pages/component/common/network_icon';
 
@@ -171,11 +172,12 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
 
   const content = weatherModel.content;
   const current = content.current;
+  const warnings = shownWarnings(content.warning, Singleton.instance.height);
   const uv = uvText(current.uv);
   const today = new Date();
   const header = (
     <div key="header">
-      <div className={styles.current} style={{ height: s(currentBlockHeight(content.warning.length)) }} data-testid="weather-current">
+      <div className={styles.current} style={{ height: s(currentBlockHeight(warnings.length)) }} data-testid="weather-current">
         <div className={styles.columns}>
           <div className={styles.left}>
             <div className={styles.place} style={{ fontSize: s(20) }}>
@@ -197,7 +199,7 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
               </div>
             )}
             <div className={styles.warnings} style={{ width: (Singleton.instance.width * 3) / 5 - s(15), gap: s(10) }} data-testid="weather-warnings">
-              {content.warning.map((w, i) => (
+              {warnings.map((w, i) => (
                 <NetworkIcon key={i} url={w.icon} alt={w.name.tc} style={{ width: s(26), height: s(26), marginLeft: s(15) }} />
               ))}
             </div>
@@ -248,9 +250,14 @@ export function WeatherView({ generation = 0 }: { generation?: number }) {
 function FutureWeatherList({ items }: { items: readonly WeatherSummaryItem[] }) {
   return (
     <div className={styles.strip} style={{ height: s(220) }} data-testid="weather-forecast">
-      {items.map((item, i) => (
-        <FutureWeatherCell key={i} item={item} />
-      ))}
+      <WindowedList
+        axis="horizontal"
+        count={items.length}
+        rowKey={(i) => i}
+        revision={items}
+        renderRow={(i) => <FutureWeatherCell item={items[i]} />}
+        estimatedRowHeight={s(90)}
+      />
       <div style={{ flex: 'none', width: 10 }} />
     </div>
   );
@@ -284,27 +291,29 @@ function WeatherVideoListView({ items, showAds, bannerWindow }: { items: readonl
   useEffect(() => {
     if (items.length === 0) ads.removeAllAds();
   }, [items, ads]);
+  const row = (i: number) => {
+    const item = items[i];
+    const n = weatherRowBannerNumber(i);
+    if (n !== null) Logger.p(`index: ${i + 1}, num: ${n}`);
+    return (
+      <div className={styles.row} data-testid="weather-row">
+        <div className={styles.gap} />
+        <ImageTextCell
+          categories={categories}
+          index={i}
+          item={item}
+          style={ImageTextCellStyle.Big}
+          onTap={() => openSelectedNews(registry, item, item.getDisplayCategory('weather').id, categoryModel?.content ?? [])}
+        />
+        {showAds && n !== null && (
+          <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'weather')} />
+        )}
+      </div>
+    );
+  };
   return (
     <div data-testid="weather-tab-news">
-      {items.map((item, i) => {
-        const n = weatherRowBannerNumber(i);
-        if (n !== null) Logger.p(`index: ${i + 1}, num: ${n}`);
-        return (
-          <div key={`${item.id}-${i}`} className={styles.row} data-testid="weather-row">
-            <div className={styles.gap} />
-            <ImageTextCell
-              categories={categories}
-              index={i}
-              item={item}
-              style={ImageTextCellStyle.Big}
-              onTap={() => openSelectedNews(registry, item, item.getDisplayCategory('weather').id, categoryModel?.content ?? [])}
-            />
-            {showAds && n !== null && (
-              <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'weather')} />
-            )}
-          </div>
-        );
-      })}
+      <WindowedList count={items.length} rowKey={(i) => `${items[i].id}-${i}`} revision={items} renderRow={row} estimatedRowHeight={s(120)} />
     </div>
   );
 }

@@ -1,0 +1,129 @@
+// Answers of 5,000 items on the home tab's index and weather pages: what each list puts in the
+// page stays bounded, laid out in a real browser.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { CategoryItemModel, CategoryModel } from '@/model/data/category_model';
+import { FocusNewsListModel } from '@/model/data/focus_news_model';
+import { MetaModel, PageMetaModel } from '@/model/data/meta_model';
+import { WeatherModel } from '@/model/data/weather_model';
+import { AppModel } from '@/provider/app_model';
+import { HomeProviderModel } from '@/provider/home_provider_model';
+import { PlayerProviderModel } from '@/provider/player_provider_model';
+import { ModelRegistry, changeNotifierProvider } from '@/provider/provider';
+import { KavraRequest } from '@/services/kavra_request';
+import { NewsService } from '@/services/news_service';
+import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { newsItem } from '@/pages/component/testing/news_fixtures';
+import { TestProviders } from '@/pages/component/testing/test_providers';
+import { HomeScrollView } from './news_common_view';
+import { WeatherView } from './weather_view';
+
+const HUGE = 5000;
+
+const list = (count: number, prefix: string) =>
+  new FocusNewsListModel({
+    meta: PageMetaModel.initEmpty(),
+    content: Array.from({ length: count }, (_, i) => newsItem({ id: `${prefix}${i}`, categories: [{ id: 'weather', title: '天氣' }] })),
+  });
+
+const categories = ['index', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament', 'weather'].map((id) => new CategoryItemModel({ id, title: `T-${id}` }));
+
+const day = (i: number) => ({
+  date: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
+  desc: { tc: '天晴', sc: '天晴', en: 'Fine' },
+  temperature: { min: '15', max: '21', unit: '°C' },
+  humidity: { min: '60', max: '80', unit: '%' },
+  icon_url: 'https://img.test/sunny.png',
+});
+
+const hugeWeather = WeatherModel.fromJson({
+  meta: {},
+  content: {
+    warning: [],
+    modified_datatime: '',
+    current: {
+      date: '',
+      desc: { tc: '天色大致良好', sc: '天色大致良好', en: 'Fine' },
+      temperature: { measure: '18', unit: '°C' },
+      humidity: { measure: '70', unit: '%' },
+      uv: {},
+      icon_url: 'https://img.test/sunny.png',
+    },
+    summary_modified_datetime: '',
+    summary: Array.from({ length: HUGE }, (_, i) => day(i)),
+  },
+});
+
+async function showIn(page: ReactNode) {
+  await loadStorageForTest();
+  const registry = new ModelRegistry([
+    changeNotifierProvider(AppModel, () => new AppModel()),
+    changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
+    changeNotifierProvider(HomeProviderModel, () => new HomeProviderModel()),
+  ]);
+  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: categories }));
+  const { container } = render(
+    <TestProviders registry={registry}>
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>{page}</div>
+    </TestProviders>,
+  );
+  return container;
+}
+
+const count = (root: ParentNode, selector: string) => root.querySelectorAll(selector).length;
+
+beforeEach(() => {
+  setUpEnvForTest();
+  setScreenForTest(375, 812);
+  vi.spyOn(NewsService.instance, 'getFocusNewsMpmList').mockResolvedValue(list(0, 'M'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('a 5,000-item answer', () => {
+  it('an index section shows the 3 items it asked for, every section alike', async () => {
+    const keys = ['local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'];
+    vi.spyOn(KavraRequest, 'getHomePageData').mockResolvedValue(keys.map((key) => [key, list(HUGE, key)] as const));
+    const root = await showIn(<HomeScrollView categoryId="index" categories={categories} showScreen={false} onMore={() => undefined} />);
+    await vi.waitFor(() => expect(count(root, '[data-testid="feed-section"]')).toBe(6));
+    const sections = [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')];
+    expect(sections.map((el) => [el.dataset.section, count(el, '[data-testid="image-text-cell"]')])).toEqual(keys.map((key) => [key, 3]));
+    expect(count(root, '*')).toBeLessThan(1000);
+  });
+
+  it('the weather tab keeps a screen or so of its news and of its forecast in the page, and scrolls on through both', async () => {
+    vi.spyOn(NewsService.instance, 'getNewsWeather').mockResolvedValue(hugeWeather);
+    vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockImplementation(async (_id, _date, page) => list(page === 1 ? HUGE : 0, `W${page}-`));
+    const root = await showIn(<WeatherView />);
+    await vi.waitFor(() => expect(count(root, '[data-testid="weather-row"]')).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(count(root, '[data-testid="forecast-day"]')).toBeGreaterThan(0));
+    const bounded = () => {
+      expect(count(root, '[data-testid="weather-row"]')).toBeLessThanOrEqual(60);
+      expect(count(root, '[data-testid="forecast-day"]')).toBeLessThanOrEqual(30);
+      expect(count(root, '*')).toBeLessThan(3000);
+    };
+    bounded();
+
+    // Far along each list, the rows there are in the page, and still only a few.
+    const strip = root.querySelector<HTMLElement>('[data-testid="weather-forecast"]')!;
+    strip.scrollLeft = strip.scrollWidth / 2;
+    await vi.waitFor(() => {
+      const box = strip.getBoundingClientRect();
+      const day = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-testid="forecast-day"]');
+      expect(day).toBeTruthy();
+    });
+    bounded();
+    const scroller = root.querySelector<HTMLElement>('[data-testid="weather-view"] [data-testid="base-scroll"]')!;
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await vi.waitFor(() => {
+      const view = scroller.getBoundingClientRect();
+      const row = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('[data-testid="weather-row"]');
+      expect(row).toBeTruthy();
+    });
+    bounded();
+  });
+});
