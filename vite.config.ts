@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { failOnFatalWarnings, firstScreenCode, firstScreenGroups, inlineEntryCss, precompress } from './scripts/build_plugins';
+import { failOnFatalWarnings, firstScreenCode, firstScreenGroups, htmlConstants, inlineEntryCss, precompress } from './scripts/build_plugins';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -13,6 +13,7 @@ export default defineConfig({
     react(),
     failOnFatalWarnings(),
     inlineEntryCss(),
+    htmlConstants({ __APP_VERSION__: pkg.version }),
     // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
     firstScreenCode({
       modules: ['/src/services/notification/kavra_push_notification_manager.ts', '/src/pages/home/home_page.tsx'],

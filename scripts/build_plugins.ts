@@ -293,3 +293,14 @@ export function firstScreenGroups({ entry, root, apart }: { entry: string; root:
     { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), priority: 1, includeDependenciesRecursively: false },
   ];
 }
+
+/** Writes build constants (such as `__APP_VERSION__`) into index.html's inline script. */
+export function htmlConstants(values: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: 'kavra-html-constants',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => Object.entries(values).reduce((text, [name, value]) => text.replaceAll(name, value), html),
+    },
+  };
+}
