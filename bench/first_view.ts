@@ -77,12 +77,37 @@ interface Sample {
 type Page = Awaited<ReturnType<BrowserContext['newPage']>>;
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
-function storageOf(origin: string) {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+function storageOf(origin: string): StorageState {
   return { cookies: [], origins: [{ origin, localStorage: Object.entries(RETURNING_USER).map(([name, value]) => ({ name, value })) }] };
 }
 
+/** What a returning reader has stored, set per origin (`returningReader`); the seeded preferences until then. */
+const stored = new Map<string, StorageState>();
+
 async function newContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, storageState: storageOf(origin) });
+  return browser.newContext({ ...PHONE, storageState: stored.get(origin) ?? storageOf(origin) });
+}
+
+/**
+ * A returning reader's storage: the seeded preferences and what one earlier start stored (the
+ * remote configuration's cache, the record of the start's requests), so that a cold start is
+ * the next one of a reader whose browser cache is empty.
+ */
+async function returningReader(browser: Browser, appUrl: string): Promise<void> {
+  const origin = new URL(appUrl).origin;
+  const context = await newContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await waitForFirstRow(cdp);
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    stored.set(origin, await context.storageState());
+  } finally {
+    await context.close();
+  }
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -315,6 +340,7 @@ export async function runFirstView(): Promise<FirstViewResult> {
     await precompressFile(staticFile);
     const staticUrl = new URL('first_view_static.html', servers.appUrl).href;
 
+    await returningReader(browser, servers.appUrl);
     const runs = { appCold: [] as Sample[], staticCold: [] as Sample[], appWarm: [] as Sample[], staticWarm: [] as Sample[] };
     for (let run = 0; run < RUNS; run++) {
       runs.appCold.push(await cold(browser, servers.appUrl, true));
