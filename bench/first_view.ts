@@ -90,6 +90,20 @@ async function newContext(browser: Browser, origin: string): Promise<BrowserCont
   return browser.newContext({ ...PHONE, storageState: stored.get(origin) ?? storageOf(origin) });
 }
 
+/** Loads `url` once in a page of `context`, until its first row is shown and the network is idle. */
+async function visit(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForFirstRow(cdp);
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * A returning reader's storage: the seeded preferences and what one earlier start stored (the
  * remote configuration's cache, the record of the start's requests), so that a cold start is
@@ -99,11 +113,7 @@ async function returningReader(browser: Browser, appUrl: string): Promise<void> 
   const origin = new URL(appUrl).origin;
   const context = await newContext(browser, origin);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await waitForFirstRow(cdp);
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    await visit(context, appUrl);
     stored.set(origin, await context.storageState());
   } finally {
     await context.close();
@@ -238,13 +248,7 @@ async function cold(browser: Browser, url: string, untilQuiet: boolean): Promise
 async function warm(browser: Browser, url: string): Promise<Sample> {
   const context = await newContext(browser, new URL(url).origin);
   try {
-    const first = await context.newPage();
-    const cdp = await context.newCDPSession(first);
-    await first.goto(url, { waitUntil: 'commit' });
-    await waitForFirstRow(cdp);
-    await first.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
-    await cdp.detach().catch(() => undefined);
-    await first.close();
+    await visit(context, url);
     return await measurePage(browser, context, url, false);
   } finally {
     await context.close();

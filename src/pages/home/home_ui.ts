@@ -3,6 +3,7 @@
 import type { CategoryItemModel } from '@/model/data/category_model';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { ModelRegistry } from '@/provider/provider';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { lazyModule } from '@/utils/lazy_module';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
@@ -11,8 +12,9 @@ export function report(error: unknown): void {
   void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined);
 }
 
+/** Asks for the splash ad once the first row has been drawn (the ads' code loads then), in the order asked. */
 export function showSplashAd(name: string, options: { aOnAdDismissed?: () => void; category?: string; requestTimeoutSeconds?: number }): void {
-  loadUIUtils().then(({ UIUtils }) => UIUtils.showAllSplashAd(name, options), report);
+  FirstRowShown.whenShown(() => loadUIUtils().then(({ UIUtils }) => UIUtils.showAllSplashAd(name, options), report));
 }
 
 /** Pages through the category until the item is found and opens the pager there. */
