@@ -5,7 +5,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The layers of src/, bottom up (docs/architecture.md). A module imports only its own layer
 // and the layers below it; `not` lists what lies in a layer's folders but belongs to another.
-const APP_HELPERS = 'src/utils/{ui_utils,ui_utils_lazy,open_app_handler,app_link_handler,player_utils,country_code}.ts';
+const APP_HELPERS = 'src/utils/{ui_utils,ui_utils_lazy,open_app_handler,app_link_handler,app_link_handler_lazy,player_utils,country_code}.ts';
 // `zones` are narrower rules inside a layer.
 const LAYERS = [
   { name: 'platform', files: ['src/platform/**'] },

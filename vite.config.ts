@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { failOnFatalWarnings, inlineEntryCss, precompress, preloadStartChunks } from './scripts/build_plugins.ts';
+import { failOnFatalWarnings, firstScreenCode, firstScreenGroups, htmlConstants, inlineEntryCss, precompress } from './scripts/build_plugins.ts';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,8 +13,12 @@ export default defineConfig({
     react(),
     failOnFatalWarnings(),
     inlineEntryCss(),
+    htmlConstants({ __APP_VERSION__: pkg.version }),
     // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
-    preloadStartChunks(['/src/pages/home/home_page.tsx', '/src/services/notification/kavra_push_notification_manager.ts']),
+    firstScreenCode({
+      modules: ['/src/services/notification/kavra_push_notification_manager.ts', '/src/pages/home/home_page.tsx'],
+      budgetKb: 160,
+    }),
     precompress(),
   ],
   define: {
@@ -21,7 +27,24 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   // The manifest tells the app server which files carry a content hash.
-  build: { target: 'es2022', sourcemap: false, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The start and the home tab's first screen in two files rather than thirty.
+          groups: firstScreenGroups({
+            entry: src('main/main.tsx'),
+            root: src('pages/home/home_page.tsx'),
+            apart: [src('services/notification/kavra_push_notification_manager.ts')],
+          }),
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sample-api/*.test.ts', 'scripts/**/*.test.ts'],
     // browser component tests run under vitest.browser.config.ts

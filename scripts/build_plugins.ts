@@ -3,7 +3,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
@@ -116,15 +116,97 @@ export function failOnFatalWarnings(): Plugin {
   };
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
 /**
- * Links the chunks of the given modules (loaded with `import()` from the start, while the
- * start-up gates run) and what they import as module preloads in index.html, so that they
- * download alongside the entry instead of after it has run.
+ * The code the first screen needs before its first row: the entry and what it imports, then
+ * the chunks of `modules` (loaded with `import()` from the start) and what they import, in the
+ * order they are needed (each chunk before the chunks it imports, imports in their order).
  */
-export function preloadStartChunks(modules: readonly string[]): Plugin {
+export function firstScreenChunks(bundle: Bundle, modules: readonly string[]): { entry: Chunk[]; started: Chunk[] } {
+  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const walk = (name: string, into: Map<string, Chunk>) => {
+    const chunk = byName.get(name);
+    if (!chunk || into.has(name)) return;
+    into.set(name, chunk);
+    for (const next of chunk.imports) walk(next, into);
+  };
+  const entry = new Map<string, Chunk>();
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entry);
+  const started = new Map<string, Chunk>();
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    if (chunk) walk(chunk.fileName, started);
+  }
+  for (const name of entry.keys()) started.delete(name);
+  return { entry: [...entry.values()], started: [...started.values()] };
+}
+
+/** The style sheets of the started chunks, each chunk's after those of what it imports (as the preload helper links them). */
+function startedCss(started: readonly Chunk[]): string[] {
+  const byName = new Map(started.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const css = new Set<string>();
+  const visit = (chunk: Chunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const next of chunk.imports) {
+      const imported = byName.get(next);
+      if (imported) visit(imported);
+    }
+    for (const file of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(file);
+  };
+  for (const chunk of started) visit(chunk);
+  return [...css];
+}
+
+/**
+ * Drops the given files from the lists of files that Vite's preload helper links before an
+ * `import()` (`__vite__mapDeps`): the page holds them already.
+ */
+export function dropPreloadDeps(code: string, files: ReadonlySet<string>): string {
+  const table = /m\.f=(\[[^\]]*\])/.exec(code);
+  if (!table) return code;
+  const old = JSON.parse(table[1]) as string[];
+  const index = new Map<number, number>();
+  const kept: string[] = [];
+  old.forEach((file, i) => {
+    if (files.has(file.replace(/^\//, ''))) return;
+    index.set(i, kept.length);
+    kept.push(file);
+  });
+  if (kept.length === old.length) return code;
+  return code
+    .replace(table[0], `m.f=${JSON.stringify(kept)}`)
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, list: string) => {
+      const ids = list === '' ? [] : list.split(',').map(Number);
+      const mapped = ids.flatMap((id) => (index.has(id) ? [index.get(id) as number] : []));
+      return mapped.length > 0 ? `__vite__mapDeps([${mapped.join(',')}])` : '[]';
+    });
+}
+
+export interface FirstScreenOptions {
+  /** Modules loaded with `import()` from the start (`prefetchFirstScreenCode`). */
+  modules: readonly string[];
+  /** The build fails when the script before the first row passes this many KB gzip. */
+  budgetKb: number;
+}
+
+/**
+ * The first screen's code in index.html: the started chunks and what they import as module
+ * preloads, in the order they are needed, so that they download alongside the entry; their
+ * style sheets written into the page (and dropped from the preload helper's lists, which would
+ * otherwise link them once more when the chunk is imported). Prints the gzip size of all the
+ * script the first screen asks for (the entry, its imports and the started chunks) and fails
+ * the build when it passes the budget.
+ */
+export function firstScreenCode({ modules, budgetKb }: FirstScreenOptions): Plugin {
   let base = '/';
+  let inlined = new Set<string>();
   return {
-    name: 'kavra-preload-start-chunks',
+    name: 'kavra-first-screen-code',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
@@ -135,25 +217,90 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const inEntry = new Set<string>();
-        const walk = (name: string, into: Set<string>) => {
-          if (into.has(name)) return;
-          into.add(name);
-          for (const next of byName.get(name)?.imports ?? []) walk(next, into);
-        };
-        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, inEntry);
-        const wanted = new Set<string>();
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? '';
-          if (modules.some((m) => id.endsWith(m))) walk(chunk.fileName, wanted);
-        }
-        const tags = [...wanted]
-          .filter((name) => !inEntry.has(name))
-          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        const { started } = firstScreenChunks(bundle, modules);
+        const css = startedCss(started);
+        inlined = new Set(css);
+        const text = css
+          .map((file) => bundle[file])
+          .map((asset) => (asset?.type === 'asset' ? (typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')) : ''))
+          .join('');
+        const tags = [
+          ...(text ? [{ tag: 'style', children: text.replaceAll('</style', '<\\/style'), injectTo: 'head' as const }] : []),
+          ...started.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
         return { html, tags };
       },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && inlined.size > 0) file.code = dropPreloadDeps(file.code, inlined);
+        }
+        const { entry, started } = firstScreenChunks(bundle, modules);
+        const files = [...entry, ...started];
+        const kb = files.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1024;
+        const line = `script before the first row: ${kb.toFixed(1)} KB gzip in ${files.length} files (budget ${budgetKb} KB)`;
+        if (kb > budgetKb) this.error(`${line}: over budget`);
+        this.info(line);
+      },
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+}
+
+/** Every module `from` imports statically, itself included. */
+function staticImports(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Chunk groups for the start: one file with what the entry `entry` imports statically, and one
+ * with what the module `root` (loaded with `import()` from the start) imports statically beyond
+ * that, except what the modules of `apart` need (they keep chunks of their own, as the start-up
+ * asks for them before `root`). Without them, the modules both share end up in many small
+ * chunks. Ids are absolute paths.
+ */
+export function firstScreenGroups({ entry, root, apart }: { entry: string; root: string; apart: readonly string[] }) {
+  let groups: { start: Set<string>; first: Set<string> } | null = null;
+  const find = (graph: ModuleGraph) => {
+    if (groups === null) {
+      const start = staticImports(graph, [entry]);
+      // The entry module itself stays the entry chunk, which the build records as the page's script.
+      start.delete(entry);
+      const kept = new Set([...start, ...staticImports(graph, apart)]);
+      groups = { start, first: new Set([...staticImports(graph, [root])].filter((m) => !kept.has(m))) };
+    }
+    return groups;
+  };
+  return [
+    { name: (id: string, graph: ModuleGraph) => (find(graph).start.has(id) ? 'start' : null), priority: 2, includeDependenciesRecursively: false },
+    { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), priority: 1, includeDependenciesRecursively: false },
+  ];
+}
+
+/** Writes build constants (such as `__APP_VERSION__`) into index.html's inline script. */
+export function htmlConstants(values: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: 'kavra-html-constants',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => Object.entries(values).reduce((text, [name, value]) => text.replaceAll(name, value), html),
     },
   };
 }

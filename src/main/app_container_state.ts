@@ -13,7 +13,6 @@ import { SystemChrome } from '@/platform/system_chrome';
 import { AppModel } from '@/provider/app_model';
 import type { GDPRProviderModel } from '@/provider/gdpr_provider_model';
 import type { ModelRegistry } from '@/provider/provider';
-import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
 import { AppInfo } from '@/utils/app_info';
 import { GetAdvertisingId } from '@/utils/get_advertising_id';
@@ -92,7 +91,9 @@ export class AppContainerState implements AppLifecycleObserver {
     emitter.on(KavraEmitter.HIDE_LOADING_MASK, this, this.handleLoadingMask);
     void SystemChrome.setPreferredOrientations(['portraitUp']);
     Storage.getInstance().getOrGeneratePPID();
-    if (Storage.getInstance().getNetworkAuthority()) {
+    const returning = Storage.getInstance().getNetworkAuthority();
+    StartUpPrefetch.recordEarlyRequests(returning && Platform.isAndroid);
+    if (returning) {
       if (Platform.isAndroid) void this.appInited();
       else this.later(AUTHORITY_DELAY_MS, () => this._initAuthorityChannel());
     } else {
@@ -194,21 +195,21 @@ export class AppContainerState implements AppLifecycleObserver {
       Logger.p('#0505 device inited');
       this._isDeviceInited = true;
       this.rebuild();
-      NewsService.instance.geoCheck().then(
+      StartUpPrefetch.geoCheck().then(
         (geo) => {
           if (this._disposed || run !== this._initRun) return;
           this._isEU = geo.content.eu;
           Singleton.instance.setCountryCode(geo.content.country);
           Logger.p('#0505 geo checked');
           this._isGeoChecked = true;
-          this.prefetchFirstScreen();
+          this.prefetchFirstScreen(geo.content.country);
           this.rebuild();
         },
         (error: unknown) => {
           if (this._disposed || run !== this._initRun) return;
           Logger.p('#0504 on geo checkout error');
           this._isGeoChecked = true;
-          this.prefetchFirstScreen();
+          this.prefetchFirstScreen(null);
           this.rebuild();
           report(error);
         },
@@ -224,11 +225,11 @@ export class AppContainerState implements AppLifecycleObserver {
     }
   }
 
-  /** Once: the country is known, so the first screen's requests can go out. */
-  private prefetchFirstScreen(): void {
+  /** Once: the country is known (null: the geo check failed), so the first screen's requests can go out. */
+  private prefetchFirstScreen(country: string | null): void {
     if (this._firstScreenPrefetched) return;
     this._firstScreenPrefetched = true;
-    StartUpPrefetch.firstScreen();
+    StartUpPrefetch.firstScreen(country);
   }
 
   /** Reports its own errors and always finishes. */

@@ -30,7 +30,7 @@ describe('StartUpPrefetch.firstScreen', () => {
     ],
   ])('%s', async (_name, stored, feed) => {
     http = await setUpTestEnvironment({ stored });
-    StartUpPrefetch.firstScreen();
+    StartUpPrefetch.firstScreen('HK');
     expect(paths(http)).toEqual(['/news/category?', '/news/weather?', '/news/live?', ...feed]);
   });
 });

@@ -1,12 +1,15 @@
 // Stand-in of the remote-configuration service. Values come from the sample API; a fetch
 // within the minimum interval of the last successful one is served from the cache, which
 // (like the real service's) outlives the page. The app names the host to fetch from.
+import { EarlyRequests, takeEarlyResponse } from './early_requests';
 import { registerTestControl } from './test_controls';
 import { registerTestReset } from './test_reset';
 
 /** Where the sample API serves the values, under the host the app names. */
 export const REMOTE_CONFIG_PATH = '/__platform/remote-config';
 const CACHE_KEY = '__platform_remote_config';
+/** The fetch's options (besides its time-out), as plain data. */
+const FETCH_INIT: Record<string, unknown> = { cache: 'no-store' };
 
 export interface RemoteConfigSettings {
   fetchTimeout: number;
@@ -92,6 +95,7 @@ export class FirebaseRemoteConfig {
 
   /** Fetches unless the cache is fresh, then activates; true when the active values changed. */
   async fetchAndActivate(): Promise<boolean> {
+    if (this.host !== null) EarlyRequests.noteRemoteConfig(this.url(), FETCH_INIT, this.settings.minimumFetchInterval);
     const fresh = this.cache !== null && Date.now() - this.cache.fetchedAt < this.settings.minimumFetchInterval;
     if (!fresh) this.cache = await this.fetchValues();
     const next = this.cache?.values ?? {};
@@ -114,13 +118,21 @@ export class FirebaseRemoteConfig {
     }
   }
 
+  private url(): string {
+    return `${this.host}${REMOTE_CONFIG_PATH}`;
+  }
+
   private async fetchValues(): Promise<CachedFetch> {
     if (this.host === null) throw new Error('remote config fetched before its server host was set');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error('remote config fetch timed out')), this.settings.fetchTimeout);
     this.fetchCount++;
     try {
-      const response = await fetch(`${this.host}${REMOTE_CONFIG_PATH}`, { signal: controller.signal, cache: 'no-store' });
+      const url = this.url();
+      const send = () => fetch(url, { ...FETCH_INIT, signal: controller.signal });
+      // A reply the page asked for early is this fetch's; when that request failed, it is sent again.
+      const early = takeEarlyResponse(url, FETCH_INIT);
+      const response = await (early ? early.catch(send) : send());
       if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
       const cache = { fetchedAt: Date.now(), values: textValues(await response.json()) };
       writeCache(cache);

@@ -25,11 +25,11 @@ import { KavraAdManager } from '@/services/ad/kavra_ad_manager';
 import { ApiClient, requestModel } from '@/services/http/api_client';
 import { KavraRequest } from '@/services/kavra_request';
 import { Storage } from '@/services/storage/storage';
-import { KavraString, type ViewContext } from './common_utils';
-import { getTimeDifference } from './format_utils';
+import { getTimeDifferenceFromNow, isMoreThan24Hours } from './time_texts';
 import { LogWrapper, Logger } from './log_wrapper';
 import { getSharingLink } from './share_link';
 import { Singleton } from './singleton';
+import { defaultLandscapeImage } from './default_landscape_image';
 import styles from './ui_utils.module.css';
 
 /** One run of a text with link markup. */
@@ -54,7 +54,6 @@ export interface InteractivePlayerKey {
 const PAGER_BATCH = 40;
 /** The article lookup gives up after this many pages of a category. */
 const PAGER_MAX_PAGES = 25;
-const DAY_MS = 86_400_000;
 
 /** Arguments of the article pager opened on one fetched item (a push, a link or a search result). */
 export function singleItemPagerArgs(data: readonly FocusNewsItem[], category: string, catList: readonly CategoryItemModel[]): RouteArgs {
@@ -80,11 +79,6 @@ function isOnHost(address: URL, host: URL): boolean {
 function streamAddress(stream: ContentStreamPgmModel | undefined): string {
   return stream?.hd ?? stream?.sd ?? '';
 }
-
-const placeholderWords = {
-  traditional: { '[now]': '剛剛', '[day]': '天前', '[hour]': '小時前', '[minute]': '分鐘前', '[second]': '秒前' },
-  simplified: { '[now]': '刚刚', '[day]': '天前', '[hour]': '小时前', '[minute]': '分钟前', '[second]': '秒前' },
-} as const;
 
 export class UIUtils {
   private constructor() {}
@@ -401,16 +395,9 @@ export class UIUtils {
   // ---------------------------------------------------------------------------
   // Times
 
-  static getTimeDifferenceFromNow(context: ViewContext, time: Date): string {
-    const words = KavraString.isTraditional(context) ? placeholderWords.traditional : placeholderWords.simplified;
-    let text = getTimeDifference(time, new Date());
-    for (const [placeholder, word] of Object.entries(words)) text = text.split(placeholder).join(word);
-    return text;
-  }
+  static getTimeDifferenceFromNow = getTimeDifferenceFromNow;
 
-  static isMoreThan24Hours(time: Date): boolean {
-    return Date.now() - time.getTime() >= DAY_MS;
-  }
+  static isMoreThan24Hours = isMoreThan24Hours;
 
   // ---------------------------------------------------------------------------
   // Other
@@ -423,9 +410,7 @@ export class UIUtils {
     });
   }
 
-  static defaultLandscapeImage(): ReactElement {
-    return createElement('img', { src: 'assets/default_image_landscape.png', alt: '', className: styles.coverImage });
-  }
+  static defaultLandscapeImage = defaultLandscapeImage;
 
   /** Chunks of n (n at least 1); an empty list gives one empty chunk. */
   static listSplit<T>(list: readonly T[], n: number): T[][] {

@@ -18,7 +18,7 @@ import { Storage } from '@/services/storage/storage';
 import { startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
 import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
 import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
-import { startAppLinkHandling } from '@/utils/app_link_handler';
+import { startAppLinkHandlingAfterFirstRow } from '@/utils/app_link_handler_lazy';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { loadForTap } from '@/utils/reload_on_restore';
 import { FirstRowShown } from '@/utils/first_row_shown';
@@ -178,7 +178,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
         state.controller.index = catIndex;
       }
       showAutoPlayModal();
-      state.linkHandling ??= startAppLinkHandling();
+      state.linkHandling ??= startAppLinkHandlingAfterFirstRow();
     } catch (error) {
       // Retried when home is selected again, the network returns or the user asks.
       report(error);

@@ -3,6 +3,7 @@
 import type { CategoryItemModel } from '@/model/data/category_model';
 import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { ModelRegistry } from '@/provider/provider';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { lazyModule } from '@/utils/lazy_module';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { LoadAbandoned } from '@/utils/reload_on_restore';
@@ -17,8 +18,9 @@ export function reportTap(error: unknown): void {
   if (!(error instanceof LoadAbandoned)) report(error);
 }
 
+/** Asks for the splash ad once the first row has been drawn (the ads' code loads then), in the order asked. */
 export function showSplashAd(name: string, options: { aOnAdDismissed?: () => void; category?: string; requestTimeoutSeconds?: number }): void {
-  loadUIUtils().then(({ UIUtils }) => UIUtils.showAllSplashAd(name, options), report);
+  FirstRowShown.whenShown(() => loadUIUtils().then(({ UIUtils }) => UIUtils.showAllSplashAd(name, options), report));
 }
 
 /** Pages through the category until the item is found and opens the pager there. */

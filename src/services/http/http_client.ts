@@ -1,5 +1,6 @@
 // The platform HTTP client behind the road, and the process-wide override that creates it.
 import { registerTestReset } from '@/platform/test_reset';
+import { EarlyRequests, takeEarlyResponse } from '@/platform/early_requests';
 
 export interface HttpClientRequest {
   method: string;
@@ -69,6 +70,19 @@ async function readBody(response: Response, limit: number, tooLarge: () => Error
   return body;
 }
 
+/** The promise, or its abort's reason once `signal` aborts first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /**
  * The browser's client, over fetch.
  *
@@ -95,13 +109,15 @@ export class FetchHttpClient implements HttpClient {
           }, timeoutMs)
         : null;
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: { ...request.headers },
-        body: request.body ?? undefined,
-        credentials: 'omit',
-        signal: controller.signal,
-      });
+      const init: Record<string, unknown> = { method: request.method, headers: { ...request.headers }, credentials: 'omit' };
+      const send = () => fetch(request.url, { ...init, body: request.body ?? undefined, signal: controller.signal });
+      let early: Promise<Response> | null = null;
+      if (request.body === null) {
+        EarlyRequests.note(request.url.href, init);
+        early = takeEarlyResponse(request.url.href, init);
+      }
+      // A reply the page asked for early is this request's; when that request failed, it is sent again.
+      const response = await (early ? untilAborted(early.catch(send), controller.signal) : send());
       const body = await readBody(response, MAX_BODY_BYTES, () => {
         controller.abort();
         return new HttpBodyTooLargeError(request.url, MAX_BODY_BYTES);

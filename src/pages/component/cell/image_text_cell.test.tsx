@@ -88,12 +88,13 @@ describe('ImageTextCell title and row', () => {
     expect(screen.getByAltText('video')).toBeTruthy();
   });
 
-  it('a tap opens the item; the share tap shares it without opening it', () => {
+  it('a tap opens the item; the share tap shares it without opening it', async () => {
     const onTap = vi.fn();
     const share = vi.spyOn(UIUtils, 'shareEntry').mockResolvedValue(undefined);
     cell({ onTap, selectedCategoryId: 'local' });
     fireEvent.click(screen.getByRole('button', { name: 'share' }));
-    expect(share).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'N1' }), { selectedCategory: 'local' });
+    // The share code loads on the tap.
+    await vi.waitFor(() => expect(share).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'N1' }), { selectedCategory: 'local' }));
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('cell-title'));
     expect(onTap).toHaveBeenCalledTimes(1);

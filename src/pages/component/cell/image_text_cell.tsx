@@ -6,7 +6,7 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { getCategoryColor } from '@/utils/format_utils';
-import { UIUtils } from '@/utils/ui_utils';
+import { loadUIUtils } from '@/utils/ui_utils_lazy';
 import { Singleton, s } from '@/utils/singleton';
 import { OpacityButton } from '@/pages/component/common/opacity_button';
 import { ExtendCachedNetworkImage, DEFAULT_IMAGE } from '@/pages/component/common/extend_cached_network_image';
@@ -88,7 +88,7 @@ export function ImageTextCell(props: ImageTextCellProps): ReactElement {
       hasCantonese={item.media.hasVideoByLang(VideoLanguage.Can)}
       hasMandarin={item.media.hasVideoByLang(VideoLanguage.Man)}
       showShare
-      onShare={(origin) => void UIUtils.shareEntry(origin, item, { selectedCategory: selectedCategoryId })}
+      onShare={(origin) => void loadUIUtils().then(({ UIUtils }) => UIUtils.shareEntry(origin, item, { selectedCategory: selectedCategoryId }))}
       showAudioSwitch={false}
       audioIndex={0}
     />

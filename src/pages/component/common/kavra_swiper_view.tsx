@@ -8,7 +8,8 @@ import { VideoLanguage } from '@/model/data/media_model';
 import { useViewContext } from '@/utils/common_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
-import { UIUtils } from '@/utils/ui_utils';
+import { defaultLandscapeImage } from '@/utils/default_landscape_image';
+import { loadUIUtils } from '@/utils/ui_utils_lazy';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
 import { useFirstRowShown } from '@/utils/first_row_shown';
 import { useFittedFontSize } from './fit_text';
@@ -109,7 +110,7 @@ function SwiperPage({
             placeholder={<img src={DEFAULT_IMAGE} alt="" className={styles.cover} draggable={false} />}
           />
         ) : (
-          UIUtils.defaultLandscapeImage()
+          defaultLandscapeImage()
         )}
       </div>
       <div className={styles.textArea} style={{ height: metrics.textAreaHeight }}>
@@ -137,7 +138,7 @@ function SwiperPage({
               className={styles.share}
               onClick={(e) => {
                 e.stopPropagation();
-                void UIUtils.shareEntry(share.current, item, { selectedCategory: selectedCategoryId });
+                void loadUIUtils().then(({ UIUtils }) => UIUtils.shareEntry(share.current, item, { selectedCategory: selectedCategoryId }));
               }}
             >
               <img src={SHARE_WHITE} alt="" width={s(18)} height={s(18)} draggable={false} />

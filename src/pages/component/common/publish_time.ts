@@ -1,5 +1,5 @@
 // Reading an API date-time text and the day, time and relative texts shown for it.
-import { UIUtils } from '@/utils/ui_utils';
+import { getTimeDifferenceFromNow, isMoreThan24Hours } from '@/utils/time_texts';
 import { getDayStr, getTimeStr } from '@/utils/format_utils';
 import type { ViewContext } from '@/utils/common_utils';
 
@@ -58,9 +58,9 @@ export function publishTimeTexts(text: string | null | undefined, context: ViewC
   const now = Date.now();
   const time = parsed.getTime() > now ? new Date(now) : parsed;
   return {
-    old: UIUtils.isMoreThan24Hours(time),
+    old: isMoreThan24Hours(time),
     day: getDayStr(time),
     time: getTimeStr(time),
-    relative: UIUtils.getTimeDifferenceFromNow(context, time),
+    relative: getTimeDifferenceFromNow(context, time),
   };
 }
