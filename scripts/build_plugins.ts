@@ -289,8 +289,8 @@ export function firstScreenGroups({ entry, root, apart }: { entry: string; root:
     return groups;
   };
   return [
-    { name: (id: string, graph: ModuleGraph) => (find(graph).start.has(id) ? 'start' : null), priority: 2, includeDependenciesRecursively: false },
-    { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), priority: 1, includeDependenciesRecursively: false },
+    { name: (id: string, graph: ModuleGraph) => (find(graph).start.has(id) ? 'start' : null), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
+    { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), debugName: 'home_page', priority: 1, includeDependenciesRecursively: false },
   ];
 }
 
