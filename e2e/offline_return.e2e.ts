@@ -150,6 +150,15 @@ describe.each(['android', 'ios'] as const)('back online on %s', (platform) => {
     await control(page, 'navigator.pop');
     await step(() => tab('home'));
     await step(() => tapTab(page, '昔日'));
+    // An archive that asked while offline says "Fetch Error" over the tabs; it loads once back online.
+    const archive = home(page).getByTestId('archive-view');
+    await expect
+      .poll(async () => {
+        const dialog = page.getByTestId('fetch-error');
+        if ((await dialog.count()) > 0) await dialog.getByText('Confirm').click();
+        return (await dialog.count()) === 0 && (await archive.getByTestId('archive-row').count()) > 0;
+      })
+      .toBe(true);
     await step(() => tapTab(page, '港聞'));
     const row = home(page).locator('[data-testid="home-scroll-view"][data-category="local"] [data-testid="feed-row"]').first();
     await row.waitFor();
