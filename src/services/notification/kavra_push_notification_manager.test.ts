@@ -6,6 +6,7 @@ import { PushNativeControl } from '@/platform/native/push_notification_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
@@ -115,9 +116,12 @@ describe('hub registration', () => {
     await expect(token).resolves.toBe('');
   });
 
-  it('stores the token for video analytics', async () => {
+  it('stores the token for video analytics once the first row has been drawn', async () => {
     await start('android');
     const done = GetYpuborToken.getTokens();
+    await settle();
+    expect(Env.youboraParams['deviceid']).toBe('');
+    FirstRowShown.mark();
     await settle();
     await done;
     expect(Env.youboraParams['deviceid']).toBe('token-1');
