@@ -17,7 +17,7 @@ export default defineConfig({
     // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
     firstScreenCode({
       modules: ['/src/pages/home/home_page.tsx'],
-      budgetKb: 160,
+      budgetKb: 150,
     }),
     precompress(),
   ],
