@@ -16,8 +16,8 @@ export default defineConfig({
     htmlConstants({ __APP_VERSION__: pkg.version }),
     // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
     firstScreenCode({
-      modules: ['/src/services/notification/kavra_push_notification_manager.ts', '/src/pages/home/home_page.tsx'],
-      budgetKb: 160,
+      modules: ['/src/pages/home/home_page.tsx'],
+      budgetKb: 150,
     }),
     precompress(),
   ],
@@ -39,7 +39,6 @@ export default defineConfig({
           groups: firstScreenGroups({
             entry: src('main/main.tsx'),
             root: src('pages/home/home_page.tsx'),
-            apart: [src('services/notification/kavra_push_notification_manager.ts')],
           }),
         },
       },

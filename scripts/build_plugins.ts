@@ -272,19 +272,17 @@ function staticImports(graph: ModuleGraph, from: readonly string[]): Set<string>
 /**
  * Chunk groups for the start: one file with what the entry `entry` imports statically, and one
  * with what the module `root` (loaded with `import()` from the start) imports statically beyond
- * that, except what the modules of `apart` need (they keep chunks of their own, as the start-up
- * asks for them before `root`). Without them, the modules both share end up in many small
- * chunks. Ids are absolute paths.
+ * that. Without them, the modules both share end up in many small chunks. Ids are absolute
+ * paths.
  */
-export function firstScreenGroups({ entry, root, apart }: { entry: string; root: string; apart: readonly string[] }) {
+export function firstScreenGroups({ entry, root }: { entry: string; root: string }) {
   let groups: { start: Set<string>; first: Set<string> } | null = null;
   const find = (graph: ModuleGraph) => {
     if (groups === null) {
       const start = staticImports(graph, [entry]);
       // The entry module itself stays the entry chunk, which the build records as the page's script.
       start.delete(entry);
-      const kept = new Set([...start, ...staticImports(graph, apart)]);
-      groups = { start, first: new Set([...staticImports(graph, [root])].filter((m) => !kept.has(m))) };
+      groups = { start, first: new Set([...staticImports(graph, [root])].filter((m) => !start.has(m))) };
     }
     return groups;
   };

@@ -80,7 +80,7 @@ beforeEach(() => {
   vi.spyOn(GetAdvertisingId, 'initPlatformState').mockResolvedValue();
   vi.spyOn(AppInfo, 'initPackageInfo').mockResolvedValue();
   vi.spyOn(StartUpServices, 'setupRemoteConfig').mockImplementation(() => undefined);
-  vi.spyOn(StartUpServices, 'createPushNotificationManager').mockResolvedValue('push manager');
+  vi.spyOn(StartUpServices, 'createPushNotificationManager').mockImplementation(() => undefined);
   prefetched = [];
   vi.spyOn(StartUpPrefetch, 'versionCheck').mockImplementation(() => void prefetched.push('version'));
   vi.spyOn(StartUpPrefetch, 'firstScreen').mockImplementation(() => void prefetched.push('first screen'));

@@ -237,9 +237,9 @@ export class AppContainerState implements AppLifecycleObserver {
     try {
       this._networkListen();
       await GetAdvertisingId.initPlatformState();
-      const pushManager = await StartUpServices.createPushNotificationManager();
+      StartUpServices.createPushNotificationManager();
       await AppInfo.initPackageInfo();
-      Logger.p(`deviceInit==============${String(pushManager)}`);
+      Logger.p('deviceInit==============');
     } catch (error) {
       Logger.p(`deviceInit===erro===========${String(error)}`);
       report(error);

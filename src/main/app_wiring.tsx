@@ -12,7 +12,6 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { lazyModule } from '@/utils/lazy_module';
 import { loadWhenReachable, retryFailedPicturesOnRestore } from '@/utils/reload_on_restore';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
-import { StartUpServices } from './start_up_services';
 
 // The tab shell is the first screen and comes with the start-up code; every other page is
 // its own chunk, loaded through the lazy-route helper.
@@ -92,7 +91,6 @@ const TAB_PAGES = [
 /** Starts fetching the code of the first screen, which the gates do not need. */
 export function prefetchFirstScreenCode(): void {
   void HomePage.prefetch();
-  StartUpServices.prefetchStartUpCode();
 }
 
 let picturesRetried = false;

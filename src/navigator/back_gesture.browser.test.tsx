@@ -6,6 +6,7 @@ import { IOS_PLAYER_VIEW_TYPE } from '@/platform/ios_player_channels';
 import { installIosPlayerNative } from '@/platform/native/ios_player_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { PlatformViewHost } from '@/platform/platform_view_host';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 
@@ -47,6 +48,8 @@ function open(platform: 'ios' | 'android' = 'ios', content?: ReactNode) {
       <NavigatorView navigator={navigator} />
     </div>,
   );
+  // The gesture's code loads after the home tab's first row.
+  FirstRowShown.mark();
 }
 
 const names = () => navigator.pages.map((p) => p.name);

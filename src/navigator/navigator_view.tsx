@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from '@/platform/platform';
 import { registerTestControl } from '@/platform/test_controls';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { lazyModule } from '@/utils/lazy_module';
 import { BackDispatcher, BackPriority } from './back_dispatcher';
 import type { BackGesture } from './back_gesture';
@@ -54,18 +55,22 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     if (!Platform.isIOS) return;
     let alive = true;
     let detach: (() => void) | null = null;
-    loadBackGesture().then(
-      (module) => {
-        if (!alive || !rootRef.current || !stripRef.current) return;
-        const attached = new module.BackGesture(navigator);
-        gesture.current = attached;
-        detach = attached.attach(rootRef.current, stripRef.current);
-      },
-      // A failed load leaves the page to system back; the next navigator loads it again.
-      () => undefined,
-    );
+    // Its code loads once the first row has been drawn.
+    const stopWaiting = FirstRowShown.whenShown(() => {
+      loadBackGesture().then(
+        (module) => {
+          if (!alive || !rootRef.current || !stripRef.current) return;
+          const attached = new module.BackGesture(navigator);
+          gesture.current = attached;
+          detach = attached.attach(rootRef.current, stripRef.current);
+        },
+        // A failed load leaves the page to system back; the next navigator loads it again.
+        () => undefined,
+      );
+    });
     return () => {
       alive = false;
+      stopWaiting();
       detach?.();
       gesture.current = null;
     };

@@ -2,12 +2,13 @@
 import { ApiList } from '@/model/api_path';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { EPGModel, LiveListModel } from '@/model/data/live_model';
-import { ProgrammeModel } from '@/model/data/programme_model';
+import type { ProgrammeModel } from '@/model/data/programme_model';
 import { StringListContentModel } from '@/model/data/string_list_model';
-import { NewsTopicModel } from '@/model/data/topic_model';
+import type { NewsTopicModel } from '@/model/data/topic_model';
 import { Env } from '@/model/env';
 import { CategoryValues, NewsCategory } from '@/utils/common_utils';
-import { ApiClient, requestModel } from './http/api_client';
+import { ApiClient, requestLazyModel, requestModel } from './http/api_client';
+import { programmeModels, topicModels } from './lazy_models';
 import { appLanguage, countryCode, encodeQueryId, encodeQueryText, requestDate } from './request_values';
 
 let sharedHttp: ApiClient | null = null;
@@ -112,13 +113,15 @@ export class KavraRequest {
   }
 
   static async getNewsTopicList(): Promise<NewsTopicModel> {
-    return requestModel(http(), `${Env.host}/news/topic`, NewsTopicModel.fromJson, {
+    const reader = () => topicModels().then(({ NewsTopicModel }) => NewsTopicModel.fromJson);
+    return requestLazyModel(http(), `${Env.host}/news/topic`, reader, {
       queryParams: { entries: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
     });
   }
 
   static async getNewsProgrammeList(): Promise<ProgrammeModel> {
-    return requestModel(http(), ApiList.newsProgramme, ProgrammeModel.fromJson, {
+    const reader = () => programmeModels().then(({ ProgrammeModel }) => ProgrammeModel.fromJson);
+    return requestLazyModel(http(), ApiList.newsProgramme, reader, {
       queryParams: { episodes: 'false', orderby: 'desc', lang: appLanguage(), country: countryCode() },
     });
   }

@@ -3,14 +3,15 @@ import { ApiList } from '@/model/api_path';
 import { CategoryModel } from '@/model/data/category_model';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { GeoModel } from '@/model/data/geo_model';
-import { InteractiveWindowModel } from '@/model/data/interactive_model';
+import type { InteractiveWindowModel } from '@/model/data/interactive_model';
 import { LiveCheckoutModel } from '@/model/data/live_model';
-import { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '@/model/data/programme_model';
-import { PlayerModel, SearchResultProgrammeModel } from '@/model/data/programme_search_model';
-import { PushMessageModel } from '@/model/data/push_message_model';
+import type { EpisodeProgramModel, ProgrammeItemModel, ProgrammeModel } from '@/model/data/programme_model';
+import type { PlayerModel, SearchResultProgrammeModel } from '@/model/data/programme_search_model';
+import type { PushMessageModel } from '@/model/data/push_message_model';
 import { WeatherModel, WeatherRegModel, WeatherRegionalModel } from '@/model/data/weather_model';
 import { Env } from '@/model/env';
-import { ApiClient, requestModel } from './http/api_client';
+import { ApiClient, requestLazyModel, requestModel } from './http/api_client';
+import { interactiveModels, programmeModels, programmeSearchModels, pushMessageModels } from './lazy_models';
 import { appLanguage, countryCode, encodeQueryId, encodeQueryText, platformProfile, requestDate } from './request_values';
 
 export class NewsService {
@@ -99,21 +100,28 @@ export class NewsService {
     path: string,
     aParentProgramme?: ProgrammeItemModel | null,
   ): Promise<EpisodeProgramModel> {
-    const reader = (json: unknown) => EpisodeProgramModel.fromJson(json, path, aParentProgramme ?? undefined);
-    return requestModel(NewsService.http, ApiList.newsEpisode, reader, {
+    const reader = () =>
+      programmeModels().then(
+        ({ EpisodeProgramModel }) =>
+          (json: unknown) =>
+            EpisodeProgramModel.fromJson(json, path, aParentProgramme ?? undefined),
+      );
+    return requestLazyModel(NewsService.http, ApiList.newsEpisode, reader, {
       queryParams: { id: encodeQueryId(id), lang: appLanguage(), country: countryCode() },
     });
   }
 
   /** The path may come from an app link; `ApiList` encodes it as one path segment. */
   async getProgrammeInfoByPath(path: string): Promise<ProgrammeModel> {
-    return requestModel(NewsService.http, ApiList.getProgrammeInfoByPath(path), ProgrammeModel.fromJson, {
+    const reader = () => programmeModels().then(({ ProgrammeModel }) => ProgrammeModel.fromJson);
+    return requestLazyModel(NewsService.http, ApiList.getProgrammeInfoByPath(path), reader, {
       queryParams: { lang: appLanguage() },
     });
   }
 
   async getPushMessageHistory(): Promise<PushMessageModel> {
-    return requestModel(NewsService.http, Env.pushMessageApi, PushMessageModel.fromJson, {
+    const reader = () => pushMessageModels().then(({ PushMessageModel }) => PushMessageModel.fromJson);
+    return requestLazyModel(NewsService.http, Env.pushMessageApi, reader, {
       cleanJsonHeader: true,
       queryParams: { alt: 'media', country: countryCode() },
     });
@@ -125,7 +133,8 @@ export class NewsService {
     startDate: Date | null | undefined,
   ): Promise<SearchResultProgrammeModel> {
     const url = `${Env.host}/news/programme/search`;
-    return requestModel(NewsService.http, url, SearchResultProgrammeModel.fromJson, {
+    const reader = () => programmeSearchModels().then(({ SearchResultProgrammeModel }) => SearchResultProgrammeModel.fromJson);
+    return requestLazyModel(NewsService.http, url, reader, {
       queryParams: {
         keyword: encodeQueryText(keyword),
         lang: appLanguage(),
@@ -154,12 +163,14 @@ export class NewsService {
   }
 
   async getPlayerContentDataAft(url: string): Promise<PlayerModel> {
-    return requestModel(NewsService.http, url, PlayerModel.fromJson, {
+    const reader = () => programmeSearchModels().then(({ PlayerModel }) => PlayerModel.fromJson);
+    return requestLazyModel(NewsService.http, url, reader, {
       queryParams: { profile: platformProfile(), country: countryCode() },
     });
   }
 
   async getInteractiveWindow(): Promise<InteractiveWindowModel> {
-    return requestModel(NewsService.http, ApiList.interactiveWindow, InteractiveWindowModel.fromJson);
+    const reader = () => interactiveModels().then(({ InteractiveWindowModel }) => InteractiveWindowModel.fromJson);
+    return requestLazyModel(NewsService.http, ApiList.interactiveWindow, reader);
   }
 }

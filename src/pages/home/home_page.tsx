@@ -16,8 +16,7 @@ import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
 import { startHomeTabTracking } from '@/services/tracking/home_tab_tracking';
-import { sendWithoutWaiting } from '@/services/tracking/tracking_manager';
-import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
+import { Tracking } from '@/services/tracking/tracking';
 import { startAppLinkHandlingAfterFirstRow } from '@/utils/app_link_handler_lazy';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { loadForTap } from '@/utils/reload_on_restore';
@@ -305,8 +304,8 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       if (!previous || current.routeStatus.name !== 'HomePage') return;
       const section = KavraNavigator.getInstance().section;
       if (section === 0) actions.current.getBreakingNews();
-      else if (section === 1) sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.liveSummary());
-      else if (section === 4) sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.account());
+      else if (section === 1) Tracking.send((t) => [t.TrackingEvent.scnOpen, t.TrackingScreen.liveSummary()]);
+      else if (section === 4) Tracking.send((t) => [t.TrackingEvent.scnOpen, t.TrackingScreen.account()]);
     };
     KavraNavigator.getInstance().addListener(onRoute);
     const lifecycle: AppLifecycleObserver = {

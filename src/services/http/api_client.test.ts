@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogWrapper } from '@/utils/log_wrapper';
-import { ApiClient } from './api_client';
+import { ApiClient, requestLazyModel, requestModel } from './api_client';
 import { BaseRequest } from './base_request';
 import { asMap } from '@/model/data/json_reader';
 import { JsonResponse } from './base_response';
@@ -116,5 +116,28 @@ describe('ApiClient.requestJson', () => {
     http.respond = () => jsonReply({ n: 2 });
     const response = await ApiClient.getInstance().requestJson<number>(base);
     expect(response.resolveJsonRes((json) => (json as { n: number }).n * 2).data).toBe(4);
+  });
+});
+
+describe('requestLazyModel', () => {
+  let http: TestHttpOverrides;
+
+  beforeEach(() => {
+    http = new TestHttpOverrides(() => jsonReply({ n: 2 })).install();
+  });
+
+  afterEach(() => {
+    http.uninstall();
+  });
+
+  it('sends at once, in call order with the other calls, and reads the answer once the reader has loaded', async () => {
+    let loaded!: (reader: (json: unknown) => number) => void;
+    const reader = new Promise<(json: unknown) => number>((resolve) => (loaded = resolve));
+    const lazy = requestLazyModel(ApiClient.getInstance(), `${base}/lazy`, () => reader);
+    const plain = requestModel(ApiClient.getInstance(), `${base}/plain`, () => 1);
+    await expect(plain).resolves.toBe(1);
+    expect(http.urls).toEqual([`${base}/lazy?`, `${base}/plain?`]);
+    loaded((json) => Number(asMap(json)?.['n']));
+    await expect(lazy).resolves.toBe(2);
   });
 });

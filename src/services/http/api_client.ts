@@ -64,3 +64,17 @@ export async function requestModel<T>(
   const response = await http.requestJson<T>(url, options);
   return response.resolveJsonRes(reader).data as T;
 }
+
+/**
+ * As `requestModel`, with a reader whose code is not loaded yet: the request goes out at once
+ * and the reader loads meanwhile.
+ */
+export async function requestLazyModel<T>(
+  http: ApiClient,
+  url: string,
+  loadReader: () => Promise<(json: unknown) => T>,
+  options: RequestOptions = {},
+): Promise<T> {
+  const [response, reader] = await Promise.all([http.requestJson<T>(url, options), loadReader()]);
+  return response.resolveJsonRes(reader).data as T;
+}

@@ -6,11 +6,13 @@ import { PushNativeControl } from '@/platform/native/push_notification_native';
 import { setPlatformForTest } from '@/platform/platform';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { DeploymentSettings, testDeploymentSettings } from '@/platform/settings';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
 import { Storage } from '@/services/storage/storage';
 import { AzurePushRegister } from './azure_push_register';
 import { GetYpuborToken } from './get_youbora_token';
 import { KavraPushNotificationManager } from './kavra_push_notification_manager';
+import { withPushManager } from './push_manager_lazy';
 
 async function start(platform: 'android' | 'ios', stored: Record<string, PreferenceValue> = {}) {
   setPlatformForTest(platform);
@@ -41,6 +43,23 @@ afterEach(() => {
 });
 
 describe('set-up', () => {
+  it('from the start-up, waits for the first row; what asked for the manager meanwhile gets it, in order', async () => {
+    setPlatformForTest('android');
+    Storage.resetForTest();
+    await Storage.preInit();
+    const asked: string[] = [];
+    const create = withPushManager(() => void asked.push('create'));
+    const token = withPushManager(async (manager) => void asked.push(`token ${await manager.getToken()}`));
+    await settle();
+    expect(KavraPushNotificationManager.isCreated).toBe(false);
+    expect(MessagingControl.subscribedTopics()).toEqual([]);
+    FirstRowShown.mark();
+    await settle();
+    await Promise.all([create, token]);
+    expect(asked).toEqual(['create', 'token token-1']);
+    expect(MessagingControl.subscribedTopics().sort()).toEqual(['ALL', 'platform_ANDROID']);
+  });
+
   it('on a first Android start subscribes "ALL" and "platform_ANDROID" and registers them with the hub', async () => {
     const manager = await start('android');
     expect(MessagingControl.subscribedTopics().sort()).toEqual(['ALL', 'platform_ANDROID']);
@@ -115,9 +134,12 @@ describe('hub registration', () => {
     await expect(token).resolves.toBe('');
   });
 
-  it('stores the token for video analytics', async () => {
+  it('stores the token for video analytics once the first row has been drawn', async () => {
     await start('android');
     const done = GetYpuborToken.getTokens();
+    await settle();
+    expect(Env.youboraParams['deviceid']).toBe('');
+    FirstRowShown.mark();
     await settle();
     await done;
     expect(Env.youboraParams['deviceid']).toBe('token-1');

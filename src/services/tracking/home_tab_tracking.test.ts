@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsBackend } from '@/platform/analytics';
 import { AdvertisingIdPlatform } from '@/platform/advertising_id';
 import { setPlatformForTest } from '@/platform/platform';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { Logger } from '@/utils/log_wrapper';
 import { GetYpuborToken } from '@/services/notification/get_youbora_token';
 import { startHomeTabTracking } from './home_tab_tracking';
-import { TrackingManager } from './tracking_manager';
+import { Tracking } from './tracking';
+import { sendWithoutWaiting } from './tracking_manager';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,6 +29,7 @@ describe('home tab start', () => {
     ['ios', 1200],
   ] as const)('on %s first sends appStart, then S001 after %d ms', async (platform, delay) => {
     setPlatformForTest(platform);
+    FirstRowShown.mark();
     startHomeTabTracking();
     await vi.advanceTimersByTimeAsync(delay - 10);
     expect(names()).toEqual(['appStart:U001']);
@@ -37,11 +40,24 @@ describe('home tab start', () => {
 
   it('once the flag is clear sends only S001, after 50 ms; a cancelled start sends nothing', async () => {
     setPlatformForTest('android');
-    TrackingManager.getInstance().setFirstAppStartValue();
+    FirstRowShown.mark();
+    Tracking.endFirstAppStart();
     const cancel = startHomeTabTracking();
     cancel();
     startHomeTabTracking();
     await vi.advanceTimersByTimeAsync(60);
     expect(names()).toEqual(['scnOpen:S001']);
+  });
+
+  it('keeps its events until the first row has been drawn, then sends them first, in order', async () => {
+    setPlatformForTest('android');
+    startHomeTabTracking();
+    await vi.advanceTimersByTimeAsync(1600);
+    sendWithoutWaiting('popUp', { eventID: 'P001' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names()).toEqual([]);
+    FirstRowShown.mark();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names()).toEqual(['appStart:U001', 'scnOpen:S001', 'popUp:P001']);
   });
 });

@@ -3,21 +3,19 @@
 // for video analytics.
 import { Platform } from '@/platform/platform';
 import { GetYpuborToken } from '@/services/notification/get_youbora_token';
-import { TrackingManager, sendWithoutWaiting } from './tracking_manager';
-import { TrackingEvent, TrackingScreen, appStartParams } from './tracking_ids';
+import { Tracking } from './tracking';
 
 /** Delay of the first screen event of a tab: longer while the first-app-start flag is set. */
 function firstScreenEventDelayMs(): number {
-  if (!TrackingManager.getInstance().isFirstAppStart) return 50;
+  if (!Tracking.isFirstAppStart) return 50;
   return Platform.isAndroid ? 1500 : 1200;
 }
 
 /** Sends "appStart" (first start only) and, after its delay, "S001"; returns the cancel. */
 export function startHomeTabTracking(): () => void {
-  const manager = TrackingManager.getInstance();
   const delayMs = firstScreenEventDelayMs();
-  if (manager.isFirstAppStart) sendWithoutWaiting(TrackingEvent.appStart, appStartParams);
-  const timer = setTimeout(() => sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.home()), delayMs);
+  if (Tracking.isFirstAppStart) Tracking.send((t) => [t.TrackingEvent.appStart, t.appStartParams]);
+  const timer = setTimeout(() => Tracking.send((t) => [t.TrackingEvent.scnOpen, t.TrackingScreen.home()]), delayMs);
   void GetYpuborToken.getTokens();
   return () => clearTimeout(timer);
 }

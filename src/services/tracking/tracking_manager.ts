@@ -4,6 +4,7 @@ import { AdvertisingIdPlatform } from '@/platform/advertising_id';
 import { Platform } from '@/platform/platform';
 import { kavraDeviceUtils } from '@/utils/kavra_device_utils';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { Tracking } from './tracking';
 import { popUpParams, type TrackingParams } from './tracking_ids';
 import { registerTestReset } from '@/platform/test_reset';
 
@@ -16,7 +17,9 @@ export class TrackingManager {
 
   readonly analytics: FirebaseAnalytics = FirebaseAnalytics.instance;
   /** Set until a news category tab has sent its first screen event. */
-  isFirstAppStart = true;
+  get isFirstAppStart(): boolean {
+    return Tracking.isFirstAppStart;
+  }
 
   private constructor() {}
 
@@ -30,7 +33,7 @@ export class TrackingManager {
   }
 
   setFirstAppStartValue(): void {
-    this.isFirstAppStart = false;
+    Tracking.endFirstAppStart();
   }
 
   /** Completes when the event was logged; a failure of the log reaches the caller. */
@@ -84,11 +87,16 @@ export function firePopUpTracking(eventCategory: string, eventID: string): void 
   sendWithoutWaiting('popUp', popUpParams(eventCategory, eventID));
 }
 
-/** For callers that do not wait for an event: a failure of the log is reported, not lost. */
+/**
+ * For callers that do not wait for an event: a failure of the log is reported, not lost. Sent
+ * after the events that the first screen still keeps.
+ */
 export function sendWithoutWaiting(name: string, params: TrackingParams): void {
-  TrackingManager.getInstance()
-    .sendAnalyticsEvent(name, params)
-    .catch((error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined));
+  Tracking.inOrder(() => {
+    TrackingManager.getInstance()
+      .sendAnalyticsEvent(name, params)
+      .catch((error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined));
+  });
 }
 
 registerTestReset(() => TrackingManager.resetForTest());

@@ -10,6 +10,8 @@ import { loadTestStorage } from '@/provider/storage_test_support';
 import { AppService } from '@/services/app_service';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { AppVersionChecker, ResumeUpdateCheck, decideUpdate } from './app_version_checker';
+// The dialog's code, which the app loads with the first demand, is loaded here ahead.
+import './update_dialog';
 
 const demand = (url: unknown, message: unknown = '請更新') => ({ need_upgrade: true, message, url });
 

@@ -1,17 +1,13 @@
-// The start-up check whether this installation must be updated, and the forced-update
-// dialog that cannot be closed.
+// The start-up check whether this installation must be updated; the forced-update dialog
+// (`update_dialog`) loads when an update is demanded.
 import { useEffect } from 'react';
 import { AppService } from '@/services/app_service';
-import { Platform } from '@/platform/platform';
-import { UrlLauncher, webAddress } from '@/platform/url_launcher';
 import { AppModel } from '@/provider/app_model';
 import { useReadModel } from '@/provider/provider';
-import { showDialog, type DialogHandle } from '@/navigator/dialog_host';
 import { LogWrapper, Logger } from '@/utils/log_wrapper';
+import { lazyModule } from '@/utils/lazy_module';
 import styles from './app_version_checker.module.css';
-import { registerTestReset } from '@/platform/test_reset';
 
-export const UPDATE_BUTTON_TEXT = '更新';
 export const RESUME_CHECK_DELAY_MS = 3000;
 
 export type UpdateDecision =
@@ -37,52 +33,14 @@ function reportUnusableUrl(url: unknown): void {
   void LogWrapper.getInstance().recordError(error, error.stack);
 }
 
-let updateDialog: DialogHandle | null = null;
+// The dialog's code loads only when an update is demanded.
+const loadUpdateDialog = lazyModule(() => import('./update_dialog'));
 
-function openUpdateUrl(url: string): void {
-  void UrlLauncher.launchUrl(url, Platform.isIOS ? 'inAppBrowserView' : 'externalApplication');
-}
-
-function UpdateDialog({ message, url }: { message: string; url: string }) {
-  const onPress = () => {
-    // An empty address or one of another scheme leaves the button without effect.
-    if (webAddress(url)) openUpdateUrl(url);
-  };
-  if (Platform.isIOS) {
-    return (
-      <div className={styles.ios} role="alertdialog" aria-modal="true" data-testid="update-dialog">
-        <div className={styles.iosContent}>
-          {message}
-        </div>
-        <button type="button" className={styles.iosButton} onClick={onPress}>
-          {UPDATE_BUTTON_TEXT}
-        </button>
-      </div>
-    );
-  }
-  return (
-    <div className={styles.android} role="alertdialog" aria-modal="true" data-testid="update-dialog">
-      <div className={styles.androidContent}>
-        {message}
-      </div>
-      <div className={styles.androidActions}>
-        <button type="button" className={styles.androidButton} onClick={onPress}>
-          {UPDATE_BUTTON_TEXT}
-        </button>
-      </div>
-    </div>
+function showUpdatePopup(message: string, url: string): void {
+  loadUpdateDialog().then(
+    ({ showUpdatePopup: show }) => void show(message, url),
+    (error: unknown) => void LogWrapper.getInstance().recordError(error, error instanceof Error ? error.stack : undefined),
   );
-}
-
-/** Shows the forced-update dialog; while one is on screen, a second is not stacked on it. */
-export function showUpdatePopup(message: string, url: string): DialogHandle {
-  if (updateDialog?.isOpen) return updateDialog;
-  updateDialog = showDialog({
-    builder: () => <UpdateDialog message={message} url={url} />,
-    barrierDismissible: false,
-    testId: 'update-dialog-barrier',
-  });
-  return updateDialog;
 }
 
 /** Acts on a reply: true when the dialog blocks the way on. */
@@ -147,10 +105,3 @@ export function AppVersionChecker() {
     </div>
   );
 }
-
-export function resetUpdateDialogForTest(): void {
-  updateDialog?.close();
-  updateDialog = null;
-}
-
-registerTestReset(() => resetUpdateDialogForTest());

@@ -12,8 +12,7 @@ import { useModelRegistry, useReadModel, useSelectModel } from '@/provider/provi
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { Storage } from '@/services/storage/storage';
-import { TrackingManager, sendWithoutWaiting } from '@/services/tracking/tracking_manager';
-import { TrackingEvent, TrackingScreen } from '@/services/tracking/tracking_ids';
+import { Tracking } from '@/services/tracking/tracking';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { FirstRowShown, useFirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -51,7 +50,7 @@ export interface NewsCommonViewProps {
 
 /** Delay of a tab's first screen event: longer while the first-app-start flag is set. */
 export function screenEventDelayMs(): number {
-  if (!TrackingManager.getInstance().isFirstAppStart) return 50;
+  if (!Tracking.isFirstAppStart) return 50;
   return Platform.isAndroid ? 1500 : 1200;
 }
 
@@ -89,8 +88,8 @@ export function NewsCommonView({ categoryId, categories, onMore }: NewsCommonVie
     const title = returnCategoryTitle(list, id);
     timers.push(
       setTimeout(() => {
-        sendWithoutWaiting(TrackingEvent.scnOpen, TrackingScreen.category(title, id));
-        TrackingManager.getInstance().setFirstAppStartValue();
+        Tracking.send((t) => [t.TrackingEvent.scnOpen, t.TrackingScreen.category(title, id)]);
+        Tracking.endFirstAppStart();
       }, screenEventDelayMs()),
     );
     return () => {
