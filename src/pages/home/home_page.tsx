@@ -22,6 +22,7 @@ import { startAppLinkHandling } from '@/utils/app_link_handler';
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { loadForTap } from '@/utils/reload_on_restore';
 import { FirstRowShown } from '@/utils/first_row_shown';
+import { useAfterTask } from '@/utils/after_task';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
@@ -362,6 +363,10 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
   const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
   const current = weather.content.current;
   const strip = breakingNewsModel;
+  // The tab row is committed first; the pages and the strip follow, each a task later.
+  const tabsReady = controller !== null && tabs.categories.length > 0;
+  const pagesReady = useAfterTask(tabsReady);
+  const stripReady = useAfterTask(strip !== null && (pagesReady || !tabsReady));
   return (
     <section className={styles.page} data-testid="home-page" data-page="HomePage">
       <header className={styles.topBar}>
@@ -395,7 +400,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
         </div>
         <div className={styles.mpmLine} />
       </div>
-      {showBreakingNews && strip && strip.content.length > 0 && (
+      {showBreakingNews && stripReady && strip && strip.content.length > 0 && (
         <BreakNewsBanner
           breakingList={strip}
           onItemTap={(index) => {
@@ -407,7 +412,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       )}
       <div className={styles.pages}>
         {controller && tabs.categories.length > 0 ? (
-          <TabView controller={controller} count={tabs.categories.length} renderPage={renderPage} />
+          pagesReady && <TabView controller={controller} count={tabs.categories.length} renderPage={renderPage} />
         ) : categoryFailed ? (
           <LoadFailedView onRetry={() => void actions.current.getCategoryListData()} />
         ) : (

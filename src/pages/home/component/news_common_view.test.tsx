@@ -75,6 +75,11 @@ describe('index feed', () => {
     ]);
     await show('index');
     await flush();
+    // The carousel comes alone, then the sections that can be on screen, one per task.
+    expect(sections()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sections()).toEqual(['local']);
+    for (let step = 0; step < 2; step++) await act(() => vi.advanceTimersByTimeAsync(0));
     // The sections past the screen follow the first row.
     expect(sections()).toEqual(['local', 'world', 'finance']);
     // One more per task once the first row's frame has passed.

@@ -259,7 +259,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   }, [categoryId]);
 
   const sections = newsListings ? bodyLists(categoryId, newsListings) : [];
-  // The sections that can be on screen are built first, the rest after the first row.
+  // The sections that can be on screen are built after the carousel, the rest after the first row.
   const builtSections = useBuiltAfterFirstRow(sections.length, sectionsOnScreen());
   const listingsEmpty = isNewsListingsEmpty(newsListings);
 
@@ -382,18 +382,20 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
 }
 
 /**
- * How many of `total` parts to build: the first `onScreen` at once, the rest once the first row
- * has been drawn, one more per task so that no task builds much.
+ * How many of `total` parts to build: none with the first render (the carousel above them comes
+ * first), then one more per task, so that no task builds much: the first `onScreen` at once,
+ * the rest once the first row has been drawn.
  */
 function useBuiltAfterFirstRow(total: number, onScreen: number): number {
   const shown = useFirstRowShown();
-  const [built, setBuilt] = useState(onScreen);
+  const [built, setBuilt] = useState(0);
+  const goOn = built < total && (built < onScreen || shown);
   useEffect(() => {
-    if (!shown || built >= total) return;
+    if (!goOn) return;
     const next = setTimeout(() => setBuilt((n) => n + 1), 0);
     return () => clearTimeout(next);
-  }, [shown, built, total]);
-  return Math.min(total, shown ? Math.max(built, onScreen) : onScreen);
+  }, [goOn, built]);
+  return Math.min(total, built);
 }
 
 /** As many sections as the screen could show, each taken at its least height (its bar and three pictures). */
