@@ -2,7 +2,7 @@
 // that no task builds both.
 import { useEffect, useState } from 'react';
 
-/** True from one task after `ready` was first true. */
+/** True from one task after `ready` was first true, and from then on. */
 export function useAfterTask(ready: boolean): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
@@ -10,5 +10,5 @@ export function useAfterTask(ready: boolean): boolean {
     const timer = setTimeout(() => setPassed(true), 0);
     return () => clearTimeout(timer);
   }, [ready, passed]);
-  return ready && passed;
+  return passed;
 }

@@ -363,10 +363,10 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
   const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
   const current = weather.content.current;
   const strip = breakingNewsModel;
-  // The tab row is committed first; the pages and the strip follow, each a task later.
-  const tabsReady = controller !== null && tabs.categories.length > 0;
-  const pagesReady = useAfterTask(tabsReady);
-  const stripReady = useAfterTask(strip !== null && (pagesReady || !tabsReady));
+  // Built a task apart, in this order: the tabs, the breaking strip, the pages.
+  const tabsReady = useAfterTask(controller !== null && tabs.categories.length > 0);
+  const stripReady = useAfterTask(strip !== null && (tabsReady || controller === null));
+  const pagesReady = useAfterTask(tabsReady && (strip === null || stripReady));
   return (
     <section className={styles.page} data-testid="home-page" data-page="HomePage">
       <header className={styles.topBar}>
@@ -380,7 +380,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       <div className={styles.header}>
         <div className={styles.tabRow} style={{ height: s(35) }}>
           <div className={styles.tabBar}>
-            {controller && tabs.categories.length > 0 && (
+            {controller && tabsReady && tabs.categories.length > 0 && (
               <ScaleTabBar
                 tabs={tabLabels}
                 tabColors={tabColors}

@@ -259,8 +259,11 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   }, [categoryId]);
 
   const sections = newsListings ? bodyLists(categoryId, newsListings) : [];
-  // The sections that can be on screen are built after the carousel, the rest after the first row.
-  const builtSections = useBuiltAfterFirstRow(sections.length, sectionsOnScreen());
+  // Built a row at a time (a section with its bar and first row): the sections that can be on
+  // screen after the carousel, the rest after the first row.
+  const sectionRows = sections.map((b) => Math.max(1, b.list.content.length));
+  const rowsOnScreen = sectionRows.slice(0, sectionsOnScreen()).reduce((sum, n) => sum + n, 0);
+  const builtRows = useBuiltAfterFirstRow(sectionRows.reduce((sum, n) => sum + n, 0), rowsOnScreen);
   const listingsEmpty = isNewsListingsEmpty(newsListings);
 
   const openRow = (item: FocusNewsItem) => openSelectedNewsFromListing(registry, item, categoryId, categories);
@@ -284,8 +287,9 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     );
   };
 
-  const section = ({ key, list, position }: BodyList, model: CategoryModel) => {
+  const section = ({ key, list, position }: BodyList, model: CategoryModel, rows: number) => {
     const n = sectionBannerNumber(position);
+    const whole = rows >= list.content.length;
     return (
       <div key={key} className={styles.section} data-testid="feed-section" data-section={key}>
         <div className={styles.sectionBar} style={{ height: s(50) }}>
@@ -298,7 +302,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             <img src={MORE_ARROW} alt="" style={{ width: s(18), height: s(18) }} />
           </button>
         </div>
-        {list.content.map((item, j) => (
+        {list.content.slice(0, rows).map((item, j) => (
           <ImageTextCell
             key={`${item.id}-${j}`}
             categories={categories}
@@ -310,7 +314,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             selectedCategoryId={categoryId}
           />
         ))}
-        {ads && showScreen && n !== null && (
+        {whole && ads && showScreen && n !== null && (
           <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'index')} />
         )}
       </div>
@@ -349,7 +353,13 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     if (loadFailed) {
       if (!headIsFailure) slivers.push(failedView);
     } else if (!listingsEmpty && categoryModel && newsListings) {
-      if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.slice(0, builtSections).map((b) => section(b, categoryModel))}</Fragment>);
+      if (sections.length >= 2) {
+        const built: ReactNode[] = [];
+        for (let i = 0, left = builtRows; i < sections.length && left > 0; left -= sectionRows[i], i++) {
+          built.push(section(sections[i], categoryModel, left));
+        }
+        slivers.push(<Fragment key="body">{built}</Fragment>);
+      }
       else if (sections.length === 1) {
         const content = sections[0].list.content;
         slivers.push(
