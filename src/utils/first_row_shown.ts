@@ -13,11 +13,11 @@ let telling: ReturnType<typeof setTimeout> | null = null;
 /** Tells the first of those waiting and leaves the rest for the next task. */
 function tellNext(): void {
   telling = null;
-  const first = waiting.values().next();
-  if (first.done) return;
-  waiting.delete(first.value);
-  if (waiting.size > 0) telling = setTimeout(tellNext, 0);
-  first.value();
+  for (const callback of waiting) {
+    waiting.delete(callback);
+    if (waiting.size > 0) telling = setTimeout(tellNext, 0);
+    return callback();
+  }
 }
 
 function afterNextFrame(run: () => void): void {
