@@ -22,7 +22,8 @@ export async function main(container: HTMLElement): Promise<void> {
 }
 
 async function boot(root: HTMLElement): Promise<void> {
-  prefetchFirstScreenCode();
+  // In a task of its own: the loader adds the chunks' links, which the entry's evaluation need not wait for.
+  setTimeout(prefetchFirstScreenCode, 0);
   const settings = await loadSettingsOrShowFailure(root, EnvName.PROD);
   initPlatform(settings.platform);
   registerCrashReporterTestControl();

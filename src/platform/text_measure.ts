@@ -114,9 +114,16 @@ function createCanvasMeasurer(): TextMeasurer | null {
   const ctx = context;
   const heights = new Map<string, number>();
   const cssFont = (f: FontSpec) => `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
+  // Setting the context's font parses it: it is set only when another is asked for.
+  let current = '';
+  const setFont = (key: string) => {
+    if (key === current) return;
+    ctx.font = key;
+    current = key;
+  };
   return {
     width(text, font) {
-      ctx.font = cssFont(font);
+      setFont(cssFont(font));
       return ctx.measureText(text).width;
     },
     lineHeight(font) {
@@ -124,7 +131,7 @@ function createCanvasMeasurer(): TextMeasurer | null {
       const known = heights.get(key);
       if (known !== undefined) return known;
       // The font's own ascent and descent, as a line box of normal line height takes them.
-      ctx.font = key;
+      setFont(key);
       const m = ctx.measureText('中Hg');
       const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
       const height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;

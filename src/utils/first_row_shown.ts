@@ -1,12 +1,24 @@
 // The home feed's first row has been laid out (or its first load ended without one). Work the
 // first screen does not need (fetching pages ahead, the hidden sound-only player, pictures off
-// screen) waits for it, so that nothing else is on the wire before it.
+// screen) waits for it, so that nothing else is on the wire before it. Those waiting are told
+// one per task, in the order they asked, so that what each starts renders in a task of its own.
 import { useSyncExternalStore } from 'react';
 import { registerTestReset } from '@/platform/test_reset';
 
 let marked = false;
 let drawn = false;
 const waiting = new Set<() => void>();
+let telling: ReturnType<typeof setTimeout> | null = null;
+
+/** Tells the first of those waiting and leaves the rest for the next task. */
+function tellNext(): void {
+  telling = null;
+  for (const callback of waiting) {
+    waiting.delete(callback);
+    if (waiting.size > 0) telling = setTimeout(tellNext, 0);
+    return callback();
+  }
+}
 
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
@@ -26,19 +38,21 @@ export const FirstRowShown = {
     afterNextFrame(() => {
       if (!marked) return;
       drawn = true;
-      const run = [...waiting];
-      waiting.clear();
-      for (const callback of run) callback();
+      tellNext();
     });
   },
 
-  /** Runs `callback` once the first row has been drawn (at once when it has); returns the cancel. */
+  /**
+   * Runs `callback` once the first row has been drawn, in a task of its own after those that
+   * asked before it (at once when it has been drawn and nobody waits); returns the cancel.
+   */
   whenShown(callback: () => void): () => void {
-    if (drawn) {
+    if (drawn && waiting.size === 0) {
       callback();
       return () => undefined;
     }
     waiting.add(callback);
+    if (drawn) telling ??= setTimeout(tellNext, 0);
     return () => {
       waiting.delete(callback);
     };
@@ -62,4 +76,6 @@ registerTestReset(() => {
   marked = false;
   drawn = false;
   waiting.clear();
+  if (telling !== null) clearTimeout(telling);
+  telling = null;
 });

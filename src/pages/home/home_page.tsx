@@ -21,6 +21,7 @@ import { startAppLinkHandlingAfterFirstRow } from '@/utils/app_link_handler_lazy
 import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { loadForTap } from '@/utils/reload_on_restore';
 import { FirstRowShown } from '@/utils/first_row_shown';
+import { useAfterTask } from '@/utils/after_task';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
@@ -361,6 +362,10 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
   const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
   const current = weather.content.current;
   const strip = breakingNewsModel;
+  // Built a task apart, in this order: the tabs, the breaking strip, the pages.
+  const tabsReady = useAfterTask(controller !== null && tabs.categories.length > 0);
+  const stripReady = useAfterTask(strip !== null && (tabsReady || controller === null));
+  const pagesReady = useAfterTask(tabsReady && (strip === null || stripReady));
   return (
     <section className={styles.page} data-testid="home-page" data-page="HomePage">
       <header className={styles.topBar}>
@@ -374,7 +379,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       <div className={styles.header}>
         <div className={styles.tabRow} style={{ height: s(35) }}>
           <div className={styles.tabBar}>
-            {controller && tabs.categories.length > 0 && (
+            {controller && tabsReady && tabs.categories.length > 0 && (
               <ScaleTabBar
                 tabs={tabLabels}
                 tabColors={tabColors}
@@ -394,7 +399,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
         </div>
         <div className={styles.mpmLine} />
       </div>
-      {showBreakingNews && strip && strip.content.length > 0 && (
+      {showBreakingNews && stripReady && strip && strip.content.length > 0 && (
         <BreakNewsBanner
           breakingList={strip}
           onItemTap={(index) => {
@@ -406,7 +411,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
       )}
       <div className={styles.pages}>
         {controller && tabs.categories.length > 0 ? (
-          <TabView controller={controller} count={tabs.categories.length} renderPage={renderPage} />
+          pagesReady && <TabView controller={controller} count={tabs.categories.length} renderPage={renderPage} />
         ) : categoryFailed ? (
           <LoadFailedView onRetry={() => void actions.current.getCategoryListData()} />
         ) : (

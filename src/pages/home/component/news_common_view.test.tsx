@@ -75,10 +75,18 @@ describe('index feed', () => {
     ]);
     await show('index');
     await flush();
+    // The carousel comes alone, then the sections that can be on screen, a row per task.
+    const cells = () => screen.queryAllByTestId('feed-section').map((el) => el.querySelectorAll('[data-testid="cell-title"]').length);
+    expect(sections()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sections()).toEqual(['local']);
+    expect(cells()).toEqual([1]);
+    for (let step = 0; step < 8; step++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(cells()).toEqual([3, 3, 3]);
     // The sections past the screen follow the first row.
     expect(sections()).toEqual(['local', 'world', 'finance']);
-    // One more per task once the first row's frame has passed.
-    for (let step = 0; step < 3; step++) await act(() => vi.advanceTimersByTimeAsync(20));
+    // One more row per task once the first row's frame has passed.
+    for (let step = 0; step < 7; step++) await act(() => vi.advanceTimersByTimeAsync(20));
     expect(sections()).toEqual(['local', 'world', 'finance', 'sports', 'parliament']);
 
     data.mockResolvedValueOnce([

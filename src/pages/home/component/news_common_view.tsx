@@ -267,8 +267,11 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   }, [categoryId]);
 
   const sections = newsListings ? bodyLists(categoryId, newsListings) : [];
-  // The sections that can be on screen are built first, the rest after the first row.
-  const builtSections = useBuiltAfterFirstRow(sections.length, sectionsOnScreen());
+  // Built a row at a time (a section with its bar and first row): the sections that can be on
+  // screen after the carousel, the rest after the first row.
+  const sectionRows = sections.map((b) => Math.max(1, b.items.length));
+  const rowsOnScreen = sectionRows.slice(0, sectionsOnScreen()).reduce((sum, n) => sum + n, 0);
+  const builtRows = useBuiltAfterFirstRow(sectionRows.reduce((sum, n) => sum + n, 0), rowsOnScreen);
   const listingsEmpty = isNewsListingsEmpty(newsListings);
 
   const openRow = (item: FocusNewsItem) => openSelectedNewsFromListing(registry, item, categoryId, categories);
@@ -292,8 +295,9 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     );
   };
 
-  const section = ({ key, items, position }: BodyList, model: CategoryModel) => {
+  const section = ({ key, items, position }: BodyList, model: CategoryModel, rows: number) => {
     const n = sectionBannerNumber(position);
+    const whole = rows >= items.length;
     return (
       <div key={key} className={styles.section} data-testid="feed-section" data-section={key}>
         <div className={styles.sectionBar} style={{ height: s(50) }}>
@@ -306,7 +310,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             <img src={MORE_ARROW} alt="" style={{ width: s(18), height: s(18) }} />
           </button>
         </div>
-        {items.map((item, j) => (
+        {items.slice(0, rows).map((item, j) => (
           <ImageTextCell
             key={`${item.id}-${j}`}
             categories={categories}
@@ -318,7 +322,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
             selectedCategoryId={categoryId}
           />
         ))}
-        {ads && showScreen && n !== null && (
+        {whole && ads && showScreen && n !== null && (
           <WindowedBannerSlot bannerWindow={bannerWindow} slot={n} restingHeight={ads._getCacheSize(n, false).height} build={() => ads.buildSectionsAdBannerHome(n, 'index')} />
         )}
       </div>
@@ -357,7 +361,13 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     if (loadFailed) {
       if (!headIsFailure) slivers.push(failedView);
     } else if (!listingsEmpty && categoryModel && newsListings) {
-      if (sections.length >= 2) slivers.push(<Fragment key="body">{sections.slice(0, builtSections).map((b) => section(b, categoryModel))}</Fragment>);
+      if (sections.length >= 2) {
+        const built: ReactNode[] = [];
+        for (let i = 0, left = builtRows; i < sections.length && left > 0; left -= sectionRows[i], i++) {
+          built.push(section(sections[i], categoryModel, left));
+        }
+        slivers.push(<Fragment key="body">{built}</Fragment>);
+      }
       else if (sections.length === 1) {
         const content = sections[0].items;
         slivers.push(
@@ -391,18 +401,20 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
 }
 
 /**
- * How many of `total` parts to build: the first `onScreen` at once, the rest once the first row
- * has been drawn, one more per task so that no task builds much.
+ * How many of `total` parts to build: none with the first render (the carousel above them comes
+ * first), then one more per task, so that no task builds much: the first `onScreen` at once,
+ * the rest once the first row has been drawn.
  */
 function useBuiltAfterFirstRow(total: number, onScreen: number): number {
   const shown = useFirstRowShown();
-  const [built, setBuilt] = useState(onScreen);
+  const [built, setBuilt] = useState(0);
+  const goOn = built < total && (built < onScreen || shown);
   useEffect(() => {
-    if (!shown || built >= total) return;
+    if (!goOn) return;
     const next = setTimeout(() => setBuilt((n) => n + 1), 0);
     return () => clearTimeout(next);
-  }, [shown, built, total]);
-  return Math.min(total, shown ? Math.max(built, onScreen) : onScreen);
+  }, [goOn, built]);
+  return Math.min(total, built);
 }
 
 /** As many sections as the screen could show, each taken at its least height (its bar and three pictures). */
