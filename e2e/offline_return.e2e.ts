@@ -132,10 +132,21 @@ describe.each(['android', 'ios'] as const)('back online on %s', (platform) => {
       }),
     );
     const frames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    // The code loads still under way: each must have failed or arrived, and the page heard it,
+    // before the network returns (a load that fails after that is one that failed online).
+    const loading = new Set<object>();
+    const isCode = (url: string) => /\/assets\/[^/]*\.(js|css)$/.test(new URL(url).pathname);
+    page.on('request', (request) => {
+      if (isCode(request.url())) loading.add(request);
+    });
+    page.on('requestfinished', (request) => loading.delete(request));
+    page.on('requestfailed', (request) => loading.delete(request));
     const step = async (open: () => Promise<unknown>) => {
       flapping.now = true;
       await goOffline(page, context);
       await open();
+      await frames();
+      await expect.poll(() => loading.size).toBe(0);
       await frames();
       flapping.now = false;
       await goOnline(page, context);

@@ -18,6 +18,7 @@ import { newsItem } from '@/pages/component/testing/news_fixtures';
 import { TestProviders } from '@/pages/component/testing/test_providers';
 import { HomeScrollView } from './news_common_view';
 import { WeatherView } from './weather_view';
+import { frames } from '@/pages/component/testing/frames';
 
 const HUGE = 5000;
 
@@ -89,9 +90,11 @@ describe('a 5,000-item answer', () => {
     const keys = ['local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'];
     vi.spyOn(KavraRequest, 'getHomePageData').mockResolvedValue(keys.map((key) => [key, list(HUGE, key)] as const));
     const root = await showIn(<HomeScrollView categoryId="index" categories={categories} showScreen={false} onMore={() => undefined} />);
-    await vi.waitFor(() => expect(count(root, '[data-testid="feed-section"]')).toBe(6));
-    const sections = [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')];
-    expect(sections.map((el) => [el.dataset.section, count(el, '[data-testid="image-text-cell"]')])).toEqual(keys.map((key) => [key, 3]));
+    // Sections are built a row per task: wait for the last row, then nothing beyond it.
+    const shown = () => [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')].map((el) => [el.dataset.section, count(el, '[data-testid="image-text-cell"]')]);
+    await vi.waitFor(() => expect(shown()).toEqual(keys.map((key) => [key, 3])));
+    await frames();
+    expect(shown()).toEqual(keys.map((key) => [key, 3]));
     expect(count(root, '*')).toBeLessThan(1000);
   });
 
