@@ -64,6 +64,20 @@ describe('text measuring against the page', () => {
     expect(Math.abs(measured.width - dom.width)).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['a larger size and back', [14, 28, 14]],
+    ['sizes a step apart', [17, 18, 17, 18]],
+  ])('the canvas follows a font change between measures: %s', (_name, sizes) => {
+    const text = 'Hg 中文';
+    const widths = sizes.map((size) => layoutText({ text, maxWidth: 1000, style: { fontSize: size } }).width);
+    const dom = sizes.map((size) => {
+      const { width } = domLayout(text, size, 1000);
+      box.remove();
+      return width;
+    });
+    widths.forEach((w, i) => expect(Math.abs(w - dom[i]), `at ${sizes[i]} px`).toBeLessThanOrEqual(1));
+  });
+
   it.each(SIZES)('a line at %i px stands as tall as the page draws it', (size) => {
     const dom = domLayout('中文Hg', size, 1000);
     const height = box.getBoundingClientRect().height;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateMeasurer, layoutText, setTextMeasurerForTest, type TextMeasurer } from './text_measure';
+import { FONT_TABLES, estimateMeasurer, layoutText, setTextMeasurerForTest, type TextMeasurer, type TextStyleSpec } from './text_measure';
 import { shownPrefix } from './shown_prefix';
 
 // Every grapheme 10 px wide at any size, lines 1.25 em tall: easy to count.
@@ -121,6 +121,55 @@ describe('layoutText measuring work', () => {
     setTextMeasurerForTest(fixed);
     expect(layoutText({ text: 'ab '.repeat(1000), maxWidth: Infinity })).toMatchObject({ lineCount: 1, width: 29_990 });
     expect(layoutText({ text: '中'.repeat(2500), maxWidth: 100 })).toMatchObject({ lineCount: 250, width: 100 });
+  });
+});
+
+describe('layoutText width cache', () => {
+  // Widths that differ by every part of the font, so a table kept under the wrong font shows.
+  const byFont: TextMeasurer = {
+    width: (text, font) => Array.from(text).length * font.fontSize * (font.fontWeight >= 700 ? 1.1 : 1) * (font.fontStyle === 'italic' ? 0.9 : 1),
+    lineHeight: (font) => font.fontSize,
+  };
+  function measured(): { measurer: TextMeasurer; calls: string[] } {
+    const calls: string[] = [];
+    return { calls, measurer: { width: (text, font) => (calls.push(`${font.fontSize}/${font.fontWeight}/${font.fontStyle}/${font.fontFamily}:${text}`), byFont.width(text, font)), lineHeight: byFont.lineHeight } };
+  }
+  const width = (text: string, style: TextStyleSpec) => layoutText({ text, maxWidth: Infinity, style: { fontFamily: 'f', ...style } }).width;
+
+  it.each<[string, TextStyleSpec[], number[]]>([
+    ['the same text in two sizes', [{ fontSize: 10 }, { fontSize: 20 }, { fontSize: 10 }], [20, 40, 20]],
+    ['in two weights', [{ fontSize: 10 }, { fontSize: 10, fontWeight: 700 }], [20, 22]],
+    ['in two styles', [{ fontSize: 10 }, { fontSize: 10, fontStyle: 'italic' }], [20, 18]],
+    ['in two families', [{ fontSize: 10 }, { fontSize: 10, fontFamily: 'g' }, { fontSize: 10 }], [20, 20, 20]],
+  ])('keeps %s apart, each measured once', (_name, styles, widths) => {
+    const { measurer, calls } = measured();
+    setTextMeasurerForTest(measurer);
+    expect(styles.map((style) => width('中文', style))).toEqual(widths);
+    expect(calls).toHaveLength(new Set(calls).size);
+    expect(new Set(calls).size).toBe(new Set(styles.map((s) => JSON.stringify(s))).size);
+  });
+
+  it('drops the font used longest ago once it holds too many, and measures it again right', () => {
+    const { measurer, calls } = measured();
+    setTextMeasurerForTest(measurer);
+    const sizes = Array.from({ length: FONT_TABLES }, (_, i) => 10 + i);
+    for (const fontSize of sizes) width('中', { fontSize });
+    // Size 10 used again: size 11 is now the oldest, and one more font drops it.
+    width('中', { fontSize: 10 });
+    width('中', { fontSize: 99 });
+    calls.length = 0;
+    expect([10, 12, 11].map((fontSize) => width('中', { fontSize }))).toEqual([10, 12, 11]);
+    expect(calls).toEqual(['11/400/normal/f:中']);
+  });
+
+  it('asks for no line height when only the width is read', () => {
+    let asked = 0;
+    setTextMeasurerForTest({ width: fixed.width, lineHeight: (font) => (asked++, fixed.lineHeight(font)) });
+    const layout = layoutText({ text: '中文', maxWidth: 100, style: { fontSize: 16 } });
+    expect(layout.width).toBe(20);
+    expect(asked).toBe(0);
+    expect([layout.height, layout.height]).toEqual([20, 20]);
+    expect(asked).toBe(1);
   });
 });
 

@@ -113,6 +113,7 @@ function createCanvasMeasurer(): TextMeasurer | null {
   if (!context) return null;
   const ctx = context;
   const heights = new Map<string, number>();
+  const HEIGHTS_KEPT = 256;
   const cssFont = (f: FontSpec) => `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
   // Setting the context's font parses it: it is set only when another is asked for.
   let current = '';
@@ -135,6 +136,7 @@ function createCanvasMeasurer(): TextMeasurer | null {
       const m = ctx.measureText('中Hg');
       const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
       const height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
+      if (heights.size >= HEIGHTS_KEPT) heights.clear();
       heights.set(key, height);
       return height;
     },
@@ -205,9 +207,13 @@ function graphemeCount(text: string, locale?: string): number {
   return count;
 }
 
-/** Measured widths by measurer, font and text; a font's table starts again when it is full. */
+/**
+ * Measured widths by measurer, font and text, bounded: a font's table starts again when it is
+ * full, and past `FONT_TABLES` fonts the one used longest ago is dropped.
+ */
 let widthCache = new WeakMap<TextMeasurer, Map<string, Map<string, number>>>();
 const WIDTHS_PER_FONT = 4000;
+export const FONT_TABLES = 48;
 
 function fontKey(f: FontSpec): string {
   return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
@@ -225,10 +231,13 @@ function widthsFor(m: TextMeasurer, font: FontSpec): Map<string, number> {
   }
   const key = fontKey(font);
   let widths = fonts.get(key);
-  if (!widths) {
+  // Kept in the order of use: the first is the one used longest ago.
+  if (widths) fonts.delete(key);
+  else {
     widths = new Map();
-    fonts.set(key, widths);
+    if (fonts.size >= FONT_TABLES) fonts.delete(fonts.keys().next().value!);
   }
+  fonts.set(key, widths);
   lastTable = { m, font, widths };
   return widths;
 }
@@ -425,8 +434,13 @@ export function layoutText(input: TextLayoutInput): TextLayout {
     start = end + 1;
   }
   const shown = lines.slice(0, Math.min(lines.length, maxLines));
+  // The font's line height is asked of the measurer only when read: widths need none.
+  let height: number | undefined;
   return {
-    height: shown.length * lineHeightOf(input, font, m),
+    get height() {
+      height ??= shown.length * lineHeightOf(input, font, m);
+      return height;
+    },
     width: shown.reduce((widest, w) => Math.max(widest, w), 0),
     lineCount: shown.length,
     didExceedMaxLines: lines.length > shown.length,

@@ -198,10 +198,11 @@ export function ScaleTabBar({ tabs, tabColors, controller, selectedLabelStyle, u
     // eslint-disable-next-line react-hooks/exhaustive-deps -- viewportWidth reads refs only
   }, [controller, scroll, metrics]);
 
-  const offsets = metrics.offsets();
+  // A short row is all in the page: where its tabs start is needed only once they are laid out.
+  const offsets = windowed ? metrics.offsets() : null;
   const v = view.current;
   let range: RowRange = { start: 0, end: count };
-  if (windowed) {
+  if (offsets) {
     // Before the first layout: the screen's width, and the row resting on the current tab.
     const width = v.width > 0 ? v.width : Singleton.instance.width || 400;
     const x = v.placed ? v.x : tabScrollOffset(offsets, controller.index, width);
@@ -231,8 +232,8 @@ export function ScaleTabBar({ tabs, tabColors, controller, selectedLabelStyle, u
       />,
     );
   }
-  const before = offsets[range.start];
-  const after = offsets[count] - offsets[range.end];
+  const before = offsets ? offsets[range.start] : 0;
+  const after = offsets ? offsets[count] - offsets[range.end] : 0;
   return (
     <div ref={viewport} className={styles.viewport} data-testid="scale-tab-bar" data-windowed={windowed}>
       <div className={styles.row} role="tablist">

@@ -31,6 +31,23 @@ describe('kept row sizes', () => {
   });
 });
 
+describe('per-row estimates', () => {
+  // Estimates can be costly (a text measured): a row laid out before the offsets are read needs none.
+  it.each<[string, [RowKey, number][], number[], number[]]>([
+    ['every row measured asks none', [['a', 1], ['b', 2], ['c', 3]], [], [0, 1, 3, 6]],
+    ['only the rows not measured are asked, once each', [['b', 5]], [0, 2], [0, 10, 15, 45]],
+    ['nothing measured asks every row', [], [0, 1, 2], [0, 10, 30, 60]],
+  ])('%s', (_name, measured, asked, expected) => {
+    const calls: number[] = [];
+    const sizes = new RowSizes(['a', 'b', 'c'], new Map(measured), (i) => (calls.push(i), 10 * (i + 1)));
+    expect([...sizes.offsets]).toEqual(expected);
+    sizes.set('z', 1);
+    sizes.set('a', measured.find(([k]) => k === 'a')?.[1] ?? 10);
+    expect([...sizes.offsets]).toEqual(expected);
+    expect(calls).toEqual(asked);
+  });
+});
+
 describe('rows meeting a band', () => {
   // Rows of 100: 0–100, 100–200, … 900–1000.
   const offsets = Float64Array.from({ length: 11 }, (_, i) => i * 100);

@@ -71,8 +71,10 @@ export class RowSizes {
   private indexOf: Map<RowKey, number> | null = null;
   /** A row's measured size, NaN while it has none. */
   private readonly measured: Float64Array;
-  /** Each row's own estimate, NaN for a row without one. */
-  private readonly perRow: Float64Array | null;
+  private readonly estimate: ((index: number) => number) | null;
+  /** Each row's own estimate (NaN for a row without one), asked for only while it is not measured. */
+  private perRow: Float64Array | null = null;
+  private estimated: Uint8Array | null = null;
   private readonly fallback: number;
   private measuredCount = 0;
   private measuredSum = 0;
@@ -82,7 +84,7 @@ export class RowSizes {
     this.count = keys.length;
     this.keys = keys;
     this.measured = new Float64Array(keys.length).fill(Number.NaN);
-    this.perRow = typeof estimate === 'function' ? Float64Array.from({ length: keys.length }, (_, i) => estimate(i)) : null;
+    this.estimate = typeof estimate === 'function' ? estimate : null;
     this.fallback = fallback;
     if (sizes.size > 0) {
       for (let i = 0; i < keys.length; i++) {
@@ -109,15 +111,29 @@ export class RowSizes {
     this.sums = null;
   }
 
+  private ownEstimate(i: number): number {
+    if (!this.estimate) return Number.NaN;
+    this.perRow ??= new Float64Array(this.count);
+    this.estimated ??= new Uint8Array(this.count);
+    if (this.estimated[i] === 0) {
+      this.perRow[i] = this.estimate(i);
+      this.estimated[i] = 1;
+    }
+    return this.perRow[i];
+  }
+
   /** Offsets of the rows' starts, plus the list's end as the last entry. */
   get offsets(): Float64Array {
     if (this.sums) return this.sums;
     const mean = this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.fallback;
     const sums = new Float64Array(this.count + 1);
-    const { measured, perRow } = this;
+    const { measured } = this;
     for (let i = 0; i < this.count; i++) {
       let size = measured[i];
-      if (Number.isNaN(size)) size = perRow && !Number.isNaN(perRow[i]) ? perRow[i] : mean;
+      if (Number.isNaN(size)) {
+        const own = this.ownEstimate(i);
+        size = Number.isNaN(own) ? mean : own;
+      }
       sums[i + 1] = sums[i] + size;
     }
     this.sums = sums;
