@@ -51,6 +51,8 @@ describe('a long marquee', () => {
 
     // The view under x = 5 of the box shows the item the line's position gives, and so does a tap there.
     const b = box.getBoundingClientRect();
+    // The fake clock is past the last step: the line's animation, on the page's own clock, is brought to its end too.
+    for (const step of box.firstElementChild!.getAnimations()) step.finish();
     const pixels = -new DOMMatrix(getComputedStyle(box.firstElementChild!).transform).m41;
     expect(pixels).toBeGreaterThan(590);
     const under = views().find((el) => {
@@ -125,6 +127,37 @@ describe('the marquee and the layout', () => {
     const shown = views().map((el) => el.getBoundingClientRect());
     expect(shown[0].left).toBeLessThanOrEqual(b.left + 0.5);
     expect(shown[shown.length - 1].right).toBeGreaterThanOrEqual(b.right);
+  });
+
+  it('draws each step once, as an animation of its own layer, and leaves none running while its page is hidden', async () => {
+    render(
+      <div data-testid="page" style={{ width: 300, height: 40 }}>
+        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />
+      </div>,
+    );
+    const page = document.querySelector<HTMLElement>('[data-testid="page"]')!;
+    const running = () => line().getAnimations().filter((a) => a.playState === 'running');
+    await vi.waitFor(() => expect(running()).toHaveLength(1), { timeout: 3000 });
+    // Writes of the line's style: one per step, none per frame.
+    let writes = 0;
+    const watch = new MutationObserver((records) => (writes += records.length));
+    watch.observe(line(), { attributes: true, attributeFilter: ['style'] });
+    const start = at();
+    await vi.waitFor(() => expect(at()).toBeLessThanOrEqual(start - 40), { timeout: 3000 });
+    await act(() => frames(1));
+    watch.disconnect();
+    expect(writes).toBeLessThanOrEqual(Math.round((start - at()) / 10) + 1);
+    expect(getComputedStyle(line()).willChange).toBe('transform');
+
+    act(() => {
+      page.style.visibility = 'hidden';
+      ShownPageSignal.notify();
+    });
+    expect(running()).toHaveLength(0);
+    const rested = getComputedStyle(line()).transform;
+    await act(() => frames(20));
+    expect(running()).toHaveLength(0);
+    expect(getComputedStyle(line()).transform).toBe(rested);
   });
 
   it('stops at once when its page is hidden, the step under way too, and goes on from there when shown', async () => {

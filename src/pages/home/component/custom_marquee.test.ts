@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '@/platform/app_lifecycle';
-import { MarqueeMotion } from './custom_marquee';
+import { MarqueeMotion, type MarqueeStep } from './custom_marquee';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
 afterEach(() => vi.useRealTimers());
@@ -24,6 +24,26 @@ describe('marquee movement', () => {
     vi.advanceTimersByTime(250 + 500 * 3);
     expect(m.offset).toBe(50);
     expect(drawn.every((v, i) => i === 0 || v >= drawn[i - 1])).toBe(true);
+    m.dispose();
+  });
+
+  it('tells the drawing once per step where the line is and where it goes; a redraw or a stop mid-step, where it stands', () => {
+    const calls: [number, MarqueeStep | undefined][] = [];
+    const m = new MarqueeMotion(500, () => true, (px, step) => calls.push([px, step]));
+    m.createTimer();
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([
+      [0, { from: 0, to: 10, ms: 500, at: 0 }],
+      [10, { from: 10, to: 20, ms: 500, at: 0 }],
+    ]);
+    vi.advanceTimersByTime(125);
+    m.redraw();
+    expect(calls[2]).toEqual([12.5, { from: 10, to: 20, ms: 500, at: 125 }]);
+    expect(m.pixelsAfter(250)).toBe(15);
+    m.pageShownChanged(false);
+    expect(calls.slice(3)).toEqual([[12.5, undefined]]);
+    m.redraw();
+    expect(calls[4]).toEqual([12.5, undefined]);
     m.dispose();
   });
 

@@ -3,6 +3,8 @@
 // finger going down reports where the line stood and where the finger is. A long line keeps in
 // the page only the views it shows, and measures its items only as far as it has come. The
 // box's width comes from its resize observations: no frame of the movement reads the layout.
+// Each step is one transform animation of the line's own layer, so its frames are the
+// compositor's: the page runs no script, style, layout or paint per frame of the movement.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ShownPageSignal } from '@/navigator/shown_page_signal';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
@@ -31,22 +33,46 @@ export interface CustomMarqueeProps {
 
 let nextKey = 0;
 
-/** The line's movement: a periodic step, each animated linearly over the period. */
+/** A step of the line: from `from` to `to`, linearly over `ms`, `at` ms of which have gone. */
+export interface MarqueeStep {
+  from: number;
+  to: number;
+  ms: number;
+  at: number;
+}
+
+/**
+ * The line's movement: a periodic step, each animated linearly over the period. `draw` is told
+ * once per step where the line is and where it goes, or, with no step, where it rests.
+ */
 export class MarqueeMotion {
   offset = 0;
-  /** Where the line is drawn now. */
-  pixels = 0;
   visible = true;
   /** False while the page or tab it is on is hidden. */
   shown = true;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private frame = 0;
+  /** The step under way, or where the line rests. */
+  private from = 0;
+  private to = 0;
+  private start = 0;
 
   constructor(
     private readonly stepMs: number,
     private readonly canMove: () => boolean,
-    private readonly draw: (pixels: number) => void,
+    private readonly draw: (pixels: number, step?: MarqueeStep) => void,
   ) {}
+
+  /** Where the line is drawn now. */
+  get pixels(): number {
+    return this.pixelsAfter(performance.now() - this.start);
+  }
+
+  /** Where the step under way draws the line `ms` after it began. */
+  pixelsAfter(ms: number): number {
+    if (this.to === this.from) return this.from;
+    const t = Math.min(1, Math.max(0, ms / this.stepMs));
+    return this.from + (this.to - this.from) * t;
+  }
 
   createTimer(): void {
     if (this.timer !== null) return;
@@ -87,35 +113,60 @@ export class MarqueeMotion {
   }
 
   dispose(): void {
-    this.halt();
+    this.cancelTimer();
+    this.rest();
+  }
+
+  /** Draws the line again where it is, with what is left of the step under way. */
+  redraw(): void {
+    const at = performance.now() - this.start;
+    const pixels = this.pixelsAfter(at);
+    this.draw(pixels, pixels !== this.to && at < this.stepMs ? { from: this.from, to: this.to, ms: this.stepMs, at } : undefined);
+  }
+
+  /** Stops the step under way where it is drawn now. */
+  private rest(): void {
+    if (this.to === this.from) return;
+    this.from = this.to = this.pixels;
+    this.draw(this.from);
   }
 
   private halt(): void {
     this.cancelTimer();
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.rest();
   }
 
   private tick(): void {
     if (!this.shown || !this.canMove()) return;
     this.offset += MARQUEE_STEP;
-    const from = this.pixels;
-    const to = this.offset;
-    const start = performance.now();
-    cancelAnimationFrame(this.frame);
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / this.stepMs);
-      this.pixels = from + (to - from) * t;
-      this.draw(this.pixels);
-      if (t < 1) this.frame = requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
+    this.from = this.pixels;
+    this.to = this.offset;
+    this.start = performance.now();
+    this.draw(this.from, { from: this.from, to: this.to, ms: this.stepMs, at: 0 });
   }
 }
 
-/** Enough repetitions of a line `total` long to fill a box `width` wide at every position of one cycle. */
+/**
+ * Enough repetitions of a line `total` long to fill a box `width` wide at every position of one
+ * cycle, and of the step that goes past its end before the line is drawn a cycle back.
+ */
 function copiesFor(width: number, total: number): number {
-  return total > 0 ? Math.max(2, Math.ceil(width / total) + 1) : 0;
+  return total > 0 ? Math.max(2, Math.ceil((width + MARQUEE_STEP) / total) + 1) : 0;
+}
+
+/**
+ * Sets the line `shift` px back from the step's positions (translateX): at the step's end, run
+ * on the line's own layer from where it is, or, with no step, at `pixels`. Gives the step's animation.
+ */
+function moveLine(line: HTMLElement, pixels: number, step: MarqueeStep | undefined, shift = 0): Animation | null {
+  for (const running of line.getAnimations?.() ?? []) running.cancel();
+  const x = (p: number) => `translateX(${-(p - shift)}px)`;
+  // Where it rests once the step is over.
+  line.style.transform = x(step ? step.to : pixels);
+  if (!step || typeof line.animate !== 'function') return null;
+  const animation = line.animate([{ transform: x(step.from) }, { transform: x(step.to) }], { duration: step.ms, easing: 'linear' });
+  if (step.at > 0) animation.currentTime = step.at;
+  return animation;
 }
 
 /** Whether the element is drawn: not on a page or tab kept hidden (visibility: hidden). */
@@ -138,6 +189,8 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   // The views of the endless line in the page, while windowed.
   const [shown, setShown] = useState({ first: 0, last: -1 });
   const latest = useRef({ windowed, itemWidths, shown });
+  // The step drawn last: a tap reads where its animation has brought the line.
+  const stepShown = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     latest.current = { windowed, itemWidths, shown };
   });
@@ -146,19 +199,21 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
       new MarqueeMotion(
         stepDuration,
         () => totalRef.current > 0 && line.current !== null,
-        (pixels) => {
+        (pixels, step) => {
           const t = totalRef.current;
           if (!line.current || t <= 0) return;
           if (!latest.current.windowed) {
-            line.current.style.transform = `translateX(${-(pixels % t)}px)`;
+            // Drawn within the first cycle; a step may go on past its end, where the next copy stands.
+            stepShown.current = moveLine(line.current, pixels, step, pixels - (pixels % t));
             return;
           }
-          line.current.style.transform = `translateX(${-pixels}px)`;
           const { itemWidths: widths, shown: now } = latest.current;
           const width = widthOfBox();
+          // The views in the page cover the whole step.
           const first = widths.viewAt(pixels);
-          const last = widths.viewAt(pixels + width);
+          const last = widths.viewAt((step?.to ?? pixels) + width);
           if (first < now.first || last > now.last) setShown({ first, last: widths.viewAt(pixels + 2 * width + 1) });
+          stepShown.current = moveLine(line.current, pixels, step);
         },
       ),
   );
@@ -168,14 +223,14 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
     const width = widthOfBox();
     const first = itemWidths.viewAt(motion.pixels);
     setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
-    if (line.current) line.current.style.transform = `translateX(${-motion.pixels}px)`;
+    motion.redraw();
   }, [windowed, itemWidths, motion]);
 
   useLayoutEffect(() => {
     totalRef.current = total;
     if (windowed) return;
     setCopies(copiesFor(widthOfBox(), total));
-    if (line.current && total > 0) line.current.style.transform = `translateX(${-(motion.pixels % total)}px)`;
+    motion.redraw();
   }, [total, motion, windowed]);
 
   // What a new width of the box changes: the repetitions, or the views of a long line.
@@ -264,7 +319,8 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
         data-testid="marquee"
         onPointerDown={(e) => {
           const rect = e.currentTarget.getBoundingClientRect();
-          onTap({ scrollOffset: motion.pixels, dx: e.clientX - rect.left });
+          const ms = stepShown.current?.currentTime;
+          onTap({ scrollOffset: typeof ms === 'number' ? motion.pixelsAfter(ms) : motion.pixels, dx: e.clientX - rect.left });
         }}
       >
         <div ref={line} className={styles.line}>
