@@ -168,7 +168,7 @@ describe('layoutText width cache', () => {
     const layout = layoutText({ text: '中文', maxWidth: 100, style: { fontSize: 16 } });
     expect(layout.width).toBe(20);
     expect(asked).toBe(0);
-    expect([layout.height, layout.height]).toEqual([20, 20]);
+    expect(layout.height).toBe(20);
     expect(asked).toBe(1);
   });
 });

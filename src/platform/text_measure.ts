@@ -101,6 +101,11 @@ export const estimateMeasurer: TextMeasurer = {
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** The font as CSS gives it: the canvas's font and the key of its tables. */
+function fontKey(f: FontSpec): string {
+  return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
+}
+
 function createCanvasMeasurer(): TextMeasurer | null {
   if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return null;
   let context: Context2D | null = null;
@@ -113,8 +118,6 @@ function createCanvasMeasurer(): TextMeasurer | null {
   if (!context) return null;
   const ctx = context;
   const heights = new Map<string, number>();
-  const HEIGHTS_KEPT = 256;
-  const cssFont = (f: FontSpec) => `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
   // Setting the context's font parses it: it is set only when another is asked for.
   let current = '';
   const setFont = (key: string) => {
@@ -124,11 +127,11 @@ function createCanvasMeasurer(): TextMeasurer | null {
   };
   return {
     width(text, font) {
-      setFont(cssFont(font));
+      setFont(fontKey(font));
       return ctx.measureText(text).width;
     },
     lineHeight(font) {
-      const key = cssFont(font);
+      const key = fontKey(font);
       const known = heights.get(key);
       if (known !== undefined) return known;
       // The font's own ascent and descent, as a line box of normal line height takes them.
@@ -136,7 +139,6 @@ function createCanvasMeasurer(): TextMeasurer | null {
       const m = ctx.measureText('中Hg');
       const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
       const height = Number.isFinite(natural) && natural > 0 ? natural : font.fontSize * 1.2;
-      if (heights.size >= HEIGHTS_KEPT) heights.clear();
       heights.set(key, height);
       return height;
     },
@@ -215,10 +217,6 @@ let widthCache = new WeakMap<TextMeasurer, Map<string, Map<string, number>>>();
 const WIDTHS_PER_FONT = 4000;
 export const FONT_TABLES = 48;
 
-function fontKey(f: FontSpec): string {
-  return `${f.fontStyle} ${f.fontWeight} ${f.fontSize}px ${f.fontFamily}`;
-}
-
 /** The width table of the last measurer and font asked for: a layout asks for one many times. */
 let lastTable: { m: TextMeasurer; font: FontSpec; widths: Map<string, number> } | null = null;
 
@@ -230,13 +228,10 @@ function widthsFor(m: TextMeasurer, font: FontSpec): Map<string, number> {
     widthCache.set(m, fonts);
   }
   const key = fontKey(font);
-  let widths = fonts.get(key);
   // Kept in the order of use: the first is the one used longest ago.
-  if (widths) fonts.delete(key);
-  else {
-    widths = new Map();
-    if (fonts.size >= FONT_TABLES) fonts.delete(fonts.keys().next().value!);
-  }
+  const widths = fonts.get(key) ?? new Map<string, number>();
+  fonts.delete(key);
+  if (fonts.size >= FONT_TABLES) fonts.delete(fonts.keys().next().value!);
   fonts.set(key, widths);
   lastTable = { m, font, widths };
   return widths;
@@ -434,12 +429,10 @@ export function layoutText(input: TextLayoutInput): TextLayout {
     start = end + 1;
   }
   const shown = lines.slice(0, Math.min(lines.length, maxLines));
-  // The font's line height is asked of the measurer only when read: widths need none.
-  let height: number | undefined;
   return {
+    // The font's line height is asked of the measurer only when read: widths need none.
     get height() {
-      height ??= shown.length * lineHeightOf(input, font, m);
-      return height;
+      return shown.length * lineHeightOf(input, font, m);
     },
     width: shown.reduce((widest, w) => Math.max(widest, w), 0),
     lineCount: shown.length,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { lerpColor } from '@/pages/component/common/colors';
 import {
   TAB_PADDING,
   TAB_UNSELECTED_COLOR,
   TabRowMetrics,
-  lerpColor,
   tabScrollOffset,
   tabScrollOffsetForValue,
   tabStyles,

@@ -1,6 +1,7 @@
 // How each tab of the category bar is drawn for a position of the pages: its colour, the
 // weight of its label and the scale it is drawn at about its centre (its layout never changes);
 // and where each tab starts along the row.
+import { lerpColor } from '@/pages/component/common/colors';
 import { layoutText } from '@/platform/text_measure';
 import { RowSizes, type RowKey } from '@/pages/component/common/windowed_list_rules';
 
@@ -32,17 +33,6 @@ export interface TabControllerView {
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** Blends two 0xAARRGGBB colours channel by channel. */
-export function lerpColor(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out += Math.round(lerp(ca, cb, t)) * 2 ** shift;
-  }
-  return out;
-}
 
 /** Weights blend to the nearest hundred, as type weights do. */
 function lerpWeight(a: number, b: number, t: number): number {

@@ -10,3 +10,13 @@ export function argb(value: number): string {
   if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
+
+/** Linear blend of two 0xAARRGGBB colours, channel by channel. */
+export function lerpColor(a: number, b: number, t: number): number {
+  const channel = (shift: number) => {
+    const ca = (a >>> shift) & 0xff;
+    const cb = (b >>> shift) & 0xff;
+    return Math.round(ca + (cb - ca) * t) & 0xff;
+  };
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}

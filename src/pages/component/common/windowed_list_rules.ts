@@ -73,8 +73,7 @@ export class RowSizes {
   private readonly measured: Float64Array;
   private readonly estimate: ((index: number) => number) | null;
   /** Each row's own estimate (NaN for a row without one), asked for only while it is not measured. */
-  private perRow: Float64Array | null = null;
-  private estimated: Uint8Array | null = null;
+  private readonly perRow: (number | undefined)[] = [];
   private readonly fallback: number;
   private measuredCount = 0;
   private measuredSum = 0;
@@ -112,14 +111,7 @@ export class RowSizes {
   }
 
   private ownEstimate(i: number): number {
-    if (!this.estimate) return Number.NaN;
-    this.perRow ??= new Float64Array(this.count);
-    this.estimated ??= new Uint8Array(this.count);
-    if (this.estimated[i] === 0) {
-      this.perRow[i] = this.estimate(i);
-      this.estimated[i] = 1;
-    }
-    return this.perRow[i];
+    return this.estimate ? (this.perRow[i] ??= this.estimate(i)) : Number.NaN;
   }
 
   /** Offsets of the rows' starts, plus the list's end as the last entry. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { carouselDotsEffect, lerpColor, ScrollingDotsWithFixedCenterPainter, type IndicatorCanvas } from './indicator_effect';
+import { lerpColor } from '@/pages/component/common/colors';
+import { carouselDotsEffect, ScrollingDotsWithFixedCenterPainter, type IndicatorCanvas } from './indicator_effect';
 
 const effect = carouselDotsEffect();
 const WHITE = 0xffffffff;

@@ -1,5 +1,6 @@
 // The scrolling-dots page indicator: its effect (sizes and colours) and its painter, which
 // keeps the current dot at the centre and slides the row of dots under it.
+import { lerpColor } from '@/pages/component/common/colors';
 
 export interface Size {
   width: number;
@@ -16,16 +17,6 @@ export interface Paint {
 /** What a painter draws on: rounded rectangles given by their centre and side lengths. */
 export interface IndicatorCanvas {
   drawRRect(rect: { cx: number; cy: number; width: number; height: number }, radius: number, paint: Paint): void;
-}
-
-/** Linear blend of two 0xAARRGGBB colours, channel by channel. */
-export function lerpColor(a: number, b: number, t: number): number {
-  const channel = (shift: number) => {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    return Math.round(ca + (cb - ca) * t) & 0xff;
-  };
-  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
 export abstract class IndicatorPainter {

@@ -78,6 +78,11 @@ function innerClipOf(node: Element): Rect {
   );
 }
 
+/** Whether the element is drawn: not on a page or tab kept hidden (visibility: hidden). */
+export function isDrawn(element: HTMLElement | null): boolean {
+  return !element || typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+}
+
 /** The painted detector: its element, measured when a batch reports it. */
 class VisibilityDetectorLayer implements VisibilityLayer {
   attached = true;
@@ -98,8 +103,7 @@ class VisibilityDetectorLayer implements VisibilityLayer {
 
   /** A view on a page or tab kept hidden (visibility: hidden) is not on screen. */
   shown(): boolean {
-    const element = this.element;
-    return typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+    return isDrawn(this.element);
   }
 
   onVisibilityChanged(info: VisibilityInfo): void {

@@ -33,12 +33,12 @@ describe('marquee movement', () => {
     m.createTimer();
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual([
-      [0, { from: 0, to: 10, ms: 500, at: 0 }],
-      [10, { from: 10, to: 20, ms: 500, at: 0 }],
+      [0, { from: 0, to: 10, at: 0 }],
+      [10, { from: 10, to: 20, at: 0 }],
     ]);
     vi.advanceTimersByTime(125);
     m.redraw();
-    expect(calls[2]).toEqual([12.5, { from: 10, to: 20, ms: 500, at: 125 }]);
+    expect(calls[2]).toEqual([12.5, { from: 10, to: 20, at: 125 }]);
     expect(m.pixelsAfter(250)).toBe(15);
     m.pageShownChanged(false);
     expect(calls.slice(3)).toEqual([[12.5, undefined]]);

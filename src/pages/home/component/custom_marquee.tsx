@@ -11,7 +11,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/pl
 import { Singleton } from '@/utils/singleton';
 import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
 import type { StripWidths } from '@/pages/home/break_news_rules';
-import { VisibilityDetector } from '@/pages/component/visibility/visibility_detector';
+import { VisibilityDetector, isDrawn } from '@/pages/component/visibility/visibility_detector';
 import type { VisibilityInfo } from '@/pages/component/visibility/visibility_info';
 import styles from './custom_marquee.module.css';
 
@@ -33,11 +33,10 @@ export interface CustomMarqueeProps {
 
 let nextKey = 0;
 
-/** A step of the line: from `from` to `to`, linearly over `ms`, `at` ms of which have gone. */
+/** A step of the line: from `from` to `to`, linearly over the step's period, `at` ms of which have gone. */
 export interface MarqueeStep {
   from: number;
   to: number;
-  ms: number;
   at: number;
 }
 
@@ -69,9 +68,7 @@ export class MarqueeMotion {
 
   /** Where the step under way draws the line `ms` after it began. */
   pixelsAfter(ms: number): number {
-    if (this.to === this.from) return this.from;
-    const t = Math.min(1, Math.max(0, ms / this.stepMs));
-    return this.from + (this.to - this.from) * t;
+    return this.from + (this.to - this.from) * Math.min(1, ms / this.stepMs);
   }
 
   createTimer(): void {
@@ -113,27 +110,22 @@ export class MarqueeMotion {
   }
 
   dispose(): void {
-    this.cancelTimer();
-    this.rest();
+    this.halt();
   }
 
   /** Draws the line again where it is, with what is left of the step under way. */
   redraw(): void {
     const at = performance.now() - this.start;
     const pixels = this.pixelsAfter(at);
-    this.draw(pixels, pixels !== this.to && at < this.stepMs ? { from: this.from, to: this.to, ms: this.stepMs, at } : undefined);
+    this.draw(pixels, at < this.stepMs && pixels !== this.to ? { from: this.from, to: this.to, at } : undefined);
   }
 
-  /** Stops the step under way where it is drawn now. */
-  private rest(): void {
+  /** Stops, the step under way too where it is drawn now. */
+  private halt(): void {
+    this.cancelTimer();
     if (this.to === this.from) return;
     this.from = this.to = this.pixels;
     this.draw(this.from);
-  }
-
-  private halt(): void {
-    this.cancelTimer();
-    this.rest();
   }
 
   private tick(): void {
@@ -142,7 +134,7 @@ export class MarqueeMotion {
     this.from = this.pixels;
     this.to = this.offset;
     this.start = performance.now();
-    this.draw(this.from, { from: this.from, to: this.to, ms: this.stepMs, at: 0 });
+    this.redraw();
   }
 }
 
@@ -152,26 +144,6 @@ export class MarqueeMotion {
  */
 function copiesFor(width: number, total: number): number {
   return total > 0 ? Math.max(2, Math.ceil((width + MARQUEE_STEP) / total) + 1) : 0;
-}
-
-/**
- * Sets the line `shift` px back from the step's positions (translateX): at the step's end, run
- * on the line's own layer from where it is, or, with no step, at `pixels`. Gives the step's animation.
- */
-function moveLine(line: HTMLElement, pixels: number, step: MarqueeStep | undefined, shift = 0): Animation | null {
-  for (const running of line.getAnimations?.() ?? []) running.cancel();
-  const x = (p: number) => `translateX(${-(p - shift)}px)`;
-  // Where it rests once the step is over.
-  line.style.transform = x(step ? step.to : pixels);
-  if (!step || typeof line.animate !== 'function') return null;
-  const animation = line.animate([{ transform: x(step.from) }, { transform: x(step.to) }], { duration: step.ms, easing: 'linear' });
-  if (step.at > 0) animation.currentTime = step.at;
-  return animation;
-}
-
-/** Whether the element is drawn: not on a page or tab kept hidden (visibility: hidden). */
-function isShown(element: HTMLElement | null): boolean {
-  return !element || typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
 }
 
 export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: CustomMarqueeProps) {
@@ -191,9 +163,26 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   const latest = useRef({ windowed, itemWidths, shown });
   // The step drawn last: a tap reads where its animation has brought the line.
   const stepShown = useRef<Animation | null>(null);
+  // Sets the line `shift` px back from the step's positions: at the step's end, run on the line's
+  // own layer from where it is, or, with no step, at `pixels`.
+  const move = (el: HTMLElement, pixels: number, step?: MarqueeStep, shift = 0) => {
+    stepShown.current?.cancel();
+    const x = (p: number) => `translateX(${shift - p}px)`;
+    // Where it rests once the step is over.
+    el.style.transform = x(step ? step.to : pixels);
+    const animation = step && el.animate ? el.animate([{ transform: x(step.from) }, { transform: x(step.to) }], { duration: stepDuration, easing: 'linear' }) : null;
+    if (animation) animation.currentTime = step!.at;
+    stepShown.current = animation;
+  };
   useLayoutEffect(() => {
     latest.current = { windowed, itemWidths, shown };
   });
+  // The views of a long line in the page cover it from `pixels` to `to` in the box; `now`, when
+  // given, is kept while it does.
+  const cover = (widths: StripWidths, pixels: number, to: number, width: number, now?: { first: number; last: number }) => {
+    const first = widths.viewAt(pixels);
+    if (!now || first < now.first || widths.viewAt(to + width) > now.last) setShown({ first, last: widths.viewAt(pixels + 2 * width + 1) });
+  };
   const [motion] = useState(
     () =>
       new MarqueeMotion(
@@ -204,34 +193,23 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
           if (!line.current || t <= 0) return;
           if (!latest.current.windowed) {
             // Drawn within the first cycle; a step may go on past its end, where the next copy stands.
-            stepShown.current = moveLine(line.current, pixels, step, pixels - (pixels % t));
+            move(line.current, pixels, step, pixels - (pixels % t));
             return;
           }
-          const { itemWidths: widths, shown: now } = latest.current;
-          const width = widthOfBox();
-          // The views in the page cover the whole step.
-          const first = widths.viewAt(pixels);
-          const last = widths.viewAt((step?.to ?? pixels) + width);
-          if (first < now.first || last > now.last) setShown({ first, last: widths.viewAt(pixels + 2 * width + 1) });
-          stepShown.current = moveLine(line.current, pixels, step);
+          cover(latest.current.itemWidths, pixels, step?.to ?? pixels, widthOfBox(), latest.current.shown);
+          move(line.current, pixels, step);
         },
       ),
   );
 
-  useLayoutEffect(() => {
-    if (!windowed) return;
-    const width = widthOfBox();
-    const first = itemWidths.viewAt(motion.pixels);
-    setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
-    motion.redraw();
-  }, [windowed, itemWidths, motion]);
-
+  // New items: the repetitions of a short line, or the views of a long one, and the step under way drawn again.
   useLayoutEffect(() => {
     totalRef.current = total;
-    if (windowed) return;
-    setCopies(copiesFor(widthOfBox(), total));
+    if (windowed) cover(itemWidths, motion.pixels, motion.pixels, widthOfBox());
+    else setCopies(copiesFor(widthOfBox(), total));
     motion.redraw();
-  }, [total, motion, windowed]);
+  }, [windowed, itemWidths, total, motion]);
+
 
   // What a new width of the box changes: the repetitions, or the views of a long line.
   const onResize = useRef((_width: number) => {});
@@ -241,10 +219,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
         setCopies(copiesFor(width, total));
         return;
       }
-      const first = itemWidths.viewAt(motion.pixels);
-      const last = itemWidths.viewAt(motion.pixels + width);
-      const now = latest.current.shown;
-      if (first < now.first || last > now.last) setShown({ first, last: itemWidths.viewAt(motion.pixels + 2 * width + 1) });
+      cover(itemWidths, motion.pixels, motion.pixels, width, latest.current.shown);
     };
   });
 
@@ -261,7 +236,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
         : new ResizeObserver((entries) => {
             if (pending) {
               pending = false;
-              motion.pageShownChanged(isShown(node));
+              motion.pageShownChanged(isDrawn(node));
             }
             const width = entries[entries.length - 1].contentRect.width;
             if (width <= 0 || width === boxWidth.current) return;
@@ -272,7 +247,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
     // Runs from the first frame, unless made under a page or tab that hides it: then it waits
     // for the detector to see it.
     const frame = requestAnimationFrame(() => {
-      if (!isShown(node)) {
+      if (!isDrawn(node)) {
         motion.visible = false;
         motion.shown = false;
         return;
@@ -289,7 +264,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
         observer.observe(node);
       } else {
         check?.();
-        const f = requestAnimationFrame(() => motion.pageShownChanged(isShown(node)));
+        const f = requestAnimationFrame(() => motion.pageShownChanged(isDrawn(node)));
         check = () => cancelAnimationFrame(f);
       }
     });
