@@ -130,3 +130,21 @@ describe('a 5,000-item answer', () => {
     bounded();
   });
 });
+
+describe('index sections off the screen', () => {
+  it('are not laid out or painted until the reader scrolls near them, and are drawn then', async () => {
+    const keys = ['local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'];
+    vi.spyOn(KavraRequest, 'getHomePageData').mockResolvedValue(keys.map((key) => [key, list(3, key)] as const));
+    const root = await showIn(<HomeScrollView categoryId="index" categories={categories} showScreen={false} onMore={() => undefined} />);
+    const sections = () => [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')];
+    await vi.waitFor(() => expect(sections().map((el) => count(el, '[data-testid="image-text-cell"]'))).toEqual(keys.map(() => 3)), { timeout: 5000 });
+    await frames();
+    // Whether the page draws a section's title bar: false while the section's content is skipped.
+    const drawn = () => sections().map((el) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
+    expect(drawn()[0]).toBe(true);
+    expect(drawn()[keys.length - 1]).toBe(false);
+    sections()[keys.length - 1].scrollIntoView();
+    await vi.waitFor(() => expect(drawn()[keys.length - 1]).toBe(true));
+    expect(sections()[keys.length - 1].getBoundingClientRect().height).toBeGreaterThan(0);
+  });
+});
