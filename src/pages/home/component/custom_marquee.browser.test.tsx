@@ -81,6 +81,16 @@ describe('the marquee and the layout', () => {
       observer.observe(el);
     });
 
+  /** A one-item line stepping every 100 ms on a page of its own; gives the page. */
+  const showOnPage = () => {
+    render(
+      <div data-testid="page" style={{ width: 300, height: 40 }}>
+        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />
+      </div>,
+    );
+    return document.querySelector<HTMLElement>('[data-testid="page"]')!;
+  };
+
   it('reads no layout while it moves: the width of its box comes from resize observations', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const widths = new StripWidths(5000, widthOf);
@@ -130,12 +140,7 @@ describe('the marquee and the layout', () => {
   });
 
   it('draws each step once, as an animation of its own layer, and leaves none running while its page is hidden', async () => {
-    render(
-      <div data-testid="page" style={{ width: 300, height: 40 }}>
-        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />
-      </div>,
-    );
-    const page = document.querySelector<HTMLElement>('[data-testid="page"]')!;
+    const page = showOnPage();
     const running = () => line().getAnimations().filter((a) => a.playState === 'running');
     await vi.waitFor(() => expect(running()).toHaveLength(1), { timeout: 3000 });
     // Writes of the line's style: one per step, none per frame.
@@ -161,12 +166,7 @@ describe('the marquee and the layout', () => {
   });
 
   it('stops at once when its page is hidden, the step under way too, and goes on from there when shown', async () => {
-    render(
-      <div data-testid="page" style={{ width: 300, height: 40 }}>
-        <CustomMarquee items={[<span key="a">breaking</span>]} itemWidths={StripWidths.of([120])} stepDuration={100} onTap={() => undefined} />
-      </div>,
-    );
-    const page = document.querySelector<HTMLElement>('[data-testid="page"]')!;
+    const page = showOnPage();
     await vi.waitFor(() => expect(at()).toBeLessThan(-5), { timeout: 3000 });
     act(() => {
       page.style.visibility = 'hidden';
