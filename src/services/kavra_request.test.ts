@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
-import { EPGModel, LiveListModel } from '@/model/data/live_model';
+import { EPGModel } from '@/model/data/epg_model';
+import { LiveListModel } from '@/model/data/live_model';
 import { ProgrammeModel } from '@/model/data/programme_model';
 import { StringListContentModel } from '@/model/data/string_list_model';
 import { NewsTopicModel } from '@/model/data/topic_model';
