@@ -61,7 +61,8 @@ const listBodyCode = lazyModule(() => import('./json_list_body'));
 
 /**
  * The adapter of a list read in slices: a long body's reply holds in `json` only the first
- * `count` items under `key`, and the rest of the body in `rest`.
+ * `count` items under `key`, and the rest of the body in `rest`. The code that reads such a
+ * body loads while the request is out, so that a long answer does not wait for it.
  */
 export class JsonListAdapter extends JsonAdapter {
   constructor(
@@ -69,6 +70,7 @@ export class JsonListAdapter extends JsonAdapter {
     private readonly count: number,
   ) {
     super();
+    listBodyCode().catch(() => undefined);
   }
 
   override async buildRes<T>(reply: HttpClientReply, request: BaseRequest): Promise<JsonResponse<T>> {

@@ -22,7 +22,15 @@ export type ListEnd =
 /** One slice of the rest: items (none for a slice that only decoded), or how it ends. */
 export type ListStep = { kind: 'items'; items: unknown[] } | ListEnd;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A later task: of the lowest priority where the browser has them, so that frames (the first
+ * rows drawn) and the page's own tasks come first; else the next timer task.
+ */
+function laterTask(): Promise<void> {
+  const tasks = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof tasks?.postTask === 'function') return tasks.postTask(() => undefined, { priority: 'background' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 export interface ListBody {
   /** The body's JSON; while `rest` is left, with only the first items in its list. */
@@ -55,7 +63,7 @@ export class ListRest {
    */
   async readInTasks<I>(items: I[], read: (raw: unknown[], from: number) => I[], signal?: AbortSignal): Promise<{ json: unknown; whole: boolean }> {
     for (;;) {
-      await nextTask();
+      await laterTask();
       signal?.throwIfAborted();
       const step = this.step();
       if (step.kind !== 'items') return step.kind === 'end' ? { json: step.around, whole: false } : { json: step.json, whole: true };
