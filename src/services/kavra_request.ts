@@ -8,7 +8,7 @@ import { StringListContentModel } from '@/model/data/string_list_model';
 import type { NewsTopicModel } from '@/model/data/topic_model';
 import { Env } from '@/model/env';
 import { CategoryValues, NewsCategory } from '@/utils/common_utils';
-import { ApiClient, requestLazyModel, requestModel } from './http/api_client';
+import { ApiClient, readModel, requestLazyModel, requestModel } from './http/api_client';
 import { JsonListAdapter } from './http/adapter';
 import type { JsonResponse } from './http/base_response';
 import type { ListRest } from './http/json_list_body';
@@ -116,7 +116,7 @@ export class KavraRequest {
     const response = (await http().request<FocusNewsListModel>(ApiList.entryCategory, new JsonListAdapter('content', FIRST_ROWS), {
       queryParams: entryCategoryQuery(id, date, page, limit, options),
     })) as JsonResponse<FocusNewsListModel>;
-    const start = response.resolveJsonRes(FocusNewsListModel.fromJson).data as FocusNewsListModel;
+    const start = await readModel(response, FocusNewsListModel.fromJson);
     return { start, whole: response.rest === null ? Promise.resolve(start) : readRest(start, response.rest, options.signal) };
   }
 

@@ -5,7 +5,7 @@ import type { BaseRequest } from './base_request';
 import { JsonResponse, type BaseResponse } from './base_response';
 import { isPrefetching, keepReply, takeKeptReply } from './api_prefetch';
 import { lazyModule } from '@/utils/lazy_module';
-import { SLICED_BODY_BYTES, decodeJsonBodyInTasks } from './json_body';
+import { SLICED_BODY_BYTES, decodeJsonBodyInTasks, yieldToPage } from './json_body';
 import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';
 
 export interface BaseAdapter {
@@ -41,6 +41,8 @@ abstract class Adapter implements BaseAdapter {
         return await new Promise<never>(() => undefined);
       }
       const reply = await (takeKeptReply(outgoing, client.connectionTimeout) ?? client.send(outgoing));
+      // Replies taken together (sent ahead, or kept by the page) are decoded a task each.
+      await yieldToPage();
       return await this.buildRes<T>(reply, request);
     } finally {
       if (closeOnReturn) client.close();

@@ -19,5 +19,18 @@ export async function decodeJsonBodyInTasks(body: Uint8Array): Promise<unknown> 
   return JSON.parse(text);
 }
 
+/** The browser's task scheduler, where it has one. */
+export const taskScheduler = (): Scheduler | undefined => (globalThis as { scheduler?: Scheduler }).scheduler;
+
+/**
+ * Lets the page run what waits (a frame, input) and goes on ahead of other tasks, where the
+ * browser can do so; elsewhere goes on at once. Between reading a reply and what its caller does
+ * with it, so that neither task holds both.
+ */
+export function yieldToPage(): Promise<void> {
+  const tasks = taskScheduler();
+  return typeof tasks?.yield === 'function' ? tasks.yield() : Promise.resolve();
+}
+
 /** Bodies shorter than this are decoded whole, at once, even where their list could be read in slices. */
 export const SLICED_BODY_BYTES = 256 * 1024;

@@ -3,7 +3,7 @@
 // that no task holds the page for long and the first rows need not wait for the whole answer.
 // What the slices give in the end is what JSON.parse of the whole body gives. Loaded with the
 // first such body.
-import { SLICED_BODY_BYTES, decodeJsonBody } from './json_body';
+import { SLICED_BODY_BYTES, decodeJsonBody, taskScheduler } from './json_body';
 import { TextEnded, findList, nextRun, parseAround, parseRun } from './json_list_text';
 
 /** Bytes of the beginning decoded first, growing fourfold while its first items are not all in it. */
@@ -27,7 +27,7 @@ export type ListStep = { kind: 'items'; items: unknown[] } | ListEnd;
  * rows drawn) and the page's own tasks come first; else the next timer task.
  */
 function laterTask(): Promise<void> {
-  const tasks = (globalThis as { scheduler?: Scheduler }).scheduler;
+  const tasks = taskScheduler();
   if (typeof tasks?.postTask === 'function') return tasks.postTask(() => undefined, { priority: 'background' });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
