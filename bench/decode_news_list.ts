@@ -1,7 +1,8 @@
 // Budget: decoding a 1,000-item news list into models within twice the time of JSON.parse
 // on the same text.
 import { FocusNewsListModel } from '../src/model/data/focus_news_model';
-import { decodeJsonBody } from '../src/services/http/adapter';
+import { decodeJsonBody } from '../src/services/http/json_body';
+import { readListStart } from '../src/services/http/json_list_body';
 
 export interface BenchResult {
   name: string;
@@ -65,6 +66,23 @@ export function newsListText(count: number): string {
   });
 }
 
+/** The feed's road for a long page: its first rows, then the rest a slice at a time, all read into models. */
+function readInSlices(bytes: Uint8Array, onSlice?: (ms: number) => void): FocusNewsListModel {
+  let at = performance.now();
+  const { start, rest } = readListStart(bytes, 'content', 20);
+  const first = FocusNewsListModel.fromJson(start);
+  if (rest === null) return first;
+  const items = [...first.content];
+  for (;;) {
+    onSlice?.(performance.now() - at);
+    at = performance.now();
+    const step = rest.step();
+    if (step.kind === 'whole') return FocusNewsListModel.fromJson(step.json);
+    if (step.kind === 'end') return new FocusNewsListModel({ meta: FocusNewsListModel.fromJson(step.around).meta, content: items });
+    items.push(...FocusNewsListModel.readItems(step.items, items.length));
+  }
+}
+
 /** Median time of one call, in milliseconds, over interleaved rounds. */
 function medians(fns: (() => unknown)[], rounds: number, perRound: number): number[] {
   const samples = fns.map(() => [] as number[]);
@@ -85,11 +103,19 @@ export function runDecodeNewsList(): BenchResult {
     () => JSON.parse(text),
     () => FocusNewsListModel.fromJson(JSON.parse(text)),
     () => FocusNewsListModel.fromJson(decodeJsonBody(bytes)),
+    () => readInSlices(bytes),
   ];
   if (FocusNewsListModel.fromJson(JSON.parse(text)).content.length !== 1000) throw new Error('fixture did not decode');
+  if (JSON.stringify(readInSlices(bytes)) !== JSON.stringify(FocusNewsListModel.fromJson(JSON.parse(text)))) throw new Error('slices did not decode as a whole');
   medians(fns, 5, 5); // warm-up
-  const [parse, decode, road] = medians(fns, 15, 5);
+  const [parse, decode, road, sliced] = medians(fns, 15, 5);
   const ratio = decode / parse;
+  let slices = 0;
+  let longest = 0;
+  readInSlices(bytes, (ms) => {
+    slices++;
+    longest = Math.max(longest, ms);
+  });
   return {
     name: 'decode 1,000-item FocusNewsListModel',
     lines: [
@@ -97,6 +123,7 @@ export function runDecodeNewsList(): BenchResult {
       `JSON.parse alone:              ${parse.toFixed(2)} ms`,
       `JSON.parse + model reader:     ${decode.toFixed(2)} ms`,
       `UTF-8 bytes + parse + reader:  ${road.toFixed(2)} ms (${(road / parse).toFixed(2)}x)`,
+      `the same in slices (the feed):  ${sliced.toFixed(2)} ms (${(sliced / parse).toFixed(2)}x), ${slices} slices, the longest ${longest.toFixed(2)} ms`,
     ],
     ratio,
     budget: 2,

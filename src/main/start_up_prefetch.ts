@@ -55,7 +55,8 @@ export const StartUpPrefetch = {
       const first = guessFirstCategoryId();
       if (hasMPM(first)) quiet(NewsService.instance.getFocusNewsMpmList(first));
       if (isIndex(first)) quiet(KavraRequest.getHomePageData());
-      else quiet(KavraRequest.getNewsEntryCategoryList(first, '', 1, 20, { daterange: 7 }));
+      // As the feed asks for it, read in slices: the code that reads a long answer loads meanwhile.
+      else quiet(KavraRequest.getNewsEntryCategoryListInSlices(first, '', 1, 20, { daterange: 7 }));
     }));
     if (country === null) EarlyRequests.discard();
     else EarlyRequests.finish(AppInfo.packageInfo.version, country, EARLY_PREF_KEYS);

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
-import { EPGModel, LiveListModel } from '@/model/data/live_model';
+import { EPGModel } from '@/model/data/epg_model';
+import { LiveListModel } from '@/model/data/live_model';
 import { ProgrammeModel } from '@/model/data/programme_model';
 import { StringListContentModel } from '@/model/data/string_list_model';
 import { NewsTopicModel } from '@/model/data/topic_model';
+import { newsItem } from '@/pages/component/testing/news_fixtures';
+import { ListRest } from './http/json_list_body';
+import { SLICED_BODY_BYTES } from './http/json_body';
 import { jsonReply, type TestHttpOverrides } from './http/test_http_client';
 import { KavraRequest } from './kavra_request';
 import { TEST_HOST as H, expectModelRequest, setUpTestEnvironment, type ModelReader } from './test_environment';
@@ -128,5 +132,58 @@ describe('KavraRequest.getHomePageData', () => {
       return json as never;
     });
     await expect(KavraRequest.getHomePageData()).rejects.toThrow('not a list answer');
+  });
+});
+
+describe('KavraRequest.getNewsEntryCategoryListInSlices', () => {
+  /** A first page of `count` items as the API writes them, item `bad` (if any) with a number for its id. */
+  const page = (count: number, bad = -1) => ({
+    meta: { requested_at: '', status: 'success', title: 'entry', frt: 1714, pageInfo: { page: 1, limit: 20, total_pages: 9, total_records: count } },
+    content: Array.from({ length: count }, (_, i) => ({ ...JSON.parse(JSON.stringify(newsItem({ id: `N${i}`, title: `第${i}則 "新聞"` }))), ...(i === bad ? { id: i } : {}) })),
+  });
+  const ids = (list: FocusNewsListModel) => list.content.map((item) => item.id);
+  const slices = () => KavraRequest.getNewsEntryCategoryListInSlices('local', '', 1, 20, { daterange: 7 });
+
+  it.each([
+    ['a long page split across slices', 1500, 20],
+    ['a page just long enough to be sliced, its first rows a screen', 600, 20],
+    ['a short page, read at once', 30, 30],
+    ['an empty page', 0, 0],
+  ])('%s: the first rows, then every item in order with the page meta', async (_name, count, first) => {
+    const json = page(count);
+    http.respond = () => jsonReply(json);
+    const { start, whole } = await slices();
+    expect(JSON.stringify(json).length > SLICED_BODY_BYTES).toBe(first < count);
+    expect(ids(start)).toEqual(json.content.slice(0, first).map((item) => item.id));
+    const all = await whole;
+    expect(all).toEqual(FocusNewsListModel.fromJson(json));
+    if (first === count) expect(all).toBe(start);
+  });
+
+  it('an item that fails to read in the middle: the first rows come, the whole page fails as it would read at once', async () => {
+    const json = page(1500, 700);
+    http.respond = () => jsonReply(json);
+    const { start, whole } = await slices();
+    expect(ids(start)).toHaveLength(20);
+    expect(() => FocusNewsListModel.fromJson(json)).toThrow('JSON key "content[700].id"');
+    await expect(whole).rejects.toThrow('JSON key "content[700].id"');
+  });
+
+  it.each([
+    ['before its first slice', 0],
+    ['between slices', 3],
+  ])('no longer wanted %s: no slice more is read and the whole page fails with the reason', async (_name, after) => {
+    http.respond = () => jsonReply(page(1500));
+    const stop = new AbortController();
+    const real = ListRest.prototype.step;
+    const step = vi.spyOn(ListRest.prototype, 'step').mockImplementation(function (this: ListRest) {
+      const result = real.call(this);
+      if (step.mock.calls.length === after) stop.abort(new Error('reloaded'));
+      return result;
+    });
+    const { whole } = await KavraRequest.getNewsEntryCategoryListInSlices('local', '', 1, 20, { daterange: 7, signal: stop.signal });
+    if (after === 0) stop.abort(new Error('reloaded'));
+    await expect(whole).rejects.toThrow('reloaded');
+    expect(step).toHaveBeenCalledTimes(after);
   });
 });

@@ -1,14 +1,18 @@
 // Static request functions of the home feed, articles, live pages and search.
 import { ApiList } from '@/model/api_path';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
-import { EPGModel, LiveListModel } from '@/model/data/live_model';
+import type { EPGModel } from '@/model/data/epg_model';
+import { LiveListModel } from '@/model/data/live_model';
 import type { ProgrammeModel } from '@/model/data/programme_model';
 import { StringListContentModel } from '@/model/data/string_list_model';
 import type { NewsTopicModel } from '@/model/data/topic_model';
 import { Env } from '@/model/env';
 import { CategoryValues, NewsCategory } from '@/utils/common_utils';
-import { ApiClient, requestLazyModel, requestModel } from './http/api_client';
-import { programmeModels, topicModels } from './lazy_models';
+import { ApiClient, readModel, requestLazyModel, requestModel } from './http/api_client';
+import { JsonListAdapter } from './http/adapter';
+import type { JsonResponse } from './http/base_response';
+import type { ListRest } from './http/json_list_body';
+import { guideModels, programmeModels, topicModels } from './lazy_models';
 import { appLanguage, countryCode, encodeQueryId, encodeQueryText, requestDate } from './request_values';
 
 let sharedHttp: ApiClient | null = null;
@@ -50,24 +54,20 @@ function entryCategoryQuery(id: string, date: string, page: string | number, lim
 
 /** Items of a page read before it is shown: more than a screen of rows. */
 export const FIRST_ROWS = 20;
-/** Items read in one task after them. */
-const READ_SLICE = 250;
 
 /** A page whose first rows are read: the whole page follows. */
 export interface SlicedPage {
   start: FocusNewsListModel;
+  /** The whole page, once its rest has been read; fails as the whole page would, or with the signal's reason once it aborts. */
   whole: Promise<FocusNewsListModel>;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function readRest(start: FocusNewsListModel, rest: readonly unknown[]): Promise<FocusNewsListModel> {
+/** Reads the rest of a page a slice per task, after its first rows. */
+async function readRest(start: FocusNewsListModel, rest: ListRest, signal?: AbortSignal): Promise<FocusNewsListModel> {
   const items = [...start.content];
-  for (let i = 0; i < rest.length; i += READ_SLICE) {
-    await nextTask();
-    items.push(...FocusNewsListModel.readItems(rest.slice(i, i + READ_SLICE)));
-  }
-  return new FocusNewsListModel({ meta: start.meta, content: items });
+  const end = await rest.readInTasks(items, FocusNewsListModel.readItems, signal);
+  const page = FocusNewsListModel.fromJson(end.json);
+  return end.whole ? page : new FocusNewsListModel({ meta: page.meta, content: items });
 }
 
 /** Items the home digest asks of each of its categories. */
@@ -84,7 +84,7 @@ export class KavraRequest {
   }
 
   static async getEPGListNext(channel: string, from: string, to: string): Promise<EPGModel> {
-    return requestModel(http(), ApiList.newsLiveEpg, EPGModel.fromJson, {
+    return requestLazyModel(http(), ApiList.newsLiveEpg, () => guideModels().then(({ EPGModel }) => EPGModel.fromJson), {
       queryParams: { channel, from, to, lang: appLanguage(), country: countryCode() },
     });
   }
@@ -97,19 +97,27 @@ export class KavraRequest {
     limit: number,
     options: EntryCategoryOptions = {},
   ): Promise<FocusNewsListModel> {
-    const read = options.onlyAsked && limit > 0 ? (json: unknown) => FocusNewsListModel.readStart(json, limit).start : FocusNewsListModel.fromJson;
+    const read = options.onlyAsked && limit > 0 ? (json: unknown) => FocusNewsListModel.readStart(json, limit) : FocusNewsListModel.fromJson;
     return requestModel(http(), ApiList.entryCategory, read, { queryParams: entryCategoryQuery(id, date, page, limit, options) });
   }
 
   /**
    * The same request, its answer read in slices: the first rows at once, the whole page once the
-   * rest has been read a slice per task, so that a long answer does not hold back the first rows.
+   * rest of the answer has been decoded and read a slice per task, so that a long answer does not
+   * hold back the first rows. `signal`: the page no longer wants the rest.
    */
-  static async getNewsEntryCategoryListInSlices(id: string, date: string, page: string | number, limit: number, options: EntryCategoryOptions = {}): Promise<SlicedPage> {
-    const { start, rest } = await requestModel(http(), ApiList.entryCategory, (json) => FocusNewsListModel.readStart(json, FIRST_ROWS), {
+  static async getNewsEntryCategoryListInSlices(
+    id: string,
+    date: string,
+    page: string | number,
+    limit: number,
+    options: EntryCategoryOptions & { signal?: AbortSignal } = {},
+  ): Promise<SlicedPage> {
+    const response = (await http().request<FocusNewsListModel>(ApiList.entryCategory, new JsonListAdapter('content', FIRST_ROWS), {
       queryParams: entryCategoryQuery(id, date, page, limit, options),
-    });
-    return { start, whole: rest.length === 0 ? Promise.resolve(start) : readRest(start, rest) };
+    })) as JsonResponse<FocusNewsListModel>;
+    const start = await readModel(response, FocusNewsListModel.fromJson);
+    return { start, whole: response.rest === null ? Promise.resolve(start) : readRest(start, response.rest, options.signal) };
   }
 
   static async getNewsTopicList(): Promise<NewsTopicModel> {

@@ -2,6 +2,7 @@
 // while the call's request is under way.
 import { lazyModule } from '@/utils/lazy_module';
 
+export const guideModels = lazyModule(() => import('@/model/data/epg_model'));
 export const programmeModels = lazyModule(() => import('@/model/data/programme_model'));
 export const programmeSearchModels = lazyModule(() => import('@/model/data/programme_search_model'));
 export const topicModels = lazyModule(() => import('@/model/data/topic_model'));

@@ -1,7 +1,7 @@
 // Fixtures and a recording navigator for the tests of link and push opening.
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { EPGModel } from '@/model/data/live_model';
+import { EPGModel } from '@/model/data/epg_model';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
 import { LiveListModel } from '@/model/data/live_model';
 import { KavraNavigator } from '@/navigator/kavra_navigator';

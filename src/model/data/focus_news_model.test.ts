@@ -76,21 +76,23 @@ describe('FocusNewsListModel', () => {
   });
 
   it.each([
-    ['a page no longer than the start: all of it, nothing left', 2, 2, 0],
-    ['a longer page: its first items, the rest left as they came', 5, 2, 3],
-  ])('reads the start of a page: %s', (_name, length, start, left) => {
+    ['a page no longer than the start: all of it', 2, 2],
+    ['a longer page: its first items only', 5, 2],
+  ])('reads the start of a page: %s', (_name, length, start) => {
     const json = { ...list, content: Array.from({ length }, (_, i) => ({ ...item, id: `N${i}` })) };
     const read = FocusNewsListModel.readStart(json, 2);
-    expect(read.start.meta.frt).toBe(99);
-    expect(read.start.content.map((i) => i.id)).toEqual(Array.from({ length: start }, (_, i) => `N${i}`));
-    expect(read.rest).toHaveLength(left);
-    const whole = [...read.start.content, ...FocusNewsListModel.readItems(read.rest)];
-    expect(whole).toEqual(FocusNewsListModel.fromJson(json).content);
+    expect(read.meta.frt).toBe(99);
+    expect(read.content.map((i) => i.id)).toEqual(Array.from({ length: start }, (_, i) => `N${i}`));
+    expect(read.content).toEqual(FocusNewsListModel.fromJson(json).content.slice(0, start));
   });
 
-  it('a fault in the rest of a page fails as the whole page would', () => {
-    const { rest } = FocusNewsListModel.readStart({ ...list, content: [item, item, { ...item, id: 5 }] }, 2);
-    expect(() => FocusNewsListModel.readItems(rest)).toThrow();
+  it('the items of a page read from an index on: all of them, in order, a fault named by its place in the whole page', () => {
+    const page = { ...list, content: [item, { ...item, id: 'N1' }, { ...item, id: 'N2' }, { ...item, id: 5 }] };
+    const whole = FocusNewsListModel.fromJson({ ...page, content: page.content.slice(0, 3) }).content;
+    expect([...FocusNewsListModel.readItems(page.content.slice(0, 1)), ...FocusNewsListModel.readItems(page.content.slice(1, 3), 1)]).toEqual(whole);
+    expect(() => FocusNewsListModel.fromJson(page)).toThrow('JSON key "content[3].id"');
+    expect(() => FocusNewsListModel.readItems(page.content.slice(2), 2)).toThrow('JSON key "content[3].id"');
+    // A fault among the items read first fails the start.
     expect(() => FocusNewsListModel.readStart({ ...list, content: [{ ...item, id: 5 }] }, 2)).toThrow();
   });
 

@@ -100,18 +100,14 @@ export class FocusNewsListModel extends jsonModel({
     return FocusNewsListModel.read(value);
   }
 
-  /**
-   * The page with only its first `count` items read, and the items after them as they came (read
-   * them with `readItems`); the whole page, and nothing left, when it holds no more.
-   */
-  static readStart(value: unknown, count: number): { start: FocusNewsListModel; rest: readonly unknown[] } {
-    if (!isJsonMap(value) || !Array.isArray(value.content) || value.content.length <= count) return { start: FocusNewsListModel.fromJson(value), rest: [] };
-    const content = value.content as unknown[];
-    return { start: FocusNewsListModel.fromJson({ ...value, content: content.slice(0, count) }), rest: content.slice(count) };
+  /** The page with only its first `count` items read, whatever it holds after them. */
+  static readStart(value: unknown, count: number): FocusNewsListModel {
+    if (!isJsonMap(value) || !Array.isArray(value.content) || value.content.length <= count) return FocusNewsListModel.fromJson(value);
+    return FocusNewsListModel.fromJson({ ...value, content: value.content.slice(0, count) });
   }
 
-  /** Items of a page's content, read as the page reads them. */
-  static readItems(items: readonly unknown[]): FocusNewsItem[] {
-    return listOf('content', items, FocusNewsItem.fromJson);
+  /** Items of a page's content from its item `from` on, read as the page reads them. */
+  static readItems(items: readonly unknown[], from = 0): FocusNewsItem[] {
+    return listOf('content', items, FocusNewsItem.fromJson, from);
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encoded, optionalKeyFaults, requiredKeyFaults, withKey } from './json_test_support';
 import { FocusNewsListModel } from './focus_news_model';
 import { ProgrammeModel } from './programme_model';
-import { EPGModel, LiveListModel } from './live_model';
+import { EPGModel } from './epg_model';
+import { LiveListModel } from './live_model';
 import type { JsonMap } from './json_reader';
 
 vi.mock('@/utils/log_wrapper', () => ({
@@ -105,10 +106,11 @@ async function loadReaders(): Promise<Readers> {
   const focus = await import('./focus_news_model');
   const programme = await import('./programme_model');
   const liveModels = await import('./live_model');
+  const guideModels = await import('./epg_model');
   return {
     news: (json) => focus.FocusNewsListModel.fromJson(json),
     programmes: (json) => programme.ProgrammeModel.fromJson(json),
-    guide: (json) => liveModels.EPGModel.fromJson(json),
+    guide: (json) => guideModels.EPGModel.fromJson(json),
     live: (json) => liveModels.LiveListModel.fromJson(json),
   };
 }

@@ -155,21 +155,24 @@ export function optObj<T>(json: JsonMap, key: string, read: (value: unknown) => 
 
 // Lists
 
-function readList<T>(key: string, list: unknown[], read: (value: unknown) => T): T[] {
+function readList<T>(key: string, list: readonly unknown[], read: (value: unknown) => T, from = 0): T[] {
   const out = new Array<T>(list.length);
   let i = 0;
   try {
     for (; i < list.length; i++) out[i] = read(list[i]);
   } catch (error) {
-    return rethrow(error, `${key}[${i}]`);
+    return rethrow(error, `${key}[${from + i}]`);
   }
   return out;
 }
 
-/** Reads every element of an array in order; the whole list fails when one element does. */
-export function listOf<T>(key: string, value: unknown, read: (value: unknown) => T): T[] {
+/**
+ * Reads every element of an array in order; the whole list fails when one element does. `from`:
+ * the array is part of a longer list from that index, which a fault's path names.
+ */
+export function listOf<T>(key: string, value: unknown, read: (value: unknown) => T, from = 0): T[] {
   if (!Array.isArray(value)) return fail(key, 'an array', value);
-  return readList(key, value, read);
+  return readList(key, value, read, from);
 }
 
 export function reqList<T>(json: JsonMap, key: string, read: (value: unknown) => T): T[] {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { EPGItemModel, EPGModel } from './epg_model';
 import {
   ChannelModel,
-  EPGItemModel,
-  EPGModel,
   LIVE_SHARE_NUMBERS,
   LiveCheckoutModel,
   LiveListContentItemModel,

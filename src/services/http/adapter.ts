@@ -2,31 +2,15 @@
 import { isQA } from '@/model/env';
 import { Storage } from '@/services/storage/storage';
 import type { BaseRequest } from './base_request';
-import { BaseResponse, JsonResponse } from './base_response';
+import { JsonResponse, type BaseResponse } from './base_response';
 import { isPrefetching, keepReply, takeKeptReply } from './api_prefetch';
+import { lazyModule } from '@/utils/lazy_module';
+import { SLICED_BODY_BYTES, decodeJsonBodyInTasks, yieldToPage } from './json_body';
 import { HttpOverrides, type HttpClient, type HttpClientReply } from './http_client';
 
 export interface BaseAdapter {
   send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>>;
   buildRes<T>(reply: HttpClientReply, request: BaseRequest): Promise<BaseResponse<T>>;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Decodes the whole body as UTF-8 (malformed bytes fail) and parses it as JSON. */
-export function decodeJsonBody(body: Uint8Array): unknown {
-  return JSON.parse(utf8.decode(body));
-}
-
-/** Bodies of this many bytes and more are decoded in one task and parsed in the next. */
-const SPLIT_BODY_BYTES = 1 << 20;
-
-/** As `decodeJsonBody`; a long body in two tasks, so that neither holds the page for long. */
-async function decodeJsonBodyInTasks(body: Uint8Array): Promise<unknown> {
-  if (body.length < SPLIT_BODY_BYTES) return decodeJsonBody(body);
-  const text = utf8.decode(body);
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return JSON.parse(text);
 }
 
 /** The QA proxy, read per request: only in QA and only with a stored IP. */
@@ -39,7 +23,7 @@ function proxySelection(): ((url: URL) => string) | null {
   return () => proxy;
 }
 
-class Adapter implements BaseAdapter {
+abstract class Adapter implements BaseAdapter {
   async send<T>(request: BaseRequest, timeoutInSec: number): Promise<BaseResponse<T>> {
     const client: HttpClient = HttpOverrides.global.createHttpClient();
     let closeOnReturn = true;
@@ -57,20 +41,45 @@ class Adapter implements BaseAdapter {
         return await new Promise<never>(() => undefined);
       }
       const reply = await (takeKeptReply(outgoing, client.connectionTimeout) ?? client.send(outgoing));
+      // Replies taken together (sent ahead, or kept by the page) are decoded a task each.
+      await yieldToPage();
       return await this.buildRes<T>(reply, request);
     } finally {
       if (closeOnReturn) client.close();
     }
   }
 
-  async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<BaseResponse<T>> {
-    return new BaseResponse<T>(reply.statusCode, (await decodeJsonBodyInTasks(reply.body)) as T);
-  }
+  abstract buildRes<T>(reply: HttpClientReply, request: BaseRequest): Promise<BaseResponse<T>>;
 }
 
 /** The adapter of every request: the reply becomes a `JsonResponse` whose data waits for a reader. */
 export class JsonAdapter extends Adapter {
   override async buildRes<T>(reply: HttpClientReply, _request: BaseRequest): Promise<JsonResponse<T>> {
     return new JsonResponse<T>(reply.statusCode, await decodeJsonBodyInTasks(reply.body));
+  }
+}
+
+const listBodyCode = lazyModule(() => import('./json_list_body'));
+
+/**
+ * The adapter of a list read in slices: a long body's reply holds in `json` only the first
+ * `count` items under `key`, and the rest of the body in `rest`. The code that reads such a
+ * body loads while the request is out, so that a long answer does not wait for it.
+ */
+export class JsonListAdapter extends JsonAdapter {
+  constructor(
+    private readonly key: string,
+    private readonly count: number,
+  ) {
+    super();
+    listBodyCode().catch(() => undefined);
+  }
+
+  override async buildRes<T>(reply: HttpClientReply, request: BaseRequest): Promise<JsonResponse<T>> {
+    if (reply.body.length < SLICED_BODY_BYTES) return super.buildRes<T>(reply, request);
+    const { start, rest } = (await listBodyCode()).readListStart(reply.body, this.key, this.count);
+    const response = new JsonResponse<T>(reply.statusCode, start);
+    response.rest = rest;
+    return response;
   }
 }

@@ -141,3 +141,41 @@ describe('requestLazyModel', () => {
     await expect(lazy).resolves.toBe(2);
   });
 });
+
+describe('a reply and what its caller does with it', () => {
+  let http: TestHttpOverrides;
+  /** The browser's yields, each let through by the test, with what had run when each was asked. */
+  let yields: { seen: string[]; go: () => void }[];
+  let log: string[];
+
+  beforeEach(() => {
+    http = new TestHttpOverrides(() => jsonReply({ n: 2 })).install();
+    yields = [];
+    log = [];
+    vi.stubGlobal('scheduler', {
+      yield: () => new Promise<void>((resolve) => yields.push({ seen: [...log], go: resolve })),
+    });
+  });
+
+  afterEach(() => {
+    http.uninstall();
+    vi.unstubAllGlobals();
+  });
+
+  const yieldsAsked = (n: number) => vi.waitFor(() => expect(yields).toHaveLength(n));
+
+  it.each([
+    ['a model', () => requestModel(ApiClient.getInstance(), base, (json) => (log.push('read'), asMap(json)['n']))],
+    ['a model whose reader loads', () => requestLazyModel(ApiClient.getInstance(), base, async () => (json: unknown) => (log.push('read'), asMap(json)['n']))],
+  ])('%s: the reply is read in a task after it came, and the caller goes on in a task after that', async (_name, call) => {
+    const answer = call().then((n) => (log.push('caller'), n));
+    await yieldsAsked(1);
+    expect(yields[0].seen).toEqual([]);
+    yields[0].go();
+    await yieldsAsked(2);
+    expect(yields[1].seen).toEqual(['read']);
+    yields[1].go();
+    await expect(answer).resolves.toBe(2);
+    expect(log).toEqual(['read', 'caller']);
+  });
+});

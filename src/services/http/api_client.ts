@@ -3,6 +3,7 @@ import { LogWrapper } from '@/utils/log_wrapper';
 import { JsonAdapter, type BaseAdapter } from './adapter';
 import { Request } from './base_request';
 import type { BaseResponse, JsonResponse } from './base_response';
+import { yieldToPage } from './json_body';
 
 /** Query values by key, sent in insertion order (use a Map when a key could look like a number). */
 export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -61,8 +62,14 @@ export async function requestModel<T>(
   reader: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<T> {
-  const response = await http.requestJson<T>(url, options);
-  return response.resolveJsonRes(reader).data as T;
+  return readModel(await http.requestJson<T>(url, options), reader);
+}
+
+/** Runs the model's reader over a reply; the caller goes on in a task of its own. */
+export async function readModel<T>(response: JsonResponse<T>, reader: (json: unknown) => T): Promise<T> {
+  const model = response.resolveJsonRes(reader).data as T;
+  await yieldToPage();
+  return model;
 }
 
 /**
@@ -76,5 +83,5 @@ export async function requestLazyModel<T>(
   options: RequestOptions = {},
 ): Promise<T> {
   const [response, reader] = await Promise.all([http.requestJson<T>(url, options), loadReader()]);
-  return response.resolveJsonRes(reader).data as T;
+  return readModel(response, reader);
 }

@@ -1,4 +1,5 @@
 // Replies of the HTTP road.
+import type { ListRest } from './json_list_body';
 
 export class BaseResponse<T> {
   statusCode: number;
@@ -13,6 +14,8 @@ export class BaseResponse<T> {
 export class JsonResponse<T> extends BaseResponse<T> {
   /** The decoded JSON body: object, list, string, number, boolean or null. */
   json: unknown;
+  /** The rest of a long body whose list is read in slices (`json` holds its first items); null when `json` is the whole body. */
+  rest: ListRest | null = null;
 
   constructor(statusCode: number, json: unknown) {
     super(statusCode);
@@ -25,3 +28,4 @@ export class JsonResponse<T> extends BaseResponse<T> {
     return this;
   }
 }
+

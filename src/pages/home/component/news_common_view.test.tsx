@@ -122,6 +122,27 @@ describe('ordinary feed', () => {
     expect(rows()).toBe(150);
   });
 
+  it.each([
+    ['the page reloads', 'reload', 2],
+    ['the page goes', 'unmount', 0],
+  ] as const)('the rest of a long first page is no longer wanted once %s, and is not shown if it comes', async (_name, how, shown) => {
+    const rest = deferred<FocusNewsListModel>();
+    const all = list(150);
+    const start = new FocusNewsListModel({ meta: all.meta, content: all.content.slice(0, 20) });
+    const load = vi.spyOn(KavraRequest, 'getNewsEntryCategoryListInSlices').mockResolvedValueOnce({ start, whole: rest.promise }).mockResolvedValue(whole(list(2, 'new')));
+    await show('local');
+    await flush();
+    expect(rows()).toBe(20);
+    const signal = load.mock.calls[0][4]?.signal;
+    expect(signal?.aborted).toBe(false);
+    if (how === 'reload') act(() => KavraEmitter.instance.emitter.emit(KavraEmitter.RELOAD_LANGUAGE));
+    else cleanup();
+    expect(signal?.aborted).toBe(true);
+    await flush();
+    await act(async () => rest.resolve(all));
+    expect(rows()).toBe(shown);
+  });
+
   it('an answer of a superseded refresh is dropped; the newer one is shown', async () => {
     const first = deferred<FocusNewsListModel>();
     const second = deferred<FocusNewsListModel>();

@@ -127,7 +127,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   const [newsListings, setNewsListings] = useState<ListingsMap | null>(null);
 
   // What the answers read and write without waiting for a render.
-  const state = useRef({ mounted: false, generation: 0, page: 1, pageMeta: PageMetaModel.initEmpty(), listings: null as ListingsMap | null, lang: null as string | null });
+  const state = useRef({ mounted: false, generation: 0, page: 1, pageMeta: PageMetaModel.initEmpty(), listings: null as ListingsMap | null, lang: null as string | null, slices: null as AbortController | null });
   const mixinRef = useRef(mixin);
   useLayoutEffect(() => {
     mixinRef.current = mixin;
@@ -141,6 +141,9 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   actions.current.pullToRefreshAction = () => {
     const st = state.current;
     const generation = ++st.generation;
+    // The rest of a long page read for an earlier load is no longer wanted.
+    st.slices?.abort();
+    const slices = (st.slices = new AbortController());
     const map: ListingsMap = new Map();
     const current = () => st.mounted && st.generation === generation;
     if (st.mounted) {
@@ -185,7 +188,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
         done();
       }, failed);
     } else {
-      KavraRequest.getNewsEntryCategoryListInSlices(categoryId, '', 1, 20, { daterange: 7 }).then(({ start, whole }) => {
+      KavraRequest.getNewsEntryCategoryListInSlices(categoryId, '', 1, 20, { daterange: 7, signal: slices.signal }).then(({ start, whole }) => {
         map.set(categoryId, start);
         if (current()) st.pageMeta = start.meta;
         done();
@@ -260,6 +263,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     return () => {
       st.mounted = false;
       st.generation++;
+      st.slices?.abort();
       onTab.cancel();
       onNetwork.cancel();
       emitter.removeListener(KavraEmitter.RELOAD_LANGUAGE, onLanguage);

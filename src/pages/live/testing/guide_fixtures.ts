@@ -1,5 +1,6 @@
 // Guide rows for tests: a start time, a title and a synopsis are all a row needs here.
-import { EPGItemModel, LiveCheckoutModel, LiveListContentItemModel } from '@/model/data/live_model';
+import { EPGItemModel } from '@/model/data/epg_model';
+import { LiveCheckoutModel, LiveListContentItemModel } from '@/model/data/live_model';
 
 export function slot(start: string, title = `節目 ${start}`, synopsis = ''): EPGItemModel {
   return EPGItemModel.fromJson({
