@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropPreloadDeps } from './build_plugins';
+import { dropPreloadDeps, firstScreenGroups } from './build_plugins';
 
 const chunk = (files: string[], calls: string) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n${calls}`;
@@ -28,5 +28,51 @@ describe('dropPreloadDeps', () => {
     const code = chunk(['assets/a.js'], 'x(__vite__mapDeps([0]))');
     expect(dropPreloadDeps(code, new Set(['assets/home.css']))).toBe(code);
     expect(dropPreloadDeps('export{}', new Set(['assets/home.css']))).toBe('export{}');
+  });
+});
+
+describe('firstScreenGroups', () => {
+  // entry -> react; main -> react, store, shared; home -> shared, cell; cell -> react; page (lazy) -> cell, own.
+  const imports: Record<string, string[]> = {
+    '/entry': ['/react'],
+    '/react': [],
+    '/main': ['/react', '/store', '/shared'],
+    '/store': [],
+    '/shared': [],
+    '/home': ['/shared', '/cell'],
+    '/cell': ['/react'],
+    '/page': ['/cell', '/own'],
+    '/own': [],
+  };
+  const graph = { getModuleInfo: (id: string) => (id in imports ? { isEntry: id === '/entry', importedIds: imports[id] } : null) };
+  const groups = firstScreenGroups({
+    entry: { name: 'react', module: '/entry' },
+    roots: [
+      { name: 'start', module: '/main' },
+      { name: 'home', module: '/home' },
+    ],
+  });
+  const groupOf = (id: string) => groups.map((group) => group.name(id, graph)).find((name) => name !== null) ?? null;
+
+  it.each([
+    ['the entry module stays the entry chunk', '/entry', null],
+    ['what the entry imports', '/react', 'react'],
+    ['a root module itself', '/main', 'start'],
+    ['what a root imports', '/store', 'start'],
+    ['a module two roots import goes with the first', '/shared', 'start'],
+    ['what only a later root imports', '/cell', 'home'],
+    ['the later root itself', '/home', 'home'],
+    ['a lazy page and its own imports', '/own', null],
+    ['a lazy page itself', '/page', null],
+  ])('%s', (_name, id, group) => {
+    expect(groupOf(id)).toBe(group);
+  });
+
+  it('ranks the groups in the order they are evaluated', () => {
+    expect(groups.map((group) => [group.debugName, group.priority])).toEqual([
+      ['react', 3],
+      ['start', 2],
+      ['home', 1],
+    ]);
   });
 });

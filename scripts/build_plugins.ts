@@ -269,27 +269,40 @@ function staticImports(graph: ModuleGraph, from: readonly string[]): Set<string>
   return seen;
 }
 
+/** A chunk group of the start: `name`'s file holds what `module` imports statically. */
+export interface StartGroup {
+  name: string;
+  module: string;
+}
+
 /**
- * Chunk groups for the start: one file with what the entry `entry` imports statically, and one
- * with what the module `root` (loaded with `import()` from the start) imports statically beyond
- * that. Without them, the modules both share end up in many small chunks. Ids are absolute
- * paths.
+ * Chunk groups for the start, in the order they are evaluated: one file with what the entry
+ * `entry.module` imports statically, then one per root module (loaded with `import()` from the
+ * start) with what it imports statically beyond the groups before it. Without them, the
+ * modules they share end up in many small chunks. Ids are absolute paths.
  */
-export function firstScreenGroups({ entry, root }: { entry: string; root: string }) {
-  let groups: { start: Set<string>; first: Set<string> } | null = null;
+export function firstScreenGroups({ entry, roots }: { entry: StartGroup; roots: readonly StartGroup[] }) {
+  let sets: Set<string>[] | null = null;
   const find = (graph: ModuleGraph) => {
-    if (groups === null) {
-      const start = staticImports(graph, [entry]);
+    if (sets === null) {
+      const taken = new Set<string>();
+      sets = [entry, ...roots].map(({ module }) => {
+        const set = new Set([...staticImports(graph, [module])].filter((m) => !taken.has(m)));
+        for (const m of set) taken.add(m);
+        return set;
+      });
       // The entry module itself stays the entry chunk, which the build records as the page's script.
-      start.delete(entry);
-      groups = { start, first: new Set([...staticImports(graph, [root])].filter((m) => !start.has(m))) };
+      sets[0].delete(entry.module);
     }
-    return groups;
+    return sets;
   };
-  return [
-    { name: (id: string, graph: ModuleGraph) => (find(graph).start.has(id) ? 'start' : null), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
-    { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), debugName: 'home_page', priority: 1, includeDependenciesRecursively: false },
-  ];
+  const steps = [entry, ...roots];
+  return steps.map(({ name }, i) => ({
+    name: (id: string, graph: ModuleGraph) => (find(graph)[i].has(id) ? name : null),
+    debugName: name,
+    priority: steps.length - i,
+    includeDependenciesRecursively: false,
+  }));
 }
 
 /** Writes build constants (such as `__APP_VERSION__`) into index.html's inline script. */

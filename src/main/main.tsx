@@ -37,6 +37,8 @@ async function boot(root: HTMLElement): Promise<void> {
   }
   BackDispatcher.install();
   document.documentElement.dataset.platform = Platform.operatingSystem;
+  // The common start-up in a task of its own, apart from the platform's.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await main(root);
 }
 
