@@ -18,6 +18,8 @@ export default defineConfig({
     firstScreenCode({
       modules: ['/src/main/main.tsx', '/src/pages/home/home_page.tsx'],
       budgetKb: 150,
+      // Read by `prefetchLazyModulesWhenIdle` (`PREFETCH_LIST`).
+      prefetchList: 'prefetch.json',
     }),
     precompress(),
   ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropPreloadDeps, firstScreenGroups } from './build_plugins';
+import { dropPreloadDeps, firstScreenChunks, firstScreenGroups, lazyFiles } from './build_plugins';
 
 const chunk = (files: string[], calls: string) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n${calls}`;
@@ -73,6 +73,46 @@ describe('firstScreenGroups', () => {
       ['react', 3],
       ['start', 2],
       ['home', 1],
+    ]);
+  });
+});
+
+describe('first screen chunks and the lazy files', () => {
+  const chunkFile = (fileName: string, size: number, opts: { isEntry?: boolean; imports?: string[]; modules?: string[]; css?: string[] } = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    code: 'x'.repeat(size),
+    isEntry: opts.isEntry ?? false,
+    imports: opts.imports ?? [],
+    moduleIds: opts.modules ?? [],
+    viteMetadata: { importedCss: new Set(opts.css ?? []) },
+  });
+  const files = [
+    chunkFile('assets/index.js', 10, { isEntry: true, imports: ['assets/react.js'], modules: ['/src/main/entry.ts'] }),
+    chunkFile('assets/react.js', 900),
+    chunkFile('assets/start.js', 500, { imports: ['assets/react.js'], modules: ['/src/main/main.tsx'], css: ['assets/start.css'] }),
+    chunkFile('assets/home.js', 300, { imports: ['assets/react.js', 'assets/start.js'], modules: ['/src/home.tsx'], css: ['assets/home.css'] }),
+    chunkFile('assets/article.js', 400, { imports: ['assets/shared.js'], css: ['assets/home.css', 'assets/article.css'] }),
+    chunkFile('assets/shared.js', 40, { css: ['assets/shared.css'] }),
+    chunkFile('assets/hls.js', 9000),
+    { type: 'asset' as const, fileName: 'assets/home.css', source: '' },
+  ];
+  const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as unknown as Parameters<typeof lazyFiles>[0];
+
+  it('the entry with its imports, then the started chunks in the order they are needed', () => {
+    const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
+    expect(entry.map((chunk) => chunk.fileName)).toEqual(['assets/index.js', 'assets/react.js']);
+    expect(started.map((chunk) => chunk.fileName)).toEqual(['assets/start.js', 'assets/home.js']);
+  });
+
+  it('lists every other chunk smallest first, its style sheets first, without the ones the page holds', () => {
+    const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
+    expect(lazyFiles(bundle, [...entry, ...started], new Set(['assets/start.css', 'assets/home.css']))).toEqual([
+      'assets/shared.css',
+      'assets/shared.js',
+      'assets/article.css',
+      'assets/article.js',
+      'assets/hls.js',
     ]);
   });
 });

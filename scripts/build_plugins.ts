@@ -192,6 +192,27 @@ export interface FirstScreenOptions {
   modules: readonly string[];
   /** The build fails when the script before the first row passes this many KB gzip. */
   budgetKb: number;
+  /** The JSON file written with the files of every other chunk (`lazyFiles`), fetched ahead after the first row. */
+  prefetchList?: string;
+}
+
+/**
+ * The files of the chunks that are not the first screen's, smallest first (each chunk's style
+ * sheets before its script), without the style sheets the page holds already.
+ */
+export function lazyFiles(bundle: Bundle, firstScreen: readonly Chunk[], inlinedCss: ReadonlySet<string>): string[] {
+  const held = new Set(firstScreen.map((chunk) => chunk.fileName));
+  const files = new Set<string>();
+  const lazy = Object.values(bundle)
+    .filter((file): file is Chunk => file.type === 'chunk' && !held.has(file.fileName))
+    .sort((a, b) => a.code.length - b.code.length || (a.fileName < b.fileName ? -1 : 1));
+  for (const chunk of lazy) {
+    for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+      if (!inlinedCss.has(css)) files.add(css);
+    }
+    files.add(chunk.fileName);
+  }
+  return [...files];
 }
 
 /**
@@ -200,9 +221,9 @@ export interface FirstScreenOptions {
  * style sheets written into the page (and dropped from the preload helper's lists, which would
  * otherwise link them once more when the chunk is imported). Prints the gzip size of all the
  * script the first screen asks for (the entry, its imports and the started chunks) and fails
- * the build when it passes the budget.
+ * the build when it passes the budget. Lists the files of every other chunk in `prefetchList`.
  */
-export function firstScreenCode({ modules, budgetKb }: FirstScreenOptions): Plugin {
+export function firstScreenCode({ modules, budgetKb, prefetchList }: FirstScreenOptions): Plugin {
   let base = '/';
   let inlined = new Set<string>();
   return {
@@ -243,6 +264,9 @@ export function firstScreenCode({ modules, budgetKb }: FirstScreenOptions): Plug
         }
         const { entry, started } = firstScreenChunks(bundle, modules);
         const files = [...entry, ...started];
+        if (prefetchList) {
+          this.emitFile({ type: 'asset', fileName: prefetchList, source: JSON.stringify(lazyFiles(bundle, files, inlined)) });
+        }
         const kb = files.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1024;
         const line = `script before the first row: ${kb.toFixed(1)} KB gzip in ${files.length} files (budget ${budgetKb} KB)`;
         if (kb > budgetKb) this.error(`${line}: over budget`);
