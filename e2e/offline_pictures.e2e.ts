@@ -55,6 +55,31 @@ describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) 
     await expect.poll(() => drawn(weatherIcon)).toBe(true);
   });
 
+  it('a page first opened offline after the first row runs from the code fetched ahead and draws its back arrow', async () => {
+    const icons = new Set<string>();
+    const { page, context } = await stack.open({
+      platform,
+      storage: CONSENTED,
+      beforeLoad: (c) =>
+        void c.on('requestfinished', (request) => {
+          const icon = /(icon_back_black|icon_small_back_green|epg_page)-[^/]*\.(png|js|css)$/.exec(request.url());
+          if (icon) icons.add(`${icon[1]}.${icon[2]}`);
+        }),
+    });
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    // The bars' icons are fetched once the first row is drawn; the page's code comes ahead too.
+    await expect.poll(() => icons.size, { timeout: 30_000 }).toBe(4);
+    await context.setOffline(true);
+    await control(page, 'connectivity.set', 'none');
+    await page.getByTestId('no-network-notice').waitFor();
+
+    await control(page, 'navigator.push', 'EPGPage');
+    const back = page.locator('[data-route="EPGPage"] img').first();
+    await back.waitFor();
+    await expect.poll(() => drawn(back)).toBe(true);
+  });
+
   it('the pages opened offline draw every picture once the network returns', async () => {
     const fetched = new Set<string>();
     const { page, context } = await stack.open({

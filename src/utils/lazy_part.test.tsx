@@ -15,7 +15,7 @@ const Strip = ({ text }: { text: string }) => <p data-testid="part">{text}</p>;
 describe('lazyPart', () => {
   it('loads nothing before the first row is drawn, then shows the part with its props', async () => {
     const load = vi.fn().mockResolvedValue(Strip);
-    const Part = lazyPart(load);
+    const Part = lazyPart<{ text: string }>(load);
     render(<Part text="breaking" />);
     await act(async () => undefined);
     expect(load).not.toHaveBeenCalled();
@@ -28,7 +28,7 @@ describe('lazyPart', () => {
 
   it('code lost with the network loads when the network returns', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Strip);
-    const Part = lazyPart(load);
+    const Part = lazyPart<{ text: string }>(load);
     act(() => FirstRowShown.mark());
     render(<Part text="back" />);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
@@ -42,7 +42,7 @@ describe('lazyPart', () => {
 
   it('a part gone before the first row loads nothing', async () => {
     const load = vi.fn().mockResolvedValue(Strip);
-    const Part = lazyPart(load);
+    const Part = lazyPart<{ text: string }>(load);
     const { unmount } = render(<Part text="gone" />);
     unmount();
     act(() => FirstRowShown.mark());
