@@ -60,11 +60,12 @@ describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) 
     const { page, context } = await stack.open({
       platform,
       storage: CONSENTED,
-      beforeLoad: (c) =>
-        void c.on('requestfinished', (request) => {
+      beforeLoad: async (c) => {
+        c.on('requestfinished', (request) => {
           const icon = /(icon_back_black|icon_small_back_green|epg_page)-[^/]*\.(png|js|css)$/.exec(request.url());
           if (icon) icons.add(`${icon[1]}.${icon[2]}`);
-        }),
+        });
+      },
     });
     if (platform === 'ios') await answerTracking(page, '1');
     await waitForTabs(page);
