@@ -55,25 +55,27 @@ describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) 
     await expect.poll(() => drawn(weatherIcon)).toBe(true);
   });
 
-  it('a page first opened offline after the first row runs from the code fetched ahead and draws its back arrow', async () => {
+  it('after the first row, the notice and a page first opened offline draw their icons; the page runs from the code fetched ahead', async () => {
     const icons = new Set<string>();
     const { page, context } = await stack.open({
       platform,
       storage: CONSENTED,
       beforeLoad: async (c) => {
         c.on('requestfinished', (request) => {
-          const icon = /(icon_back_black|icon_small_back_green|epg_page)-[^/]*\.(png|js|css)$/.exec(request.url());
+          const icon = /(icon_back_black|icon_small_back_green|icon_wifi_disconnect|epg_page)-[^/]*\.(png|js|css)$/.exec(request.url());
           if (icon) icons.add(`${icon[1]}.${icon[2]}`);
         });
       },
     });
     if (platform === 'ios') await answerTracking(page, '1');
     await waitForTabs(page);
-    // The bars' icons are fetched once the first row is drawn; the page's code comes ahead too.
-    await expect.poll(() => icons.size, { timeout: 30_000 }).toBe(4);
+    // The icons are fetched once the first row is drawn; the page's code comes ahead too.
+    await expect.poll(() => icons.size, { timeout: 30_000 }).toBe(5);
     await context.setOffline(true);
     await control(page, 'connectivity.set', 'none');
-    await page.getByTestId('no-network-notice').waitFor();
+    const notice = page.getByTestId('no-network-notice');
+    await notice.waitFor();
+    await expect.poll(() => drawn(notice.locator('img'))).toBe(true);
 
     await control(page, 'navigator.push', 'EPGPage');
     const back = page.locator('[data-route="EPGPage"] img').first();

@@ -1,11 +1,10 @@
-// The icons of the bars (back, search) and of the no-network notice. The notice's icon is
-// inlined in the script: it shows when the network is gone, even before anything was fetched.
-// The bars' icons are files of their own, fetched once the first row has been drawn (the home
-// bar's search icon with the bar), and kept, so that a page opened without the network shows them.
+// The icons of the bars (back, search) and of the no-network notice: files of their own,
+// fetched once the first row has been drawn (the home bar's search icon with the bar) and kept,
+// so that the notice and a page opened without the network show them.
 import backBlack from '@/../public/assets/icon/icon_back_black.png?no-inline';
 import backGreen from '@/../public/assets/icon/icon_small_back_green.png?no-inline';
 import searchWhite from '@/../public/assets/icon/icon_search_white.png?no-inline';
-import wifiDisconnect from '@/../public/assets/icon/icon_wifi_disconnect.png?inline';
+import wifiDisconnect from '@/../public/assets/icon/icon_wifi_disconnect.png?no-inline';
 import { FirstRowShown } from '@/utils/first_row_shown';
 
 export const BACK_BLACK_ICON = backBlack;
@@ -15,11 +14,11 @@ export const NO_NETWORK_ICON = wifiDisconnect;
 
 const kept: HTMLImageElement[] = [];
 
-/** Fetches the bars' icons once the first row has been drawn; the pictures are kept for good. */
+/** Fetches the icons once the first row has been drawn; the pictures are kept for good. */
 export function keepBarIconsAfterFirstRow(): () => void {
   return FirstRowShown.whenShown(() => {
     if (kept.length > 0 || typeof Image === 'undefined') return;
-    for (const src of [BACK_BLACK_ICON, GREEN_BACK_ICON, SEARCH_WHITE_ICON]) {
+    for (const src of [NO_NETWORK_ICON, BACK_BLACK_ICON, GREEN_BACK_ICON, SEARCH_WHITE_ICON]) {
       const image = new Image();
       image.src = src;
       kept.push(image);
