@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dropPreloadDeps, firstScreenChunks, firstScreenGroups, lazyFiles } from './build_plugins';
+import { describe, expect, it, vi } from 'vitest';
+import { dropPreloadDeps, firstScreenChunks, firstScreenCode, firstScreenGroups, lazyFiles } from './build_plugins';
 
 const chunk = (files: string[], calls: string) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n${calls}`;
@@ -103,6 +103,33 @@ describe('first screen chunks and the lazy files', () => {
     const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
     expect(entry.map((chunk) => chunk.fileName)).toEqual(['assets/index.js', 'assets/react.js']);
     expect(started.map((chunk) => chunk.fileName)).toEqual(['assets/start.js', 'assets/home.js']);
+  });
+
+  it.each([
+    ['under the budget: prints the total of the first screen\'s files', 10, null],
+    ['over it: fails the build', 0.05, 'over budget'],
+  ])('%s, and writes the list of the other files', (_name, budgetKb, failure) => {
+    const plugin = firstScreenCode({ modules: ['/src/main/main.tsx', '/src/home.tsx'], budgetKb, prefetchList: 'prefetch.json' });
+    const context = {
+      info: vi.fn(),
+      error: vi.fn((message: string) => {
+        throw new Error(message);
+      }),
+      emitFile: vi.fn(),
+    };
+    const generate = plugin.generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: unknown) => void };
+    const copy = Object.fromEntries(Object.entries(bundle).map(([name, file]) => [name, { ...file }]));
+    const run = () => generate.handler.call(context, {}, copy);
+    if (failure) expect(run).toThrow(failure);
+    else run();
+    // index, react, start and home: 1,710 characters that gzip to about a tenth of a KB.
+    const line = String((failure ? context.error : context.info).mock.calls[0][0]);
+    expect(line).toMatch(new RegExp(`^script before the first row: \\d+\\.\\d KB gzip in 4 files \\(budget ${budgetKb} KB\\)`));
+    expect(context.emitFile).toHaveBeenCalledWith({
+      type: 'asset',
+      fileName: 'prefetch.json',
+      source: JSON.stringify(['assets/shared.css', 'assets/shared.js', 'assets/home.css', 'assets/article.css', 'assets/article.js', 'assets/hls.js']),
+    });
   });
 
   it('lists every other chunk smallest first, its style sheets first, without the ones the page holds', () => {
