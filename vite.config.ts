@@ -17,7 +17,7 @@ export default defineConfig({
     // The chunks that start-up fetches at once (the entry's `import()` and `prefetchFirstScreenCode`).
     firstScreenCode({
       modules: ['/src/main/main.tsx', '/src/main/main_common.tsx', '/src/pages/home/home_page.tsx'],
-      budgetKb: 150,
+      budgetKb: 142,
       // Read by `prefetchLazyModulesWhenIdle` (`PREFETCH_LIST`).
       prefetchList: 'prefetch.json',
     }),
