@@ -16,7 +16,7 @@ export default defineConfig({
     htmlConstants({ __APP_VERSION__: pkg.version }),
     // The chunks that start-up fetches at once (the entry's `import()` and `prefetchFirstScreenCode`).
     firstScreenCode({
-      modules: ['/src/main/main.tsx', '/src/main/main_common.tsx', '/src/pages/home/home_page.tsx'],
+      modules: ['/src/main/main.tsx', '/src/pages/home/home_page.tsx'],
       budgetKb: 142,
       // Read by `prefetchLazyModulesWhenIdle` (`PREFETCH_LIST`).
       prefetchList: 'prefetch.json',
@@ -37,13 +37,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // React, the platform's start, the app's and the home tab's first screen in four files
-          // rather than thirty, each evaluated in a task of its own.
+          // React, the start and the home tab's first screen in three files rather than thirty.
           groups: firstScreenGroups({
             entry: { name: 'react', module: src('main/entry.ts') },
             roots: [
-              { name: 'boot', module: src('main/main.tsx') },
-              { name: 'start', module: src('main/main_common.tsx') },
+              { name: 'start', module: src('main/main.tsx') },
               { name: 'home_page', module: src('pages/home/home_page.tsx') },
             ],
           }),

@@ -8,20 +8,20 @@ import { installForegroundServiceNative } from '@/platform/native/foreground_ser
 import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
 import { Logger } from '@/utils/log_wrapper';
+import { prefetchFirstScreenCode } from './app_wiring';
+import { mainCommon } from './main_common';
 import { failStart, loadSettingsOrShowFailure } from './start_failure';
 
 export async function main(container: HTMLElement): Promise<void> {
   Env.init(EnvName.PROD);
   Logger.isDebug = false;
   Logger.TAG = '###kavra Log###';
-  const { mainCommon } = await import('./main_common');
   return mainCommon(container);
 }
 
 async function boot(root: HTMLElement): Promise<void> {
-  // The app's code (preloaded by the page) is evaluated in a task of its own, which then starts
-  // fetching the first screen's chunks.
-  setTimeout(() => void import('./app_wiring').then(({ prefetchFirstScreenCode }) => prefetchFirstScreenCode(), () => undefined), 0);
+  // In a task of its own: the loader adds the chunks' links, which the entry's evaluation need not wait for.
+  setTimeout(prefetchFirstScreenCode, 0);
   const settings = await loadSettingsOrShowFailure(root, EnvName.PROD);
   initPlatform(settings.platform);
   registerCrashReporterTestControl();
