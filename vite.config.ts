@@ -14,10 +14,12 @@ export default defineConfig({
     failOnFatalWarnings(),
     inlineEntryCss(),
     htmlConstants({ __APP_VERSION__: pkg.version }),
-    // The chunks that start-up fetches at once (`prefetchFirstScreenCode`).
+    // The chunks that start-up fetches at once (the entry's `import()` and `prefetchFirstScreenCode`).
     firstScreenCode({
-      modules: ['/src/pages/home/home_page.tsx'],
-      budgetKb: 150,
+      modules: ['/src/main/main.tsx', '/src/pages/home/home_page.tsx'],
+      budgetKb: 142,
+      // Read by `prefetchLazyModulesWhenIdle` (`PREFETCH_LIST`).
+      prefetchList: 'prefetch.json',
     }),
     precompress(),
   ],
@@ -35,10 +37,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The start and the home tab's first screen in two files rather than thirty.
+          // React, the start and the home tab's first screen in three files rather than thirty.
           groups: firstScreenGroups({
-            entry: src('main/main.tsx'),
-            root: src('pages/home/home_page.tsx'),
+            entry: { name: 'react', module: src('main/entry.ts') },
+            roots: [
+              { name: 'start', module: src('main/main.tsx') },
+              { name: 'home_page', module: src('pages/home/home_page.tsx') },
+            ],
           }),
         },
       },

@@ -55,6 +55,34 @@ describe.each(['android', 'ios'] as const)('offline pictures on %s', (platform) 
     await expect.poll(() => drawn(weatherIcon)).toBe(true);
   });
 
+  it('after the first row, the notice and a page first opened offline draw their icons; the page runs from the code fetched ahead', async () => {
+    const icons = new Set<string>();
+    const { page, context } = await stack.open({
+      platform,
+      storage: CONSENTED,
+      beforeLoad: async (c) => {
+        c.on('requestfinished', (request) => {
+          const icon = /(icon_back_black|icon_small_back_green|icon_wifi_disconnect|epg_page)-[^/]*\.(png|js|css)$/.exec(request.url());
+          if (icon) icons.add(`${icon[1]}.${icon[2]}`);
+        });
+      },
+    });
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    // The icons are fetched once the first row is drawn; the page's code comes ahead too.
+    await expect.poll(() => icons.size, { timeout: 30_000 }).toBe(5);
+    await context.setOffline(true);
+    await control(page, 'connectivity.set', 'none');
+    const notice = page.getByTestId('no-network-notice');
+    await notice.waitFor();
+    await expect.poll(() => drawn(notice.locator('img'))).toBe(true);
+
+    await control(page, 'navigator.push', 'EPGPage');
+    const back = page.locator('[data-route="EPGPage"] img').first();
+    await back.waitFor();
+    await expect.poll(() => drawn(back)).toBe(true);
+  });
+
   it('the pages opened offline draw every picture once the network returns', async () => {
     const fetched = new Set<string>();
     const { page, context } = await stack.open({

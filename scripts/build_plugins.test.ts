@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dropPreloadDeps } from './build_plugins';
+import { describe, expect, it, vi } from 'vitest';
+import { dropPreloadDeps, firstScreenChunks, firstScreenCode, firstScreenGroups, lazyFiles } from './build_plugins';
 
 const chunk = (files: string[], calls: string) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n${calls}`;
@@ -28,5 +28,118 @@ describe('dropPreloadDeps', () => {
     const code = chunk(['assets/a.js'], 'x(__vite__mapDeps([0]))');
     expect(dropPreloadDeps(code, new Set(['assets/home.css']))).toBe(code);
     expect(dropPreloadDeps('export{}', new Set(['assets/home.css']))).toBe('export{}');
+  });
+});
+
+describe('firstScreenGroups', () => {
+  // entry -> react; main -> react, store, shared; home -> shared, cell; cell -> react; page (lazy) -> cell, own.
+  const imports: Record<string, string[]> = {
+    '/entry': ['/react'],
+    '/react': [],
+    '/main': ['/react', '/store', '/shared'],
+    '/store': [],
+    '/shared': [],
+    '/home': ['/shared', '/cell'],
+    '/cell': ['/react'],
+    '/page': ['/cell', '/own'],
+    '/own': [],
+  };
+  const graph = { getModuleInfo: (id: string) => (id in imports ? { isEntry: id === '/entry', importedIds: imports[id] } : null) };
+  const groups = firstScreenGroups({
+    entry: { name: 'react', module: '/entry' },
+    roots: [
+      { name: 'start', module: '/main' },
+      { name: 'home', module: '/home' },
+    ],
+  });
+  const groupOf = (id: string) => groups.map((group) => group.name(id, graph)).find((name) => name !== null) ?? null;
+
+  it.each([
+    ['the entry module stays the entry chunk', '/entry', null],
+    ['what the entry imports', '/react', 'react'],
+    ['a root module itself', '/main', 'start'],
+    ['what a root imports', '/store', 'start'],
+    ['a module two roots import goes with the first', '/shared', 'start'],
+    ['what only a later root imports', '/cell', 'home'],
+    ['the later root itself', '/home', 'home'],
+    ['a lazy page and its own imports', '/own', null],
+    ['a lazy page itself', '/page', null],
+  ])('%s', (_name, id, group) => {
+    expect(groupOf(id)).toBe(group);
+  });
+
+  it('ranks the groups in the order they are evaluated', () => {
+    expect(groups.map((group) => [group.debugName, group.priority])).toEqual([
+      ['react', 3],
+      ['start', 2],
+      ['home', 1],
+    ]);
+  });
+});
+
+describe('first screen chunks and the lazy files', () => {
+  const chunkFile = (fileName: string, size: number, opts: { isEntry?: boolean; imports?: string[]; modules?: string[]; css?: string[] } = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    code: 'x'.repeat(size),
+    isEntry: opts.isEntry ?? false,
+    imports: opts.imports ?? [],
+    moduleIds: opts.modules ?? [],
+    viteMetadata: { importedCss: new Set(opts.css ?? []) },
+  });
+  const files = [
+    chunkFile('assets/index.js', 10, { isEntry: true, imports: ['assets/react.js'], modules: ['/src/main/entry.ts'] }),
+    chunkFile('assets/react.js', 900),
+    chunkFile('assets/start.js', 500, { imports: ['assets/react.js'], modules: ['/src/main/main.tsx'], css: ['assets/start.css'] }),
+    chunkFile('assets/home.js', 300, { imports: ['assets/react.js', 'assets/start.js'], modules: ['/src/home.tsx'], css: ['assets/home.css'] }),
+    chunkFile('assets/article.js', 400, { imports: ['assets/shared.js'], css: ['assets/home.css', 'assets/article.css'] }),
+    chunkFile('assets/shared.js', 40, { css: ['assets/shared.css'] }),
+    chunkFile('assets/hls.js', 9000),
+    { type: 'asset' as const, fileName: 'assets/home.css', source: '' },
+  ];
+  const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as unknown as Parameters<typeof lazyFiles>[0];
+
+  it('the entry with its imports, then the started chunks in the order they are needed', () => {
+    const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
+    expect(entry.map((chunk) => chunk.fileName)).toEqual(['assets/index.js', 'assets/react.js']);
+    expect(started.map((chunk) => chunk.fileName)).toEqual(['assets/start.js', 'assets/home.js']);
+  });
+
+  it.each([
+    ['under the budget: prints the total of the first screen\'s files', 10, null],
+    ['over it: fails the build', 0.05, 'over budget'],
+  ])('%s, and writes the list of the other files', (_name, budgetKb, failure) => {
+    const plugin = firstScreenCode({ modules: ['/src/main/main.tsx', '/src/home.tsx'], budgetKb, prefetchList: 'prefetch.json' });
+    const context = {
+      info: vi.fn(),
+      error: vi.fn((message: string) => {
+        throw new Error(message);
+      }),
+      emitFile: vi.fn(),
+    };
+    const generate = plugin.generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: unknown) => void };
+    const copy = Object.fromEntries(Object.entries(bundle).map(([name, file]) => [name, { ...file }]));
+    const run = () => generate.handler.call(context, {}, copy);
+    if (failure) expect(run).toThrow(failure);
+    else run();
+    // index, react, start and home: 1,710 characters that gzip to about a tenth of a KB.
+    const line = String((failure ? context.error : context.info).mock.calls[0][0]);
+    expect(line).toMatch(new RegExp(`^script before the first row: \\d+\\.\\d KB gzip in 4 files \\(budget ${budgetKb} KB\\)`));
+    expect(context.emitFile).toHaveBeenCalledWith({
+      type: 'asset',
+      fileName: 'prefetch.json',
+      source: JSON.stringify(['assets/shared.css', 'assets/shared.js', 'assets/home.css', 'assets/article.css', 'assets/article.js', 'assets/hls.js']),
+    });
+  });
+
+  it('lists every other chunk smallest first, its style sheets first, without the ones the page holds', () => {
+    const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
+    expect(lazyFiles(bundle, [...entry, ...started], new Set(['assets/start.css', 'assets/home.css']))).toEqual([
+      'assets/shared.css',
+      'assets/shared.js',
+      'assets/article.css',
+      'assets/article.js',
+      'assets/hls.js',
+    ]);
   });
 });

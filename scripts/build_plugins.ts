@@ -192,6 +192,27 @@ export interface FirstScreenOptions {
   modules: readonly string[];
   /** The build fails when the script before the first row passes this many KB gzip. */
   budgetKb: number;
+  /** The JSON file written with the files of every other chunk (`lazyFiles`), fetched ahead after the first row. */
+  prefetchList?: string;
+}
+
+/**
+ * The files of the chunks that are not the first screen's, smallest first (each chunk's style
+ * sheets before its script), without the style sheets the page holds already.
+ */
+export function lazyFiles(bundle: Bundle, firstScreen: readonly Chunk[], inlinedCss: ReadonlySet<string>): string[] {
+  const held = new Set(firstScreen.map((chunk) => chunk.fileName));
+  const files = new Set<string>();
+  const lazy = Object.values(bundle)
+    .filter((file): file is Chunk => file.type === 'chunk' && !held.has(file.fileName))
+    .sort((a, b) => a.code.length - b.code.length || (a.fileName < b.fileName ? -1 : 1));
+  for (const chunk of lazy) {
+    for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+      if (!inlinedCss.has(css)) files.add(css);
+    }
+    files.add(chunk.fileName);
+  }
+  return [...files];
 }
 
 /**
@@ -200,9 +221,9 @@ export interface FirstScreenOptions {
  * style sheets written into the page (and dropped from the preload helper's lists, which would
  * otherwise link them once more when the chunk is imported). Prints the gzip size of all the
  * script the first screen asks for (the entry, its imports and the started chunks) and fails
- * the build when it passes the budget.
+ * the build when it passes the budget. Lists the files of every other chunk in `prefetchList`.
  */
-export function firstScreenCode({ modules, budgetKb }: FirstScreenOptions): Plugin {
+export function firstScreenCode({ modules, budgetKb, prefetchList }: FirstScreenOptions): Plugin {
   let base = '/';
   let inlined = new Set<string>();
   return {
@@ -243,6 +264,9 @@ export function firstScreenCode({ modules, budgetKb }: FirstScreenOptions): Plug
         }
         const { entry, started } = firstScreenChunks(bundle, modules);
         const files = [...entry, ...started];
+        if (prefetchList) {
+          this.emitFile({ type: 'asset', fileName: prefetchList, source: JSON.stringify(lazyFiles(bundle, files, inlined)) });
+        }
         const kb = files.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1024;
         const line = `script before the first row: ${kb.toFixed(1)} KB gzip in ${files.length} files (budget ${budgetKb} KB)`;
         if (kb > budgetKb) this.error(`${line}: over budget`);
@@ -269,27 +293,40 @@ function staticImports(graph: ModuleGraph, from: readonly string[]): Set<string>
   return seen;
 }
 
+/** A chunk group of the start: `name`'s file holds what `module` imports statically. */
+export interface StartGroup {
+  name: string;
+  module: string;
+}
+
 /**
- * Chunk groups for the start: one file with what the entry `entry` imports statically, and one
- * with what the module `root` (loaded with `import()` from the start) imports statically beyond
- * that. Without them, the modules both share end up in many small chunks. Ids are absolute
- * paths.
+ * Chunk groups for the start, in the order they are evaluated: one file with what the entry
+ * `entry.module` imports statically, then one per root module (loaded with `import()` from the
+ * start) with what it imports statically beyond the groups before it. Without them, the
+ * modules they share end up in many small chunks. Ids are absolute paths.
  */
-export function firstScreenGroups({ entry, root }: { entry: string; root: string }) {
-  let groups: { start: Set<string>; first: Set<string> } | null = null;
+export function firstScreenGroups({ entry, roots }: { entry: StartGroup; roots: readonly StartGroup[] }) {
+  let sets: Set<string>[] | null = null;
   const find = (graph: ModuleGraph) => {
-    if (groups === null) {
-      const start = staticImports(graph, [entry]);
+    if (sets === null) {
+      const taken = new Set<string>();
+      sets = [entry, ...roots].map(({ module }) => {
+        const set = new Set([...staticImports(graph, [module])].filter((m) => !taken.has(m)));
+        for (const m of set) taken.add(m);
+        return set;
+      });
       // The entry module itself stays the entry chunk, which the build records as the page's script.
-      start.delete(entry);
-      groups = { start, first: new Set([...staticImports(graph, [root])].filter((m) => !start.has(m))) };
+      sets[0].delete(entry.module);
     }
-    return groups;
+    return sets;
   };
-  return [
-    { name: (id: string, graph: ModuleGraph) => (find(graph).start.has(id) ? 'start' : null), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
-    { name: (id: string, graph: ModuleGraph) => (find(graph).first.has(id) ? 'home_page' : null), debugName: 'home_page', priority: 1, includeDependenciesRecursively: false },
-  ];
+  const steps = [entry, ...roots];
+  return steps.map(({ name }, i) => ({
+    name: (id: string, graph: ModuleGraph) => (find(graph)[i].has(id) ? name : null),
+    debugName: name,
+    priority: steps.length - i,
+    includeDependenciesRecursively: false,
+  }));
 }
 
 /** Writes build constants (such as `__APP_VERSION__`) into index.html's inline script. */

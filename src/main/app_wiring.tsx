@@ -6,6 +6,7 @@ import { BottomNavigator } from '@/navigator/bottom_navigator';
 import { registerRoutesTestControl } from '@/navigator/routes_test_control';
 import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
+import { keepBarIconsAfterFirstRow } from '@/pages/component/common/bar_icons';
 import { lazyRoute } from '@/navigator/lazy_route';
 import { setPushMessageOpener } from '@/services/notification/push_message_opener';
 import { LogWrapper } from '@/utils/log_wrapper';
@@ -100,6 +101,7 @@ export function installAppWiring(): void {
   if (!picturesRetried && typeof document !== 'undefined') {
     picturesRetried = true;
     retryFailedPicturesOnRestore();
+    keepBarIconsAfterFirstRow();
   }
   registerRoutePages(ROUTE_PAGES);
   registerRoutesTestControl();

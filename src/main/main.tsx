@@ -3,9 +3,7 @@
 import '@/styles/tokens.css';
 import { initPlatform, Platform } from '@/platform/platform';
 import { registerCrashReporterTestControl } from '@/platform/crash_reporter';
-import { installIosAuthorityNative } from '@/platform/native/ios_authority_native';
 import { installAndroidPlayerNative } from '@/platform/native/android_player_native';
-import { installIosPlayerNative } from '@/platform/native/ios_player_native';
 import { installForegroundServiceNative } from '@/platform/native/foreground_service_native';
 import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { Env, EnvName } from '@/model/env';
@@ -28,8 +26,10 @@ async function boot(root: HTMLElement): Promise<void> {
   initPlatform(settings.platform);
   registerCrashReporterTestControl();
   if (Platform.isIOS) {
-    installIosAuthorityNative();
-    installIosPlayerNative();
+    // The iOS native sides are chunks of their own, which Android never fetches.
+    const [authority, player] = await Promise.all([import('@/platform/native/ios_authority_native'), import('@/platform/native/ios_player_native')]);
+    authority.installIosAuthorityNative();
+    player.installIosPlayerNative();
   }
   if (Platform.isAndroid) {
     installAndroidPlayerNative();
@@ -37,6 +37,8 @@ async function boot(root: HTMLElement): Promise<void> {
   }
   BackDispatcher.install();
   document.documentElement.dataset.platform = Platform.operatingSystem;
+  // The common start-up in a task of its own, apart from the platform's.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await main(root);
 }
 

@@ -134,6 +134,31 @@ describe('prefetchLazyRoutesWhenIdle', () => {
     expect(failing).toHaveBeenCalledTimes(2);
   });
 
+  it("fetches the build's listed files, one per idle period, without importing a page", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const fetched = vi.fn(async () => new Response(JSON.stringify(['assets/small.css', 'assets/small.js', 'assets/big.js'])));
+    vi.stubGlobal('fetch', fetched);
+    const load = vi.fn().mockResolvedValue(Page);
+    lazyRoute(load);
+    FirstRowShown.mark();
+    prefetchLazyRoutesWhenIdle();
+
+    const linked = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => link.getAttribute('href'));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(fetched).not.toHaveBeenCalled();
+    for (const count of [0, 1, 2, 3]) {
+      await act(async () => idle.shift()!());
+      await vi.waitFor(() => expect(linked()).toHaveLength(count));
+      if (count < 3) await vi.waitFor(() => expect(idle).toHaveLength(1));
+    }
+    expect(fetched).toHaveBeenCalledWith('/prefetch.json');
+    expect(linked()).toEqual(['/assets/small.css', '/assets/small.js', '/assets/big.js']);
+    expect(idle).toHaveLength(0);
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('without idle callbacks waits on a timer', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);

@@ -22,6 +22,7 @@ import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { loadForTap } from '@/utils/reload_on_restore';
 import { FirstRowShown } from '@/utils/first_row_shown';
 import { useAfterTask } from '@/utils/after_task';
+import { lazyPart } from '@/utils/lazy_part';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { getCategoryColor } from '@/utils/format_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
@@ -32,7 +33,6 @@ import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import type { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
 import { useWeatherTodaySheet } from '@/pages/weather/weather_today_sheet';
-import { BreakNewsBanner } from './break_news_banner';
 import { NewsCommonView } from './component/news_common_view';
 import { pressBreakingNewsItem } from './breaking_tap';
 import { ARCHIVE_CATEGORY_ID, archiveCategory, catIndexOf, sortingCategoryWithCategoryId, tabText, unviewedBreakingNews } from './home_rules';
@@ -48,6 +48,8 @@ export const REORDER_RESELECT_MS = 500;
 // The weather and archive tabs load when first shown.
 const WeatherView = lazyRoute(() => import('./component/weather_view').then((m) => m.WeatherView));
 const ArchiveView = lazyRoute(() => import('./archive_view').then((m) => m.ArchiveView));
+// The breaking strip comes after the first row.
+const BreakNewsBanner = lazyPart(() => import('./break_news_banner').then((m) => m.BreakNewsBanner));
 
 const SELECTED_LABEL = { fontSize: 22, fontWeight: 700 };
 const UNSELECTED_LABEL = { fontSize: 17, fontWeight: 400 };
