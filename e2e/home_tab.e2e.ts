@@ -172,6 +172,35 @@ describe.each(['android', 'ios'] as const)('home tab on %s', (platform) => {
     await expect.poll(() => strip.count()).toBe(0);
   });
 
+  it('the strip holds its place while its code loads: the pages below do not move when it comes', async () => {
+    await stack.control('scenario', { name: 'breaking', value: true });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const opened = await stack.open({
+      platform,
+      storage: SEEN_PROMPT,
+      beforeLoad: (context) =>
+        context.route(/\/break_news_banner-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const page = opened.page;
+    if (platform === 'ios') await answerTracking(page, '1');
+    await waitForTabs(page);
+    const placeholder = home(page).getByTestId('break-news-placeholder');
+    await placeholder.waitFor();
+    const pagesTop = () => builtFeed(page, 'index').evaluate((e) => e.getBoundingClientRect().top);
+    await builtFeed(page, 'index').getByTestId('kavra-swiper').waitFor();
+    const before = { top: await pagesTop(), height: (await placeholder.boundingBox())?.height };
+    release();
+    const strip = home(page).getByTestId('break-news-banner');
+    await strip.waitFor();
+    expect(await placeholder.count()).toBe(0);
+    expect((await strip.boundingBox())?.height).toBe(before.height);
+    expect(await pagesTop()).toBe(before.top);
+  });
+
   it('the strip closes with its close box', async () => {
     await stack.control('scenario', { name: 'breaking', value: true });
     const page = await openHome(platform);

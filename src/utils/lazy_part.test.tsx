@@ -26,6 +26,18 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the place with its placeholder, given the same props, until the code has come', async () => {
+    const load = vi.fn().mockResolvedValue(Strip);
+    const Part = lazyPart<{ text: string }>(load, ({ text }) => <div data-testid="placeholder">{text.length}</div>);
+    render(<Part text="breaking" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('placeholder').textContent).toBe('8');
+
+    act(() => FirstRowShown.mark());
+    expect(await screen.findByTestId('part')).toHaveProperty('textContent', 'breaking');
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+  });
+
   it('code lost with the network loads when the network returns', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Strip);
     const Part = lazyPart<{ text: string }>(load);

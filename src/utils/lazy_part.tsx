@@ -1,12 +1,15 @@
 // A part of the first screen whose code is not needed for the first row: it loads once the
-// first row has been drawn (at once after that), nothing shows until it has come, and code
-// lost with the network loads when the network returns.
+// first row has been drawn (at once after that), `placeholder` (or nothing) shows until it has
+// come, and code lost with the network loads when the network returns.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { FirstRowShown } from './first_row_shown';
 import { lazyModule } from './lazy_module';
 import { loadWhenReachable } from './reload_on_restore';
 
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement | null {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder?: ComponentType<P>,
+): (props: P) => ReactElement | null {
   let loaded: ComponentType<P> | null = null;
   const fetchPart = lazyModule(() => load().then((component) => (loaded = component)));
 
@@ -26,6 +29,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         gone.abort();
       };
     }, [component]);
-    return component ? createElement(component, props) : null;
+    if (component) return createElement(component, props);
+    return placeholder ? createElement(placeholder, props) : null;
   };
 }

@@ -49,7 +49,11 @@ export const REORDER_RESELECT_MS = 500;
 const WeatherView = lazyRoute(() => import('./component/weather_view').then((m) => m.WeatherView));
 const ArchiveView = lazyRoute(() => import('./archive_view').then((m) => m.ArchiveView));
 // The breaking strip comes after the first row.
-const BreakNewsBanner = lazyPart(() => import('./break_news_banner').then((m) => m.BreakNewsBanner));
+// Until its code has come, the strip's band holds its place, so the pages below do not move.
+const BreakNewsBanner = lazyPart(
+  () => import('./break_news_banner').then((m) => m.BreakNewsBanner),
+  () => <div className={styles.stripPlaceholder} style={{ height: Singleton.instance.getFiftyValue }} data-testid="break-news-placeholder" />,
+);
 
 const SELECTED_LABEL = { fontSize: 22, fontWeight: 700 };
 const UNSELECTED_LABEL = { fontSize: 17, fontWeight: 400 };
