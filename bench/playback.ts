@@ -2,8 +2,9 @@
 // - a tap on a feed row with a video to the first frame (ad or content) on the app's own
 //   article page as the reader sees it (a frame presented and the poster over it gone),
 //   against a tap on a bare page that has hls.js loaded and plays the same clip (both timed
-//   at the frame callback's time); on the local network and under mobile conditions (150 ms round trip, 1.6 Mbit/s,
-//   CPU 4×, set once the page is loaded and idle, so only the tap's road is slowed). The
+//   at the frame callback's time); on the local network and under mobile conditions (150 ms
+//   round trip, 1.6 Mbit/s, CPU 4×, set once the page is loaded and idle, so only the tap's
+//   road is slowed). The
 //   article waits 500 ms before it builds its player and one 200 ms visibility report more;
 //   the budget, 3.2, holds under mobile conditions (on the local network the fixed waits
 //   alone are about 4× the bare page).
