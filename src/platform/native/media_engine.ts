@@ -153,6 +153,8 @@ export class MediaEngine {
   private startSeconds = 0;
   private pipMode: 'none' | 'browser' | 'mini' = 'none';
   private disposed = false;
+  /** The ad clip the idle video holds, loaded ahead and not played yet. */
+  private primed: string | null = null;
 
   constructor(
     host: HTMLElement,
@@ -222,6 +224,25 @@ export class MediaEngine {
   private applyTexts(): void {
     this.miniClose.setAttribute('aria-label', this.controls.text('close'));
     this.pipNotice.textContent = this.controls.text('pipNotice');
+  }
+
+  /**
+   * Loads the ad clip kept ahead into the idle video, so that a play that starts with it
+   * starts from data already decoded. Nothing plays, and the first load drops it unless it
+   * asks for that clip.
+   */
+  primeAd(url: string): void {
+    const ad = safeMediaUrl(url);
+    if (!ad || this.audioOnly || this.disposed) return;
+    const generation = this.generation;
+    const apply = () => {
+      const clip = clipUrls.get(ad);
+      if (!clip || this.disposed || generation !== this.generation || this.phase !== 'idle' || this.video.hasAttribute('src')) return;
+      this.primed = ad;
+      this.video.src = clip;
+    };
+    if (clipUrls.has(ad)) apply();
+    else void keptClips.get(ad)?.then(apply);
   }
 
   private listen(): void {
@@ -343,12 +364,13 @@ export class MediaEngine {
   async load(source: EngineSource): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.generation;
-    this.teardownMedia();
+    const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
+    const primed = ad !== null && this.primed === ad && this.video.error === null;
+    this.teardownMedia(primed);
     this.pending = source;
     this.controls.setLive(source.live);
     this.video.muted = source.muted;
     this.reflectMute();
-    const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
       // A clip fetched ahead and still on its way: it comes sooner than a new request.
       const kept = clipUrls.has(ad) ? undefined : keptClips.get(ad);
@@ -361,7 +383,8 @@ export class MediaEngine {
       this.firstFrameSeen = false;
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
-      this.video.src = clipUrls.get(ad) ?? ad;
+      if (!primed) this.video.src = clipUrls.get(ad) ?? ad;
+      this.primed = null;
       this.startPlayback(generation);
       return;
     }
@@ -482,7 +505,8 @@ export class MediaEngine {
     this.subtitles.hidden = lines.length === 0;
   }
 
-  private teardownMedia(): void {
+  /** Ends what plays; `keepPrimed` leaves an ad clip loaded ahead in place. */
+  private teardownMedia(keepPrimed = false): void {
     this.hls?.destroy();
     this.hls = null;
     this.setPhase('idle');
@@ -491,6 +515,8 @@ export class MediaEngine {
     this.badge.hidden = true;
     this.setSubtitle(null);
     if (!this.video.paused) this.video.pause();
+    if (keepPrimed && this.primed !== null) return;
+    this.primed = null;
     if (this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');
       this.video.load();
@@ -502,7 +528,8 @@ export class MediaEngine {
     const active = this.phase !== 'idle' || this.pending !== null;
     this.generation++;
     this.pending = null;
-    this.teardownMedia();
+    // Nothing had started: a clip loaded ahead stays for the next play.
+    this.teardownMedia(!active);
     return active;
   }
 
@@ -564,6 +591,7 @@ export class MediaEngine {
   dispose(): void {
     if (this.disposed) return;
     this.stop();
+    this.teardownMedia();
     this.disposed = true;
     if (this.pipMode === 'browser' && document.pictureInPictureElement === this.video) {
       void document.exitPictureInPicture().catch(() => undefined);
