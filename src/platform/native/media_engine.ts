@@ -155,6 +155,8 @@ export class MediaEngine {
   private disposed = false;
   /** The ad clip the idle video holds, loaded ahead and not played yet. */
   private primed: string | null = null;
+  /** The ad phase plays the clip loaded ahead, whose first frame shows already. */
+  private frameShown = false;
 
   constructor(
     host: HTMLElement,
@@ -261,9 +263,10 @@ export class MediaEngine {
     on('playing', () => {
       const phase = this.phase;
       if (phase === 'idle') return;
-      // Sound only has no frames: playing is its first frame.
+      // Sound only has no frames, and a clip loaded ahead shows its first frame already:
+      // playing is its first frame.
       if (!this.firstFrameSeen) {
-        if (this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
+        if (this.audioOnly || this.frameShown || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
       } else if (this.pausedReported) {
         // Only a resume after a pause counts, not the end of a seek or a stall.
         this.pausedReported = false;
@@ -312,13 +315,15 @@ export class MediaEngine {
   private awaitFirstFrame(): void {
     const generation = this.generation;
     const phase = this.phase;
-    if (phase === 'idle' || this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') return;
+    // A clip loaded ahead shows its first frame already: its play is the one to wait for.
+    if (phase === 'idle' || this.audioOnly || this.frameShown || typeof this.video.requestVideoFrameCallback !== 'function') return;
     this.video.requestVideoFrameCallback(() => {
       if (generation === this.generation && this.phase === phase) this.markFirstFrame(phase);
     });
   }
 
   private markFirstFrame(phase: 'ad' | 'main'): void {
+    this.frameShown = false;
     if (this.firstFrameSeen) return;
     this.firstFrameSeen = true;
     this.events.playing(phase, true);
@@ -384,6 +389,7 @@ export class MediaEngine {
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
       if (!primed) this.video.src = clipUrls.get(ad) ?? ad;
+      this.frameShown = primed && this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
       this.primed = null;
       this.startPlayback(generation);
       return;
@@ -405,6 +411,7 @@ export class MediaEngine {
     }
     this.setPhase('main');
     this.firstFrameSeen = false;
+    this.frameShown = false;
     this.video.removeAttribute('src');
     this.setSubtitle(source.subtitle);
     const start = source.live ? 0 : Math.max(0, source.startMs) / 1000;
@@ -511,6 +518,7 @@ export class MediaEngine {
     this.hls = null;
     this.setPhase('idle');
     this.firstFrameSeen = false;
+    this.frameShown = false;
     this.pausedReported = false;
     this.badge.hidden = true;
     this.setSubtitle(null);
