@@ -1,6 +1,7 @@
 // Batches the visibility changes of every detector and reports them.
 import { Rect, VisibilityInfo, type Size } from './visibility_info';
 import { registerTestReset } from '@/platform/test_reset';
+import { urgentTimeout } from '@/platform/urgent_timer';
 
 /** One painted detector: what the batch needs to measure and report it. */
 export interface VisibilityLayer {
@@ -41,6 +42,19 @@ const defaultScheduler: VisibilityScheduler = {
   },
 };
 
+/**
+ * The platform's batches (the players' autoplay, the marquee) run once due ahead of the page's
+ * other queued work, so a busy page does not hold a player back past its report interval.
+ */
+const urgentScheduler: VisibilityScheduler = {
+  setTimer: (callback, ms) => urgentTimeout(callback, ms),
+  clearTimer: (handle) => (handle as () => void)(),
+  postFrame: defaultScheduler.postFrame,
+  postTask: (callback) => {
+    urgentTimeout(callback, 0);
+  },
+};
+
 export class VisibilityDetectorController {
   private static _instance: VisibilityDetectorController | null = null;
 
@@ -53,7 +67,7 @@ export class VisibilityDetectorController {
 
   /** The platform's detector (players, marquee): its own batches and report interval. */
   static get platform(): VisibilityDetectorController {
-    VisibilityDetectorController._platform ??= new VisibilityDetectorController();
+    VisibilityDetectorController._platform ??= new VisibilityDetectorController(urgentScheduler);
     return VisibilityDetectorController._platform;
   }
 
@@ -63,7 +77,11 @@ export class VisibilityDetectorController {
   /** Milliseconds between batches; 0 reports once per frame. */
   updateInterval = 500;
 
-  private scheduler: VisibilityScheduler = defaultScheduler;
+  private scheduler: VisibilityScheduler;
+
+  constructor(private readonly ownScheduler: VisibilityScheduler = defaultScheduler) {
+    this.scheduler = ownScheduler;
+  }
   private readonly updated = new Map<string, VisibilityLayer>();
   private readonly lastVisibility = new Map<string, VisibilityInfo>();
   private timer: unknown = null;
@@ -149,8 +167,9 @@ export class VisibilityDetectorController {
   }
 
   static setSchedulerForTest(scheduler: VisibilityScheduler | null): void {
-    VisibilityDetectorController.instance.scheduler = scheduler ?? defaultScheduler;
-    VisibilityDetectorController.platform.scheduler = scheduler ?? defaultScheduler;
+    for (const controller of [VisibilityDetectorController.instance, VisibilityDetectorController.platform]) {
+      controller.scheduler = scheduler ?? controller.ownScheduler;
+    }
   }
 
   static resetForTest(): void {
@@ -166,7 +185,7 @@ export class VisibilityDetectorController {
     this.lastVisibility.clear();
     this.forceCallback = false;
     this.updateInterval = 500;
-    this.scheduler = defaultScheduler;
+    this.scheduler = this.ownScheduler;
   }
 }
 
