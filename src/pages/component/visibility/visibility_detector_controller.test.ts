@@ -168,31 +168,3 @@ describe('batching', () => {
     expect(maps.size).toBe(2);
   });
 });
-
-describe("the platform's batches", () => {
-  it('are timed at user-blocking priority, the app-wide ones by plain timers', async () => {
-    const priorities: string[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (callback: () => void, options: { priority: string; delay: number }) => {
-        priorities.push(`${options.priority} ${options.delay}`);
-        return new Promise<void>((resolve) => setTimeout(() => resolve(callback()), options.delay));
-      },
-    });
-    VisibilityDetectorController.setSchedulerForTest(null);
-    try {
-      const platform = VisibilityDetectorController.platform;
-      platform.updateInterval = 200;
-      const player = new FakeLayer('player', new Rect(0, 0, 375, 211));
-      const banner = new FakeLayer('banner', new Rect(0, 300, 375, 350));
-      platform.scheduleUpdate(player);
-      c().scheduleUpdate(banner);
-      // The app-wide batch after its 500 ms and a task more.
-      await vi.advanceTimersByTimeAsync(501);
-      expect(priorities).toEqual(['user-blocking 200', 'user-blocking 0']);
-      expect([player.reports.length, banner.reports.length]).toEqual([1, 1]);
-    } finally {
-      vi.unstubAllGlobals();
-      VisibilityDetectorController.resetForTest();
-    }
-  });
-});

@@ -1,7 +1,6 @@
 // Batches the visibility changes of every detector and reports them.
 import { Rect, VisibilityInfo, type Size } from './visibility_info';
 import { registerTestReset } from '@/platform/test_reset';
-import { urgentTimeout } from '@/platform/urgent_timer';
 
 /** One painted detector: what the batch needs to measure and report it. */
 export interface VisibilityLayer {
@@ -30,7 +29,7 @@ export interface VisibilityScheduler {
   postTask(callback: () => void): void;
 }
 
-const defaultScheduler: VisibilityScheduler = {
+export const defaultScheduler: VisibilityScheduler = {
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   postFrame: (callback) => {
@@ -39,19 +38,6 @@ const defaultScheduler: VisibilityScheduler = {
   },
   postTask: (callback) => {
     setTimeout(callback, 0);
-  },
-};
-
-/**
- * The platform's batches (the players' autoplay, the marquee) run once due ahead of the page's
- * other queued work, so a busy page does not hold a player back past its report interval.
- */
-const urgentScheduler: VisibilityScheduler = {
-  setTimer: (callback, ms) => urgentTimeout(callback, ms),
-  clearTimer: (handle) => (handle as () => void)(),
-  postFrame: defaultScheduler.postFrame,
-  postTask: (callback) => {
-    urgentTimeout(callback, 0);
   },
 };
 
@@ -67,7 +53,7 @@ export class VisibilityDetectorController {
 
   /** The platform's detector (players, marquee): its own batches and report interval. */
   static get platform(): VisibilityDetectorController {
-    VisibilityDetectorController._platform ??= new VisibilityDetectorController(urgentScheduler);
+    VisibilityDetectorController._platform ??= new VisibilityDetectorController();
     return VisibilityDetectorController._platform;
   }
 
@@ -77,11 +63,8 @@ export class VisibilityDetectorController {
   /** Milliseconds between batches; 0 reports once per frame. */
   updateInterval = 500;
 
-  private scheduler: VisibilityScheduler;
-
-  constructor(private readonly ownScheduler: VisibilityScheduler = defaultScheduler) {
-    this.scheduler = ownScheduler;
-  }
+  /** Where the batches are timed; the platform's players bring their own (see urgent_batches.ts). */
+  scheduler: VisibilityScheduler = defaultScheduler;
   private readonly updated = new Map<string, VisibilityLayer>();
   private readonly lastVisibility = new Map<string, VisibilityInfo>();
   private timer: unknown = null;
@@ -167,9 +150,8 @@ export class VisibilityDetectorController {
   }
 
   static setSchedulerForTest(scheduler: VisibilityScheduler | null): void {
-    for (const controller of [VisibilityDetectorController.instance, VisibilityDetectorController.platform]) {
-      controller.scheduler = scheduler ?? controller.ownScheduler;
-    }
+    VisibilityDetectorController.instance.scheduler = scheduler ?? defaultScheduler;
+    VisibilityDetectorController.platform.scheduler = scheduler ?? defaultScheduler;
   }
 
   static resetForTest(): void {
@@ -185,7 +167,7 @@ export class VisibilityDetectorController {
     this.lastVisibility.clear();
     this.forceCallback = false;
     this.updateInterval = 500;
-    this.scheduler = this.ownScheduler;
+    this.scheduler = defaultScheduler;
   }
 }
 
