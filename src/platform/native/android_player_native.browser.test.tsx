@@ -101,6 +101,18 @@ describe('the Android player view in Chromium', () => {
     }
   });
 
+  it('while the ad plays, an HLS content fetches its playlist and first segment, and plays from them after the ad', async () => {
+    const fetched = (ending: string) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(ending)).length;
+    performance.clearResourceTimings();
+    const view = await createView();
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: VIDEO, adbundles: [{ adUnit: '/u' }], block_ad: false, AUTOMUTED: true });
+    await eventually(() => expect(fetched('.ts')).toBeGreaterThan(0));
+    expect([engine.root.dataset.phase, fetched('index.m3u8')]).toEqual(['ad', 1]);
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+    expect(fetched('index.m3u8')).toBe(1);
+  });
+
   it('goes on to the content when the ad clip fails, still saying "ON_PLAY" once', async () => {
     const { AdClip } = await import('./android_player_view');
     AdClip.path = new URL('/test-media/missing.mp4', location.href).href;

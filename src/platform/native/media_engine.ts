@@ -145,6 +145,8 @@ export class MediaEngine {
   readonly controls: PlayerControls;
   private readonly cleanups: (() => void)[] = [];
   private hls: HlsInstance | null = null;
+  /** The content's stream, fetching its start while the ad plays; attached when the ad ends. */
+  private nextHls: { hls: HlsInstance; url: string } | null = null;
   private generation = 0;
   private phase: Phase = 'idle';
   private firstFrameSeen = false;
@@ -327,6 +329,39 @@ export class MediaEngine {
     if (this.firstFrameSeen) return;
     this.firstFrameSeen = true;
     this.events.playing(phase, true);
+    if (phase === 'ad') void this.prefetchMain(this.generation);
+  }
+
+  /** While the ad plays, an HLS content fetches its playlist and first segment. */
+  private async prefetchMain(generation: number): Promise<void> {
+    const source = this.pending;
+    const url = source ? safeMediaUrl(source.url) : null;
+    if (!source || !url || !isHls(url) || this.nextHls) return;
+    let Hls: HlsClass;
+    try {
+      Hls = await loadHls();
+    } catch {
+      return;
+    }
+    if (generation !== this.generation || this.phase !== 'ad' || this.disposed || !Hls.isSupported()) return;
+    const hls = this.createHls(Hls, source, true);
+    this.nextHls = { hls, url };
+    hls.loadSource(url);
+  }
+
+  private createHls(Hls: HlsClass, source: EngineSource, prefetch: boolean): HlsInstance {
+    const start = source.live ? -1 : Math.max(0, source.startMs) / 1000;
+    const hls = new Hls({ startPosition: start, enableWorker: true, startFragPrefetch: prefetch });
+    hls.on(Hls.Events.ERROR, (_event: unknown, data: { fatal: boolean; details: string }) => {
+      if (!data.fatal) return;
+      if (this.hls === hls) this.fail('HLS_ERROR', data.details);
+      else if (this.nextHls?.hls === hls) {
+        // The content loads afresh when the ad ends.
+        this.nextHls = null;
+        hls.destroy();
+      }
+    });
+    return hls;
   }
 
   private setPhase(phase: Phase): void {
@@ -426,12 +461,13 @@ export class MediaEngine {
       }
       if (generation !== this.generation || this.disposed) return;
       if (Hls.isSupported()) {
-        const hls = new Hls({ startPosition: source.live ? -1 : start, enableWorker: true });
+        const next = this.nextHls;
+        this.nextHls = null;
+        const fetched = next?.url === url ? next.hls : null;
+        if (next && !fetched) next.hls.destroy();
+        const hls = fetched ?? this.createHls(Hls, source, false);
         this.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event: unknown, data: { fatal: boolean; details: string }) => {
-          if (data.fatal && this.hls === hls) this.fail('HLS_ERROR', data.details);
-        });
-        hls.loadSource(url);
+        if (!fetched) hls.loadSource(url);
         hls.attachMedia(this.video);
       } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
         this.video.src = url;
@@ -516,6 +552,8 @@ export class MediaEngine {
   private teardownMedia(keepPrimed = false): void {
     this.hls?.destroy();
     this.hls = null;
+    this.nextHls?.hls.destroy();
+    this.nextHls = null;
     this.setPhase('idle');
     this.firstFrameSeen = false;
     this.frameShown = false;
