@@ -196,6 +196,26 @@ describe('the player prepared while the page waits', () => {
   });
 });
 
+describe('the wait before the player', () => {
+  it.each([
+    // ms the first build took before the start, ms left of the wait
+    [0, 500],
+    [300, 200],
+    [700, 0],
+  ])('counts from the first build: a build of %i ms leaves %i ms', async (build, left) => {
+    const { state } = makeState(entry('A'));
+    vi.setSystemTime(Date.now() + build);
+    state.initState();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(state.isReady).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isReady).toBe(true);
+    state.dispose();
+  });
+});
+
 describe('what only the player area draws', () => {
   const wait = () => vi.advanceTimersByTimeAsync(500);
   it.each([

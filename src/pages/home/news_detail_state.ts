@@ -176,8 +176,12 @@ export class NewsDetailState {
     this.currentVideoLanguage = storage.getVideoLanguage();
     this.fontSize = storage.getFontSize();
     this.dateIndex = getInitDateIndex(args.item.publishDatetime);
+    this.createdAt = Date.now();
     Logger.p(`AppCheck >>> selectedCategoryId: ${this.selectedCategoryId}`);
   }
+
+  /** When the page's first build began: `initState` runs once that build is laid out. */
+  private readonly createdAt: number;
 
   static liveCountForTest(): number {
     return live.size;
@@ -206,9 +210,10 @@ export class NewsDetailState {
     void this.getRelatedNews(this.relatedPage);
     void this.getRequestList('1', '');
     void this.loadAdBundle();
-    // The wait that holds the player back ends on time, however busy the page is building.
+    // The wait that holds the player back counts from the start of the page's first build (the
+    // build comes after the start), and ends on time however busy the page is building.
     this.later(
-      500,
+      Math.max(0, 500 - (Date.now() - this.createdAt)),
       () => {
         this.isReady = true;
         this.rebuildPlayerArea();
