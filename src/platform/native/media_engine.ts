@@ -20,6 +20,10 @@
 //   the app prepares a view (prepareMedia); the promise is kept, and a failed load is
 //   forgotten so the next play tries again. hls.js is asked first
 //   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
+// - A view built once the clip is kept holds it loaded in its idle video (primeAd), hidden
+//   under the app's poster, so that a play opening with the ad starts from decoded data; that
+//   play's first frame is its start. While the ad plays, an HLS content fetches its playlist
+//   and first segment, and attaches to them when the ad ends.
 import { registerTestReset } from '@/platform/test_reset';
 import styles from './media_engine.module.css';
 import { icon, PlayerControls, type ControlKind, type ControlsMenu, type ControlsMenuKind } from './player_controls';
