@@ -346,12 +346,16 @@ function RelatedNewsSection({ state, ads, width, bannerWindow }: { state: NewsDe
     );
   };
   return (
+    // Below the article: only the rows that come near the screen are built, none while the
+    // page and its player start.
     <WindowedList
       testId="related-news"
       count={related.length}
       rowKey={(i) => `${related[i].id}-${i}`}
       renderRow={row}
       estimatedRowHeight={s(110)}
+      threshold={0}
+      initialViewSize={0}
     />
   );
 }
