@@ -1,7 +1,6 @@
 // The poster over the native player: shown before playback and after it ends, with a
 // spinner while a play starts and a play icon when nothing starts by itself (or after an end).
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { flushSync } from 'react-dom';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { PlayerStatus } from '@/pages/component/native/qbx_player_state';
 import type { PlayerMaskHandle } from './wrap_player_state';
@@ -55,8 +54,7 @@ export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTa
         setHidden(false);
         setEnded(options?.ended === true);
       },
-      // The video plays under it: it goes at once rather than behind the page's other renders.
-      hide: () => flushSync(() => setHidden(true)),
+      hide: () => setHidden(true),
     }),
     [],
   );
