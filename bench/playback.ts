@@ -1,8 +1,10 @@
 // Playback benchmarks in the system Chromium:
 // - a tap on a feed row with a video to the first frame (ad or content) on the app's own
-//   article page, against a tap on a bare page that has hls.js loaded and plays the same
-//   clip; on the local network and under mobile conditions (150 ms round trip, 1.6 Mbit/s,
-//   CPU 4×, set once the page is loaded and idle, so only the tap's road is slowed). The
+//   article page as the reader sees it (a frame presented and the poster over it gone),
+//   against a tap on a bare page that has hls.js loaded and plays the same clip (both timed
+//   at the frame callback's time); on the local network and under mobile conditions (150 ms
+//   round trip, 1.6 Mbit/s, CPU 4×, set once the page is loaded and idle, so only the tap's
+//   road is slowed). The
 //   article waits 500 ms before it builds its player and one 200 ms visibility report more;
 //   the budget, 3.2, holds under mobile conditions (on the local network the fixed waits
 //   alone are about 4× the bare page).
@@ -49,8 +51,9 @@ async function buildBarePage(outDir: string): Promise<void> {
 }
 
 /**
- * From the first touch after the page is armed to the first frame a video on the article page
- * presents (`__tapToFrame`).
+ * From the first touch after the page is armed to the first frame of a video on the article
+ * page as the reader sees it (`__tapToFrame`): the video has presented a frame and the poster
+ * laid over it until playback starts is gone (timed at the first animation frame without it).
  */
 const TAP_TO_FRAME_SCRIPT = `(() => {
   window.__armed = false;
@@ -60,10 +63,15 @@ const TAP_TO_FRAME_SCRIPT = `(() => {
   addEventListener('pointerdown', onTouch, true);
   addEventListener('touchstart', onTouch, true);
   const seen = new WeakSet();
+  const uncovered = (video, frameAt) => requestAnimationFrame((now) => {
+    if (window.__tapToFrame !== null) return;
+    const box = video.closest('[data-testid="wrap-player-box"]');
+    if (box && box.querySelector('[data-testid="player-mask"]')) uncovered(video, frameAt);
+    else window.__tapToFrame = Math.max(frameAt, now) - window.__tapAt;
+  });
   const watch = (video) => video.requestVideoFrameCallback((now) => {
-    if (window.__tapAt !== null && window.__tapToFrame === null && video.closest('[data-testid="news-detail"]')) {
-      window.__tapToFrame = now - window.__tapAt;
-    } else watch(video);
+    if (window.__tapAt !== null && window.__tapToFrame === null && video.closest('[data-testid="news-detail"]')) uncovered(video, now);
+    else watch(video);
   });
   new MutationObserver(() => {
     for (const video of document.querySelectorAll('video')) {

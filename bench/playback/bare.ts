@@ -18,5 +18,6 @@ button.addEventListener('pointerdown', (event) => {
   hls.loadSource(new URL(src, location.href).href);
   hls.attachMedia(video);
   void video.play().catch(() => undefined);
-  video.requestVideoFrameCallback(() => (window.frameMs = performance.now() - start));
+  // Timed as the article page is: the frame's callback time.
+  video.requestVideoFrameCallback((now) => (window.frameMs = now - start));
 });

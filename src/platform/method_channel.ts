@@ -50,6 +50,21 @@ function copy<T>(value: T): T {
   return value === undefined ? value : structuredClone(value);
 }
 
+// Calls wait for a later task, all in the order they were made: timers alone would let a call
+// made from a deeply nested timer (clamped to 4 ms) arrive after a later one.
+const waiting: (() => void)[] = [];
+
+function releaseWaiting(): void {
+  for (const resolve of waiting.splice(0)) resolve();
+}
+
+function laterTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    waiting.push(resolve);
+    if (waiting.length === 1) setTimeout(releaseWaiting, 0);
+  });
+}
+
 async function deliver(
   channel: string,
   handler: MethodCallHandler | null,
@@ -57,7 +72,7 @@ async function deliver(
   args: unknown,
 ): Promise<unknown> {
   // Always complete on a later task, never inside the caller's turn.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await laterTask();
   if (!handler) throw new MissingPluginException(channel, method);
   const result = await handler({ method, arguments: copy(args) });
   if (result === notImplemented) throw new MissingPluginException(channel, method);
@@ -99,6 +114,8 @@ export class NativeChannel {
 
 export function resetChannelsForTest(): void {
   endpoints.clear();
+  // Calls still waiting belong to the test that ended (its timer may be gone with its clock).
+  waiting.length = 0;
 }
 
 registerTestReset(() => resetChannelsForTest());

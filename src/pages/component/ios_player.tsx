@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppLoadingAnimation } from '@/pages/component/common/app_loading_animation';
 import { DefaultImage, ExtendCachedNetworkImage } from '@/pages/component/common/extend_cached_network_image';
 import { VisibilityDetector, VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector';
+import { timeBatchesUrgently } from '@/pages/component/visibility/urgent_batches';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useModelRegistry, useSelectModel } from '@/provider/provider';
 import { useViewContext } from '@/utils/common_utils';
@@ -92,6 +93,7 @@ export function IOSPLayer({ stateRef, ...props }: IOSPLayerViewProps) {
     state.initPlayerSettingConfig();
     const poster = <Poster state={state} />;
     if (state.playing && state.settingVideoPath !== '') {
+      timeBatchesUrgently(VisibilityDetectorController.platform);
       const params = state.container?.params;
       body = params ? (
         <>

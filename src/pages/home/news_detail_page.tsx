@@ -1,6 +1,7 @@
 // One article: the player area (video or picture), the scrolled column with the title, the
 // category row, a banner, the text with its links, the album, the tags and related news, and
 // the bottom bar of actions.
+import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CategoryItemModel } from '@/model/data/category_model';
 import { FocusNewsItem } from '@/model/data/focus_news_model';
@@ -182,6 +183,9 @@ function PlayerArea({
   width: number;
   isFullScreen: boolean;
 }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Drawn at once: the player's wait has ended, the rest of the page's work can come after it.
+  useLayoutEffect(() => state.listenPlayerArea(() => flushSync(rebuild)), [state]);
   const height = (width * 9) / 16;
   const picture = <NewsImage item={state.currentItem} width={width} height={height} />;
   let content: ReactNode = picture;
@@ -342,12 +346,16 @@ function RelatedNewsSection({ state, ads, width, bannerWindow }: { state: NewsDe
     );
   };
   return (
+    // Below the article: only the rows that come near the screen are built, none while the
+    // page and its player start.
     <WindowedList
       testId="related-news"
       count={related.length}
       rowKey={(i) => `${related[i].id}-${i}`}
       renderRow={row}
       estimatedRowHeight={s(110)}
+      threshold={0}
+      initialViewSize={0}
     />
   );
 }

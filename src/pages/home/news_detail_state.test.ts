@@ -196,6 +196,52 @@ describe('the player prepared while the page waits', () => {
   });
 });
 
+describe('the wait before the player', () => {
+  it.each([
+    // ms the first build took before the start, ms left of the wait
+    [0, 500],
+    [300, 200],
+    [700, 0],
+  ])('counts from the first build: a build of %i ms leaves %i ms', async (build, left) => {
+    const { state } = makeState(entry('A'));
+    vi.setSystemTime(Date.now() + build);
+    state.initState();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(state.isReady).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isReady).toBe(true);
+    state.dispose();
+  });
+});
+
+describe('what only the player area draws', () => {
+  const wait = () => vi.advanceTimersByTimeAsync(500);
+  it.each([
+    // the change, whether the wait is over before it, the change
+    ['the wait ends', false, wait],
+    ['the first frame finds the page on screen', true, async (state: NewsDetailState) => state.onFirstFrame(0)],
+    ['the page swiped in is fully visible for 500 ms', true, async (state: NewsDetailState) => {
+      state.onVisibility(1, 375);
+      await wait();
+    }],
+  ] as const)('rebuilds the player area alone when %s', async (_name, waitFirst, change) => {
+    const { state, host } = makeState(entry('A'));
+    const area = vi.fn();
+    const stop = state.listenPlayerArea(area);
+    state.initState();
+    await settle();
+    if (waitFirst) await wait();
+    const builds = () => [host.rebuild.mock.calls.length, area.mock.calls.length];
+    const [page, player] = builds();
+    await change(state);
+    expect(builds()).toEqual([page, player + 1]);
+    stop();
+    state.dispose();
+  });
+});
+
 describe('the same-category list at start', () => {
   it("asks the item's day and further pages until the item is among them", async () => {
     const item = entry('E25');

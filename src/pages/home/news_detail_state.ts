@@ -7,6 +7,7 @@ import { PageMetaModel } from '@/model/data/meta_model';
 import { PlayerModel } from '@/model/data/programme_search_model';
 import { Platform } from '@/platform/platform';
 import { preparePlatformView } from '@/platform/platform_views';
+import { urgentTimeout } from '@/platform/urgent_timer';
 import { registerTestReset } from '@/platform/test_reset';
 import { HomeProviderModel } from '@/provider/home_provider_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
@@ -108,6 +109,11 @@ function licenceKey(contentId: string | undefined): string {
 // Live page states, for the benchmark's heap check and the tests.
 const live = new Set<NewsDetailState>();
 
+function plainTimeout(callback: () => void, ms: number): () => void {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+}
+
 export class NewsDetailState {
   currentItem: FocusNewsItem;
   readonly categoryId: string;
@@ -149,7 +155,7 @@ export class NewsDetailState {
   pickedFromMore = false;
   isFirstCompletion = true;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<() => void>();
   private disposed = false;
   // Each road that may be superseded keeps the serial of its latest start; older answers drop.
   private switchSerial = 0;
@@ -170,8 +176,12 @@ export class NewsDetailState {
     this.currentVideoLanguage = storage.getVideoLanguage();
     this.fontSize = storage.getFontSize();
     this.dateIndex = getInitDateIndex(args.item.publishDatetime);
+    this.createdAt = Date.now();
     Logger.p(`AppCheck >>> selectedCategoryId: ${this.selectedCategoryId}`);
   }
+
+  /** When the page's first build began: `initState` runs once that build is laid out. */
+  private readonly createdAt: number;
 
   static liveCountForTest(): number {
     return live.size;
@@ -200,17 +210,23 @@ export class NewsDetailState {
     void this.getRelatedNews(this.relatedPage);
     void this.getRequestList('1', '');
     void this.loadAdBundle();
-    this.later(500, () => {
-      this.isReady = true;
-      this.rebuild();
-    });
+    // The wait that holds the player back counts from the start of the page's first build (the
+    // build comes after the start), and ends on time however busy the page is building.
+    this.later(
+      Math.max(0, 500 - (Date.now() - this.createdAt)),
+      () => {
+        this.isReady = true;
+        this.rebuildPlayerArea();
+      },
+      urgentTimeout,
+    );
     this.fireTracking();
   }
 
   dispose(): void {
     this.disposed = true;
     live.delete(this);
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const cancel of this.timers) cancel();
     this.timers.clear();
     this.relatedStatus.refreshDispose();
   }
@@ -219,12 +235,12 @@ export class NewsDetailState {
     return !this.disposed && this.host.mounted();
   }
 
-  private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+  private later(ms: number, fn: () => void, timeout: (callback: () => void, ms: number) => () => void = plainTimeout): void {
+    const cancel = timeout(() => {
+      this.timers.delete(cancel);
       if (!this.disposed) fn();
     }, ms);
-    this.timers.add(timer);
+    this.timers.add(cancel);
   }
 
   private rebuild(): void {
@@ -233,6 +249,21 @@ export class NewsDetailState {
 
   rebuildPage(): void {
     this.rebuild();
+  }
+
+  private readonly playerAreaListeners = new Set<() => void>();
+
+  /** The player area's own rebuild, for what only it draws (`isReady`, `isInView`). */
+  listenPlayerArea(rebuild: () => void): () => void {
+    this.playerAreaListeners.add(rebuild);
+    return () => this.playerAreaListeners.delete(rebuild);
+  }
+
+  /** Rebuilds the player area alone: the rest of the page does not change with it. */
+  private rebuildPlayerArea(): void {
+    if (!this.alive) return;
+    if (this.playerAreaListeners.size === 0) this.host.rebuild();
+    for (const rebuild of this.playerAreaListeners) rebuild();
   }
 
   // ---------------------------------------------------------------------------
@@ -636,7 +667,7 @@ export class NewsDetailState {
   onFirstFrame(x: number): void {
     if (x === 0 && !this.isInView) {
       this.isInView = true;
-      this.rebuild();
+      this.rebuildPlayerArea();
     }
   }
 
@@ -652,7 +683,7 @@ export class NewsDetailState {
         this.later(500, () => {
           if (!this.alive || this.isInView) return;
           this.isInView = true;
-          this.rebuild();
+          this.rebuildPlayerArea();
         });
       }
       return;

@@ -76,6 +76,43 @@ describe('the Android player view in Chromium', () => {
     expect(clipRequests()).toBe(1);
   });
 
+  it.each([
+    ['with the ad, plays the clip it holds without loading it again', true],
+    ['without an ad, drops the clip for the content', false],
+  ])('prepared ahead, an idle view holds the ad clip loaded and plays nothing; its first load %s', async (_case, withAd) => {
+    preparePlatformView('and-qbx-player');
+    const view = await createView();
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    await eventually(() => expect(engine.video.readyState).toBeGreaterThanOrEqual(2));
+    expect(engine.video.currentSrc).toMatch(/^blob:/);
+    // A stop before anything played keeps it.
+    await view.channel.invokeMethod('STOP');
+    expect([engine.isActive, engine.video.paused, engine.video.currentSrc]).toEqual([false, true, expect.stringMatching(/^blob:/)]);
+    let loads = 0;
+    engine.video.addEventListener('loadstart', () => loads++);
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: MP4, adbundles: withAd ? [{ adUnit: '/u' }] : [], block_ad: false, AUTOMUTED: true });
+    if (withAd) {
+      await eventually(() => expect(methods(view)).toContain('ON_PLAY'));
+      expect(loads).toBe(0);
+      await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'ON_END', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+    } else {
+      await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'ON_END', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+      expect(engine.video.currentSrc).toBe(MP4);
+    }
+  });
+
+  it('while the ad plays, an HLS content fetches its playlist and first segment, and plays from them after the ad', async () => {
+    const fetched = (ending: string) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(ending)).length;
+    performance.clearResourceTimings();
+    const view = await createView();
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    void view.channel.invokeMethod('UPDATE_PARAMS', { video_path: VIDEO, adbundles: [{ adUnit: '/u' }], block_ad: false, AUTOMUTED: true });
+    await eventually(() => expect(fetched('.ts')).toBeGreaterThan(0));
+    expect([engine.root.dataset.phase, fetched('index.m3u8')]).toEqual(['ad', 1]);
+    await eventually(() => expect(methods(view)).toEqual(['ON_INIT', 'IN_STREAM_AD_START', 'ON_PLAY', 'MAIN_VIDEO_PLAY']));
+    expect(fetched('index.m3u8')).toBe(1);
+  });
+
   it('goes on to the content when the ad clip fails, still saying "ON_PLAY" once', async () => {
     const { AdClip } = await import('./android_player_view');
     AdClip.path = new URL('/test-media/missing.mp4', location.href).href;

@@ -94,6 +94,8 @@ export class AndroidPlayerView implements PlatformView {
     this.engine.setMuted(params['AUTOMUTED'] === true);
     this.engine.setLanguage(params['setting_language']);
     this.engine.setMenu(menuOf(params));
+    // The first play usually opens with the ad: its clip waits loaded in the idle video.
+    this.engine.primeAd(AdClip.path);
     if (params['is_live'] === true) {
       this.interactive = new InteractiveOverlay(
         this.engine.root,

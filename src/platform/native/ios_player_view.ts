@@ -144,6 +144,7 @@ export class IosPlayerView implements PlatformView {
     private readonly onDisposed: () => void,
   ) {
     this.engine = new MediaEngine(host, this.engineEvents(), record.audioOnly);
+    this.engine.primeAd(AdClip.path);
   }
 
   send(target: IosSendTarget, method: string, args?: unknown): void {

@@ -20,6 +20,10 @@
 //   the app prepares a view (prepareMedia); the promise is kept, and a failed load is
 //   forgotten so the next play tries again. hls.js is asked first
 //   (Hls.isSupported()): Chromium claims native HLS but cannot play it.
+// - A view built once the clip is kept holds it loaded in its idle video (primeAd), hidden
+//   under the app's poster, so that a play opening with the ad starts from decoded data; that
+//   play's first frame is its start. While the ad plays, an HLS content fetches its playlist
+//   and first segment, and attaches to them when the ad ends.
 import { registerTestReset } from '@/platform/test_reset';
 import styles from './media_engine.module.css';
 import { icon, PlayerControls, type ControlKind, type ControlsMenu, type ControlsMenuKind } from './player_controls';
@@ -145,6 +149,8 @@ export class MediaEngine {
   readonly controls: PlayerControls;
   private readonly cleanups: (() => void)[] = [];
   private hls: HlsInstance | null = null;
+  /** The content's stream, fetching its start while the ad plays; attached when the ad ends. */
+  private nextHls: { hls: HlsInstance; url: string } | null = null;
   private generation = 0;
   private phase: Phase = 'idle';
   private firstFrameSeen = false;
@@ -153,6 +159,10 @@ export class MediaEngine {
   private startSeconds = 0;
   private pipMode: 'none' | 'browser' | 'mini' = 'none';
   private disposed = false;
+  /** The ad clip the idle video holds, loaded ahead and not played yet. */
+  private primed: string | null = null;
+  /** The ad phase plays the clip loaded ahead, whose first frame shows already. */
+  private frameShown = false;
 
   constructor(
     host: HTMLElement,
@@ -224,6 +234,25 @@ export class MediaEngine {
     this.pipNotice.textContent = this.controls.text('pipNotice');
   }
 
+  /**
+   * Loads the ad clip kept ahead into the idle video, so that a play that starts with it
+   * starts from data already decoded. Nothing plays, and the first load drops it unless it
+   * asks for that clip.
+   */
+  primeAd(url: string): void {
+    const ad = safeMediaUrl(url);
+    if (!ad || this.audioOnly || this.disposed) return;
+    const generation = this.generation;
+    const apply = () => {
+      const clip = clipUrls.get(ad);
+      if (!clip || this.disposed || generation !== this.generation || this.phase !== 'idle' || this.video.hasAttribute('src')) return;
+      this.primed = ad;
+      this.video.src = clip;
+    };
+    if (clipUrls.has(ad)) apply();
+    else void keptClips.get(ad)?.then(apply);
+  }
+
   private listen(): void {
     const on = <K extends keyof HTMLVideoElementEventMap>(type: K, handler: () => void) => {
       this.video.addEventListener(type, handler);
@@ -240,9 +269,10 @@ export class MediaEngine {
     on('playing', () => {
       const phase = this.phase;
       if (phase === 'idle') return;
-      // Sound only has no frames: playing is its first frame.
+      // Sound only has no frames, and a clip loaded ahead shows its first frame already:
+      // playing is its first frame.
       if (!this.firstFrameSeen) {
-        if (this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
+        if (this.audioOnly || this.frameShown || typeof this.video.requestVideoFrameCallback !== 'function') this.markFirstFrame(phase);
       } else if (this.pausedReported) {
         // Only a resume after a pause counts, not the end of a seek or a stall.
         this.pausedReported = false;
@@ -291,16 +321,51 @@ export class MediaEngine {
   private awaitFirstFrame(): void {
     const generation = this.generation;
     const phase = this.phase;
-    if (phase === 'idle' || this.audioOnly || typeof this.video.requestVideoFrameCallback !== 'function') return;
+    // A clip loaded ahead shows its first frame already: its play is the one to wait for.
+    if (phase === 'idle' || this.audioOnly || this.frameShown || typeof this.video.requestVideoFrameCallback !== 'function') return;
     this.video.requestVideoFrameCallback(() => {
       if (generation === this.generation && this.phase === phase) this.markFirstFrame(phase);
     });
   }
 
   private markFirstFrame(phase: 'ad' | 'main'): void {
+    this.frameShown = false;
     if (this.firstFrameSeen) return;
     this.firstFrameSeen = true;
     this.events.playing(phase, true);
+    if (phase === 'ad') void this.prefetchMain(this.generation);
+  }
+
+  /** While the ad plays, an HLS content fetches its playlist and first segment. */
+  private async prefetchMain(generation: number): Promise<void> {
+    const source = this.pending;
+    const url = source ? safeMediaUrl(source.url) : null;
+    if (!source || !url || !isHls(url) || this.nextHls) return;
+    let Hls: HlsClass;
+    try {
+      Hls = await loadHls();
+    } catch {
+      return;
+    }
+    if (generation !== this.generation || this.phase !== 'ad' || this.disposed || !Hls.isSupported()) return;
+    const hls = this.createHls(Hls, source, true);
+    this.nextHls = { hls, url };
+    hls.loadSource(url);
+  }
+
+  private createHls(Hls: HlsClass, source: EngineSource, prefetch: boolean): HlsInstance {
+    const start = source.live ? -1 : Math.max(0, source.startMs) / 1000;
+    const hls = new Hls({ startPosition: start, enableWorker: true, startFragPrefetch: prefetch });
+    hls.on(Hls.Events.ERROR, (_event: unknown, data: { fatal: boolean; details: string }) => {
+      if (!data.fatal) return;
+      if (this.hls === hls) this.fail('HLS_ERROR', data.details);
+      else if (this.nextHls?.hls === hls) {
+        // The content loads afresh when the ad ends.
+        this.nextHls = null;
+        hls.destroy();
+      }
+    });
+    return hls;
   }
 
   private setPhase(phase: Phase): void {
@@ -343,12 +408,13 @@ export class MediaEngine {
   async load(source: EngineSource): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.generation;
-    this.teardownMedia();
+    const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
+    const primed = ad !== null && this.primed === ad && this.video.error === null;
+    this.teardownMedia(primed);
     this.pending = source;
     this.controls.setLive(source.live);
     this.video.muted = source.muted;
     this.reflectMute();
-    const ad = source.ad ? safeMediaUrl(source.ad.url) : null;
     if (ad && source.ad) {
       // A clip fetched ahead and still on its way: it comes sooner than a new request.
       const kept = clipUrls.has(ad) ? undefined : keptClips.get(ad);
@@ -361,7 +427,9 @@ export class MediaEngine {
       this.firstFrameSeen = false;
       this.badge.hidden = false;
       this.video.volume = Math.min(1, Math.max(0, source.ad.volume));
-      this.video.src = clipUrls.get(ad) ?? ad;
+      if (!primed) this.video.src = clipUrls.get(ad) ?? ad;
+      this.frameShown = primed && this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+      this.primed = null;
       this.startPlayback(generation);
       return;
     }
@@ -382,6 +450,7 @@ export class MediaEngine {
     }
     this.setPhase('main');
     this.firstFrameSeen = false;
+    this.frameShown = false;
     this.video.removeAttribute('src');
     this.setSubtitle(source.subtitle);
     const start = source.live ? 0 : Math.max(0, source.startMs) / 1000;
@@ -396,12 +465,13 @@ export class MediaEngine {
       }
       if (generation !== this.generation || this.disposed) return;
       if (Hls.isSupported()) {
-        const hls = new Hls({ startPosition: source.live ? -1 : start, enableWorker: true });
+        const next = this.nextHls;
+        this.nextHls = null;
+        const fetched = next?.url === url ? next.hls : null;
+        if (next && !fetched) next.hls.destroy();
+        const hls = fetched ?? this.createHls(Hls, source, false);
         this.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event: unknown, data: { fatal: boolean; details: string }) => {
-          if (data.fatal && this.hls === hls) this.fail('HLS_ERROR', data.details);
-        });
-        hls.loadSource(url);
+        if (!fetched) hls.loadSource(url);
         hls.attachMedia(this.video);
       } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
         this.video.src = url;
@@ -482,15 +552,21 @@ export class MediaEngine {
     this.subtitles.hidden = lines.length === 0;
   }
 
-  private teardownMedia(): void {
+  /** Ends what plays; `keepPrimed` leaves an ad clip loaded ahead in place. */
+  private teardownMedia(keepPrimed = false): void {
     this.hls?.destroy();
     this.hls = null;
+    this.nextHls?.hls.destroy();
+    this.nextHls = null;
     this.setPhase('idle');
     this.firstFrameSeen = false;
+    this.frameShown = false;
     this.pausedReported = false;
     this.badge.hidden = true;
     this.setSubtitle(null);
     if (!this.video.paused) this.video.pause();
+    if (keepPrimed && this.primed !== null) return;
+    this.primed = null;
     if (this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');
       this.video.load();
@@ -502,7 +578,8 @@ export class MediaEngine {
     const active = this.phase !== 'idle' || this.pending !== null;
     this.generation++;
     this.pending = null;
-    this.teardownMedia();
+    // Nothing had started: a clip loaded ahead stays for the next play.
+    this.teardownMedia(!active);
     return active;
   }
 
@@ -564,6 +641,7 @@ export class MediaEngine {
   dispose(): void {
     if (this.disposed) return;
     this.stop();
+    this.teardownMedia();
     this.disposed = true;
     if (this.pipMode === 'browser' && document.pictureInPictureElement === this.video) {
       void document.exitPictureInPicture().catch(() => undefined);

@@ -69,7 +69,10 @@ const ICONS: Record<string, { d?: string; stroke?: boolean; ring?: { r: number; 
   close: [{ d: 'M6 6l12 12M18 6L6 18', stroke: true }],
 };
 
-export function icon(name: string): SVGSVGElement {
+/** Each icon drawn once; views get copies. */
+const iconTemplates = new Map<string, SVGSVGElement>();
+
+function drawIcon(name: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
@@ -94,6 +97,93 @@ export function icon(name: string): SVGSVGElement {
     svg.append(path);
   }
   return svg;
+}
+
+export function icon(name: string): SVGSVGElement {
+  let template = iconTemplates.get(name);
+  if (!template) {
+    template = drawIcon(name);
+    iconTemplates.set(name, template);
+  }
+  return template.cloneNode(true) as SVGSVGElement;
+}
+
+/** Puts the named icon in the button unless it shows it already. */
+function showIcon(button: HTMLElement, name: string): void {
+  const current = button.firstElementChild;
+  if (current instanceof SVGSVGElement && current.dataset.icon === name) return;
+  button.replaceChildren(icon(name));
+}
+
+function plainButton(className: string, name: string, iconName: string): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = className;
+  element.dataset.control = name;
+  element.append(icon(iconName));
+  return element;
+}
+
+function span(className: string, part: string): HTMLSpanElement {
+  const element = document.createElement('span');
+  element.className = className;
+  element.dataset.part = part;
+  return element;
+}
+
+/** The bar and the settings sheet without texts or listeners, built once; each view takes a copy. */
+let partsTemplate: { element: HTMLDivElement; menu: HTMLDivElement } | null = null;
+
+function buildParts(): { element: HTMLDivElement; menu: HTMLDivElement } {
+  const menu = document.createElement('div');
+  menu.className = styles.menu;
+  menu.hidden = true;
+  menu.dataset.part = 'settings-menu';
+  const sheet = document.createElement('div');
+  sheet.className = styles.sheet;
+  sheet.dataset.part = 'settings-sheet';
+  sheet.setAttribute('role', 'dialog');
+  const header = document.createElement('div');
+  header.className = styles.sheetHeader;
+  const heading = document.createElement('div');
+  heading.className = styles.sheetHeading;
+  header.append(heading, plainButton(styles.button, 'menu-close', 'close'));
+  const body = document.createElement('div');
+  body.className = styles.sheetBody;
+  sheet.append(header, body);
+  menu.append(sheet);
+
+  const element = document.createElement('div');
+  element.className = styles.controls;
+  element.dataset.part = 'controls';
+  const play = plainButton(styles.button, 'play-pause', 'play');
+  play.classList.add(styles.centre);
+  const progress = document.createElement('input');
+  progress.type = 'range';
+  progress.min = '0';
+  progress.step = 'any';
+  progress.className = styles.progress;
+  progress.dataset.part = 'progress';
+  const timeline = document.createElement('div');
+  timeline.className = styles.timeline;
+  timeline.append(span(styles.time, 'elapsed'), progress, span(styles.time, 'total'), span(styles.liveBadge, 'live-badge'));
+  const top = document.createElement('div');
+  top.className = styles.top;
+  top.append(plainButton(styles.button, 'settings', 'settings'), plainButton(styles.button, 'pip', 'pip'));
+  const bottom = document.createElement('div');
+  bottom.className = styles.bottom;
+  bottom.dataset.part = 'bar';
+  bottom.append(timeline, plainButton(styles.button, 'mute', 'sound'), plainButton(styles.button, 'full-screen', 'fullScreen'));
+  element.append(top, play, bottom);
+  return { element, menu };
+}
+
+function copyParts(): { element: HTMLDivElement; menu: HTMLDivElement } {
+  partsTemplate ??= buildParts();
+  return {
+    element: partsTemplate.element.cloneNode(true) as HTMLDivElement,
+    menu: partsTemplate.menu.cloneNode(true) as HTMLDivElement,
+  };
 }
 
 /** 65 s → "1:05"; an hour or more → "1:00:05". */
@@ -140,97 +230,57 @@ export class PlayerControls {
     private readonly video: HTMLVideoElement,
     private readonly handlers: ControlsHandlers,
   ) {
-    this.element = document.createElement('div');
-    this.element.className = styles.controls;
-    this.element.dataset.part = 'controls';
-    this.menu = document.createElement('div');
-    this.menu.className = styles.menu;
-    this.menu.hidden = true;
-    this.menu.dataset.part = 'settings-menu';
+    const parts = copyParts();
+    this.element = parts.element;
+    this.menu = parts.menu;
+    // The copy's structure is that of buildParts.
+    const [top, play, bottom] = [...this.element.children] as HTMLElement[];
+    const [settings, pip] = [...top.children] as HTMLButtonElement[];
+    const [timeline, mute, fullScreen] = [...bottom.children] as HTMLElement[];
+    this.timeline = timeline as HTMLDivElement;
+    const [elapsed, progress, total, liveBadge] = [...timeline.children] as HTMLElement[];
+    this.elapsed = elapsed as HTMLSpanElement;
+    this.progress = progress as HTMLInputElement;
+    this.total = total as HTMLSpanElement;
+    this.liveBadge = liveBadge as HTMLSpanElement;
+    this.sheet = this.menu.firstElementChild as HTMLDivElement;
+    const [header, body] = [...this.sheet.children] as HTMLDivElement[];
+    this.menuBody = body;
+    const [heading, close] = [...header.children] as HTMLElement[];
+    this.menuHeading = heading as HTMLDivElement;
+    this.menuClose = close as HTMLButtonElement;
+
     this.menu.addEventListener('click', (event) => event.stopPropagation());
-    this.sheet = document.createElement('div');
-    this.sheet.className = styles.sheet;
-    this.sheet.dataset.part = 'settings-sheet';
-    this.sheet.setAttribute('role', 'dialog');
-    const header = document.createElement('div');
-    header.className = styles.sheetHeader;
-    this.menuHeading = document.createElement('div');
-    this.menuHeading.className = styles.sheetHeading;
-    this.menuClose = document.createElement('button');
-    this.menuClose.type = 'button';
-    this.menuClose.className = styles.button;
-    this.menuClose.dataset.control = 'menu-close';
-    this.menuClose.append(icon('close'));
     this.menuClose.addEventListener('click', (event) => {
       event.stopPropagation();
       this.closeMenu();
     });
-    header.append(this.menuHeading, this.menuClose);
-    this.menuBody = document.createElement('div');
-    this.menuBody.className = styles.sheetBody;
-    this.sheet.append(header, this.menuBody);
-    this.menu.append(this.sheet);
-
-    this.playButton = this.button('play-pause', 'play', () => handlers.togglePause());
-    this.playButton.classList.add(styles.centre);
-    this.muteButton = this.button('mute', 'sound', () => handlers.control('mute'));
-    const settings = this.button('settings', 'settings', () => {
+    this.playButton = this.button(play as HTMLButtonElement, () => handlers.togglePause());
+    this.muteButton = this.button(mute as HTMLButtonElement, () => handlers.control('mute'));
+    this.button(settings, () => {
       this.openMenu();
       handlers.control('settings');
     });
-    const pip = this.button('pip', 'pip', () => handlers.control('pip'));
-    const fullScreen = this.button('full-screen', 'fullScreen', () => handlers.control('fullScreen'));
-
-    this.elapsed = document.createElement('span');
-    this.elapsed.className = styles.time;
-    this.elapsed.dataset.part = 'elapsed';
-    this.total = document.createElement('span');
-    this.total.className = styles.time;
-    this.total.dataset.part = 'total';
-    this.progress = document.createElement('input');
-    this.progress.type = 'range';
-    this.progress.min = '0';
-    this.progress.step = 'any';
-    this.progress.className = styles.progress;
-    this.progress.dataset.part = 'progress';
+    this.button(pip, () => handlers.control('pip'));
+    this.button(fullScreen as HTMLButtonElement, () => handlers.control('fullScreen'));
     this.progress.addEventListener('click', (event) => event.stopPropagation());
     this.progress.addEventListener('input', () => {
       this.reveal();
       if (this.seekable) handlers.seek(Number(this.progress.value));
     });
-    this.liveBadge = document.createElement('span');
-    this.liveBadge.className = styles.liveBadge;
-    this.liveBadge.dataset.part = 'live-badge';
-    this.timeline = document.createElement('div');
-    this.timeline.className = styles.timeline;
-    this.timeline.append(this.elapsed, this.progress, this.total, this.liveBadge);
-
-    const top = document.createElement('div');
-    top.className = styles.top;
-    top.append(settings, pip);
-    const bottom = document.createElement('div');
-    bottom.className = styles.bottom;
-    bottom.dataset.part = 'bar';
-    bottom.append(this.timeline, this.muteButton, fullScreen);
-    this.element.append(top, this.playButton, bottom);
     this.setShown(false);
     this.applyTexts();
     this.setLive(false);
     this.update();
   }
 
-  private button(name: string, iconName: string, onClick: () => void): HTMLButtonElement {
-    const element = document.createElement('button');
-    element.type = 'button';
-    element.className = styles.button;
-    element.dataset.control = name;
-    element.append(icon(iconName));
+  private button(element: HTMLButtonElement, onClick: () => void): HTMLButtonElement {
     element.addEventListener('click', (event) => {
       event.stopPropagation();
       onClick();
       this.reveal();
     });
-    this.buttons.set(name, element);
+    this.buttons.set(element.dataset.control ?? '', element);
     return element;
   }
 
@@ -284,13 +334,13 @@ export class PlayerControls {
   private reflectMute(): void {
     this.muteButton.setAttribute('aria-pressed', String(this.muted));
     this.muteButton.setAttribute('aria-label', this.text(this.muted ? 'unmute' : 'mute'));
-    this.muteButton.replaceChildren(icon(this.muted ? 'muted' : 'sound'));
+    showIcon(this.muteButton, this.muted ? 'muted' : 'sound');
   }
 
   private reflectPlaying(): void {
     this.playButton.dataset.state = this.playing ? 'playing' : 'paused';
     this.playButton.setAttribute('aria-label', this.text(this.playing ? 'pause' : 'play'));
-    this.playButton.replaceChildren(icon(this.playing ? 'pause' : 'play'));
+    showIcon(this.playButton, this.playing ? 'pause' : 'play');
   }
 
   /** Reads the video's state: play or pause, elapsed and total time. */

@@ -5,6 +5,7 @@ import { BackDispatcher } from '@/navigator/back_dispatcher';
 import { QBXPlayer } from '@/pages/component/native/qbx_player';
 import type { QBXPlayerState } from '@/pages/component/native/qbx_player_state';
 import { VisibilityDetector, VisibilityDetectorController } from '@/pages/component/visibility/visibility_detector';
+import { timeBatchesUrgently } from '@/pages/component/visibility/urgent_batches';
 import { Screen } from '@/platform/screen';
 import { AppModel } from '@/provider/app_model';
 import { useModelRegistry, useSelectModel } from '@/provider/provider';
@@ -99,7 +100,10 @@ export function WrapPlayer({ stateRef, ...props }: WrapPlayerViewProps) {
   );
 
   const detect = props.visibilityDetect;
-  if (detect) VisibilityDetectorController.platform.updateInterval = 200;
+  if (detect) {
+    VisibilityDetectorController.platform.updateInterval = 200;
+    timeBatchesUrgently(VisibilityDetectorController.platform);
+  }
 
   const boxClass = [
     styles.box,

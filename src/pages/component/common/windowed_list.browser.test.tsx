@@ -23,7 +23,21 @@ function Row({ n }: { n: number }) {
   );
 }
 
-function Feed({ items, onLoadMore, header = 0, clip = false }: { items: readonly number[]; onLoadMore?: () => void; header?: number; clip?: boolean }) {
+function Feed({
+  items,
+  onLoadMore,
+  header = 0,
+  clip = false,
+  threshold,
+  initialViewSize,
+}: {
+  items: readonly number[];
+  onLoadMore?: () => void;
+  header?: number;
+  clip?: boolean;
+  threshold?: number;
+  initialViewSize?: number;
+}) {
   const [controller] = useState(() => new ScrollController());
   useEffect(() => {
     const listener = () => onLoadMore?.();
@@ -40,7 +54,14 @@ function Feed({ items, onLoadMore, header = 0, clip = false }: { items: readonly
           <div key="head" style={{ height: header }} />,
           // A box that clips its content, as a card's rounded corners do, scrolls nothing.
           <div key="body" style={clip ? { overflow: 'hidden', borderRadius: 8 } : undefined}>
-            <WindowedList count={items.length} rowKey={(i) => items[i]} renderRow={(i) => <Row n={items[i]} />} estimatedRowHeight={100} />
+            <WindowedList
+              count={items.length}
+              rowKey={(i) => items[i]}
+              renderRow={(i) => <Row n={items[i]} />}
+              estimatedRowHeight={100}
+              threshold={threshold}
+              initialViewSize={initialViewSize}
+            />
           </div>,
           <div key="foot" data-testid="foot" style={{ height: 50 }} />,
         ]}
@@ -103,6 +124,20 @@ describe('a windowed list', () => {
         if (fraction === 1) expect(rows[rows.length - 1]).toBe(4999);
       });
     }
+  });
+
+  it('starting below the screen, builds one row at first, and the rows near the screen once it comes near', async () => {
+    render(<Feed items={range(20)} header={2000} threshold={0} initialViewSize={0} />);
+    expect(shown()).toEqual([0]);
+    await frames();
+    expect(shown()).toEqual([0]);
+    await scrollAndSettle(scroller(), 1800);
+    await vi.waitFor(() => {
+      const rows = shown();
+      expect(rows.length).toBeGreaterThan(1);
+      const last = document.querySelector<HTMLElement>(`[data-n="${rows[rows.length - 1]}"]`)!.getBoundingClientRect();
+      expect(last.bottom).toBeGreaterThanOrEqual(scroller().getBoundingClientRect().bottom);
+    });
   });
 
   it('keeps the row under the screen top when rows come and go, and the heights of rows seen', async () => {

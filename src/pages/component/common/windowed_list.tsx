@@ -36,6 +36,12 @@ export interface WindowedListProps {
   revision?: unknown;
   ref?: Ref<WindowedListHandle>;
   threshold?: number;
+  /**
+   * How much of the list the first build takes as shown, before the list is measured: a screen
+   * by default; 0 for a list that starts below the screen (one row is built, the rest once the
+   * list is measured in the next frame).
+   */
+  initialViewSize?: number;
   className?: string;
   rowClassName?: string;
   testId?: string;
@@ -81,10 +87,10 @@ function shownOf(list: HTMLElement, scroller: HTMLElement, axis: ListAxis): View
   return { start: view.start - startOf(list, axis), size: view.size };
 }
 
-/** Before the first layout: the list's start, a screen long. */
-function initialView(axis: ListAxis): View {
-  const size = typeof window === 'undefined' ? 800 : axis === 'horizontal' ? window.innerWidth : window.innerHeight;
-  return { start: 0, size };
+/** Before the first layout: the list's start, a screen long unless told. */
+function initialView(axis: ListAxis, given: number | undefined): View {
+  const screen = typeof window === 'undefined' ? 800 : axis === 'horizontal' ? window.innerWidth : window.innerHeight;
+  return { start: 0, size: given ?? screen };
 }
 
 function allKeys(count: number, rowKey: (index: number) => RowKey): RowKey[] {
@@ -102,6 +108,7 @@ export function WindowedList({
   revision,
   ref,
   threshold = WINDOW_THRESHOLD,
+  initialViewSize,
   className,
   rowClassName,
   testId,
@@ -113,7 +120,7 @@ export function WindowedList({
   const [sizes] = useState(() => new Map<RowKey, number>());
   const [keyOf] = useState(() => new WeakMap<Element, RowKey>());
   const [elements] = useState(() => new Map<RowKey, HTMLElement>());
-  const [shown, setShown] = useState(() => initialView(axis));
+  const [shown, setShown] = useState(() => initialView(axis, initialViewSize));
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
 
   // The kept sizes of these rows, made again only when the caller's revision, the count or a

@@ -29,7 +29,7 @@ export interface VisibilityScheduler {
   postTask(callback: () => void): void;
 }
 
-const defaultScheduler: VisibilityScheduler = {
+export const defaultScheduler: VisibilityScheduler = {
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   postFrame: (callback) => {
@@ -63,7 +63,8 @@ export class VisibilityDetectorController {
   /** Milliseconds between batches; 0 reports once per frame. */
   updateInterval = 500;
 
-  private scheduler: VisibilityScheduler = defaultScheduler;
+  /** Where the batches are timed; the platform's players bring their own (see urgent_batches.ts). */
+  scheduler: VisibilityScheduler = defaultScheduler;
   private readonly updated = new Map<string, VisibilityLayer>();
   private readonly lastVisibility = new Map<string, VisibilityInfo>();
   private timer: unknown = null;
