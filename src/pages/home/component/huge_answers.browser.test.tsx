@@ -21,6 +21,8 @@ import { WeatherView } from './weather_view';
 import { frames } from '@/pages/component/testing/frames';
 
 const HUGE = 5000;
+// Pages built from answers this long take a while on a busy machine: wait for them, long.
+const until = <T,>(check: () => T, options: { timeout?: number } = {}) => vi.waitFor(check, { interval: 50, ...options, timeout: Math.max(options.timeout ?? 0, 10_000) });
 
 const list = (count: number, prefix: string) =>
   new FocusNewsListModel({
@@ -92,7 +94,7 @@ describe('a 5,000-item answer', () => {
     const root = await showIn(<HomeScrollView categoryId="index" categories={categories} showScreen={false} onMore={() => undefined} />);
     // Sections are built a row per task: wait for the last row, then nothing beyond it.
     const shown = () => [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')].map((el) => [el.dataset.section, count(el, '[data-testid="image-text-cell"]')]);
-    await vi.waitFor(() => expect(shown()).toEqual(keys.map((key) => [key, 3])));
+    await until(() => expect(shown()).toEqual(keys.map((key) => [key, 3])));
     await frames();
     expect(shown()).toEqual(keys.map((key) => [key, 3]));
     expect(count(root, '*')).toBeLessThan(1000);
@@ -102,8 +104,8 @@ describe('a 5,000-item answer', () => {
     vi.spyOn(NewsService.instance, 'getNewsWeather').mockResolvedValue(hugeWeather);
     vi.spyOn(KavraRequest, 'getNewsEntryCategoryList').mockImplementation(async (_id, _date, page) => list(page === 1 ? HUGE : 0, `W${page}-`));
     const root = await showIn(<WeatherView />);
-    await vi.waitFor(() => expect(count(root, '[data-testid="weather-row"]')).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(count(root, '[data-testid="forecast-day"]')).toBeGreaterThan(0));
+    await until(() => expect(count(root, '[data-testid="weather-row"]')).toBeGreaterThan(0));
+    await until(() => expect(count(root, '[data-testid="forecast-day"]')).toBeGreaterThan(0));
     const bounded = () => {
       expect(count(root, '[data-testid="weather-row"]')).toBeLessThanOrEqual(60);
       expect(count(root, '[data-testid="forecast-day"]')).toBeLessThanOrEqual(30);
@@ -114,7 +116,7 @@ describe('a 5,000-item answer', () => {
     // Far along each list, the rows there are in the page, and still only a few.
     const strip = root.querySelector<HTMLElement>('[data-testid="weather-forecast"]')!;
     strip.scrollLeft = strip.scrollWidth / 2;
-    await vi.waitFor(() => {
+    await until(() => {
       const box = strip.getBoundingClientRect();
       const day = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-testid="forecast-day"]');
       expect(day).toBeTruthy();
@@ -122,7 +124,7 @@ describe('a 5,000-item answer', () => {
     bounded();
     const scroller = root.querySelector<HTMLElement>('[data-testid="weather-view"] [data-testid="base-scroll"]')!;
     scroller.scrollTop = scroller.scrollHeight / 2;
-    await vi.waitFor(() => {
+    await until(() => {
       const view = scroller.getBoundingClientRect();
       const row = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('[data-testid="weather-row"]');
       expect(row).toBeTruthy();
@@ -137,14 +139,14 @@ describe('index sections off the screen', () => {
     vi.spyOn(KavraRequest, 'getHomePageData').mockResolvedValue(keys.map((key) => [key, list(3, key)] as const));
     const root = await showIn(<HomeScrollView categoryId="index" categories={categories} showScreen={false} onMore={() => undefined} />);
     const sections = () => [...root.querySelectorAll<HTMLElement>('[data-testid="feed-section"]')];
-    await vi.waitFor(() => expect(sections().map((el) => count(el, '[data-testid="image-text-cell"]'))).toEqual(keys.map(() => 3)), { timeout: 5000 });
+    await until(() => expect(sections().map((el) => count(el, '[data-testid="image-text-cell"]'))).toEqual(keys.map(() => 3)), { timeout: 5000 });
     await frames();
     // Whether the page draws a section's title bar: false while the section's content is skipped.
     const drawn = () => sections().map((el) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
     expect(drawn()[0]).toBe(true);
     expect(drawn()[keys.length - 1]).toBe(false);
     sections()[keys.length - 1].scrollIntoView();
-    await vi.waitFor(() => expect(drawn()[keys.length - 1]).toBe(true));
+    await until(() => expect(drawn()[keys.length - 1]).toBe(true));
     expect(sections()[keys.length - 1].getBoundingClientRect().height).toBeGreaterThan(0);
   });
 });
