@@ -158,6 +158,14 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   const total = windowed ? (itemWidths.count > 0 ? 1 : 0) : itemWidths.total;
   const totalRef = useRef(total);
   const [copies, setCopies] = useState(2);
+  // The count last asked for: asking again for the same one would leave React an update to
+  // skip in a later render in slices, and a render at once to follow it.
+  const askedCopies = useRef(copies);
+  const askCopies = (next: number) => {
+    if (next === askedCopies.current) return;
+    askedCopies.current = next;
+    setCopies(next);
+  };
   // The views of the endless line in the page, while windowed.
   const [shown, setShown] = useState({ first: 0, last: -1 });
   const latest = useRef({ windowed, itemWidths, shown });
@@ -206,7 +214,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   useLayoutEffect(() => {
     totalRef.current = total;
     if (windowed) cover(itemWidths, motion.pixels, motion.pixels, widthOfBox());
-    else setCopies(copiesFor(widthOfBox(), total));
+    else askCopies(copiesFor(widthOfBox(), total));
     motion.redraw();
   }, [windowed, itemWidths, total, motion]);
 
@@ -216,7 +224,7 @@ export function CustomMarquee({ items, itemWidths, stepDuration, onTap }: Custom
   useLayoutEffect(() => {
     onResize.current = (width: number) => {
       if (!windowed) {
-        setCopies(copiesFor(width, total));
+        askCopies(copiesFor(width, total));
         return;
       }
       cover(itemWidths, motion.pixels, motion.pixels, width, latest.current.shown);
