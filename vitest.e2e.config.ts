@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for what a busy machine may bring late; it ends as soon as it holds.
+    expect: { poll: { timeout: 15_000 } },
     maxWorkers: 4,
     reporters: ['default'],
   },

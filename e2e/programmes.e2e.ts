@@ -61,6 +61,8 @@ describe.each(['android', 'ios'] as const)('programmes on %s', (platform) => {
     await expect.poll(async () => (await apiRequests('/news/programme')).some((url) => url.includes('&channel=J&'))).toBe(true);
     const jPage = page.locator('[data-page-index="3"] [data-testid="programme-poster"]');
     await jPage.first().waitFor();
+    // The pager has come to rest on that page: a tap while it still slides would land elsewhere.
+    await expect.poll(() => page.getByTestId('channel-pages').locator('[data-page-index="3"]').evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
     const firstTitle = await jPage.first().getByTestId('programme-title').textContent();
     await jPage.first().click();
     const list = page.locator('[data-route="FeatureEpisodeListPage"]');
