@@ -72,6 +72,8 @@ describe('AppRoot', () => {
   it('a language change swaps the locale, keeping the container and the models', async () => {
     const registry = await renderRoot({ AppLang: 'tc' });
     await container();
+    // The views subscribe in effects that may still be pending once the container shows.
+    await act(async () => undefined);
     const model = registry.read(AppModel);
     act(() => model.updateLang('sc'));
     expect(screen.getByTestId('container').textContent).toBe('Simplified');
