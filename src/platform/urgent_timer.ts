@@ -2,13 +2,11 @@
 // (decoding answers, loading pictures, idle renders): the browser's task scheduler at
 // user-blocking priority where there is one, a plain timeout elsewhere.
 
-interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: 'user-blocking'; delay: number; signal: AbortSignal }): Promise<unknown>;
-}
+import { taskScheduler } from './task_scheduler';
 
 /** Runs `callback` after `ms`; the returned function cancels it. */
 export function urgentTimeout(callback: () => void, ms: number): () => void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  const scheduler = taskScheduler();
   if (typeof scheduler?.postTask !== 'function') {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);

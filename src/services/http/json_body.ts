@@ -1,5 +1,6 @@
 // JSON bodies as UTF-8 bytes, decoded whole. (A long body whose list is read in slices: see
 // json_list_body.)
+import { taskScheduler } from '@/platform/task_scheduler';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -18,9 +19,6 @@ export async function decodeJsonBodyInTasks(body: Uint8Array): Promise<unknown> 
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   return JSON.parse(text);
 }
-
-/** The browser's task scheduler, where it has one. */
-export const taskScheduler = (): Scheduler | undefined => (globalThis as { scheduler?: Scheduler }).scheduler;
 
 /**
  * Lets the page run what waits (a frame, input) and goes on ahead of other tasks, where the

@@ -3,7 +3,8 @@
 // that no task holds the page for long and the first rows need not wait for the whole answer.
 // What the slices give in the end is what JSON.parse of the whole body gives. Loaded with the
 // first such body.
-import { SLICED_BODY_BYTES, decodeJsonBody, taskScheduler } from './json_body';
+import { taskScheduler } from '@/platform/task_scheduler';
+import { SLICED_BODY_BYTES, decodeJsonBody } from './json_body';
 import { TextEnded, findList, nextRun, parseAround, parseRun } from './json_list_text';
 
 /** Bytes of the beginning decoded first, growing fourfold while its first items are not all in it. */
