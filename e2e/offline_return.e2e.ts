@@ -50,11 +50,11 @@ describe.each(['android', 'ios'] as const)('back online on %s', (platform) => {
     );
     await tapTab(page, '港聞');
     const row = home(page).locator('[data-testid="home-scroll-view"][data-category="local"] [data-testid="feed-row"]').first();
-    // The article's code is asked for and lost (the page may still be waiting for it, or show its failure).
-    const lost = page.waitForEvent('requestfailed', (request) => /\/assets\/news_detail_page_view-/.test(request.url()));
+    // The article's code is asked for and lost. The code fetched ahead when idle may be lost the
+    // same way first, so the wait is for the page's own failure.
     await row.click();
-    await lost;
     const route = page.locator('[data-route="NewsDetailPageView"]');
+    await route.getByTestId('route-load-failed').waitFor();
     await goOffline(page, context);
 
     await goOnline(page, context, reachable);
