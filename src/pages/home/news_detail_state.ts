@@ -178,7 +178,22 @@ export class NewsDetailState {
     this.dateIndex = getInitDateIndex(args.item.publishDatetime);
     this.createdAt = Date.now();
     Logger.p(`AppCheck >>> selectedCategoryId: ${this.selectedCategoryId}`);
+    // Made with the page's first build, before the rest of it is drawn: the player data is
+    // asked for now (the page's first request, as it was), and what the player's first frame
+    // needs starts loading (the native player's view, engine, hls.js and ad clip; the same
+    // view type on iOS).
+    this.playerUrl = getPlayerUrl(args.item.media);
+    if (this.playerUrl !== '') {
+      const ahead = NewsService.instance.getPlayerContentData(this.playerUrl);
+      ahead.catch(() => undefined);
+      this.playerDataAhead = { url: this.playerUrl, data: ahead };
+      preparePlatformView(QBX_VIEW_TYPE);
+      prepareAppLoadingAnimation();
+    }
   }
+
+  /** The player data asked for with the first build, until the page takes it. */
+  private playerDataAhead: { url: string; data: Promise<PlayerModel> } | null = null;
 
   /** When the page's first build began: `initState` runs once that build is laid out. */
   private readonly createdAt: number;
@@ -200,13 +215,8 @@ export class NewsDetailState {
     const stored = Storage.getInstance().get('lineHeight', 'real');
     if (stored !== undefined) this.lineHeight = stored;
     this.playerUrl = getPlayerUrl(this.currentItem.media);
-    if (this.playerUrl !== '') {
-      // The player is built after the wait below; what its first frame needs loads meanwhile
-      // (the native player's view, engine, hls.js and ad clip; the same view type on iOS).
-      preparePlatformView(QBX_VIEW_TYPE);
-      prepareAppLoadingAnimation();
-      void this.getPlayerData(this.playerUrl);
-    }
+    // The player is built after the wait below; its data was asked for with the first build.
+    if (this.playerUrl !== '') void this.getPlayerData(this.playerUrl);
     void this.getRelatedNews(this.relatedPage);
     void this.getRequestList('1', '');
     void this.loadAdBundle();
@@ -326,8 +336,10 @@ export class NewsDetailState {
   /** Loads the player data of a URL; a newer load or a switch drops the answer. */
   async getPlayerData(url: string): Promise<void> {
     const serial = ++this.playerDataSerial;
+    const ahead = this.playerDataAhead;
+    this.playerDataAhead = null;
     try {
-      const data = await NewsService.instance.getPlayerContentData(url);
+      const data = await (ahead?.url === url ? ahead.data : NewsService.instance.getPlayerContentData(url));
       if (serial !== this.playerDataSerial || !this.alive) return;
       this.playerData = data;
       this.playerDataFailed = false;

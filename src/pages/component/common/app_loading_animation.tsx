@@ -21,27 +21,55 @@ export function prepareAppLoadingAnimation(): void {
   void loadAnimation().catch(() => undefined);
 }
 
+/**
+ * Calls `build` once the element is on screen (at once where the browser cannot tell); the
+ * returned function stops waiting.
+ */
+function whenOnScreen(element: Element, build: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    build();
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    observer.disconnect();
+    build();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export function AppLoadingAnimation({ width, height }: { width: number; height: number }) {
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const element = host.current;
+    if (!element) return;
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    void loadAnimation()
-      .then(([lottie, text]) => {
-        if (cancelled || !host.current) return;
-        const animation = lottie.loadAnimation({
-          container: host.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: JSON.parse(text) as unknown,
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch(() => undefined);
+    // Building the animation is a long task: one out of sight (a list's loading footer below
+    // the screen) is built when it comes into view, not while the page starts. Its files load
+    // at once.
+    const loaded = loadAnimation();
+    loaded.catch(() => undefined);
+    const stopWaiting = whenOnScreen(element, () => {
+      void loaded
+        .then(([lottie, text]) => {
+          if (cancelled) return;
+          const animation = lottie.loadAnimation({
+            container: element,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            animationData: JSON.parse(text) as unknown,
+          });
+          destroy = () => animation.destroy();
+        })
+        .catch(() => undefined);
+    });
     return () => {
       cancelled = true;
+      stopWaiting();
       destroy?.();
     };
   }, []);
