@@ -240,6 +240,29 @@ describe('what only the player area draws', () => {
     stop();
     state.dispose();
   });
+
+  it.each([
+    ['arrives', false],
+    ['fails', true],
+  ])('rebuilds the player area alone when the player data %s', async (_name, fails) => {
+    let release: () => void = () => undefined;
+    playerGate = () => new Promise<void>((resolve) => (release = resolve));
+    if (fails) failPlayer.add('A');
+    const { state, host } = makeState(entry('A'));
+    const area = vi.fn();
+    const stop = state.listenPlayerArea(area);
+    state.initState();
+    // What else the page loads (its ad bundle) has come in; the player data has not.
+    await vi.waitFor(() => expect(state.adBundle).not.toBeNull());
+    const builds = () => [host.rebuild.mock.calls.length, area.mock.calls.length];
+    const [page, player] = builds();
+    release();
+    await settle();
+    expect(state.playerDataFailed).toBe(fails);
+    expect(builds()).toEqual([page, player + 1]);
+    stop();
+    state.dispose();
+  });
 });
 
 describe('the same-category list at start', () => {

@@ -345,13 +345,14 @@ export class NewsDetailState {
       this.playerDataFailed = false;
       const video = this.currentItem.media.video;
       if (video) this.vodOptions = resolveVodOptions(video);
-      this.rebuild();
+      // Only the player area draws from the player data.
+      this.rebuildPlayerArea();
     } catch (error) {
       report(error);
       if (serial !== this.playerDataSerial || !this.alive) return;
       this.playerDataFailed = true;
       this.playWhenBuilt = false;
-      this.rebuild();
+      this.rebuildPlayerArea();
     }
   }
 
