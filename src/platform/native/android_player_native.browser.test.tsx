@@ -76,6 +76,20 @@ describe('the Android player view in Chromium', () => {
     expect(clipRequests()).toBe(1);
   });
 
+  it('asked to get ready, sends for the ad clip at once, before its own code has loaded, and once however often it is asked', async () => {
+    const fetches = vi.spyOn(window, 'fetch');
+    const clipFetches = () => fetches.mock.calls.filter(([input]) => String(input).includes('ad_clip.mp4')).length;
+    preparePlatformView('and-qbx-player');
+    expect(clipFetches()).toBe(1);
+    preparePlatformView('and-qbx-player');
+    const view = await createView();
+    const engine = AndroidPlayerNativeControl.engine(view.id)!;
+    await eventually(() => expect(engine.video.currentSrc).toMatch(/^blob:/));
+    preparePlatformView('and-qbx-player');
+    expect(clipFetches()).toBe(1);
+    fetches.mockRestore();
+  });
+
   it.each([
     ['with the ad, plays the clip it holds without loading it again', true],
     ['without an ad, drops the clip for the content', false],

@@ -4,6 +4,7 @@
 // in the view's record for tests and never sent or fetched anywhere. The view and its engine
 // load with the first view; calls that come earlier wait for them, in order.
 import { keptLoader } from '@/platform/kept_loader';
+import { adClipAhead } from './ad_clip_ahead';
 import { NativeChannel } from '@/platform/method_channel';
 import { ANDROID_PLAYER_CHANNEL_PREFIX, ANDROID_PLAYER_VIEW_TYPE, androidPlayerChannelName } from '@/platform/player_channels';
 import { registerViewFactory, type PlatformView } from '@/platform/platform_views';
@@ -22,8 +23,10 @@ const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./and
 
 /** Loads the view and gets its first play ready, before the app creates a view. */
 function prepare(): void {
+  const clip = adClipAhead();
+  clip.catch(() => undefined);
   void loadViewModule()
-    .then((module) => module.preparePlayback())
+    .then((module) => module.preparePlayback(clip))
     .catch(() => undefined);
 }
 

@@ -6,10 +6,12 @@ import type { PlatformView } from '@/platform/platform_views';
 import { registerTestReset } from '@/platform/test_reset';
 import { InteractiveOverlay, interactiveBundleOf } from './interactive_overlay';
 import { MediaEngine, prepareMedia, type EngineEvents, type EngineMenu } from './media_engine';
+import { AD_CLIP_PATH } from './ad_clip_ahead';
+
+export { AD_CLIP_PATH };
 import { keep } from './record_log';
 
 /** The local clip played as an in-stream ad. */
-export const AD_CLIP_PATH = 'assets/ad/ad_clip.mp4';
 
 /** Which clip plays as the ad; tests may point it elsewhere. */
 export const AdClip = { path: AD_CLIP_PATH };
@@ -18,9 +20,12 @@ registerTestReset(() => {
   AdClip.path = AD_CLIP_PATH;
 });
 
-/** Gets the first play ready before any view asks: hls.js and the ad clip. */
-export function preparePlayback(): void {
-  prepareMedia(AdClip.path);
+/**
+ * Gets the first play ready before any view asks: hls.js and the ad clip (`clip`: its bytes,
+ * asked for before this code loaded, when they are those of the clip in use).
+ */
+export function preparePlayback(clip?: Promise<Blob>): void {
+  prepareMedia(AdClip.path, AdClip.path === AD_CLIP_PATH ? clip : undefined);
 }
 
 type Params = Record<string, unknown>;

@@ -6,6 +6,7 @@
 // addresses and "youbora_params" stay in the view's record and are never fetched or sent.
 // The view and its engine load with the first view; calls that come earlier wait, in order.
 import { keptLoader } from '@/platform/kept_loader';
+import { adClipAhead } from './ad_clip_ahead';
 import { NativeChannel, notImplemented } from '@/platform/method_channel';
 import { IOS_PLAYER_CONTROL_CHANNEL, IOS_PLAYER_VIEW_TYPE, iosPlayerChannelName } from '@/platform/ios_player_channels';
 import { PUBLIC_CHANNEL } from '@/platform/public_channel';
@@ -24,8 +25,10 @@ const loadViewModule: () => Promise<ViewModule> = keptLoader(() => import('./ios
 
 /** Loads the view and gets its first play ready, before the app creates a view. */
 function prepare(): void {
+  const clip = adClipAhead();
+  clip.catch(() => undefined);
   void loadViewModule()
-    .then((module) => module.preparePlayback())
+    .then((module) => module.preparePlayback(clip))
     .catch(() => undefined);
 }
 

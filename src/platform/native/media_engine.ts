@@ -56,20 +56,23 @@ registerTestReset(() => {
 });
 
 /**
- * Loads ahead what a first play needs: hls.js, and the ad clip into memory, so that a play
- * asked for later waits only for its stream.
+ * Loads ahead what a first play needs: hls.js, and the ad clip into memory (`fetched`: its
+ * bytes when they were asked for already), so that a play asked for later waits only for its
+ * stream.
  */
-export function prepareMedia(adClip: string): void {
+export function prepareMedia(adClip: string, fetched?: Promise<Blob>): void {
   void loadHls().catch(() => undefined);
   const url = safeMediaUrl(adClip);
   if (!url || keptClips.has(url)) return;
+  const bytes =
+    fetched ??
+    fetch(url).then((response) => {
+      if (!response.ok) throw new Error(`ad clip ${response.status}`);
+      return response.blob();
+    });
   keptClips.set(
     url,
-    fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`ad clip ${response.status}`);
-        return response.blob();
-      })
+    bytes
       .then((blob) => {
         clipUrls.set(url, URL.createObjectURL(blob));
       })
