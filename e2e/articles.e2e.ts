@@ -82,6 +82,34 @@ async function openVideoArticle(page: Page): Promise<Json> {
   return item;
 }
 
+describe('what a video article asks the API', () => {
+  /** The article's own requests in the order the API got them. */
+  const articleRequests = async () =>
+    (await stack.requests()).flatMap((u) => {
+      if (u.startsWith('/news/player/')) return ['player data'];
+      if (u.startsWith('/news/entry/tags?')) return ['related news'];
+      // The item's day (the test's own look-up of the list has no date).
+      if (u.startsWith('/news/entry/category?') && new URLSearchParams(u.split('?')[1]).has('date')) return ['day list'];
+      return [];
+    });
+
+  it.each([
+    // platform, what the API gets once the page plays (Android asks the player data again at play time)
+    ['android', ['player data', 'related news', 'day list', 'player data']],
+    ['ios', ['player data', 'related news', 'day list']],
+  ] as const)('on %s: the player data first, then the related news and the day list', async (platform, order) => {
+    const page = await openApp(platform);
+    await stack.control('requests', undefined, 'DELETE');
+    await openVideoArticle(page);
+    if (platform === 'android') {
+      await expect.poll(async () => (await articleRequests()).filter((r) => r === 'player data').length, { timeout: 15_000 }).toBe(2);
+    } else {
+      await expect.poll(async () => (await articleRequests()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(order.length);
+    }
+    expect((await articleRequests()).slice(0, order.length)).toEqual(order);
+  });
+});
+
 describe('a video ending', () => {
   it('on android the next video of the day takes its place in the same wrapper', async () => {
     const page = await openApp('android');
