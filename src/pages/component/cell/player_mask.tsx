@@ -1,5 +1,6 @@
 // The poster over the native player: shown before playback and after it ends, with a
 // spinner while a play starts and a play icon when nothing starts by itself (or after an end).
+import { flushSync } from 'react-dom';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
 import { PlayerStatus } from '@/pages/component/native/qbx_player_state';
@@ -54,7 +55,8 @@ export function PlayerMask({ poster, status: built, buildVersion, hasVideo, onTa
         setHidden(false);
         setEnded(options?.ended === true);
       },
-      hide: () => setHidden(true),
+      // The poster goes in the same task as the first frame's news, not on a later render.
+      hide: () => flushSync(() => setHidden(true)),
     }),
     [],
   );
