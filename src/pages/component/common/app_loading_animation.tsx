@@ -2,6 +2,7 @@
 // The player and the file are loaded on first use, or ahead by `prepareAppLoadingAnimation`.
 import { useEffect, useRef } from 'react';
 import { keptLoader } from '@/platform/kept_loader';
+import { taskScheduler } from '@/platform/task_scheduler';
 
 export const APP_LOADING_ANIMATION = 'assets/animation_icon/app_loading_icon/app_loading_icon.json';
 
@@ -39,6 +40,21 @@ function whenOnScreen(element: Element, build: () => void): () => void {
   return () => observer.disconnect();
 }
 
+/**
+ * Runs `task` once the page has nothing more urgent queued (an answer to decode, a page to
+ * build), where the browser can tell; at once elsewhere. The returned function cancels it.
+ */
+function whenPageIsFree(task: () => void): () => void {
+  const scheduler = taskScheduler();
+  if (typeof scheduler?.postTask !== 'function') {
+    task();
+    return () => undefined;
+  }
+  const controller = new AbortController();
+  scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch(() => undefined);
+  return () => controller.abort();
+}
+
 export function AppLoadingAnimation({ width, height }: { width: number; height: number }) {
   const host = useRef<HTMLDivElement>(null);
 
@@ -48,28 +64,34 @@ export function AppLoadingAnimation({ width, height }: { width: number; height: 
     let cancelled = false;
     let destroy: (() => void) | null = null;
     // Building the animation is a long task: one out of sight (a list's loading footer below
-    // the screen) is built when it comes into view, not while the page starts. Its files load
-    // at once.
+    // the screen) is built when it comes into view, not while the page starts, and none ahead
+    // of the work the page is waiting for (the answer behind a loading overlay, the page it
+    // opens). Its files load at once.
     const loaded = loadAnimation();
     loaded.catch(() => undefined);
+    let cancelBuild: () => void = () => undefined;
     const stopWaiting = whenOnScreen(element, () => {
       void loaded
         .then(([lottie, text]) => {
           if (cancelled) return;
-          const animation = lottie.loadAnimation({
-            container: element,
-            renderer: 'svg',
-            loop: true,
-            autoplay: true,
-            animationData: JSON.parse(text) as unknown,
+          cancelBuild = whenPageIsFree(() => {
+            if (cancelled) return;
+            const animation = lottie.loadAnimation({
+              container: element,
+              renderer: 'svg',
+              loop: true,
+              autoplay: true,
+              animationData: JSON.parse(text) as unknown,
+            });
+            destroy = () => animation.destroy();
           });
-          destroy = () => animation.destroy();
         })
         .catch(() => undefined);
     });
     return () => {
       cancelled = true;
       stopWaiting();
+      cancelBuild();
       destroy?.();
     };
   }, []);
