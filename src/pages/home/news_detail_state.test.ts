@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusNewsItem } from '@/model/data/focus_news_model';
 import { PageMetaModel } from '@/model/data/meta_model';
+import { RefreshDataStatus } from '@/controllers/refresh_mixin';
 import { HomeProviderModel } from '@/provider/home_provider_model';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { ModelRegistry, changeNotifierProvider } from '@/provider/provider';
@@ -116,6 +117,16 @@ function makeState(item: FocusNewsItem, player: FakePlayer | null = new FakePlay
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+const realSetTimeout = globalThis.setTimeout;
+
+/** Lets real work (module loads, replies) go on until `ready` holds, without moving the fake clock. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let tries = 0; !ready(); tries++) {
+    if (tries > 2000) throw new Error('still not ready');
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
+  }
+}
 const requested = () => http.urls.map((u) => new URL(u));
 const dayRequests = () => requested().filter((u) => u.pathname.endsWith('/news/entry/category'));
 
@@ -231,7 +242,13 @@ describe('what only the player area draws', () => {
     const area = vi.fn();
     const stop = state.listenPlayerArea(area);
     state.initState();
-    await settle();
+    // Everything the page loads at start has come in (its ad bundle, the player data, related news).
+    await until(
+      () =>
+        state.adBundle !== null &&
+        state.playerData.content.contentId === 'CID-A' &&
+        state.relatedStatus.refreshDataStatus !== RefreshDataStatus.loading,
+    );
     if (waitFirst) await wait();
     const builds = () => [host.rebuild.mock.calls.length, area.mock.calls.length];
     const [page, player] = builds();
