@@ -22,7 +22,7 @@ import { Singleton, s } from '@/utils/singleton';
 import { WindowedBannerSlot, useBannerWindow, type BannerWindow } from '@/pages/component/ad/banner_window';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
 import { BaseCustomScrollView } from '@/pages/component/common/base_custom_scroll_view';
-import { KavraSwiperView } from '@/pages/component/common/kavra_swiper_view';
+import { KavraSwiperView, measureSwiperAhead } from '@/pages/component/common/kavra_swiper_view';
 import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
@@ -257,6 +257,8 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
     });
     const onNetwork = EventBusUtil.listen(RestoreNetworkEvent, () => void actions.current.pullToRefreshAction());
     void actions.current.pullToRefreshAction();
+    // While the carousel's items are on their way, its measuring is done.
+    const stopMeasuring = hasMPM(categoryId) ? measureSwiperAhead() : () => undefined;
     const onLanguage: EmitterCallback = () => void actions.current.pullToRefreshAction();
     const emitter = KavraEmitter.instance.emitter;
     emitter.on(KavraEmitter.RELOAD_LANGUAGE, null, onLanguage);
@@ -264,6 +266,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
       st.mounted = false;
       st.generation++;
       st.slices?.abort();
+      stopMeasuring();
       onTab.cancel();
       onNetwork.cancel();
       emitter.removeListener(KavraEmitter.RELOAD_LANGUAGE, onLanguage);
