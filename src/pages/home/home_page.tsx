@@ -28,7 +28,7 @@ import { getCategoryColor } from '@/utils/format_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
-import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigator_bar';
+import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigation_title_view';
 import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import type { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
