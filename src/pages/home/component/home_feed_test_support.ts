@@ -18,14 +18,20 @@ export const list = (count: number, prefix = 'N') =>
 
 export const categories = ['index', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'].map((id) => new CategoryItemModel({ id, title: `T-${id}` }));
 
-export async function showFeed(categoryId: string) {
+/** The models a home feed reads, the given categories known; the storage loaded. */
+export async function homeFeedRegistry(known: readonly CategoryItemModel[]): Promise<ModelRegistry> {
   await loadStorageForTest();
   const registry = new ModelRegistry([
     changeNotifierProvider(AppModel, () => new AppModel()),
     changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
     changeNotifierProvider(HomeProviderModel, () => new HomeProviderModel()),
   ]);
-  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: categories }));
+  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: [...known] }));
+  return registry;
+}
+
+export async function showFeed(categoryId: string) {
+  const registry = await homeFeedRegistry(categories);
   render(
     createElement(
       TestProviders,
@@ -34,4 +40,3 @@ export async function showFeed(categoryId: string) {
     ),
   );
 }
-
