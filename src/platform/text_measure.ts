@@ -148,6 +148,13 @@ function createCanvasMeasurer(): TextMeasurer | null {
 let measurer: TextMeasurer | null = null;
 let measurerForTest: TextMeasurer | null = null;
 let defaultFamily: string | null = null;
+/** Bumped whenever what was measured before may measure differently now. */
+let generation = 0;
+
+/** Changes whenever earlier measurements may no longer hold (fonts loaded, another measurer). */
+export function measuredFontsGeneration(): number {
+  return generation;
+}
 
 function activeMeasurer(): TextMeasurer {
   if (measurerForTest) return measurerForTest;
@@ -163,6 +170,7 @@ function pageFontFamily(): string {
 
 export function setTextMeasurerForTest(test: TextMeasurer | null): void {
   measurerForTest = test;
+  generation++;
 }
 
 const segmenters = new Map<string, Intl.Segmenter>();
@@ -442,6 +450,7 @@ export function layoutText(input: TextLayoutInput): TextLayout {
 
 /** Fonts have finished loading in the page: what was measured before starts again. */
 export function forgetMeasuredFonts(): void {
+  generation++;
   measurer = null;
   widthCache = new WeakMap();
   lastTable = null;

@@ -3,7 +3,7 @@
 import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { CategoryItemModel } from '@/model/data/category_model';
 import { LiveListModel, type LiveListContentItemModel } from '@/model/data/live_model';
-import { WeatherModel } from '@/model/data/weather_model';
+import type { WeatherModel } from '@/model/data/weather_model';
 import { KavraNavigator, type RouteStatusInfo } from '@/navigator/kavra_navigator';
 import { lazyRoute } from '@/navigator/lazy_route';
 import { useNavigator } from '@/navigator/navigator_view';
@@ -28,7 +28,7 @@ import { getCategoryColor } from '@/utils/format_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
 import { Singleton, s } from '@/utils/singleton';
 import { FocusToPlayModalType, KavraAutoPlaySettings } from '@/pages/component/common/kavra_auto_play_settings';
-import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigator_bar';
+import { KavraNavigationTitleView } from '@/pages/component/common/kavra_navigation_title_view';
 import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import type { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
@@ -84,7 +84,8 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
 
   const [tabs, setTabs] = useState<TabsState>({ categories: [], generation: 0 });
   const [controller, setController] = useState<TabController | null>(null);
-  const [weather, setWeather] = useState(() => WeatherModel.initEmpty());
+  // No model is made for the weather before its answer: the bar shows no icon and no text until then.
+  const [weather, setWeather] = useState<WeatherModel | null>(null);
   const [breakingNewsModel, setBreakingNewsModel] = useState<LiveListModel | null>(null);
   const [categoryFailed, setCategoryFailed] = useState(false);
 
@@ -366,7 +367,7 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
   };
   const tabLabels = useMemo(() => tabs.categories.map((c) => shownPrefix(tabText(c, traditional), 1, Singleton.instance.width, s(10))), [tabs.categories, traditional]);
   const tabColors = useMemo(() => tabs.categories.map((c) => getCategoryColor(c.id)), [tabs.categories]);
-  const current = weather.content.current;
+  const current = weather?.content.current;
   const strip = breakingNewsModel;
   // Built a task apart, in this order: the tabs, the breaking strip, the pages.
   const tabsReady = useAfterTask(controller !== null && tabs.categories.length > 0);
@@ -376,8 +377,8 @@ export function HomePage({ args }: { args: RouteArgs | null }) {
     <section className={styles.page} data-testid="home-page" data-page="HomePage">
       <header className={styles.topBar}>
         <KavraNavigationTitleView
-          weatherIconUrl={current.iconUrl}
-          weatherText={`${current.temperature.measure}${current.temperature.unit}`}
+          weatherIconUrl={current?.iconUrl ?? ''}
+          weatherText={current ? `${current.temperature.measure}${current.temperature.unit}` : ''}
           onWeatherTap={gotoWeatherToday}
           onSearchTap={() => void KavraNavigator.getInstance().push('SearchPage')}
         />

@@ -7,7 +7,7 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type Re
 import { flushSync } from 'react-dom';
 import { argb } from '@/pages/component/common/colors';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
-import { Spacer, WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
+import { Spacer, WINDOW_THRESHOLD } from '@/pages/component/common/list_spacer';
 import { anchoredOffset, windowAt, windowCovers, type RowRange } from '@/pages/component/common/windowed_list_rules';
 import { Singleton } from '@/utils/singleton';
 import { TabRowMetrics, tabScrollOffset, tabScrollOffsetForValue, tabStyles, type LabelStyle } from './scale_tab_bar_rules';

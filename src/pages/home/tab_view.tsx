@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Curves, ScrollController } from '@/pages/component/common/scroll_controller';
 import { watchPagerRest } from '@/pages/component/common/pager_rest';
-import { WINDOW_THRESHOLD } from '@/pages/component/common/windowed_list';
+import { WINDOW_THRESHOLD } from '@/pages/component/common/list_spacer';
 import type { TabController } from './tab_controller';
 import styles from './tab_view.module.css';
 

@@ -26,7 +26,8 @@ import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { WindowedList } from '@/pages/component/common/windowed_list';
 import { KavraModalControl } from '@/pages/component/popup/kavra_modal_control';
-import { RefreshBottomStatus, usePagedList, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
+import { usePagedList } from '@/pages/component/mixins/paged_list_hooks';
+import { RefreshBottomStatus, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import styles from './all_track_list_page.module.css';
 
 export const ARROW_NEXT_ICON = 'assets/icon/icon_small_more_arrow_next_black.png';

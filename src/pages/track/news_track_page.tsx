@@ -29,14 +29,8 @@ import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import { TabSearchFrame } from '@/pages/component/common/tab_search_frame';
 import { useAdsMixin } from '@/pages/component/mixins/ads_mixin';
-import {
-  RefreshBottomStatus,
-  useHorizontalOverscroll,
-  useHorizontalRefreshMixin,
-  useHorizontalRefreshScrollListener,
-  usePagedList,
-  useRefreshScrollListener,
-} from '@/pages/component/mixins/refresh_hooks';
+import { useHorizontalOverscroll, useHorizontalRefreshMixin, useHorizontalRefreshScrollListener, usePagedList } from '@/pages/component/mixins/paged_list_hooks';
+import { RefreshBottomStatus, useRefreshScrollListener } from '@/pages/component/mixins/refresh_hooks';
 import type { HorizontalRefreshMixin } from '@/pages/component/mixins/refresh_mixin';
 import { NewsTrackCell } from './news_track_cell';
 import { BACK_ON_TAB_DELAY_MS, isBackOnTopicTab } from './news_track_rules';

@@ -5,7 +5,8 @@ import { FirstRowShown } from '@/utils/first_row_shown';
 import { AppLocalizationsContext, AppLocalizationsZh } from '@/utils/common_utils';
 import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem } from '@/pages/component/testing/news_fixtures';
-import { KavraSwiperView, SWIPER_AUTO_PLAY_MS, SWIPER_TURN_MS } from './kavra_swiper_view';
+import { estimateMeasurer, forgetMeasuredFonts, setTextMeasurerForTest } from '@/platform/text_measure';
+import { KavraSwiperView, SWIPER_AUTO_PLAY_MS, SWIPER_TURN_MS, measureSwiperAhead, swiperMetrics } from './kavra_swiper_view';
 
 // The browser's frames, also while the timers are faked.
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -77,9 +78,55 @@ describe('KavraSwiperView before the first row', () => {
     expect(slots()[0].style.marginLeft).toBe('375px');
     expect(trackX()).toBe(-375);
 
+    // Each build of the pages beside it is committed on its own: the next page, then the one before.
+    const built: (string | null)[][] = [];
+    const watch = new MutationObserver(() => built.push(slots().map((slot) => slot.getAttribute('aria-hidden'))));
+    watch.observe(track(), { childList: true });
     await firstRowDrawn();
     await vi.waitFor(() => expect(slots()).toHaveLength(3));
-    expect(slots().map((slot) => slot.getAttribute('aria-hidden'))).toEqual(['true', 'false', 'true']);
+    watch.disconnect();
+    expect(built).toEqual([
+      ['false', 'true'],
+      ['true', 'false', 'true'],
+    ]);
+  });
+});
+
+describe('The carousel measures', () => {
+  /** The measurer, counting how often a font's line height is asked for. */
+  function countingMeasurer() {
+    const lineHeight = vi.fn((font: Parameters<typeof estimateMeasurer.lineHeight>[0]) => font.fontSize * 1.3);
+    setTextMeasurerForTest({ width: estimateMeasurer.width, lineHeight });
+    return lineHeight;
+  }
+
+  it.each([
+    ['the fonts have loaded', () => forgetMeasuredFonts()],
+    ['the screen is another', () => setScreenForTest(414, 896)],
+  ])('once for the screen and fonts, and again once %s', (_, change) => {
+    const asked = countingMeasurer();
+    const first = swiperMetrics();
+    expect(swiperMetrics()).toEqual(first);
+    expect(asked).toHaveBeenCalledTimes(1);
+    change();
+    swiperMetrics();
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it('in a task of their own when asked ahead, and not at all once that is cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const asked = countingMeasurer();
+    measureSwiperAhead();
+    expect(asked).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(asked).toHaveBeenCalledTimes(1);
+    swiperMetrics();
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    forgetMeasuredFonts();
+    measureSwiperAhead()();
+    vi.runOnlyPendingTimers();
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
 

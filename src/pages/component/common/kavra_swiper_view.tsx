@@ -7,11 +7,12 @@ import type { FocusNewsItem } from '@/model/data/focus_news_model';
 import { VideoLanguage } from '@/model/data/media_model';
 import { useViewContext } from '@/utils/common_utils';
 import { shownPrefix } from '@/platform/shown_prefix';
+import { measuredFontsGeneration } from '@/platform/text_measure';
 import { Singleton, s } from '@/utils/singleton';
 import { defaultLandscapeImage } from '@/utils/default_landscape_image';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
 import { DEFAULT_IMAGE, ExtendCachedNetworkImage } from './extend_cached_network_image';
-import { useFirstRowShown } from '@/utils/first_row_shown';
+import { FirstRowShown, useFirstRowShown } from '@/utils/first_row_shown';
 import { useFittedFontSize } from './fit_text';
 import { TintedImage } from './image_button';
 import { joinDayAndTime, publishTimeTexts } from './publish_time';
@@ -37,12 +38,28 @@ export interface SwiperMetrics {
   textAreaHeight: number;
 }
 
-/** Heights of one title line, the title box and the text area under the picture. */
+/** The last metrics worked out, for the screen and the fonts they were measured with. */
+let knownMetrics: { key: string; metrics: SwiperMetrics } | null = null;
+
+/** Heights of one title line, the title box and the text area under the picture; measured once per screen and fonts. */
 export function swiperMetrics(): SwiperMetrics {
   const single = Singleton.instance;
+  const key = `${single.width} ${s(1)} ${measuredFontsGeneration()}`;
+  if (knownMetrics?.key === key) return knownMetrics.metrics;
   const lineHeight = single.calculateTextHeight('新聞', s(22), 700, single.width - 30, { maxLines: 2 });
   const titleBoxHeight = lineHeight * 2 > s(62) ? lineHeight * 2 : s(62);
-  return { lineHeight, titleBoxHeight, textAreaHeight: 20 + titleBoxHeight + s(26) };
+  const metrics = { lineHeight, titleBoxHeight, textAreaHeight: 20 + titleBoxHeight + s(26) };
+  knownMetrics = { key, metrics };
+  return metrics;
+}
+
+/**
+ * Measures the carousel's title font in a task of its own (the first measuring also sets up the
+ * text measurer), so that a carousel built after it finds that done; returns the cancel.
+ */
+export function measureSwiperAhead(): () => void {
+  const timer = setTimeout(() => void swiperMetrics(), 0);
+  return () => clearTimeout(timer);
 }
 
 /** The largest title size: s(22) when the title takes at most one line (+5), else s(20); whole numbers. */
@@ -160,6 +177,14 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
   const metrics = useMemo(() => swiperMetrics(), []);
   const [controller] = useState(() => new PageController(0, 1));
   const firstRowShown = useFirstRowShown();
+  // The pages beside the shown one, built one per task once the first row has been drawn: the
+  // next, then the one before (a carousel made after that builds them at once).
+  const [beside, setBeside] = useState(() => (FirstRowShown.isShown ? 2 : 0));
+  useEffect(() => {
+    if (!firstRowShown || beside >= 2) return;
+    const next = setTimeout(() => setBeside((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [firstRowShown, beside]);
   useEffect(() => () => controller.dispose(), [controller]);
 
   // Track positions: a copy of the last page, the pages, a copy of the first page.
@@ -221,9 +246,8 @@ export function KavraSwiperView({ items, onTap, selectedCategoryId }: KavraSwipe
 
   // Only the current page and its neighbours are built, the neighbours once the first row has
   // shown; the first of them stands where it would stand after all the pages before it.
-  const reach = firstRowShown ? 1 : 0;
-  const first = Math.max(0, position.index - reach);
-  const last = Math.min(count + 1, position.index + reach);
+  const first = Math.max(0, position.index - (beside >= 2 ? 1 : 0));
+  const last = Math.min(count + 1, position.index + (beside >= 1 ? 1 : 0));
   const slides: { slot: number; itemIndex: number }[] = [];
   for (let slot = first; slot <= last; slot++) slides.push({ slot, itemIndex: slot === 0 ? count - 1 : slot === count + 1 ? 0 : slot - 1 });
   const boxHeight = s(220) + metrics.textAreaHeight;

@@ -3,13 +3,11 @@
 // length, the scroll position and the near-end rule of load-more are those of the full list.
 // Every row is measured when shown and its size kept by its key; a short list is built in full.
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
+import { Spacer, WINDOW_THRESHOLD, type ListAxis } from './list_spacer';
 import { RowSizes, windowAt, windowCovers, type RowEstimate, type RowKey, type RowRange } from './windowed_list_rules';
 import styles from './windowed_list.module.css';
 
-/** Lists of up to this many rows are built in full. */
-export const WINDOW_THRESHOLD = 100;
-
-export type ListAxis = 'vertical' | 'horizontal';
+export { Spacer, WINDOW_THRESHOLD, type ListAxis } from './list_spacer';
 
 export interface WindowedListHandle {
   /** Scrolls the list's scroller the least that shows row `index` whole. */
@@ -267,11 +265,6 @@ export function WindowedList({
       <Spacer key="after" axis={axis} size={padAfter} />
     </div>
   );
-}
-
-/** What holds the place of the rows not in the page, along the list's axis. */
-export function Spacer({ axis, size }: { axis: ListAxis; size: number }) {
-  return <div aria-hidden className={styles.spacer} style={axis === 'horizontal' ? { width: size } : { height: size }} />;
 }
 
 function WindowRow({

@@ -9,14 +9,8 @@ import { ScrollController } from '@/pages/component/common/scroll_controller';
 import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { frames, scrollAndSettle } from '@/pages/component/testing/frames';
 import { TestProviders, makeTestRegistry } from '@/pages/component/testing/test_providers';
-import {
-  RefreshBottomStatus,
-  useHorizontalOverscroll,
-  useHorizontalRefreshMixin,
-  useHorizontalRefreshScrollListener,
-  usePagedList,
-  useRefreshScrollListener,
-} from './refresh_hooks';
+import { useHorizontalOverscroll, useHorizontalRefreshMixin, useHorizontalRefreshScrollListener, usePagedList } from './paged_list_hooks';
+import { RefreshBottomStatus, useRefreshScrollListener } from './refresh_hooks';
 import { RefreshDataStatus } from './refresh_mixin';
 
 

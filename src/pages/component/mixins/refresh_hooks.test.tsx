@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, useEffect } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { RefreshBottomStatus, usePagedList } from './refresh_hooks';
+import { usePagedList } from './paged_list_hooks';
+import { RefreshBottomStatus } from './refresh_hooks';
 import { RefreshDataStatus } from './refresh_mixin';
 
 // The animation player needs a real canvas; a stand-in shows where it would be.

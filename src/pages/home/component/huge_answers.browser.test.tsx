@@ -3,21 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { CategoryItemModel, CategoryModel } from '@/model/data/category_model';
+import { CategoryItemModel } from '@/model/data/category_model';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
-import { MetaModel, PageMetaModel } from '@/model/data/meta_model';
+import { PageMetaModel } from '@/model/data/meta_model';
 import { WeatherModel } from '@/model/data/weather_model';
-import { AppModel } from '@/provider/app_model';
-import { HomeProviderModel } from '@/provider/home_provider_model';
-import { PlayerProviderModel } from '@/provider/player_provider_model';
-import { ModelRegistry, changeNotifierProvider } from '@/provider/provider';
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
-import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
 import { newsItem } from '@/pages/component/testing/news_fixtures';
 import { TestProviders } from '@/pages/component/testing/test_providers';
 import { HomeScrollView } from './news_common_view';
 import { WeatherView } from './weather_view';
+import { homeFeedRegistry } from './home_feed_test_support';
 import { frames } from '@/pages/component/testing/frames';
 
 const HUGE = 5000;
@@ -59,13 +56,7 @@ const hugeWeather = WeatherModel.fromJson({
 });
 
 async function showIn(page: ReactNode) {
-  await loadStorageForTest();
-  const registry = new ModelRegistry([
-    changeNotifierProvider(AppModel, () => new AppModel()),
-    changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
-    changeNotifierProvider(HomeProviderModel, () => new HomeProviderModel()),
-  ]);
-  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: categories }));
+  const registry = await homeFeedRegistry(categories);
   const { container } = render(
     <TestProviders registry={registry}>
       <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>{page}</div>

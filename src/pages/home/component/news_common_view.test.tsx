@@ -1,25 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { CategoryItemModel, CategoryModel } from '@/model/data/category_model';
+import { act, cleanup, screen } from '@testing-library/react';
 import { FocusNewsListModel } from '@/model/data/focus_news_model';
-import { MetaModel, PageMetaModel } from '@/model/data/meta_model';
-import { HomeProviderModel } from '@/provider/home_provider_model';
-import { AppModel } from '@/provider/app_model';
-import { PlayerProviderModel } from '@/provider/player_provider_model';
-import { ModelRegistry, changeNotifierProvider } from '@/provider/provider';
 import { KavraRequest } from '@/services/kavra_request';
 import { NewsService } from '@/services/news_service';
 import { KavraEmitter } from '@/utils/kavra_emitter';
-import { loadStorageForTest, setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
-import { newsItem } from '@/pages/component/testing/news_fixtures';
-import { TestProviders } from '@/pages/component/testing/test_providers';
-import { HomeScrollView, PULL_HOLD_MS } from './news_common_view';
-
-const list = (count: number, prefix = 'N') =>
-  new FocusNewsListModel({ meta: PageMetaModel.initEmpty(), content: Array.from({ length: count }, (_, i) => newsItem({ id: `${prefix}${i}` })) });
-
-const categories = ['index', 'local', 'greaterchina', 'world', 'finance', 'sports', 'parliament'].map((id) => new CategoryItemModel({ id, title: `T-${id}` }));
+import { setScreenForTest, setUpEnvForTest } from '@/pages/component/testing/component_test_env';
+import { PULL_HOLD_MS } from './news_common_view';
+import { showFeed, list } from './home_feed_test_support';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -31,19 +19,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** The feed shown, the rows' list (code loaded on first use) having come before its answers. */
 async function show(categoryId: string) {
-  await loadStorageForTest();
-  const registry = new ModelRegistry([
-    changeNotifierProvider(AppModel, () => new AppModel()),
-    changeNotifierProvider(PlayerProviderModel, () => new PlayerProviderModel()),
-    changeNotifierProvider(HomeProviderModel, () => new HomeProviderModel()),
-  ]);
-  registry.read(HomeProviderModel).updateCategoryModel(new CategoryModel({ meta: MetaModel.initEmpty(), content: categories }));
-  render(
-    <TestProviders registry={registry}>
-      <HomeScrollView categoryId={categoryId} categories={categories} showScreen={false} onMore={() => undefined} />
-    </TestProviders>,
-  );
+  await import('@/pages/component/common/windowed_list');
+  await showFeed(categoryId);
 }
 
 const flush = () => act(async () => {});
