@@ -14,7 +14,8 @@ export default defineConfig({
     failOnFatalWarnings(),
     inlineEntryCss(),
     htmlConstants({ __APP_VERSION__: pkg.version }),
-    // The chunks that start-up fetches at once (the entry's `import()` and `prefetchFirstScreenCode`).
+    // The chunks start-up needs (the entry's `import()` and `prefetchFirstScreenCode`): the first
+    // fetched with the entry, the next once the one before it has arrived.
     firstScreenCode({
       modules: ['/src/main/main.tsx', '/src/pages/home/home_page.tsx'],
       budgetKb: 142,

@@ -1,5 +1,6 @@
 // The first view: the launch logo painted from index.html before any script, and taken over
-// in place by the app's own logo; settings.json asked for while the script still loads.
+// in place by the app's own logo; settings.json asked for while the script still loads; the
+// home tab's code asked for by the page once the start's code has arrived.
 import { describe, expect, it } from 'vitest';
 import { stackPerFile } from './stack_per_file';
 import { CONSENTED, waitForTabs } from './shell_support';
@@ -53,5 +54,39 @@ describe('first view', () => {
     expect(before.box[3]).toBeGreaterThan(0);
     expect(after).toEqual(before);
     expect(consoleErrors).toEqual([]);
+  });
+
+  it("asks for the home tab's code once the start's has arrived, before any of the app's script runs", async () => {
+    const { page } = await stack.open({ storage: CONSENTED });
+    await waitForTabs(page);
+
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const askedFor = (file: RegExp) => asked.some((path) => file.test(path));
+    const hold = () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return { held, release };
+    };
+    // The entry stays away throughout: whatever is asked for comes from index.html alone.
+    const entry = hold();
+    const start = hold();
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await entry.held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await start.held;
+      await route.continue();
+    });
+    const reactArrived = page.waitForEvent('requestfinished', (request) => /\/assets\/react-[^/]+\.js$/.test(request.url()));
+    await page.reload({ waitUntil: 'commit' });
+    await reactArrived;
+    expect(askedFor(/\/assets\/start-[^/]+\.js$/)).toBe(true);
+    expect(askedFor(/\/assets\/home_page-[^/]+\.js$/)).toBe(false);
+
+    start.release();
+    await expect.poll(() => askedFor(/\/assets\/home_page-[^/]+\.js$/)).toBe(true);
+    entry.release();
   });
 });

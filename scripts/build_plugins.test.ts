@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dropPreloadDeps, firstScreenChunks, firstScreenCode, firstScreenGroups, lazyFiles } from './build_plugins';
+import { dropPreloadDeps, firstScreenChunks, firstScreenCode, firstScreenGroups, lazyFiles, preloadLater } from './build_plugins';
 
 const chunk = (files: string[], calls: string) =>
   `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n${calls}`;
@@ -95,14 +95,30 @@ describe('first screen chunks and the lazy files', () => {
     chunkFile('assets/article.js', 400, { imports: ['assets/shared.js'], css: ['assets/home.css', 'assets/article.css'] }),
     chunkFile('assets/shared.js', 40, { css: ['assets/shared.css'] }),
     chunkFile('assets/hls.js', 9000),
-    { type: 'asset' as const, fileName: 'assets/home.css', source: '' },
+    { type: 'asset' as const, fileName: 'assets/start.css', source: '.s{}' },
+    { type: 'asset' as const, fileName: 'assets/home.css', source: '.h{}' },
   ];
   const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as unknown as Parameters<typeof lazyFiles>[0];
 
   it('the entry with its imports, then the started chunks in the order they are needed', () => {
-    const { entry, started } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
+    const { entry, started, groups } = firstScreenChunks(bundle, ['/src/main/main.tsx', '/src/home.tsx']);
     expect(entry.map((chunk) => chunk.fileName)).toEqual(['assets/index.js', 'assets/react.js']);
     expect(started.map((chunk) => chunk.fileName)).toEqual(['assets/start.js', 'assets/home.js']);
+    expect(groups.map((group) => group.map((chunk) => chunk.fileName))).toEqual([['assets/start.js'], ['assets/home.js']]);
+  });
+
+  it('puts the first started chunk in the page and has the later ones asked for once it has arrived', () => {
+    const plugin = firstScreenCode({ modules: ['/src/main/main.tsx', '/src/home.tsx'], budgetKb: 10 });
+    (plugin.configResolved as unknown as (config: { base: string }) => void)({ base: '/' });
+    const transform = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, ctx: { bundle: unknown }) => { tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string }[] };
+    };
+    const { tags } = transform.handler('<html></html>', { bundle });
+    const links = tags.filter((tag) => tag.tag === 'link');
+    expect(links.map((link) => link.attrs?.href)).toEqual(['/assets/start.js']);
+    expect(links[0].attrs).toMatchObject({ rel: 'modulepreload', onload: preloadLater([['/assets/home.js']]), onerror: 'this.onload()' });
+    // The started chunks' style sheets are in the page, whichever way their script comes.
+    expect(tags.find((tag) => tag.tag === 'style')?.children).toBe('.s{}.h{}');
   });
 
   it.each([
@@ -141,5 +157,33 @@ describe('first screen chunks and the lazy files', () => {
       'assets/article.js',
       'assets/hls.js',
     ]);
+  });
+});
+
+describe('preloadLater', () => {
+  /** A page that records the links added to its head; a link's arrival is `onload` or `onerror`. */
+  const page = () => {
+    const added: { rel: string; crossOrigin: string | null; href: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', crossOrigin: null, href: '', onload: null, onerror: null }),
+      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    };
+    return { added, run: (code: string) => new Function('document', code)(document) as void };
+  };
+
+  it('adds each group once the first file of the group before it has arrived or failed', () => {
+    const { added, run } = page();
+    run(preloadLater([['/a.js', '/a2.js'], ['/b.js'], ['/c.js']]));
+    expect(added.map((link) => [link.rel, link.crossOrigin, link.href])).toEqual([
+      ['modulepreload', '', '/a.js'],
+      ['modulepreload', '', '/a2.js'],
+    ]);
+    expect(added[1].onload).toBeNull();
+    added[0].onerror?.();
+    expect(added.map((link) => link.href)).toEqual(['/a.js', '/a2.js', '/b.js']);
+    added[2].onload?.();
+    expect(added.map((link) => link.href)).toEqual(['/a.js', '/a2.js', '/b.js', '/c.js']);
+    added[3].onload?.();
+    expect(added).toHaveLength(4);
   });
 });

@@ -122,26 +122,44 @@ type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 /**
  * The code the first screen needs before its first row: the entry and what it imports, then
  * the chunks of `modules` (loaded with `import()` from the start) and what they import, in the
- * order they are needed (each chunk before the chunks it imports, imports in their order).
+ * order they are needed (each chunk before the chunks it imports, imports in their order);
+ * `groups` holds the started chunks by module, each with the chunks it adds to those before.
  */
-export function firstScreenChunks(bundle: Bundle, modules: readonly string[]): { entry: Chunk[]; started: Chunk[] } {
+export function firstScreenChunks(bundle: Bundle, modules: readonly string[]): { entry: Chunk[]; started: Chunk[]; groups: Chunk[][] } {
   const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const walk = (name: string, into: Map<string, Chunk>) => {
+  const walk = (name: string, into: Map<string, Chunk>, held: ReadonlyMap<string, Chunk>) => {
     const chunk = byName.get(name);
-    if (!chunk || into.has(name)) return;
+    if (!chunk || into.has(name) || held.has(name)) return;
     into.set(name, chunk);
-    for (const next of chunk.imports) walk(next, into);
+    for (const next of chunk.imports) walk(next, into, held);
   };
   const entry = new Map<string, Chunk>();
-  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entry);
-  const started = new Map<string, Chunk>();
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entry, new Map());
+  const held = new Map(entry);
+  const groups: Chunk[][] = [];
   for (const module of modules) {
     const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-    if (chunk) walk(chunk.fileName, started);
+    if (!chunk) continue;
+    const group = new Map<string, Chunk>();
+    walk(chunk.fileName, group, held);
+    for (const [name, added] of group) held.set(name, added);
+    if (group.size > 0) groups.push([...group.values()]);
   }
-  for (const name of entry.keys()) started.delete(name);
-  return { entry: [...entry.values()], started: [...started.values()] };
+  return { entry: [...entry.values()], started: groups.flat(), groups };
+}
+
+/**
+ * Script for the `onload` of a module preload (its `onerror` calls it too): adds the preloads
+ * of the first group of `later` and, once that group's first file has arrived or failed, those
+ * of the next.
+ */
+export function preloadLater(later: readonly (readonly string[])[]): string {
+  return (
+    "(function next(g){var h=g.shift();if(h)h.forEach(function(f,i){var l=document.createElement('link');" +
+    "l.rel='modulepreload';l.crossOrigin='';l.href=f;if(i===0)l.onload=l.onerror=function(){next(g)};document.head.appendChild(l)})})" +
+    `(${JSON.stringify(later)})`
+  );
 }
 
 /** The style sheets of the started chunks, each chunk's after those of what it imports (as the preload helper links them). */
@@ -217,9 +235,12 @@ export function lazyFiles(bundle: Bundle, firstScreen: readonly Chunk[], inlined
 
 /**
  * The first screen's code in index.html: the started chunks and what they import as module
- * preloads, in the order they are needed, so that they download alongside the entry; their
- * style sheets written into the page (and dropped from the preload helper's lists, which would
- * otherwise link them once more when the chunk is imported). Prints the gzip size of all the
+ * preloads, in the order they are needed. The first module's chunks download alongside the
+ * entry; each later module's are asked for once the first file of the module before it has
+ * arrived, so that they take no bandwidth from the script the start evaluates first and still
+ * leave before that script's last bytes (a request waits a round trip for its first byte).
+ * Their style sheets are written into the page (and dropped from the preload helper's lists,
+ * which would otherwise link them once more when the chunk is imported). Prints the gzip size of all the
  * script the first screen asks for (the entry, its imports and the started chunks) and fails
  * the build when it passes the budget. Lists the files of every other chunk in `prefetchList`.
  */
@@ -238,8 +259,9 @@ export function firstScreenCode({ modules, budgetKb, prefetchList }: FirstScreen
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const { started } = firstScreenChunks(bundle, modules);
+        const { started, groups } = firstScreenChunks(bundle, modules);
         const css = startedCss(started);
+        const hrefs = groups.map((group) => group.map((chunk) => `${base}${chunk.fileName}`));
         inlined = new Set(css);
         const text = css
           .map((file) => bundle[file])
@@ -247,11 +269,14 @@ export function firstScreenCode({ modules, budgetKb, prefetchList }: FirstScreen
           .join('');
         const tags = [
           ...(text ? [{ tag: 'style', children: text.replaceAll('</style', '<\\/style'), injectTo: 'head' as const }] : []),
-          ...started.map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          })),
+          ...(hrefs[0] ?? []).map((href, i) => {
+            const later = i === 0 && hrefs.length > 1 ? preloadLater(hrefs.slice(1)) : null;
+            return {
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href, ...(later ? { onload: later, onerror: 'this.onload()' } : {}) },
+              injectTo: 'head' as const,
+            };
+          }),
         ];
         return { html, tags };
       },
