@@ -10,6 +10,7 @@ import { keepBarIconsAfterFirstRow } from '@/pages/component/common/bar_icons';
 import { lazyRoute } from '@/navigator/lazy_route';
 import type { RouteArgs } from '@/navigator/route_status';
 import { setPushMessageOpener } from '@/services/notification/push_message_opener';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { lazyModule } from '@/utils/lazy_module';
 import { loadWhenReachable, retryFailedPicturesOnRestore } from '@/utils/reload_on_restore';
@@ -81,6 +82,8 @@ export function installAppWiring(): void {
     picturesRetried = true;
     retryFailedPicturesOnRestore();
     keepBarIconsAfterFirstRow();
+    // The page table comes once the first row has been drawn, so that a tap waits for the page alone.
+    FirstRowShown.whenShown(() => void TablePage.prefetch());
   }
   registerRoutePages(ROUTE_PAGES);
   registerRoutesTestControl();
