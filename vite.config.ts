@@ -47,6 +47,9 @@ export default defineConfig({
             ],
           }),
         },
+        // V8 compiles all of React's functions while the file streams in, off the main thread,
+        // instead of each at its first call during the first renders.
+        postBanner: (chunk) => (chunk.name === 'react' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

@@ -8,85 +8,65 @@ import { ShellHooks } from '@/navigator/shell_hooks';
 import { ResumeUpdateCheck } from '@/pages/component/common/app_version_checker';
 import { keepBarIconsAfterFirstRow } from '@/pages/component/common/bar_icons';
 import { lazyRoute } from '@/navigator/lazy_route';
+import type { RouteArgs } from '@/navigator/route_status';
 import { setPushMessageOpener } from '@/services/notification/push_message_opener';
+import { FirstRowShown } from '@/utils/first_row_shown';
 import { LogWrapper } from '@/utils/log_wrapper';
 import { lazyModule } from '@/utils/lazy_module';
 import { loadWhenReachable, retryFailedPicturesOnRestore } from '@/utils/reload_on_restore';
 import { loadUIUtils } from '@/utils/ui_utils_lazy';
+import type { TablePageName } from './route_page_table';
 
 // The tab shell is the first screen and comes with the start-up code; every other page is
-// its own chunk, loaded through the lazy-route helper.
-const ProxyPage = lazyRoute(() => import('@/pages/profile/qa_proxy_page').then((m) => m.ProxyPage));
-const PhotoPage = lazyRoute(() => import('@/pages/photo_page/photo_page').then((m) => m.PhotoPage));
-const Suggestion = lazyRoute(() => import('@/pages/demo/suggestion_page').then((m) => m.Suggestion));
-const TestPage = lazyRoute(() => import('@/pages/demo/test_page').then((m) => m.TestPage));
-const SearchPage = lazyRoute(() => import('@/pages/search/search_page').then((m) => m.SearchPage));
-const WeathersSettingsPage = lazyRoute(() => import('@/pages/weather/weathers_settings_page').then((m) => m.WeathersSettingsPage));
-const ProfilePage = lazyRoute(() => import('@/pages/profile/profile_page').then((m) => m.ProfilePage));
-const SettingsPage = lazyRoute(() => import('@/pages/profile/settings_page').then((m) => m.SettingsPage));
-const TermsPage = lazyRoute(() => import('@/pages/profile/terms_page').then((m) => m.TermsPage));
-const ProfileWebViewPage = lazyRoute(() => import('@/pages/profile/profile_web_view_page').then((m) => m.ProfileWebViewPage));
-const PushMessageHistoryPage = lazyRoute(() =>
-  import('@/pages/profile/push_message_history_page').then((m) => m.PushMessageHistoryPage),
-);
-const MyCollectionPage = lazyRoute(() => import('@/pages/profile/my_collection_page').then((m) => m.MyCollectionPage));
-const ProgramDetailContentPage = lazyRoute(() => import('@/pages/feature/program_detail_content_page').then((m) => m.ProgramDetailContentPage));
-const ProgramDetailPage = lazyRoute(() => import('@/pages/feature/program_detail_page').then((m) => m.ProgramDetailPage));
-const TrackDetailPage = lazyRoute(() => import('@/pages/track/track_detail_page').then((m) => m.TrackDetailPage));
-const FeatureProgramPage = lazyRoute(() => import('@/pages/feature/feature_program_page').then((m) => m.FeatureProgramPage));
-const FeatureEpisodeListPage = lazyRoute(() => import('@/pages/feature/feature_episode_list_page').then((m) => m.FeatureEpisodeListRoute));
-const NewsTrackPage = lazyRoute(() => import('@/pages/track/news_track_page').then((m) => m.NewsTrackPage));
-const AllTrackListPage = lazyRoute(() => import('@/pages/track/all_track_list_page').then((m) => m.AllTrackListPage));
-const CookiesSetPage = lazyRoute(() => import('@/pages/profile/cookies_set_page').then((m) => m.CookiesSetPage));
-
-const EPGPage = lazyRoute(() => import('@/pages/live/epg_page').then((m) => m.EPGPage));
-const LivePage = lazyRoute(() => import('@/pages/live/live_page').then((m) => m.LivePage));
-const LiveDetailPage = lazyRoute(() => import('@/pages/live/live_detail_page').then((m) => m.LiveDetailPage));
-const NewsDetailPageView = lazyRoute(() => import('@/pages/home/news_detail_page_view').then((m) => m.NewsDetailPageView));
-const NewsDetailPage = lazyRoute(() => import('@/pages/home/news_detail_page').then((m) => m.NewsDetailPage));
+// reached through the page table, a chunk of its own loaded on first show, behind which each
+// page is its own chunk.
+const TablePage = lazyRoute(() => import('./route_page_table').then((m) => m.TablePage));
+const tablePage =
+  (name: TablePageName) =>
+  (args?: RouteArgs | null) => <TablePage name={name} args={args ?? undefined} />;
 // The home tab: fetched from the start (`prefetchFirstScreenCode`) while the start-up gates run.
 const HomePage = lazyRoute(() => import('@/pages/home/home_page').then((m) => m.HomePage));
 const loadOpenAppHandler = lazyModule(() => import('@/utils/open_app_handler'));
 
 // The profile tab's page; it stands for the routes of the login and unknown pages too.
-const profilePage: PageBuilder = () => <ProfilePage />;
+const profilePage = tablePage('ProfilePage');
 
 const ROUTE_PAGES: Readonly<Record<RouteName, PageBuilder>> = {
   LoginPage: profilePage,
   RegistPage: profilePage,
   HomePage: (args) => <BottomNavigator args={args ?? null} />,
-  SuggestionPage: () => <Suggestion />,
-  TestPage: (args) => <TestPage args={args ?? null} />,
+  SuggestionPage: tablePage('SuggestionPage'),
+  TestPage: tablePage('TestPage'),
   ProfilePage: profilePage,
   UnknownPage: profilePage,
-  WeatherSettingsPage: () => <WeathersSettingsPage />,
-  SearchPage: (args) => <SearchPage args={args} />,
-  EPGPage: (args) => <EPGPage args={args} />,
-  SettingsPage: () => <SettingsPage />,
-  MyCollectionPage: () => <MyCollectionPage />,
-  NewsDetailPageView: (args) => <NewsDetailPageView args={args ?? null} />,
-  NewsDetailPage: (args) => <NewsDetailPage args={args ?? null} />,
-  PhotoPage: (args) => <PhotoPage args={args} />,
-  AllTrackListPage: (args) => <AllTrackListPage args={args} />,
-  TrackDetailPage: (args) => <TrackDetailPage args={args} />,
-  LiveDetailPage: (args) => <LiveDetailPage args={args} />,
-  ProgramDetailPage: (args) => <ProgramDetailPage args={args} />,
-  ProgramDetailContentPage: (args) => <ProgramDetailContentPage args={args} />,
-  PushMessageHistoryPage: () => <PushMessageHistoryPage />,
-  TermsPage: () => <TermsPage />,
-  ProfileWebViewPage: (args) => <ProfileWebViewPage args={args} />,
-  CookiesSetPage: () => <CookiesSetPage />,
-  FeatureEpisodeListPage: (args) => <FeatureEpisodeListPage args={args} />,
-  ProxyPage: () => <ProxyPage />,
+  WeatherSettingsPage: tablePage('WeatherSettingsPage'),
+  SearchPage: tablePage('SearchPage'),
+  EPGPage: tablePage('EPGPage'),
+  SettingsPage: tablePage('SettingsPage'),
+  MyCollectionPage: tablePage('MyCollectionPage'),
+  NewsDetailPageView: tablePage('NewsDetailPageView'),
+  NewsDetailPage: tablePage('NewsDetailPage'),
+  PhotoPage: tablePage('PhotoPage'),
+  AllTrackListPage: tablePage('AllTrackListPage'),
+  TrackDetailPage: tablePage('TrackDetailPage'),
+  LiveDetailPage: tablePage('LiveDetailPage'),
+  ProgramDetailPage: tablePage('ProgramDetailPage'),
+  ProgramDetailContentPage: tablePage('ProgramDetailContentPage'),
+  PushMessageHistoryPage: tablePage('PushMessageHistoryPage'),
+  TermsPage: tablePage('TermsPage'),
+  ProfileWebViewPage: tablePage('ProfileWebViewPage'),
+  CookiesSetPage: tablePage('CookiesSetPage'),
+  FeatureEpisodeListPage: tablePage('FeatureEpisodeListPage'),
+  ProxyPage: tablePage('ProxyPage'),
 };
 
 /** Home, live, programmes, topics, profile. */
 const TAB_PAGES = [
   (args) => <HomePage args={args} />,
-  () => <LivePage />,
-  () => <FeatureProgramPage />,
-  () => <NewsTrackPage />,
-  () => <ProfilePage />,
+  tablePage('LivePage'),
+  tablePage('FeatureProgramPage'),
+  tablePage('NewsTrackPage'),
+  profilePage,
 ] satisfies Parameters<typeof ShellHooks.install>[0]['tabPages'];
 
 /** Starts fetching the code of the first screen, which the gates do not need. */
@@ -102,6 +82,8 @@ export function installAppWiring(): void {
     picturesRetried = true;
     retryFailedPicturesOnRestore();
     keepBarIconsAfterFirstRow();
+    // The page table comes once the first row has been drawn, so that a tap waits for the page alone.
+    FirstRowShown.whenShown(() => void TablePage.prefetch());
   }
   registerRoutePages(ROUTE_PAGES);
   registerRoutesTestControl();

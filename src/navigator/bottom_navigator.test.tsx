@@ -76,7 +76,13 @@ describe('BottomNavigator', () => {
     const heard: string[] = [];
     KavraNavigator.getInstance().addListener((info) => heard.push(info.routeStatus.name));
     try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       render(<BottomNavigator args={null} />, { wrapper: Shell });
+      // The shell and its bar are committed on their own; the shown tab's page comes one task later.
+      expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+      expect(log).toEqual([]);
+      expect(document.querySelector('[data-tab-key="home"]')!.textContent).toBe('');
+      act(() => vi.runOnlyPendingTimers());
       expect(log).toEqual(['create home']);
       expect(heard).toEqual(['HomePage']);
       expect(document.querySelectorAll('[data-tab-key]')).toHaveLength(5);

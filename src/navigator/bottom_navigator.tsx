@@ -8,6 +8,7 @@ import { PublicChannel } from '@/platform/public_channel';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '@/platform/app_lifecycle';
 import { PlayerProviderModel } from '@/provider/player_provider_model';
 import { useReadModel } from '@/provider/provider';
+import { useAfterTask } from '@/utils/after_task';
 import { KavraString, useViewContext } from '@/utils/common_utils';
 import { PlayerEventSingleton, PlayerEvents } from '@/utils/player_event_singleton';
 import { BottomNavigatorState, TAB_COUNT } from './bottom_navigator_state';
@@ -80,6 +81,8 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
     KavraNavigator.getInstance().registerBottomTabListener(listener);
   }
   const state = stateRef.current;
+  // The shell is committed on its own; the tab pages are built from the next task.
+  const pagesReady = useAfterTask(true);
 
   useEffect(() => {
     state.disposed = false;
@@ -135,7 +138,7 @@ export function BottomNavigator({ args }: { args: RouteArgs | null }) {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {state.built[index] ? page : null}
+              {pagesReady && state.built[index] ? page : null}
             </div>
           );
         })}

@@ -33,7 +33,9 @@ describe('route table', () => {
   it('falls back to the unknown page, which is the profile page', () => {
     const generator = Routes.fromName('NoSuchPage');
     expect(generator?.name).toBe('UnknownPage');
-    expect(generator?.generate().child.type).toBe(Routes.routes.get('ProfilePage')?.generate().child.type);
+    const profile = Routes.routes.get('ProfilePage')?.generate().child;
+    expect(generator?.generate().child.type).toBe(profile?.type);
+    expect(generator?.generate().child.props).toEqual(profile?.props);
   });
 
   it('keeps the table order and names every entry by its key', () => {

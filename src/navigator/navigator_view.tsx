@@ -121,7 +121,8 @@ export function KavraRouter({ delegate }: { delegate: KavraRouteDelegate }) {
       }, 0);
     };
     delegate.addListener(scheduleBuild);
-    delegate.build();
+    // The first pages too are built from the next task, apart from the commit that mounts the router.
+    scheduleBuild();
     return () => {
       delegate.removeListener(scheduleBuild);
       if (frame !== null) clearTimeout(frame);
