@@ -105,7 +105,8 @@ function installTabs(ios = false): void {
   });
 }
 
-function renderApp(): void {
+/** Renders the shell; its tab pages are built a task after it, so that is let run too. */
+async function renderApp(): Promise<void> {
   navigator = new NavigatorState();
   navigator.setPages([{ key: 'shell', name: 'HomePage', child: <BottomNavigator args={null} /> }]);
   render(
@@ -115,6 +116,7 @@ function renderApp(): void {
       </div>
     </TestProviders>,
   );
+  await advance(0);
 }
 
 const tap = (tab: string) => act(() => document.querySelector<HTMLElement>(`[data-tab-button="${tab}"]`)!.click());
@@ -155,7 +157,7 @@ afterEach(() => {
 
 describe('banners follow the screen', () => {
   it('a tab asks for its banners only once shown; after a refresh, a hidden slot waits until it shows again', async () => {
-    renderApp();
+    await renderApp();
     await eventually(() => expect(requested()).toEqual(['local']));
     await advance(600);
     expect(requested()).toEqual(['local']);
@@ -182,7 +184,7 @@ describe('banners follow the screen', () => {
 
 describe('the marquee rests while home is hidden', () => {
   it('stops under another tab and under a pushed page, and goes on from where it stood', async () => {
-    renderApp();
+    await renderApp();
     await eventually(() => expect(marqueeAt()).toBeLessThan(-20));
 
     for (const [hide, show] of [
@@ -203,7 +205,7 @@ describe('the marquee rests while home is hidden', () => {
 
   it('a strip that comes while a page covers home waits until home shows', async () => {
     stripAtStart = false;
-    renderApp();
+    await renderApp();
     pushPage();
     act(() => showStrip());
     await advance(800);
@@ -217,7 +219,7 @@ describe('the first row of a list starts when its tab is shown', () => {
   it('Android: a row laid out while its tab is hidden plays once the tab shows, however long later', async () => {
     setPlatformForTest('android');
     installAndroidPlayerNative();
-    renderApp();
+    await renderApp();
     tap('live');
     tap('home');
     act(() => showLiveRow());
@@ -238,7 +240,7 @@ describe('the first row of a list starts when its tab is shown', () => {
       'https://api.test/live/kavra/hd': { url: { sd: VIDEO, hd: VIDEO }, contentId: 'ott_C_h264' },
     });
     installTabs(true);
-    renderApp();
+    await renderApp();
     tap('live');
     tap('home');
     act(() => showLiveRow());
