@@ -373,6 +373,7 @@ export async function runFirstView(): Promise<FirstViewResult> {
         `app runs, cold (first paint / first row): ${list(runs.appCold)}; warm: ${list(runs.appWarm)}`,
         `static runs, cold: ${list(runs.staticCold)}; warm: ${list(runs.staticWarm)}`,
         `longest main-thread task before the first row, per app run (cold, then warm): ${tasks.map(ms).join(', ')}`,
+        `longest main-thread task before the first row, per static copy run (cold, then warm): ${[...runs.staticCold, ...runs.staticWarm].map((s) => ms(s.longestTask)).join(', ')}`,
         `total blocking time, cold, per run (first contentful paint to a ${QUIET_MS / 1000} s window without a long task, from the trace): ${runs.appCold.map((s) => ms(s.tbt ?? 0)).join(', ')}`,
         `script asked for before the first row, cold: ${kb(gzipBefore)} gzip in ${filesBefore} files (${kb(med(runs.appCold, 'scriptWireBytes'))} on the wire): ${lastFiles.join(', ')}`,
         `static copy: ${kb(staticCss)} of HTML and CSS before compression`,
