@@ -18,7 +18,7 @@ export default defineConfig({
     // fetched with the entry, the next once the one before it has arrived.
     firstScreenCode({
       modules: ['/src/main/main.tsx', '/src/pages/home/home_page.tsx'],
-      budgetKb: 137,
+      budgetKb: 138,
       // Read by `prefetchLazyModulesWhenIdle` (`PREFETCH_LIST`).
       prefetchList: 'prefetch.json',
     }),

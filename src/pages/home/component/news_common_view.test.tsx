@@ -19,11 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** The feed shown, the rows' list (code loaded on first use) having come before its answers. */
-async function show(categoryId: string) {
-  await import('@/pages/component/common/windowed_list');
-  await showFeed(categoryId);
-}
+const show = (categoryId: string) => showFeed(categoryId);
 
 const flush = () => act(async () => {});
 const sections = () => screen.queryAllByTestId('feed-section').map((el) => el.dataset.section);

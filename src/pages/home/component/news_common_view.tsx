@@ -17,9 +17,7 @@ import { BottomNavigationEvent, RestoreNetworkEvent } from '@/utils/app_events';
 import { FirstRowShown, useFirstRowShown } from '@/utils/first_row_shown';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { KavraEmitter, type EmitterCallback } from '@/utils/kavra_emitter';
-import { lazyModule } from '@/utils/lazy_module';
 import { Logger } from '@/utils/log_wrapper';
-import { loadWhenReachable } from '@/utils/reload_on_restore';
 import { Singleton, s } from '@/utils/singleton';
 import { WindowedBannerSlot, useBannerWindow, type BannerWindow } from '@/pages/component/ad/banner_window';
 import { ImageTextCell, ImageTextCellStyle } from '@/pages/component/cell/image_text_cell';
@@ -28,7 +26,7 @@ import { KavraSwiperView, measureSwiperAhead } from '@/pages/component/common/ka
 import { LoadFailedView } from '@/pages/component/common/load_failed_view';
 import { RefreshIndicator } from '@/pages/component/common/refresh_indicator';
 import { ScrollController } from '@/pages/component/common/scroll_controller';
-import type { WindowedList } from '@/pages/component/common/windowed_list';
+import { WindowedList } from '@/pages/component/common/windowed_list';
 import { tcSc, useIsTraditional } from '@/pages/component/common/script_text';
 import type { AdsMixin } from '@/pages/component/mixins/ads_mixin';
 import { useLazyAdsMixin } from '@/pages/component/mixins/lazy_ads_mixin';
@@ -43,29 +41,6 @@ export const SHOW_SCREEN_DELAY_MS = 1000;
 export const NO_NEWS_ICON = 'assets/icon/icon_no_news_content.png';
 export const TITLE_LINE_GREEN = 'assets/icon/title_line_green.png';
 export const MORE_ARROW = 'assets/icon/icon_small_more_arrow_next_black.png';
-
-// The windowed list of a category's rows is not in the home tab's first screen: its code loads
-// when a feed of rows is first made, alongside that feed's first page.
-type WindowedListView = typeof WindowedList;
-let windowedList: WindowedListView | null = null;
-const loadWindowedList = lazyModule(() =>
-  import('@/pages/component/common/windowed_list').then((m) => (windowedList = m.WindowedList)),
-);
-
-/** The windowed list once its code has come (asked for while `wanted`, again when the network returns). */
-function useWindowedList(wanted: boolean): WindowedListView | null {
-  const [list, setList] = useState<WindowedListView | null>(() => windowedList);
-  useEffect(() => {
-    if (!wanted || list) return;
-    const gone = new AbortController();
-    loadWhenReachable(loadWindowedList, gone.signal).then(
-      (loaded) => setList(() => loaded),
-      () => undefined,
-    );
-    return () => gone.abort();
-  }, [wanted, list]);
-  return list;
-}
 
 export interface NewsCommonViewProps {
   categoryId: string;
@@ -305,8 +280,6 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   const rowsOnScreen = sectionRows.slice(0, sectionsOnScreen()).reduce((sum, n) => sum + n, 0);
   const builtRows = useBuiltAfterFirstRow(sectionRows.reduce((sum, n) => sum + n, 0), rowsOnScreen);
   const listingsEmpty = isNewsListingsEmpty(newsListings);
-  // Asked for with the first page of a feed of rows; on the index category only when its sections come down to one.
-  const RowList = useWindowedList(!isIndex(categoryId) || sections.length === 1);
 
   const openRow = (item: FocusNewsItem) => openSelectedNewsFromListing(registry, item, categoryId, categories);
 
@@ -402,10 +375,10 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
         }
         slivers.push(<Fragment key="body">{built}</Fragment>);
       }
-      else if (sections.length === 1 && RowList) {
+      else if (sections.length === 1) {
         const content = sections[0].items;
         slivers.push(
-          <RowList
+          <WindowedList
             key="body"
             count={content.length}
             rowKey={(i) => `${content[i].id}-${i}`}
@@ -420,8 +393,7 @@ export function HomeScrollView({ categoryId, categories, showScreen, onMore }: H
   }
 
   // The first row (or the end of the first load without one) is in the page.
-  const rowsWaitForCode = !loadFailed && sections.length === 1 && RowList === null;
-  const firstScreenDone = !isLoading && !rowsWaitForCode && (newsListings !== null || swiperList.length > 0 || loadFailed);
+  const firstScreenDone = !isLoading && (newsListings !== null || swiperList.length > 0 || loadFailed);
   useLayoutEffect(() => {
     if (firstScreenDone) FirstRowShown.mark();
   }, [firstScreenDone]);
