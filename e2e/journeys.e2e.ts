@@ -56,7 +56,9 @@ async function openLocalFeed(page: Page): Promise<Json[]> {
 
 async function tapRow(page: Page, item: Json): Promise<void> {
   const feed = home(page).locator('[data-testid="home-scroll-view"][data-category="local"]');
-  await feed.locator('[data-testid="feed-row"]', { has: page.getByText(String(item.title), { exact: true }) }).first().click();
+  // The row's article cell: a row can also hold the banner below it, which a tap at the row's middle may hit.
+  const row = feed.locator('[data-testid="feed-row"]', { has: page.getByText(String(item.title), { exact: true }) }).first();
+  await row.getByTestId('image-text-cell').click();
 }
 
 interface AndroidRecord {
