@@ -66,8 +66,6 @@ interface Sample {
   firstRow: number;
   /** The longest main-thread task that began before the first row. */
   longestTask: number;
-  /** The same without the document's first task (its creation and first parse, which any page has). */
-  longestAfterDocument: number;
   /** Script files asked for before the first row, by path. */
   scripts: string[];
   /** Their bytes on the wire (0 from the cache). */
@@ -156,8 +154,6 @@ interface TraceEvent {
 
 interface Tasks {
   longestBeforeRow: number;
-  /** The longest before the first row but the document's first task (its creation and first parse). */
-  longestAfterDocument: number;
   tbt: number;
 }
 
@@ -168,7 +164,7 @@ interface Tasks {
  */
 function readTrace(events: TraceEvent[], firstPaintMs: number, firstRowMs: number): Tasks {
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'first-row');
-  if (!stamp) return { longestBeforeRow: 0, longestAfterDocument: 0, tbt: 0 };
+  if (!stamp) return { longestBeforeRow: 0, tbt: 0 };
   const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === stamp.pid && e.tid === stamp.tid && e.dur !== undefined)
     .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, dur: (e.dur ?? 0) / 1000 }))
@@ -178,11 +174,7 @@ function readTrace(events: TraceEvent[], firstPaintMs: number, firstRowMs: numbe
   const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === stamp.pid);
   const fcpAt = fcp ? fcp.ts / 1000 : origin + firstPaintMs;
   const rowAt = stamp.ts / 1000;
-  const beforeRow = tasks.filter((t) => t.start < rowAt);
-  const longestBeforeRow = beforeRow.reduce((m, t) => Math.max(m, t.dur), 0);
-  const parse = events.find((e) => e.name === 'ParseHTML' && e.pid === stamp.pid && e.tid === stamp.tid);
-  const documentTask = parse ? beforeRow.find((t) => t.start <= parse.ts / 1000 && parse.ts / 1000 < t.end) : undefined;
-  const longestAfterDocument = beforeRow.filter((t) => t !== documentTask).reduce((m, t) => Math.max(m, t.dur), 0);
+  const longestBeforeRow = tasks.filter((t) => t.start < rowAt).reduce((m, t) => Math.max(m, t.dur), 0);
   const long = tasks.filter((t) => t.dur > LONG_TASK_MS && t.end > fcpAt);
   let tti = fcpAt;
   for (const t of long) {
@@ -195,7 +187,7 @@ function readTrace(events: TraceEvent[], firstPaintMs: number, firstRowMs: numbe
     const from = Math.max(t.start, fcpAt);
     tbt += Math.max(0, t.end - from - LONG_TASK_MS);
   }
-  return { longestBeforeRow, longestAfterDocument, tbt };
+  return { longestBeforeRow, tbt };
 }
 
 async function throttle(cdp: Cdp): Promise<void> {
@@ -231,7 +223,6 @@ async function measurePage(browser: Browser, context: BrowserContext, url: strin
       firstPaint,
       firstRow,
       longestTask: tasks.longestBeforeRow,
-      longestAfterDocument: tasks.longestAfterDocument,
       scripts: before.map(([name]) => new URL(name).pathname),
       scriptWireBytes: before.reduce((sum, [, , size]) => sum + size, 0),
       tbt: untilQuiet ? tasks.tbt : null,
@@ -383,7 +374,6 @@ export async function runFirstView(): Promise<FirstViewResult> {
         `static runs, cold: ${list(runs.staticCold)}; warm: ${list(runs.staticWarm)}`,
         `longest main-thread task before the first row, per app run (cold, then warm): ${tasks.map(ms).join(', ')}`,
         `longest main-thread task before the first row, per static copy run (cold, then warm): ${[...runs.staticCold, ...runs.staticWarm].map((s) => ms(s.longestTask)).join(', ')}`,
-        `the same without the document's first task (its creation and first parse), per app run: ${[...runs.appCold, ...runs.appWarm].map((s) => ms(s.longestAfterDocument)).join(', ')}; per static copy run: ${[...runs.staticCold, ...runs.staticWarm].map((s) => ms(s.longestAfterDocument)).join(', ')}`,
         `total blocking time, cold, per run (first contentful paint to a ${QUIET_MS / 1000} s window without a long task, from the trace): ${runs.appCold.map((s) => ms(s.tbt ?? 0)).join(', ')}`,
         `script asked for before the first row, cold: ${kb(gzipBefore)} gzip in ${filesBefore} files (${kb(med(runs.appCold, 'scriptWireBytes'))} on the wire): ${lastFiles.join(', ')}`,
         `static copy: ${kb(staticCss)} of HTML and CSS before compression`,
