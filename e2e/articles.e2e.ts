@@ -106,7 +106,11 @@ describe('what a video article asks the API', () => {
     } else {
       await expect.poll(async () => (await articleRequests()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(order.length);
     }
-    expect((await articleRequests()).slice(0, order.length)).toEqual(order);
+    // The page starts the first three in this order; they go on connections of their own, so the
+    // API may get them in another. Android's second player data comes at play time, after them.
+    const got = (await articleRequests()).slice(0, order.length);
+    expect([...got].sort()).toEqual([...order].sort());
+    if (platform === 'android') expect(got.at(-1)).toBe('player data');
   });
 });
 
