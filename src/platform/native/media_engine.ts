@@ -24,6 +24,7 @@
 //   under the app's poster, so that a play opening with the ad starts from decoded data; that
 //   play's first frame is its start. While the ad plays, an HLS content fetches its playlist
 //   and first segment, and attaches to them when the ad ends.
+import { fetchClip } from './ad_clip_ahead';
 import { registerTestReset } from '@/platform/test_reset';
 import styles from './media_engine.module.css';
 import { icon, PlayerControls, type ControlKind, type ControlsMenu, type ControlsMenuKind } from './player_controls';
@@ -64,12 +65,7 @@ export function prepareMedia(adClip: string, fetched?: Promise<Blob>): void {
   void loadHls().catch(() => undefined);
   const url = safeMediaUrl(adClip);
   if (!url || keptClips.has(url)) return;
-  const bytes =
-    fetched ??
-    fetch(url).then((response) => {
-      if (!response.ok) throw new Error(`ad clip ${response.status}`);
-      return response.blob();
-    });
+  const bytes = fetched ?? fetchClip(url);
   keptClips.set(
     url,
     bytes
