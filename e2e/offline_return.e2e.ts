@@ -52,7 +52,7 @@ describe.each(['android', 'ios'] as const)('back online on %s', (platform) => {
     const row = home(page).locator('[data-testid="home-scroll-view"][data-category="local"] [data-testid="feed-row"]').first();
     // The article's code is asked for and lost. The code fetched ahead when idle may be lost the
     // same way first, so the wait is for the page's own failure.
-    await row.click();
+    await row.getByTestId('image-text-cell').click();
     const route = page.locator('[data-route="NewsDetailPageView"]');
     await route.getByTestId('route-load-failed').waitFor();
     await goOffline(page, context);
@@ -177,7 +177,7 @@ describe.each(['android', 'ios'] as const)('back online on %s', (platform) => {
     await row.waitFor();
     // Tapped online while the chunks still fail: the article and its player load with the flaps.
     flapping.now = true;
-    await row.click();
+    await row.getByTestId('image-text-cell').click();
     await page.locator('[data-route="NewsDetailPageView"]').waitFor();
     await goOffline(page, context);
     flapping.now = false;
